@@ -1,0 +1,10 @@
+import type { SecureStore as Store } from './secureStore.types';
+
+// A browser has no secure enclave; local storage is what the web build can keep
+// between visits. Access can throw (private mode, storage disabled), which the
+// promise turns into a rejection like the native store's.
+export const secureStore: Store = {
+  getItem: async (key) => window.localStorage.getItem(key),
+  setItem: async (key, value) => window.localStorage.setItem(key, value),
+  deleteItem: async (key) => window.localStorage.removeItem(key),
+};

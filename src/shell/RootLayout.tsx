@@ -1,0 +1,100 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useFonts } from 'expo-font';
+import { DarkTheme, Stack, ThemeProvider } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useState } from 'react';
+import { I18nManager, Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useUnreadStore } from '@/notifications/unread';
+import { AlertHost } from '@/platform/alert';
+import { useAuthStore } from '@/service/auth';
+import { createQueryClient } from '@/service/queryClient';
+import { AnimatedSplash } from '@/update/AnimatedSplash';
+import { UpdateGate } from '@/update/UpdateGate';
+
+import { AppHeader } from './AppHeader';
+
+// Runs when the root code is first loaded, before any screen: the system splash
+// stays until our own splash takes over, and the layout is right to left from
+// the very first frame.
+SplashScreen.preventAutoHideAsync().catch(() => {});
+if (Platform.OS === 'web') {
+  if (typeof document !== 'undefined') {
+    document.documentElement.setAttribute('dir', 'rtl');
+    document.documentElement.setAttribute('lang', 'fa');
+  }
+} else {
+  I18nManager.allowRTL(true);
+  I18nManager.forceRTL(true);
+}
+
+const queryClient = createQueryClient();
+
+export const FONT_FILES = {
+  Vazirmatn: require('../../assets/fonts/Vazirmatn-FD-Regular.ttf'),
+  'Vazirmatn-Bold': require('../../assets/fonts/Vazirmatn-FD-Bold.ttf'),
+  'Vazirmatn-Black': require('../../assets/fonts/Vazirmatn-FD-Black.ttf'),
+  IRANSansWeb: require('../../assets/fonts/Vazirmatn-FD-Regular.ttf'),
+  'IRANSansWeb-Medium': require('../../assets/fonts/Vazirmatn-FD-Bold.ttf'),
+};
+
+const navigationTheme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: '#05060A', card: '#05060A' },
+};
+
+export function RootLayout() {
+  const [fontsLoaded, fontError] = useFonts(FONT_FILES);
+  const hydrated = useAuthStore((s) => s.hydrated);
+  const token = useAuthStore((s) => s.token);
+  const [splashDone, setSplashDone] = useState(false);
+
+  useEffect(() => {
+    void useAuthStore.getState().hydrate();
+    void useUnreadStore.getState().hydrate();
+  }, []);
+
+  // A font that cannot be registered must not keep the customer on the splash
+  // for ever; the system font stands in.
+  const fontsReady = fontsLoaded || fontError != null;
+  const ready = hydrated && fontsReady;
+  const onSplashDone = useCallback(() => setSplashDone(true), []);
+
+  return (
+    <SafeAreaProvider>
+      <QueryClientProvider client={queryClient}>
+        <ThemeProvider value={navigationTheme}>
+          <StatusBar style="light" />
+          <View style={styles.root}>
+            {ready ? (
+              <Stack
+                screenOptions={{
+                  header: ({ options }) => <AppHeader title={options.title} />,
+                  contentStyle: { backgroundColor: '#05060A' },
+                }}>
+                <Stack.Protected guard={token !== null}>
+                  <Stack.Screen name="(app)" options={{ headerShown: false }} />
+                </Stack.Protected>
+                <Stack.Protected guard={token === null}>
+                  <Stack.Screen name="login" options={{ title: 'ورود' }} />
+                </Stack.Protected>
+                <Stack.Screen name="track/[token]" options={{ title: 'پیگیری بار' }} />
+              </Stack>
+            ) : null}
+            {splashDone ? <UpdateGate /> : null}
+            {!splashDone ? (
+              <AnimatedSplash fontsLoaded={fontsReady} ready={ready} onDone={onSplashDone} />
+            ) : null}
+            <AlertHost />
+          </View>
+        </ThemeProvider>
+      </QueryClientProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#05060A', overflow: 'hidden' },
+});
