@@ -18,8 +18,8 @@ module.exports = {
       roots: ['<rootDir>/server'],
       testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      // jose ships ES modules only; Jest's CommonJS runtime needs it transformed too.
-      transformIgnorePatterns: ['/node_modules/(?!jose/)'],
+      // jose and cookie (under fastify's inject) ship ES modules only; Jest's CommonJS runtime needs them transformed.
+      transformIgnorePatterns: ['/node_modules/(?!(jose|cookie)/)'],
     },
   ],
 };

@@ -16,5 +16,5 @@ export function AnimatedSplash({ ready, onDone }: Props) {
 }
 
 const styles = StyleSheet.create({
-  cover: { ...StyleSheet.absoluteFillObject, backgroundColor: '#05060A' },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: '#05060A' },
 });

@@ -1,0 +1,5 @@
+import { LoginScreen } from '@/service/LoginScreen';
+
+export default function LoginRoute() {
+  return <LoginScreen />;
+}

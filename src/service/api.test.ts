@@ -1,0 +1,179 @@
+/**
+ * @jest-environment node
+ */
+// A real HTTP server on the loopback interface: the headers and the 401 rule are
+// checked on the wire, not on axios' config objects.
+import http, { type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { AxiosError } from 'axios';
+
+import { appVersion } from '@/platform/appInfo';
+
+import { api, apiErrorMessage, GENERIC_ERROR } from './api';
+import { useAuthStore } from './auth';
+
+jest.mock('@/platform/appInfo', () => ({ appVersion: jest.fn(() => '1.2.3') }));
+
+const mockedAppVersion = appVersion as jest.MockedFunction<typeof appVersion>;
+
+type Seen = { path: string; headers: IncomingHttpHeaders };
+
+let server: http.Server;
+let origin: string;
+const seen: Seen[] = [];
+
+const ANSWERS: Record<string, { status: number; body: unknown }> = {
+  '/api/ok': { status: 200, body: { ok: true } },
+  '/api/unauthorized': { status: 401, body: { message: 'Unauthorized' } },
+  '/api/forbidden': { status: 403, body: { message: 'Forbidden' } },
+  '/api/broken': { status: 500, body: { message: ['boom', 'second'] } },
+};
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    seen.push({ path: req.url ?? '', headers: req.headers });
+    const answer = ANSWERS[req.url ?? ''] ?? { status: 404, body: { message: 'Not found' } };
+    res.writeHead(answer.status, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(answer.body));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+let logout: jest.Mock<Promise<void>, []>;
+
+beforeEach(() => {
+  seen.length = 0;
+  api.defaults.baseURL = `${origin}/api`;
+  // The Node adapter, whatever the preset's globals offer.
+  api.defaults.adapter = 'http';
+  mockedAppVersion.mockReturnValue('1.2.3');
+  logout = jest.fn(async () => {});
+  useAuthStore.setState({ token: null, customer: null, hydrated: true, logout });
+});
+
+function lastHeaders(): IncomingHttpHeaders {
+  expect(seen.length).toBeGreaterThan(0);
+  return seen[seen.length - 1].headers;
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<AxiosError> {
+  try {
+    await promise;
+  } catch (error) {
+    expect(error).toBeInstanceOf(AxiosError);
+    return error as AxiosError;
+  }
+  throw new Error('the request was expected to fail');
+}
+
+describe('request headers', () => {
+  it('sends no Authorization header at all while signed out', async () => {
+    await api.get('/ok');
+    expect('authorization' in lastHeaders()).toBe(false);
+  });
+
+  it('reads the token at send time, request by request', async () => {
+    useAuthStore.setState({ token: 'first.token' });
+    await api.get('/ok');
+    expect(lastHeaders().authorization).toBe('Bearer first.token');
+
+    useAuthStore.setState({ token: 'second.token' });
+    await api.post('/ok', { a: 1 });
+    expect(lastHeaders().authorization).toBe('Bearer second.token');
+
+    useAuthStore.setState({ token: null });
+    await api.get('/ok');
+    expect('authorization' in lastHeaders()).toBe(false);
+  });
+
+  it('drops an Authorization header a caller passed when signed out', async () => {
+    await api.get('/ok', { headers: { Authorization: 'Bearer stale' } });
+    expect('authorization' in lastHeaders()).toBe(false);
+  });
+
+  it('carries the version name the platform reports, and none when it reports none', async () => {
+    await api.get('/ok');
+    expect(lastHeaders()['x-app-version']).toBe('1.2.3');
+
+    mockedAppVersion.mockReturnValue(null);
+    await api.get('/ok');
+    expect('x-app-version' in lastHeaders()).toBe(false);
+  });
+});
+
+describe('response handling', () => {
+  it('passes a success through with the parsed body', async () => {
+    const response = await api.get('/ok');
+    expect(response.data).toEqual({ ok: true });
+    expect(logout).not.toHaveBeenCalled();
+  });
+
+  it('signs out on 401 and still hands the failure to the caller', async () => {
+    useAuthStore.setState({ token: 'revoked.token' });
+    const error = await failureOf(api.get('/unauthorized'));
+    expect(error.response?.status).toBe(401);
+    expect(error.response?.data).toEqual({ message: 'Unauthorized' });
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not wait for the sign-out to finish before failing the call', async () => {
+    logout.mockImplementation(() => new Promise<void>(() => {}));
+    const error = await failureOf(api.post('/unauthorized', {}));
+    expect(error.response?.status).toBe(401);
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['/forbidden', 403],
+    ['/broken', 500],
+    ['/missing', 404],
+  ])('passes %s (%p) through without signing out', async (path, status) => {
+    const error = await failureOf(api.get(path));
+    expect(error.response?.status).toBe(status);
+    expect(logout).not.toHaveBeenCalled();
+  });
+
+  it('passes a transport failure through without a response and without signing out', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+
+    const error = await failureOf(api.get(`http://127.0.0.1:${port}/api/ok`));
+    expect(error.response).toBeUndefined();
+    expect(apiErrorMessage(error)).toBe(GENERIC_ERROR);
+    expect(logout).not.toHaveBeenCalled();
+  });
+
+  it('reads the message of a real refusal', async () => {
+    const error = await failureOf(api.get('/broken'));
+    expect(apiErrorMessage(error)).toBe('boom');
+  });
+});
+
+describe('apiErrorMessage', () => {
+  const withBody = (data: unknown) => ({ response: { status: 400, data } });
+
+  it.each([
+    ['a list of two yields the first', withBody({ message: ['first', 'second'] }), undefined, 'first'],
+    ['an empty list yields the fallback', withBody({ message: [] }), undefined, GENERIC_ERROR],
+    ['an empty text is a message', withBody({ message: '' }), undefined, ''],
+    ['a text is returned as it stands', withBody({ message: 'Invalid code' }), undefined, 'Invalid code'],
+    ['a body without message yields the fallback', withBody({ error: 'x' }), undefined, GENERIC_ERROR],
+    ['a body that is not an object yields the fallback', withBody('oops'), undefined, GENERIC_ERROR],
+    ['an empty body yields the fallback', withBody(null), undefined, GENERIC_ERROR],
+    ['no response yields the fallback', new Error('Network Error'), undefined, GENERIC_ERROR],
+    ['no error at all yields the fallback', undefined, undefined, GENERIC_ERROR],
+    ['a custom fallback replaces the default', withBody({}), 'custom', 'custom'],
+    ['an empty fallback is honoured', new Error('timeout'), '', ''],
+    ['a custom fallback for an empty list', withBody({ message: [] }), '', ''],
+  ])('%s', (_name, error, fallback, expected) => {
+    expect(apiErrorMessage(error, fallback)).toBe(expected);
+  });
+});
