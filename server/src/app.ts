@@ -1,0 +1,185 @@
+import fastifyCompress from '@fastify/compress';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { Server as SocketServer } from 'socket.io';
+
+import { createAuthenticate } from './auth/authenticate';
+import { createOtpService } from './auth/otp';
+import { deriveKey, loadServiceSecret } from './auth/secret';
+import { createAuthService } from './auth/tokens';
+import { systemClock, type Clock } from './clock';
+import type { Mode, ServiceContext } from './context';
+import { emptyAllTables, openDatabase, type Db } from './db';
+import { createQueries } from './db/queries';
+import { runSeeds } from './db/seed';
+import { devPlugin } from './dev';
+import { createErrorHandler } from './errors';
+import { FaultStore, registerFaultHooks, trackTransports } from './faults';
+import { authRoutes } from './routes/auth';
+import { usersRoutes } from './routes/users';
+import { createSmsOutbox } from './sms/outbox';
+import { registerWebBuild } from './web';
+
+/** The REST resources, each a plugin mounted under "/api". A new resource adds a file and one entry. */
+export const API_ROUTES: FastifyPluginAsync[] = [authRoutes, usersRoutes];
+
+/** A realtime part (a namespace with its handlers), installed once on the shared Socket.IO server. */
+export type RealtimeModule = (io: SocketServer, ctx: ServiceContext) => void;
+
+/** Realtime parts to install; the "/tracking" namespace joins this list. */
+export const REALTIME_MODULES: RealtimeModule[] = [];
+
+export const BODY_LIMIT_BYTES = 1024 * 1024;
+
+export interface AppOptions {
+  /** Folder of the database file and the generated secret; created when missing. */
+  dataDir: string;
+  mode?: Mode;
+  /** Folder of the web export to serve, or none. */
+  webDir?: string | null;
+  clock?: Clock;
+  /** The service secret; when absent one is generated into the data folder once and kept. */
+  tokenSecret?: string;
+  /** Console sink for the SMS echo in demo mode and the access log. */
+  print?: (line: string) => void;
+  /** Error details for unexpected failures. */
+  report?: (line: string) => void;
+  /** One line per request: method, route pattern, status, time. Never headers, bodies or query. */
+  accessLog?: boolean;
+  random?: () => number;
+}
+
+export interface Service {
+  app: FastifyInstance;
+  io: SocketServer;
+  db: Db;
+  ctx: ServiceContext;
+  /** Closes sockets, the HTTP server and the database; safe to call more than once. */
+  close(): Promise<void>;
+}
+
+const stdout = (line: string) => void process.stdout.write(`${line}\n`);
+const stderr = (line: string) => void process.stderr.write(`${line}\n`);
+
+/** The JSON parser, except that an empty body reads as no body instead of a 400. */
+function tolerateEmptyJson(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body as string;
+    if (!text.trim()) return done(null, undefined);
+    return parseJson(request, text, done);
+  });
+}
+
+export async function buildApp(options: AppOptions): Promise<Service> {
+  const mode = options.mode ?? 'demo';
+  const clock = options.clock ?? systemClock;
+  const print = options.print ?? stdout;
+  const random = options.random ?? Math.random;
+
+  const db = openDatabase(options.dataDir);
+  let secret: string;
+  try {
+    secret = loadServiceSecret(options.dataDir, options.tokenSecret);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const queries = createQueries(db);
+  const auth = createAuthService({ key: deriveKey(secret, 'velnora access token'), clock, queries });
+  const sms = createSmsOutbox({ queries, clock, echo: mode === 'demo' ? print : null });
+  const otp = createOtpService({ db, queries, clock, sms, key: deriveKey(secret, 'velnora one-time code') });
+  const faults = new FaultStore();
+
+  const app = Fastify({
+    // Fastify's logger would print request headers; the access log below prints none.
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: BODY_LIMIT_BYTES,
+  });
+  const io = new SocketServer(app.server, { serveClient: false });
+  const transports = trackTransports(io);
+
+  const resetHooks: (() => void)[] = [() => faults.clear()];
+  const seed = () => runSeeds({ db, queries, mode, now: clock.now() });
+  const ctx: ServiceContext = {
+    mode,
+    clock,
+    db,
+    queries,
+    auth,
+    otp,
+    sms,
+    faults,
+    io,
+    dropSockets: () => transports.dropAll(),
+    print,
+    random,
+    reset() {
+      emptyAllTables(db);
+      seed();
+      for (const hook of resetHooks) hook();
+    },
+    onReset(hook) {
+      resetHooks.push(hook);
+    },
+  };
+  seed();
+
+  app.decorate('ctx', ctx);
+  app.decorate('authenticate', createAuthenticate(auth));
+  app.decorateRequest('customer', null as never);
+  tolerateEmptyJson(app);
+  app.setErrorHandler(createErrorHandler(options.report ?? stderr));
+
+  if (options.accessLog) {
+    app.addHook('onResponse', async (request, reply) => {
+      const route = request.routeOptions.url ?? '(no route)';
+      print(`${request.method} ${route} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+
+  // Stop realtime connections before the HTTP server waits for its connections to end.
+  app.addHook('preClose', async () => {
+    io.engine.close();
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  try {
+    await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
+
+    await app.register(
+      async (api) => {
+        registerFaultHooks(api, faults, random);
+        for (const routes of API_ROUTES) await api.register(routes);
+      },
+      { prefix: '/api' },
+    );
+
+    // The service has no production mode: the dev API belongs to both of its modes, and in demo
+    // mode it guards itself to loopback.
+    await app.register(devPlugin, { prefix: '/dev' });
+
+    await registerWebBuild(app, options.webDir ?? null);
+
+    for (const install of REALTIME_MODULES) install(io, ctx);
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+
+  let closing: Promise<void> | null = null;
+  return {
+    app,
+    io,
+    db,
+    ctx,
+    close() {
+      closing ??= app.close();
+      return closing;
+    },
+  };
+}

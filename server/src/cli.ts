@@ -1,0 +1,82 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { MODES, type Mode } from './context';
+
+export interface StartSettings {
+  port: number;
+  host: string;
+  dataDir: string;
+  mode: Mode;
+  webDir: string | null;
+  tokenSecret?: string;
+}
+
+export const USAGE = 'usage: npm run service -- [--port N] [--data DIR] [--mode demo|test] [--web DIR] [--host H]';
+
+export const DEFAULTS = { port: 8787, host: '127.0.0.1', dataDir: '.data', mode: 'demo', webDir: 'dist' } as const;
+
+const FLAGS = { '--port': 'port', '--data': 'dataDir', '--mode': 'mode', '--web': 'webDir', '--host': 'host' } as const;
+type Key = (typeof FLAGS)[keyof typeof FLAGS];
+
+const ENV: Partial<Record<Key, string>> = {
+  port: 'VELNORA_PORT',
+  dataDir: 'VELNORA_DATA_DIR',
+  mode: 'VELNORA_MODE',
+  webDir: 'VELNORA_WEB_DIR',
+};
+
+export class UsageError extends Error {}
+
+/**
+ * Start settings from flags, then the environment, then defaults. Paths resolve against `cwd`.
+ * The default web folder is used only when it exists; one that was asked for must exist.
+ */
+export function resolveStartSettings(
+  argv: readonly string[],
+  env: NodeJS.ProcessEnv,
+  cwd: string = process.cwd(),
+): StartSettings {
+  const given: Partial<Record<Key, string>> = {};
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, inline] = argv[i].split(/=(.*)/s, 2);
+    const key = FLAGS[flag as keyof typeof FLAGS];
+    if (!key) throw new UsageError(`unknown option ${argv[i]}`);
+    const value = inline ?? argv[++i];
+    if (value === undefined || value === '') throw new UsageError(`${flag} needs a value`);
+    given[key] = value;
+  }
+  const pick = (key: Key): string | undefined => given[key] ?? (ENV[key] ? env[ENV[key]!] || undefined : undefined);
+
+  const portText = pick('port') ?? String(DEFAULTS.port);
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port > 65535) throw new UsageError(`invalid port ${portText}`);
+
+  const mode = pick('mode') ?? DEFAULTS.mode;
+  if (!(MODES as readonly string[]).includes(mode)) throw new UsageError(`invalid mode ${mode}`);
+
+  const webGiven = pick('webDir');
+  let webDir: string | null;
+  if (webGiven) {
+    webDir = path.resolve(cwd, webGiven);
+    if (!fs.existsSync(path.join(webDir, 'index.html'))) {
+      throw new UsageError(`no web build at ${webDir} (index.html missing)`);
+    }
+  } else {
+    const fallback = path.resolve(cwd, DEFAULTS.webDir);
+    webDir = fs.existsSync(path.join(fallback, 'index.html')) ? fallback : null;
+  }
+
+  return {
+    port,
+    host: pick('host') ?? DEFAULTS.host,
+    dataDir: path.resolve(cwd, pick('dataDir') ?? DEFAULTS.dataDir),
+    mode: mode as Mode,
+    webDir,
+    tokenSecret: env.VELNORA_TOKEN_SECRET || undefined,
+  };
+}
+
+export function listeningUrl(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}

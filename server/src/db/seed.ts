@@ -1,0 +1,52 @@
+import type { Mode } from '../context';
+import type { Db } from './index';
+import type { Queries } from './queries';
+
+export interface SeedContext {
+  db: Db;
+  queries: Queries;
+  mode: Mode;
+  now: number;
+}
+
+/**
+ * Data a fresh or reset database starts with. Each seed runs at every start and after every
+ * reset, so it must leave existing rows alone (insert only what is missing). Reference data
+ * that the application needs runs in both modes; sample data for demos only in demo mode, so
+ * tests start from an empty customer list.
+ */
+export interface Seed {
+  name: string;
+  modes: readonly Mode[];
+  run(ctx: SeedContext): void;
+}
+
+export const DEMO_CUSTOMERS = [
+  { phone: '09120000001', name: 'سارا محمدی', profileCity: 'شیراز', profileEmail: 'sara@example.com' },
+  // No name on record, so a demo can show the profile gate before the first order.
+  { phone: '09120000002', name: null, profileCity: null, profileEmail: null },
+] as const;
+
+export const SEEDS: Seed[] = [
+  {
+    name: 'demo customers',
+    modes: ['demo'],
+    run({ queries, now }) {
+      for (const demo of DEMO_CUSTOMERS) {
+        if (queries.customers.byPhone(demo.phone)) continue;
+        const customer = queries.customers.create({ phone: demo.phone, now });
+        queries.customers.updateProfile(
+          customer.id,
+          { name: demo.name, profileCity: demo.profileCity, profileEmail: demo.profileEmail },
+          now,
+        );
+      }
+    },
+  },
+];
+
+export function runSeeds(ctx: SeedContext, seeds: Seed[] = SEEDS): void {
+  ctx.db.transaction(() => {
+    for (const seed of seeds) if (seed.modes.includes(ctx.mode)) seed.run(ctx);
+  })();
+}

@@ -1,0 +1,66 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+export const MESSAGES = {
+  badRequest: 'درخواست نامعتبر است.',
+  notFound: 'یافت نشد.',
+  unauthorized: 'ورود شما معتبر نیست. دوباره وارد شوید.',
+  tooLarge: 'حجم درخواست بیش از حد مجاز است.',
+  unsupportedType: 'نوع محتوای درخواست پشتیبانی نمی‌شود.',
+  server: 'خطای سرور',
+} as const;
+
+/** A refusal worded for the customer; the error handler answers it as `{ message }`. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+// Schema-level messages win over this one, so schemas word only the refusals a customer may
+// meet; every other shape error falls back to the generic text.
+const FALLBACK_ERROR = { error: () => MESSAGES.badRequest };
+
+/** Parses outside input or throws a 400 carrying the first problem's message. */
+export function parseWith<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
+  const result = schema.safeParse(value, FALLBACK_ERROR);
+  if (!result.success) {
+    throw new HttpError(400, result.error.issues[0]?.message ?? MESSAGES.badRequest);
+  }
+  return result.data;
+}
+
+function clientErrorMessage(status: number): string {
+  if (status === 401) return MESSAGES.unauthorized;
+  if (status === 404) return MESSAGES.notFound;
+  if (status === 413) return MESSAGES.tooLarge;
+  if (status === 415) return MESSAGES.unsupportedType;
+  return MESSAGES.badRequest;
+}
+
+/**
+ * One answer shape for every failure. Fastify's own refusals (broken JSON, oversized body) keep
+ * their status with a readable message; anything unexpected is a bare 500 with no detail, the
+ * detail goes to the server's error stream.
+ */
+export function createErrorHandler(report: (line: string) => void) {
+  return function errorHandler(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
+    }
+    if (error instanceof z.ZodError) {
+      return reply.code(400).send({ message: error.issues[0]?.message ?? MESSAGES.badRequest });
+    }
+    const status = (error as FastifyError).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      return reply.code(status).send({ message: clientErrorMessage(status) });
+    }
+    report(`error ${request.method} ${request.routeOptions.url ?? '(no route)'}: ${error.stack ?? error.message}`);
+    return reply.code(500).send({ message: MESSAGES.server });
+  };
+}

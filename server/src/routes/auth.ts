@@ -1,0 +1,44 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+
+import { OTP_MESSAGES, OTP_RULES } from '../auth/otp';
+import { parseWith } from '../errors';
+import { iranMobileSchema } from '../phone';
+
+const role = z.literal('customer', { error: 'نقش کاربر نامعتبر است.' });
+
+const requestBody = z.object({ phone: iranMobileSchema, role });
+
+const verifyBody = z.object({
+  phone: iranMobileSchema,
+  role,
+  code: z.string({ error: OTP_MESSAGES.invalid }).regex(new RegExp(`^\\d{${OTP_RULES.length}}$`), {
+    error: OTP_MESSAGES.invalid,
+  }),
+  // Invite codes are printed in capitals; accept them however they were typed.
+  referralCode: z
+    .string()
+    .max(64)
+    .nullish()
+    .transform((v) => v?.trim().toUpperCase() || undefined),
+});
+
+/**
+ * Sign-in by one-time code. Neither call ever answers 401: the application ends the session on
+ * any 401, and these refusals must reach the login screen as messages instead.
+ */
+export const authRoutes: FastifyPluginAsync = async (app) => {
+  const { otp, auth } = app.ctx;
+
+  app.post('/auth/otp/request', async (request) => {
+    const { phone } = parseWith(requestBody, request.body);
+    otp.request(phone);
+    return { ok: true };
+  });
+
+  app.post('/auth/otp/verify', async (request) => {
+    const { phone, code, referralCode } = parseWith(verifyBody, request.body);
+    const customer = otp.verify({ phone, code, referralCode });
+    return { accessToken: await auth.issueToken(customer) };
+  });
+};

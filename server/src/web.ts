@@ -1,0 +1,54 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import path from 'node:path';
+
+import { MESSAGES } from './errors';
+
+/** Paths the service answers itself; a miss there is a JSON 404, never the application page. */
+export const SERVICE_PREFIXES = ['/api', '/dev', '/socket.io', '/downloads'] as const;
+
+/**
+ * Where the web export puts files whose names carry a content hash: safe to cache for good.
+ * A miss there is a 404 too, since answering a script request with the page only hides the fault.
+ */
+export const HASHED_ASSET_PREFIXES = ['/_expo/static', '/assets'] as const;
+
+export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable';
+
+function under(pathname: string, prefixes: readonly string[]): boolean {
+  return prefixes.some((p) => pathname === p || pathname.startsWith(`${p}/`));
+}
+
+/** Whether a GET for this path should open the application page when no file matches. */
+export function opensApplicationPage(url: string): boolean {
+  const pathname = url.split('?')[0];
+  return !under(pathname, SERVICE_PREFIXES) && !under(pathname, HASHED_ASSET_PREFIXES);
+}
+
+/**
+ * Serves the web build, and answers every other miss: the application page for paths of the
+ * application ("/track/abc", "/login?ref=X"), a JSON 404 for everything else.
+ */
+export async function registerWebBuild(app: FastifyInstance, webDir: string | null): Promise<void> {
+  if (webDir) {
+    const root = path.resolve(webDir);
+    await app.register(fastifyStatic, {
+      root,
+      wildcard: true,
+      // Set by hand below; the default "max-age=0" would fight the immutable header.
+      cacheControl: false,
+      setHeaders(res, filePath) {
+        const relative = `/${path.relative(root, filePath).split(path.sep).join('/')}`;
+        res.setHeader('cache-control', under(relative, HASHED_ASSET_PREFIXES) ? IMMUTABLE_CACHE : 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const isRead = request.method === 'GET' || request.method === 'HEAD';
+    if (webDir && isRead && opensApplicationPage(request.url)) {
+      return reply.code(200).sendFile('index.html');
+    }
+    return reply.code(404).send({ message: MESSAGES.notFound });
+  });
+}

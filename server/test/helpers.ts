@@ -1,0 +1,79 @@
+import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildApp, type AppOptions, type Service } from '../src/app';
+import { ManualClock } from '../src/clock';
+
+export interface TestService extends Service {
+  clock: ManualClock;
+  dataDir: string;
+  /** Lines the service printed to its console. */
+  printed: string[];
+  /** Lines the service reported as unexpected errors. */
+  reported: string[];
+  request(options: InjectOptions): Promise<LightMyRequestResponse>;
+  /** A customer made through the dev API, with a valid token. */
+  customer(
+    phone?: string,
+    extra?: { name?: string | null; blocked?: boolean },
+  ): Promise<{ id: number; phone: string; token: string }>;
+  /** Sends a code to the number and answers the code the outbox holds. */
+  requestCode(phone: string): Promise<string>;
+  stop(): Promise<void>;
+}
+
+export function tempDir(prefix = 'velnora-test-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+export async function startService(options: Partial<AppOptions> = {}): Promise<TestService> {
+  const dataDir = options.dataDir ?? tempDir();
+  const clock = options.clock instanceof ManualClock ? options.clock : new ManualClock();
+  const printed: string[] = [];
+  const reported: string[] = [];
+  const service = await buildApp({
+    mode: 'test',
+    print: (line) => printed.push(line),
+    report: (line) => reported.push(line),
+    ...options,
+    dataDir,
+    clock,
+  }).catch((error: unknown) => {
+    if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  });
+  const request = (o: InjectOptions) => service.app.inject(o);
+  return {
+    ...service,
+    clock,
+    dataDir,
+    printed,
+    reported,
+    request,
+    async customer(phone = '09120001000', extra = {}) {
+      const res = await request({ method: 'POST', url: '/dev/customers', payload: { phone, ...extra } });
+      if (res.statusCode !== 200) throw new Error(`dev customer: ${res.statusCode} ${res.body}`);
+      return res.json();
+    },
+    async requestCode(phone) {
+      const res = await request({ method: 'POST', url: '/api/auth/otp/request', payload: { phone, role: 'customer' } });
+      if (res.statusCode !== 200) throw new Error(`otp request: ${res.statusCode} ${res.body}`);
+      return (await request({ method: 'GET', url: `/dev/sms?phone=${encodeURIComponent(phone)}` })).json().code;
+    },
+    async stop() {
+      await service.close();
+      if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function bearer(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}` };
+}
+
+/** The payload of a token, read without checking it, as the application reads it. */
+export function claimsOf(token: string): Record<string, unknown> {
+  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+}

@@ -1,0 +1,109 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { IMMUTABLE_CACHE } from '../src/web';
+import { startService, tempDir, type TestService } from './helpers';
+
+const INDEX = '<!doctype html><html lang="fa" dir="rtl"><body><div id="root"></div></body></html>';
+const BUNDLE = `console.log(${JSON.stringify('ولنورا '.repeat(2000))});`;
+
+function writeWebBuild(): string {
+  const root = tempDir('velnora-web-');
+  const files: Record<string, string> = {
+    'index.html': INDEX,
+    '_expo/static/js/web/entry-0123abcd.js': BUNDLE,
+    'assets/fonts/Vazirmatn.5f2e.ttf': 'font',
+    'favicon.ico': 'icon',
+  };
+  for (const [name, text] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
+    fs.writeFileSync(path.join(root, name), text);
+  }
+  return root;
+}
+
+let webDir: string;
+let svc: TestService;
+beforeAll(async () => {
+  webDir = writeWebBuild();
+  svc = await startService({ webDir });
+});
+afterAll(async () => {
+  await svc.stop();
+  fs.rmSync(webDir, { recursive: true, force: true });
+});
+
+const get = (url: string, headers: Record<string, string> = {}) => svc.request({ method: 'GET', url, headers });
+
+describe('the web build', () => {
+  it.each(['/', '/index.html', '/track/abc123', '/login?ref=VLAB2345', '/order/42', '/tools/radio'])(
+    '%s opens the application page, never cached',
+    async (url) => {
+      const res = await get(url);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(res.body).toBe(INDEX);
+    },
+  );
+
+  it.each(['/_expo/static/js/web/entry-0123abcd.js', '/assets/fonts/Vazirmatn.5f2e.ttf'])(
+    'serves the hashed file %s as immutable',
+    async (url) => {
+      const res = await get(url);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['cache-control']).toBe(IMMUTABLE_CACHE);
+    },
+  );
+
+  it('serves other files without long caching', async () => {
+    const res = await get('/favicon.ico');
+    expect([res.statusCode, res.body, res.headers['cache-control']]).toEqual([200, 'icon', 'no-cache']);
+  });
+
+  it.each([
+    ['br', zlib.brotliDecompressSync],
+    ['gzip', zlib.gunzipSync],
+  ] as const)('compresses with %s when the browser accepts it', async (encoding, decompress) => {
+    const res = await get('/_expo/static/js/web/entry-0123abcd.js', { 'accept-encoding': `${encoding}` });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(BUNDLE) / 4);
+    expect(decompress(res.rawPayload).toString('utf8')).toBe(BUNDLE);
+  });
+
+  it.each([
+    ['a service path', '/api/nothing'],
+    ['the dev API', '/dev/nothing'],
+    ['the socket path', '/socket.io/x'],
+    ['downloads', '/downloads/customer-version.json'],
+    ['a missing hashed file', '/_expo/static/js/web/entry-gone.js'],
+    ['a missing asset', '/assets/gone.png'],
+  ])('answers %s without a file with a JSON 404, not the page', async (_, url) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ message: 'یافت نشد.' });
+  });
+
+  it('does not open the page for other methods', async () => {
+    expect((await svc.request({ method: 'POST', url: '/track/abc' })).statusCode).toBe(404);
+  });
+
+  it('keeps requests inside the build folder', async () => {
+    const res = await get('/..%2f..%2fetc%2fpasswd');
+    expect(res.body).not.toContain('root:');
+  });
+});
+
+describe('without a web build', () => {
+  it('answers application paths with a JSON 404', async () => {
+    const bare = await startService();
+    try {
+      const res = await bare.request({ method: 'GET', url: '/track/abc' });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({ message: expect.any(String) });
+    } finally {
+      await bare.stop();
+    }
+  });
+});
