@@ -1,0 +1,21 @@
+// The one completeness rule of the customer profile, and the name the profile gate saves.
+
+/** Characters (not UTF-16 units) of the text after trimming; anything but text counts as empty. */
+export function trimmedLength(text: unknown): number {
+  return typeof text === 'string' ? [...text.trim()].length : 0;
+}
+
+/** A name counts as given when it has at least 2 characters after trimming. */
+export function isProfileComplete(name: unknown): boolean {
+  return trimmedLength(name) >= 2;
+}
+
+/** The name the profile gate saves: both parts trimmed, joined by one space. */
+export function gateName(first: string, last: string): string {
+  return `${first.trim()} ${last.trim()}`;
+}
+
+/** The gate's save button: both names given, and no save running. */
+export function canSaveGate(first: string, last: string, saving: boolean): boolean {
+  return !saving && isProfileComplete(first) && isProfileComplete(last);
+}

@@ -1,0 +1,64 @@
+import { type DriverPosition, isValidDriverPosition, mergeDriverPosition } from './driverLocationMerge';
+
+const at = (time: string, online = true, latitude = 29.6): DriverPosition => ({
+  latitude,
+  longitude: 52.5,
+  recordedAt: `2025-03-01T${time}Z`,
+  online,
+});
+
+describe('mergeDriverPosition', () => {
+  const live = at('10:00:05', true, 1);
+
+  it.each<[string, boolean, DriverPosition | null, unknown, DriverPosition | null]>([
+    ['a live fix beats an older poll', true, live, at('10:00:00', false, 2), live],
+    ['a later poll beats the live fix', true, live, at('10:00:10', true, 3), at('10:00:10', true, 3)],
+    ['equal times keep the live fix', true, live, at('10:00:05', true, 4), live],
+    [
+      'an earlier offline poll does not replace a later live fix',
+      true,
+      at('10:05:00'),
+      at('10:04:00', false),
+      at('10:05:00'),
+    ],
+    ['only a poll', true, null, at('10:00:00', false), at('10:00:00', false)],
+    ['only a live fix', true, live, null, live],
+    ['neither', true, null, null, null],
+    ['disabled yields none even with both', false, live, at('10:00:10'), null],
+    ['disabled yields none with only a poll', false, null, at('10:00:10'), null],
+    ['an empty polled body counts as none', true, live, '', live],
+    ['a malformed poll counts as none', true, null, { latitude: '29.6', longitude: 52.5 }, null],
+    ['an unreadable poll time never wins', true, live, { ...at('10:00:10'), recordedAt: 'yesterday' }, live],
+    [
+      'an unreadable live time loses to a readable poll',
+      true,
+      { ...live, recordedAt: '' },
+      at('09:00:00', false),
+      at('09:00:00', false),
+    ],
+  ])('%s', (_name, enabled, fix, polled, expected) => {
+    expect(mergeDriverPosition(enabled, fix, polled)).toEqual(expected);
+  });
+
+  it('compares instants, not texts, across zone offsets', () => {
+    const fix = { ...live, recordedAt: '2025-03-01T10:00:05Z' };
+    const polled = { ...at('00:00:00', false, 9), recordedAt: '2025-03-01T13:40:00+03:30' };
+    expect(mergeDriverPosition(true, fix, polled)).toBe(polled);
+  });
+});
+
+describe('isValidDriverPosition', () => {
+  it.each([
+    [at('10:00:00'), true],
+    [{ latitude: 0, longitude: 0, recordedAt: 'x', online: false }, true],
+    [null, false],
+    ['', false],
+    [{}, false],
+    [{ latitude: 29.6, longitude: null, recordedAt: 'x', online: true }, false],
+    [{ latitude: Number.NaN, longitude: 52.5, recordedAt: 'x', online: true }, false],
+    [{ latitude: 29.6, longitude: 52.5, online: true }, false],
+    [{ latitude: 29.6, longitude: 52.5, recordedAt: 'x' }, false],
+  ])('%p is valid: %p', (body, valid) => {
+    expect(isValidDriverPosition(body)).toBe(valid);
+  });
+});

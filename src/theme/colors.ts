@@ -1,0 +1,36 @@
+// One appearance only: the device's light or dark setting is never read.
+
+export const Colors = {
+  dark: {
+    text: '#ffffff',
+    textSecondary: '#B0B4BA',
+    background: '#05060A',
+    backgroundElement: '#12141B',
+    backgroundSelected: '#252834',
+  },
+} as const;
+
+export type ThemePalette = (typeof Colors)['dark'];
+export type ThemeColor = keyof ThemePalette;
+
+/**
+ * Six-digit tones, so that a two-digit alpha can be appended for a tint
+ * (`Brand.danger + '1A'` is about 10 percent).
+ */
+export const Brand = {
+  primary: '#FFFFFF',
+  onPrimary: '#000000',
+  success: '#16A34A',
+  warning: '#B45309',
+  danger: '#DC2626',
+  accent: '#E02B20',
+  violet: '#7C3AED',
+  teal: '#0891B2',
+  onMap: '#111114',
+  onHeaderMuted: '#B9B9C4',
+} as const;
+
+export type BrandTone = keyof typeof Brand;
+
+/** Content columns are centred and never wider than this. */
+export const MaxContentWidth = 800;

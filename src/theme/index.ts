@@ -1,0 +1,15 @@
+export { Brand, Colors, MaxContentWidth } from './colors';
+export type { BrandTone, ThemeColor, ThemePalette } from './colors';
+export { Fonts } from './fonts';
+export { ltrRow, rtlRow, rtlText } from './rtl';
+export { useTheme } from './useTheme';
+export { TEXT_STYLES, ThemedText } from './ThemedText';
+export type { ThemedTextProps, ThemedTextType } from './ThemedText';
+export { ThemedView } from './ThemedView';
+export type { ThemedViewProps } from './ThemedView';
+export { CustomerPanel } from './CustomerPanel';
+export type { CustomerPanelProps } from './CustomerPanel';
+export { CustomerAction } from './CustomerAction';
+export type { CustomerActionProps } from './CustomerAction';
+export { showAlert } from './showAlert';
+export type { AlertButton } from './showAlert';

@@ -1,0 +1,74 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Appearance } from 'react-native';
+
+import { Colors, CustomerAction, Fonts, ThemedText, ThemedView, useTheme } from '@/theme';
+
+describe('CustomerAction', () => {
+  it.each([
+    ['ordinary', {}, true, false],
+    ['primary', { primary: true }, true, false],
+    ['disabled', { disabled: true }, false, true],
+    ['primary and disabled', { primary: true, disabled: true }, false, true],
+    ['busy', { busy: true }, false, false],
+  ])('%s: reacts to presses %p, dimmed %p', (_case, props, reacts, dimmed) => {
+    const onPress = jest.fn();
+    render(<CustomerAction label="ثبت" onPress={onPress} testID="action" {...props} />);
+    const button = screen.getByRole('button', { name: 'ثبت' });
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(reacts ? 1 : 0);
+    if (reacts) expect(button).toBeEnabled();
+    else expect(button).toBeDisabled();
+    if (dimmed) expect(button).toHaveStyle({ opacity: 0.65 });
+    else expect(button).not.toHaveStyle({ opacity: 0.65 });
+  });
+
+  it('keeps its primary look while disabled', () => {
+    render(<CustomerAction label="ثبت" primary disabled testID="action" />);
+    expect(screen.getByTestId('action')).toHaveStyle({ minHeight: 54, borderRadius: 17, opacity: 0.65 });
+    expect(screen.getByText('ثبت')).toHaveStyle({ color: '#07080c', fontFamily: 'Vazirmatn-Bold' });
+  });
+
+  it('shows a spinner in place of the label while busy, and still names itself', () => {
+    render(<CustomerAction label="ارسال" busy accessibilityLabel="در حال ارسال" />);
+    expect(screen.queryByText('ارسال')).toBeNull();
+    expect(screen.getByRole('button', { name: 'در حال ارسال' })).toBeBusy();
+  });
+});
+
+describe('ThemedText', () => {
+  it.each([
+    ['default', 'IRANSansWeb', 16],
+    ['title', 'IRANSansWeb-Medium', 48],
+    ['smallBold', 'IRANSansWeb-Medium', 14],
+    ['linkPrimary', 'IRANSansWeb', 14],
+    ['code', Fonts.mono, 12],
+  ] as const)('%s is %s at %i, right-aligned', (type, fontFamily, fontSize) => {
+    render(<ThemedText type={type}>۱۲۳</ThemedText>);
+    expect(screen.getByText('۱۲۳')).toHaveStyle({ fontFamily, fontSize, textAlign: 'right' });
+  });
+
+  it('applies the caller style last and passes every other property on', () => {
+    render(
+      <ThemedText themeColor="textSecondary" numberOfLines={2} testID="t" style={{ textAlign: 'center', fontSize: 20 }}>
+        متن
+      </ThemedText>,
+    );
+    const text = screen.getByTestId('t');
+    expect(text).toHaveStyle({ color: Colors.dark.textSecondary, textAlign: 'center', fontSize: 20 });
+    expect(text.props.numberOfLines).toBe(2);
+  });
+});
+
+describe('appearance', () => {
+  it('stays dark when the device turns to a light appearance', () => {
+    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('light');
+    let palette: ReturnType<typeof useTheme> | undefined;
+    function Probe() {
+      palette = useTheme();
+      return <ThemedView testID="v" />;
+    }
+    render(<Probe />);
+    expect(palette).toBe(Colors.dark);
+    expect(screen.getByTestId('v')).toHaveStyle({ backgroundColor: '#05060A' });
+  });
+});
