@@ -1,0 +1,375 @@
+// The pages' own scripts run here in a DOM with the real inlined Leaflet: what the
+// customer's taps and the host's messages do to the map is checked on the map.
+import { JSDOM } from 'jsdom';
+
+import { encodePolyline } from './polyline';
+import { pickerPage } from './pickerPage';
+import { toolPage } from './toolPage';
+import { trackingPage } from './trackingPage';
+
+type LeafletMap = {
+  getCenter(): { lat: number; lng: number };
+  getZoom(): number;
+  getBounds(): { contains(p: [number, number]): boolean };
+  setZoom(z: number): void;
+  fire(type: string): void;
+};
+
+type PageWindow = JSDOM['window'] & {
+  map: LeafletMap;
+  __driverMarker: { getLatLng(): { lat: number; lng: number }; options: { opacity: number } } | null;
+};
+
+function openPage(html: string, { framed = false } = {}) {
+  const posts: Record<string, unknown>[] = [];
+  const toParent: [unknown, unknown][] = [];
+  const size = { width: 400, height: 600 };
+  const dom = new JSDOM(html, {
+    runScripts: 'dangerously',
+    pretendToBeVisual: true,
+    beforeParse(window) {
+      // jsdom lays nothing out; Leaflet needs a size and an SVG renderer to draw.
+      Object.defineProperty(window.HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => size.width });
+      Object.defineProperty(window.HTMLElement.prototype, 'clientHeight', {
+        configurable: true,
+        get: () => size.height,
+      });
+      (window.SVGSVGElement.prototype as unknown as { createSVGRect: () => object }).createSVGRect = () => ({});
+      if (framed) {
+        Object.defineProperty(window, 'parent', {
+          configurable: true,
+          value: { postMessage: (text: unknown, origin: unknown) => toParent.push([text, origin]) },
+        });
+      } else {
+        (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
+          postMessage: (text: string) => posts.push(JSON.parse(text)),
+        };
+      }
+    },
+  });
+  const window = dom.window as PageWindow;
+  const send = (
+    message: unknown,
+    { on = 'document', bubbles = false }: { on?: 'document' | 'window'; bubbles?: boolean } = {},
+  ) => {
+    const data = typeof message === 'string' ? message : JSON.stringify(message);
+    const event = new window.MessageEvent('message', { data, bubbles });
+    (on === 'window' ? window : window.document).dispatchEvent(event);
+  };
+  const paths = () =>
+    Array.from(window.document.querySelectorAll('.leaflet-overlay-pane path'), (path) => ({
+      stroke: path.getAttribute('stroke'),
+      width: path.getAttribute('stroke-width'),
+      opacity: path.getAttribute('stroke-opacity'),
+    }));
+  const markers = () => window.document.querySelectorAll('.leaflet-marker-pane .leaflet-marker-icon');
+  const resize = (width: number, height: number) => {
+    size.width = width;
+    size.height = height;
+    window.dispatchEvent(new window.Event('resize'));
+  };
+  return { window, map: window.map, posts, toParent, send, paths, markers, resize };
+}
+
+/** Same-zoom moves pan by whole pixels, so a centre is only as exact as a pixel. */
+function expectCentreNear(map: LeafletMap, point: { lat: number; lng: number }) {
+  const c = map.getCenter();
+  expect(c.lat).toBeCloseTo(point.lat, 3);
+  expect(c.lng).toBeCloseTo(point.lng, 3);
+}
+
+function centreOf(map: LeafletMap) {
+  const c = map.getCenter();
+  return { lat: Number(c.lat.toFixed(6)), lng: Number(c.lng.toFixed(6)) };
+}
+
+const MALFORMED = [
+  'not json',
+  '[1, 2]',
+  'null',
+  '"center"',
+  JSON.stringify({ lat: 30, lng: 50 }),
+  JSON.stringify({ type: 'nonsense', lat: 30, lng: 50 }),
+  JSON.stringify({ type: 'constructor' }),
+  JSON.stringify({ type: 'center', lat: '30', lng: 50 }),
+  JSON.stringify({ type: 'center', lat: null, lng: 50 }),
+];
+
+describe('the bridge', () => {
+  it('posts to the parent window, to any origin, when the page sits in a frame', () => {
+    const page = openPage(toolPage({ provider: 'osm' }), { framed: true });
+    expect(page.toParent).toEqual([[JSON.stringify({ type: 'ready' }), '*']]);
+  });
+
+  it('keeps the messaging object of an application web view', () => {
+    const page = openPage(toolPage({ provider: 'osm' }));
+    expect(page.posts).toEqual([{ type: 'ready' }]);
+  });
+});
+
+describe('the picker page', () => {
+  const start = { lat: 29.6103, lng: 52.5311 };
+
+  it('announces its centre when built', () => {
+    const page = openPage(pickerPage({ ...start, provider: 'osm' }));
+    expect(page.posts).toEqual([{ type: 'ready', ...start }]);
+    expect(page.map.getZoom()).toBe(14);
+    expect(page.window.document.querySelector('.vl-pin svg path')?.getAttribute('fill')).toBe('#111114');
+  });
+
+  it.each([
+    ['with a zoom', { lat: 29.62, lng: 52.54, zoom: 12 }, 12],
+    ['without a zoom', { lat: 29.62, lng: 52.54 }, 16],
+  ])('"center" %s moves the map and reports the settled centre once', (_name, message, zoom) => {
+    const page = openPage(pickerPage({ ...start, provider: 'osm' }));
+    page.send({ type: 'center', ...message });
+    expect(centreOf(page.map)).toEqual({ lat: 29.62, lng: 52.54 });
+    expect(page.map.getZoom()).toBe(zoom);
+    expect(page.posts.slice(1)).toEqual([
+      { type: 'moved', lat: expect.closeTo(29.62, 6), lng: expect.closeTo(52.54, 6) },
+    ]);
+  });
+
+  it('handles a message that reaches both the document and the window once', () => {
+    const page = openPage(pickerPage({ ...start, provider: 'osm' }));
+    page.send({ type: 'center', lat: 29.62, lng: 52.54 }, { bubbles: true });
+    page.send({ type: 'center', lat: 29.63, lng: 52.55 }, { on: 'window' });
+    expect(page.posts.filter((m) => m.type === 'moved')).toHaveLength(2);
+  });
+
+  it('does not take a re-measure after a size change for the customer moving the map', () => {
+    const page = openPage(pickerPage({ ...start, provider: 'osm' }));
+    page.resize(300, 500);
+    expect(page.posts).toHaveLength(1);
+    expectCentreNear(page.map, start);
+  });
+
+  it.each(MALFORMED)('ignores %s', (text) => {
+    const page = openPage(pickerPage({ ...start, provider: 'osm' }));
+    page.send(text);
+    expect(centreOf(page.map)).toEqual(start);
+    expect(page.posts).toHaveLength(1);
+  });
+});
+
+describe('the tool page', () => {
+  const me = { lat: 29.59, lng: 52.58 };
+  const dest = { lat: 29.62, lng: 52.55 };
+  const routeA = encodePolyline([
+    [29.59, 52.58],
+    [29.6, 52.57],
+  ]);
+  const routeB = encodePolyline([
+    [29.6, 52.57],
+    [29.62, 52.55],
+  ]);
+  const onePoint = encodePolyline([[29.6, 52.57]]);
+
+  it('announces itself at the start centre', () => {
+    const page = openPage(toolPage({ provider: 'osm' }));
+    expect(page.posts).toEqual([{ type: 'ready' }]);
+    expect(centreOf(page.map)).toEqual({ lat: 29.5918, lng: 52.5837 });
+    expect(page.map.getZoom()).toBe(13);
+  });
+
+  it('places the device marker, centring at zoom 15 only when asked', () => {
+    const page = openPage(toolPage({ provider: 'osm' }));
+    page.send({ type: 'me', ...me, center: false });
+    expect(page.markers()).toHaveLength(1);
+    expect(page.map.getZoom()).toBe(13);
+    page.send({ type: 'me', ...dest, center: true });
+    expect(page.markers()).toHaveLength(1);
+    expect(centreOf(page.map)).toEqual(dest);
+    expect(page.map.getZoom()).toBe(15);
+  });
+
+  it('fits device and destination, or centres on the destination at zoom 14 without a device', () => {
+    const alone = openPage(toolPage({ provider: 'osm' }));
+    alone.send({ type: 'dest', ...dest, fit: true });
+    expect(centreOf(alone.map)).toEqual(dest);
+    expect(alone.map.getZoom()).toBe(14);
+
+    const both = openPage(toolPage({ provider: 'osm' }));
+    both.send({ type: 'me', ...me, center: true });
+    both.send({ type: 'dest', ...dest, fit: true });
+    const bounds = both.map.getBounds();
+    expect(bounds.contains([me.lat, me.lng]) && bounds.contains([dest.lat, dest.lng])).toBe(true);
+    expect(both.markers()).toHaveLength(2);
+
+    const still = openPage(toolPage({ provider: 'osm' }));
+    still.send({ type: 'dest', ...dest, fit: false });
+    expect(centreOf(still.map)).toEqual({ lat: 29.5918, lng: 52.5837 });
+  });
+
+  it.each([
+    [
+      'coloured segments over one casing, skipping a one-point segment',
+      {
+        show: true,
+        polyline: routeA,
+        segments: [
+          { polyline: routeA, color: '#E02B20' },
+          { polyline: onePoint, color: '#000000' },
+          { polyline: routeB, color: '#12A150' },
+        ],
+      },
+      [
+        { stroke: '#00204a', width: '11', opacity: '0.3' },
+        { stroke: '#E02B20', width: '6', opacity: '0.95' },
+        { stroke: '#12A150', width: '6', opacity: '0.95' },
+      ],
+    ],
+    [
+      'nothing when every segment is skipped',
+      { show: true, polyline: routeA, segments: [{ polyline: onePoint, color: '#E02B20' }] },
+      [],
+    ],
+    [
+      'one plain line without segments',
+      { show: true, polyline: routeA, segments: [] },
+      [{ stroke: '#00204a', width: '6', opacity: '0.55' }],
+    ],
+    [
+      'nothing while traffic is hidden',
+      { show: false, polyline: routeA, segments: [{ polyline: routeA, color: '#E02B20' }] },
+      [],
+    ],
+    ['nothing for a malformed payload', { show: true, polyline: 42, segments: 'many' }, []],
+  ])('"traffic" draws %s', (_name, payload, expected) => {
+    const page = openPage(toolPage({ provider: 'osm' }));
+    page.send({ type: 'traffic', show: true, polyline: routeB, segments: [] });
+    page.send({ type: 'traffic', ...payload });
+    expect(page.paths()).toEqual(expected);
+  });
+
+  it('draws the route under the markers with round ends', () => {
+    const page = openPage(toolPage({ provider: 'osm' }));
+    page.send({ type: 'traffic', show: true, polyline: routeA, segments: [] });
+    const path = page.window.document.querySelector('.leaflet-overlay-pane path');
+    expect(path?.getAttribute('stroke-linecap')).toBe('round');
+    expect(path?.getAttribute('stroke-linejoin')).toBe('round');
+  });
+
+  it('"clear" removes the pin and the route but keeps the device marker', () => {
+    const page = openPage(toolPage({ provider: 'osm' }));
+    page.send({ type: 'me', ...me, center: false });
+    page.send({ type: 'dest', ...dest, fit: false });
+    page.send({ type: 'traffic', show: true, polyline: routeA, segments: [] });
+    page.send({ type: 'clear' });
+    expect(page.paths()).toEqual([]);
+    expect(page.markers()).toHaveLength(1);
+  });
+
+  it('"zoom" changes the zoom by its levels, once per message', () => {
+    const page = openPage(toolPage({ provider: 'osm' }));
+    page.send({ type: 'zoom', by: 1 }, { bubbles: true });
+    expect(page.map.getZoom()).toBe(14);
+    page.send({ type: 'zoom', by: -1 });
+    page.send({ type: 'zoom', by: 'a lot' });
+    expect(page.map.getZoom()).toBe(13);
+  });
+
+  it('posts "pick" for a tap, but not for the click that ends a drag', () => {
+    const page = openPage(toolPage({ provider: 'osm' }));
+    const container = page.window.document.getElementById('map')!;
+    container.dispatchEvent(new page.window.MouseEvent('click', { bubbles: true, clientX: 200, clientY: 300 }));
+    expect(page.posts[1]).toEqual({ type: 'pick', lat: expect.any(Number), lng: expect.any(Number) });
+    page.map.fire('dragend');
+    container.dispatchEvent(new page.window.MouseEvent('click', { bubbles: true, clientX: 100, clientY: 100 }));
+    expect(page.posts).toHaveLength(2);
+  });
+
+  it.each(MALFORMED)('ignores %s', (text) => {
+    const page = openPage(toolPage({ provider: 'osm' }));
+    page.send(text);
+    expect(page.markers()).toHaveLength(0);
+    expect(page.posts).toHaveLength(1);
+  });
+});
+
+describe('the tracking page', () => {
+  const pickup = { lat: 29.6, lng: 52.5 };
+  const dropoff = { lat: 29.65, lng: 52.55 };
+
+  it('shows the default point at zoom 13 without markers when it has no points', () => {
+    const page = openPage(trackingPage({ provider: 'osm' }));
+    expect(centreOf(page.map)).toEqual({ lat: 29.5918, lng: 52.5837 });
+    expect(page.map.getZoom()).toBe(13);
+    expect(page.markers()).toHaveLength(0);
+    expect(page.posts).toEqual([]);
+  });
+
+  it('places pickup and drop-off badges and frames both within zoom 15', () => {
+    const page = openPage(trackingPage({ origin: pickup, destination: dropoff, provider: 'osm' }));
+    const badges = Array.from(page.markers(), (m) => [
+      m.className.includes('vl-badge-pickup') ? 'pickup' : 'dropoff',
+      m.textContent,
+    ]);
+    expect(badges).toEqual([
+      ['pickup', 'م'],
+      ['dropoff', 'ه'],
+    ]);
+    const bounds = page.map.getBounds();
+    expect(bounds.contains([pickup.lat, pickup.lng]) && bounds.contains([dropoff.lat, dropoff.lng])).toBe(true);
+    expect(page.map.getZoom()).toBeLessThanOrEqual(15);
+  });
+
+  it('moves one driver marker, fades it when stale and removes it for a null latitude', () => {
+    const page = openPage(trackingPage({ origin: pickup, destination: dropoff, provider: 'osm' }));
+    page.send({ type: 'driver', lat: 29.62, lng: 52.52, stale: false });
+    const marker = page.window.__driverMarker;
+    expect(marker?.options.opacity).toBe(1);
+    page.send({ type: 'driver', lat: 29.63, lng: 52.53, stale: true });
+    expect(page.window.__driverMarker).toBe(marker);
+    expect(marker?.getLatLng()).toMatchObject({ lat: 29.63, lng: 52.53 });
+    expect(marker?.options.opacity).toBe(0.45);
+    expect(page.markers()).toHaveLength(3);
+    page.send({ type: 'driver', lat: null });
+    expect(page.window.__driverMarker).toBeNull();
+    expect(page.markers()).toHaveLength(2);
+  });
+
+  it('follows a lone driver at zoom 14 until the viewer drags', () => {
+    const page = openPage(trackingPage({ provider: 'osm' }));
+    page.send({ type: 'driver', lat: 29.62, lng: 52.52, stale: false });
+    expect(centreOf(page.map)).toEqual({ lat: 29.62, lng: 52.52 });
+    expect(page.map.getZoom()).toBe(14);
+    page.send({ type: 'driver', lat: 29.64, lng: 52.5, stale: false });
+    expectCentreNear(page.map, { lat: 29.64, lng: 52.5 });
+    const before = centreOf(page.map);
+    page.map.fire('dragstart');
+    page.send({ type: 'driver', lat: 29.7, lng: 52.6, stale: false });
+    expect(centreOf(page.map)).toEqual(before);
+  });
+
+  it('stops framing after the viewer zooms', () => {
+    const page = openPage(trackingPage({ provider: 'osm' }));
+    page.send({ type: 'driver', lat: 29.62, lng: 52.52, stale: false });
+    page.map.setZoom(11);
+    page.send({ type: 'driver', lat: 29.7, lng: 52.6, stale: false });
+    expect(page.map.getZoom()).toBe(11);
+    expect(centreOf(page.map)).not.toEqual({ lat: 29.7, lng: 52.6 });
+  });
+
+  it.each([
+    ...MALFORMED,
+    JSON.stringify({ type: 'center', lat: 29.7, lng: 52.6 }),
+    JSON.stringify({ type: 'driver', lat: '29.7', lng: 52.6 }),
+  ])('ignores %s', (text) => {
+    const page = openPage(trackingPage({ provider: 'osm' }));
+    page.send(text);
+    expect(page.markers()).toHaveLength(0);
+    expect(centreOf(page.map)).toEqual({ lat: 29.5918, lng: 52.5837 });
+  });
+
+  it('filters only the tiles in the dark rendition', () => {
+    const filter = 'filter: invert(1) hue-rotate(178deg) saturate(0.65) brightness(0.78)';
+    const dark = trackingPage({ dark: true, provider: 'osm' });
+    expect(dark).toContain(`.leaflet-tile-pane { -webkit-${filter}; ${filter}; }`);
+    expect(dark.match(/invert\(1\)/g)).toHaveLength(2);
+    expect(dark).toContain('background: #111824');
+    const light = trackingPage({ dark: false, provider: 'osm' });
+    expect(light).not.toContain('invert(1)');
+    expect(light).toContain('background: #e8ecf0');
+  });
+});

@@ -1,0 +1,86 @@
+import { useEffect } from 'react';
+import { create } from 'zustand';
+
+import { secureStore } from '@/platform/secureStore';
+import { api } from '@/service/api';
+
+export type MapProvider = 'neshan' | 'osm';
+
+export const MAP_PROVIDER_KEY = 'velnora_map_provider';
+export const DEFAULT_MAP_PROVIDER: MapProvider = 'neshan';
+
+type MapProviderState = { provider: MapProvider };
+
+const useMapProviderStore = create<MapProviderState>(() => ({ provider: DEFAULT_MAP_PROVIDER }));
+
+// Once the service has answered, the device's older copy has nothing left to say; a
+// slow store read at start-up must not undo a map screen's fresher answer.
+let serviceAnswered = false;
+
+/** The stored copy's meaning; anything but the two names means nothing is known. */
+export function parseStoredProvider(text: unknown): MapProvider | null {
+  return text === 'osm' || text === 'neshan' ? text : null;
+}
+
+/** The service's answer; only an exact "osm" chooses OpenStreetMap. */
+export function providerFromAnswer(body: unknown): MapProvider {
+  const provider = body !== null && typeof body === 'object' ? (body as { provider?: unknown }).provider : undefined;
+  return provider === 'osm' ? 'osm' : 'neshan';
+}
+
+function makeCurrent(provider: MapProvider): void {
+  // Every map page is keyed on the provider, so telling anyone about an unchanged
+  // value would reload their maps for nothing.
+  if (useMapProviderStore.getState().provider !== provider) useMapProviderStore.setState({ provider });
+}
+
+export function getMapProvider(): MapProvider {
+  return useMapProviderStore.getState().provider;
+}
+
+/** Calls back with each new provider; returns the unsubscribe. */
+export function onMapProviderChange(listener: (provider: MapProvider) => void): () => void {
+  return useMapProviderStore.subscribe((state, previous) => {
+    if (state.provider !== previous.provider) listener(state.provider);
+  });
+}
+
+/** Asks the service; the answer becomes current and persisted. Never rejects. */
+export async function refreshMapProvider(): Promise<void> {
+  let provider: MapProvider;
+  try {
+    const response = await api.get<unknown>('/public/map-provider');
+    provider = providerFromAnswer(response.data);
+  } catch {
+    return;
+  }
+  serviceAnswered = true;
+  makeCurrent(provider);
+  try {
+    await secureStore.setItem(MAP_PROVIDER_KEY, provider);
+  } catch {
+    // The next start falls back to the default or an older copy; the service's
+    // answer still applies now.
+  }
+}
+
+/** Start-up: the persisted copy first, so maps draw right without a network, then the service. Never rejects. */
+export async function loadMapProvider(): Promise<void> {
+  let stored: MapProvider | null = null;
+  try {
+    stored = parseStoredProvider(await secureStore.getItem(MAP_PROVIDER_KEY));
+  } catch {
+    stored = null;
+  }
+  if (stored && !serviceAnswered) makeCurrent(stored);
+  await refreshMapProvider();
+}
+
+/** The current provider for a screen that shows a map; refreshes from the service when the screen is first shown. */
+export function useMapProvider(): MapProvider {
+  const provider = useMapProviderStore((state) => state.provider);
+  useEffect(() => {
+    void refreshMapProvider();
+  }, []);
+  return provider;
+}
