@@ -7,6 +7,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { loadMapProvider } from '@/maps/provider';
 import { useUnreadStore } from '@/notifications/unread';
 import { AlertHost } from '@/platform/alert';
 import { useAuthStore } from '@/service/auth';
@@ -54,6 +55,7 @@ export function RootLayout() {
   useEffect(() => {
     void useAuthStore.getState().hydrate();
     void useUnreadStore.getState().hydrate();
+    void loadMapProvider();
   }, []);
 
   // A font that cannot be registered must not keep the customer on the splash

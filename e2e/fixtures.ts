@@ -1,0 +1,82 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { devClient, type DevClient, type DevCustomer } from './support/dev';
+
+export { expect };
+
+/** Where the application keeps its session token on the web. */
+export const TOKEN_KEY = 'velnora_customer_token';
+
+export type ConsoleErrors = {
+  /** Uncaught exceptions and console.error calls, in order. */
+  messages: string[];
+  /** The same without the browser's own reports of failed requests (expected when a test refuses one). */
+  unexpected: () => string[];
+};
+
+type Fixtures = {
+  dev: DevClient;
+  /** A new valid mobile number on every call ("0912" and seven digits), unique across workers. */
+  uniquePhone: () => string;
+  /** Creates the customer through the dev API and stores its token before the application loads. */
+  signInAs: (page: Page, customer: { phone: string; name?: string }) => Promise<DevCustomer>;
+  consoleErrors: ConsoleErrors;
+};
+
+let phonesMade = 0;
+
+export const test = base.extend<Fixtures>({
+  // The global setup starts the service after the configuration was read, so the
+  // address comes from the environment the workers inherit.
+  baseURL: async ({}, use) => {
+    const url = process.env.E2E_BASE_URL;
+    if (!url) throw new Error('E2E_BASE_URL is not set: run the journeys through `npx playwright test`');
+    await use(url);
+  },
+
+  dev: async ({ baseURL }, use) => {
+    await use(devClient(baseURL!));
+  },
+
+  uniquePhone: async ({}, use, testInfo) => {
+    const seed = Number(process.env.E2E_RUN_SEED ?? 0);
+    await use(() => {
+      phonesMade += 1;
+      // A worker index (a retry gets a new one) and a per-worker counter never repeat within a run.
+      const serial = (seed + testInfo.workerIndex * 1000 + phonesMade) % 10_000_000;
+      return `0912${String(serial).padStart(7, '0')}`;
+    });
+  },
+
+  signInAs: async ({ dev }, use) => {
+    await use(async (page, customer) => {
+      const created = await dev.customer(customer);
+      // Only on the first load of the tab: a later reload must see whatever the
+      // application itself left in storage (for example nothing after a 401).
+      await page.addInitScript(
+        ([key, token]) => {
+          if (sessionStorage.getItem('__e2e_token_seeded')) return;
+          sessionStorage.setItem('__e2e_token_seeded', '1');
+          localStorage.setItem(key, token);
+        },
+        [TOKEN_KEY, created.token] as const,
+      );
+      return created;
+    });
+  },
+
+  consoleErrors: async ({ page }, use, testInfo) => {
+    const messages: string[] = [];
+    page.on('pageerror', (error) => messages.push(`uncaught: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') messages.push(`console.error: ${message.text()}`);
+    });
+    await use({
+      messages,
+      unexpected: () => messages.filter((m) => !m.includes('Failed to load resource')),
+    });
+    if (messages.length > 0 && testInfo.status !== testInfo.expectedStatus) {
+      await testInfo.attach('console-errors', { body: messages.join('\n'), contentType: 'text/plain' });
+    }
+  },
+});
