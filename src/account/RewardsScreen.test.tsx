@@ -1,0 +1,201 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useDiscount } from '@/ordering/stores';
+import { api } from '@/service/api';
+
+import { DISCOUNTS_MINE_KEY } from './queries';
+import { RewardsScreen } from './RewardsScreen';
+
+let mockParams: { enterCode?: string } = {};
+const mockRouter = { push: jest.fn(), navigate: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
+jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockParams, useRouter: () => mockRouter }));
+
+const getSpy = jest.spyOn(api, 'get');
+const postSpy = jest.spyOn(api, 'post');
+const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+const offer = (code: string, personal: boolean, extra: object = {}) => ({
+  code,
+  title: `عنوان ${code}`,
+  summary: `خلاصه ${code}`,
+  conditions: [],
+  personal,
+  ...extra,
+});
+
+const usedOrder = (id: number, orderNumber: number, priceAgreed: number | null, discountAmount: number) => ({
+  id,
+  orderNumber,
+  discountCode: 'WELCOME',
+  createdAt: '2025-03-25T08:00:00Z',
+  priceAgreed,
+  discountAmount,
+});
+
+let client: QueryClient;
+
+function renderRewards(list?: unknown) {
+  client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
+  if (list !== undefined) client.setQueryData(DISCOUNTS_MINE_KEY, list);
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <QueryClientProvider client={client}>
+        <RewardsScreen />
+      </QueryClientProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+/** The offer card that holds the given title. */
+function card(title: string) {
+  let node = screen.getByText(title).parent;
+  while (node && within(node).queryAllByText(/^(انتخاب شد|استفاده در سفارش بعدی)$/).length === 0) node = node.parent;
+  if (!node) throw new Error(`no card for ${title}`);
+  return within(node);
+}
+
+beforeEach(() => {
+  mockParams = {};
+  getSpy.mockReset().mockRejectedValue(new Error('no network in this test'));
+  postSpy.mockReset();
+  alertSpy.mockClear();
+  act(() => useDiscount.getState().clear());
+});
+
+afterEach(() => client.clear());
+
+describe('offer groups and the header line', () => {
+  it('shows both groups, and counts the two personal rewards in the header', () => {
+    renderRewards({ available: [offer('P1', true), offer('G1', false), offer('P2', true)], used: [], savedTotal: 0 });
+    expect(screen.getByText('۲ جایزهٔ فعال')).toBeOnTheScreen();
+    expect(screen.getByText('جایزههای شما')).toBeOnTheScreen();
+    expect(screen.getByText('تخفیفهای فعال')).toBeOnTheScreen();
+    expect(screen.getAllByText('استفاده در سفارش بعدی')).toHaveLength(3);
+    expect(screen.queryByText('در حال حاضر تخفیف یا جایزهٔ فعالی برای شما ثبت نشده است.')).toBeNull();
+  });
+
+  it('without personal offers: the "no rewards" line and the general group only', () => {
+    renderRewards({ available: [offer('G1', false)], used: [], savedTotal: 0 });
+    expect(screen.getByText('هنوز جایزهٔ فعالی ندارید.')).toBeOnTheScreen();
+    expect(screen.queryByText('جایزههای شما')).toBeNull();
+    expect(screen.getByText('تخفیفهای فعال')).toBeOnTheScreen();
+  });
+
+  it('with no offer at all: the empty panel', () => {
+    renderRewards({ available: [], used: [], savedTotal: 0 });
+    expect(screen.getByText('در حال حاضر تخفیف یا جایزهٔ فعالی برای شما ثبت نشده است.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a failed fetch', undefined],
+    ['a body that is not a discount list', ['unexpected']],
+  ])('%s: the retry card, no empty panel, and the code entry still there', async (_case, list) => {
+    renderRewards(list);
+    const retry = await screen.findByText('فهرست تخفیفها دریافت نشد. برای تلاش دوباره ضربه بزنید.');
+    expect(screen.queryByText('در حال حاضر تخفیف یا جایزهٔ فعالی برای شما ثبت نشده است.')).toBeNull();
+    expect(screen.getByText('وارد کردن کد تخفیف')).toBeOnTheScreen();
+    const calls = getSpy.mock.calls.length;
+    fireEvent.press(retry);
+    await waitFor(() => expect(getSpy.mock.calls.length).toBe(calls + 1));
+  });
+});
+
+describe('selection', () => {
+  it('marks the selected offer "انتخاب شد", shows the selected card, and "حذف کد" brings the button back', () => {
+    renderRewards({ available: [offer('P1', true), offer('G1', false)], used: [], savedTotal: 0 });
+    fireEvent.press(card('عنوان G1').getByText('استفاده در سفارش بعدی'));
+
+    expect(card('عنوان G1').getByText('انتخاب شد')).toBeOnTheScreen();
+    expect(card('عنوان P1').getByText('استفاده در سفارش بعدی')).toBeOnTheScreen();
+    expect(screen.getByText('روی سفارش بعدی شما اعمال میشود')).toBeOnTheScreen();
+    expect(useDiscount.getState().selected?.code).toBe('G1');
+
+    fireEvent.press(screen.getByText('حذف کد'));
+    expect(screen.queryByText('انتخاب شد')).toBeNull();
+    expect(screen.queryByText('روی سفارش بعدی شما اعمال میشود')).toBeNull();
+    expect(useDiscount.getState().selected).toBeNull();
+  });
+
+  it('recognises an offer selected earlier, on another screen, by its code', () => {
+    act(() => useDiscount.getState().select(offer('P1', true)));
+    renderRewards({ available: [offer('P1', true, { title: 'عنوان تازه' })], used: [], savedTotal: 0 });
+    expect(card('عنوان تازه').getByText('انتخاب شد')).toBeOnTheScreen();
+  });
+});
+
+describe('used discounts', () => {
+  it('shows "پس از تحویل" for an order whose price is not settled, and the amount for one that is', () => {
+    renderRewards({
+      available: [],
+      used: [usedOrder(7, 1001, null, 50000), usedOrder(8, 1002, 900000, 150000)],
+      savedTotal: 150000,
+    });
+    expect(screen.getByText('تخفیفهای استفادهشده')).toBeOnTheScreen();
+    expect(screen.getByText('سفارش ۱۰۰۱ — کد WELCOME')).toBeOnTheScreen();
+    expect(screen.getByText('پس از تحویل')).toBeOnTheScreen();
+    expect(screen.getAllByText('۱۵۰٬۰۰۰ ریال')).toHaveLength(2);
+    expect(screen.getByText('جمع تخفیفهای شما')).toBeOnTheScreen();
+    expect(screen.getAllByText('۵ فروردین ۱۴۰۴')).toHaveLength(2);
+
+    fireEvent.press(screen.getByText('سفارش ۱۰۰۱ — کد WELCOME'));
+    expect(mockRouter.push).toHaveBeenCalledWith('/order/7');
+  });
+
+  it('leaves the total line out when nothing was saved yet', () => {
+    renderRewards({ available: [], used: [usedOrder(7, 1001, null, 0)], savedTotal: 0 });
+    expect(screen.getByText('تخفیفهای استفادهشده')).toBeOnTheScreen();
+    expect(screen.queryByText('جمع تخفیفهای شما')).toBeNull();
+  });
+});
+
+describe('code entry', () => {
+  it('opened with enterCode "1": a valid code is selected, the field empties and the panel stays', async () => {
+    mockParams = { enterCode: '1' };
+    postSpy.mockResolvedValueOnce({ data: offer('SPRING', false, { summary: '۲۰٪ تخفیف' }) } as never);
+    renderRewards({ available: [], used: [], savedTotal: 0 });
+
+    const field = screen.getByPlaceholderText('کد را وارد کنید');
+    const submit = screen.getByRole('button', { name: 'ثبت کد' });
+    fireEvent.changeText(field, ' SP ');
+    expect(submit).toBeDisabled();
+    fireEvent.changeText(field, ' SPRING ');
+    expect(submit).toBeEnabled();
+    fireEvent.press(submit);
+
+    await waitFor(() => expect(useDiscount.getState().selected?.code).toBe('SPRING'));
+    expect(postSpy).toHaveBeenCalledWith('/discounts/check', { code: 'SPRING' });
+    expect(alertSpy).toHaveBeenCalledWith('کد تخفیف ثبت شد', '۲۰٪ تخفیف روی سفارش بعدی شما اعمال میشود.', undefined);
+    expect(screen.getByPlaceholderText('کد را وارد کنید').props.value).toBe('');
+    expect(screen.getByText('کد تخفیف دارید؟')).toBeOnTheScreen();
+  });
+
+  it('a refused code shows the service message, keeps the code and selects nothing', async () => {
+    postSpy.mockRejectedValueOnce({ response: { status: 400, data: { message: 'این کد منقضی شده است.' } } });
+    renderRewards({ available: [], used: [], savedTotal: 0 });
+
+    fireEvent.press(screen.getByText('وارد کردن کد تخفیف'));
+    fireEvent.changeText(screen.getByPlaceholderText('کد را وارد کنید'), 'OLD2020');
+    fireEvent.press(screen.getByRole('button', { name: 'ثبت کد' }));
+
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('کد پذیرفته نشد', 'این کد منقضی شده است.', undefined));
+    expect(useDiscount.getState().selected).toBeNull();
+    expect(screen.getByPlaceholderText('کد را وارد کنید').props.value).toBe('OLD2020');
+  });
+
+  it('an accepted answer that is not an offer is treated as a refusal', async () => {
+    postSpy.mockResolvedValueOnce({ data: '<html>' } as never);
+    renderRewards({ available: [], used: [], savedTotal: 0 });
+    fireEvent.press(screen.getByText('وارد کردن کد تخفیف'));
+    fireEvent.changeText(screen.getByPlaceholderText('کد را وارد کنید'), 'ABC');
+    fireEvent.press(screen.getByRole('button', { name: 'ثبت کد' }));
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith('کد پذیرفته نشد', 'خطایی رخ داد. دوباره تلاش کنید.', undefined),
+    );
+    expect(useDiscount.getState().selected).toBeNull();
+  });
+});

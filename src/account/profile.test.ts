@@ -1,0 +1,105 @@
+import {
+  canSaveProfile,
+  initials,
+  invitationMessage,
+  parseReferral,
+  profileFormFrom,
+  profilePhone,
+  profileSaveBody,
+  tileCount,
+} from './profile';
+
+describe('initials', () => {
+  it.each([
+    ['two words with extra spaces around and between', '  علی \t  رضایی  ', 'عر'],
+    ['one word', 'مریم', 'م'],
+    ['three words: the first two', 'سید محمد حسینی', 'سم'],
+    ['Latin letters', 'Sara Karimi', 'SK'],
+    ['no name', null, 'و'],
+    ['an empty name', '', 'و'],
+    ['only white space', '   ', 'و'],
+  ])('%s', (_case, name, expected) => {
+    expect(initials(name)).toBe(expected);
+  });
+});
+
+describe('profileSaveBody', () => {
+  it.each([
+    [
+      'everything trimmed',
+      { name: ' علی رضایی ', city: ' شیراز ', email: ' a@b.ir ' },
+      { name: 'علی رضایی', profileCity: 'شیراز', profileEmail: 'a@b.ir' },
+    ],
+    [
+      'a cleared city and e-mail are sent as null',
+      { name: 'علی', city: '', email: '' },
+      { name: 'علی', profileCity: null, profileEmail: null },
+    ],
+    [
+      'white space counts as cleared',
+      { name: 'علی', city: '   ', email: '\t' },
+      { name: 'علی', profileCity: null, profileEmail: null },
+    ],
+  ])('%s', (_case, form, body) => {
+    expect(profileSaveBody(form)).toEqual(body);
+  });
+});
+
+describe('canSaveProfile', () => {
+  it.each([
+    ['a name of two characters', 'ab', false, true],
+    ['one character after trimming', ' ع ', false, false],
+    ['empty', '', false, false],
+    ['while a save is pending', 'علی', true, false],
+  ])('%s', (_case, name, pending, expected) => {
+    expect(canSaveProfile(name, pending)).toBe(expected);
+  });
+});
+
+describe('the edit form', () => {
+  it('opens with the loaded values, empty where one is missing', () => {
+    expect(profileFormFrom({ name: 'علی', phone: '0912', profileCity: null, profileEmail: 'a@b.ir' })).toEqual({
+      name: 'علی',
+      city: '',
+      email: 'a@b.ir',
+    });
+    expect(profileFormFrom(null)).toEqual({ name: '', city: '', email: '' });
+  });
+});
+
+describe('what the profile shows', () => {
+  it.each([
+    [null, '—'],
+    [undefined, '—'],
+    [0, '۰'],
+    [12, '۱۲'],
+  ])('a count of %p shows %p', (count, text) => {
+    expect(tileCount(count)).toBe(text);
+  });
+
+  it('falls back to the session number while the profile has none', () => {
+    expect(profilePhone(null, '09121234567')).toBe('09121234567');
+    expect(profilePhone({ name: null, phone: '', profileCity: null, profileEmail: null }, '0912')).toBe('0912');
+    expect(profilePhone({ name: null, phone: '0935', profileCity: null, profileEmail: null }, '0912')).toBe('0935');
+    expect(profilePhone(null, undefined)).toBeNull();
+  });
+
+  it('writes the invitation in three lines', () => {
+    expect(invitationMessage('AB12', 'https://velnora.example/?ref=AB12')).toBe(
+      'با ولنورا بار، بار خود را ساده و مطمئن جابهجا کنید.\nکد دعوت من: AB12\nhttps://velnora.example/?ref=AB12',
+    );
+  });
+
+  it.each([
+    [
+      { code: 'AB12', invitedCount: 3 },
+      { code: 'AB12', invitedCount: 3 },
+    ],
+    [{ code: 'AB12' }, { code: 'AB12', invitedCount: null }],
+    [{ code: '', invitedCount: 3 }, null],
+    [{ invitedCount: 3 }, null],
+    ['AB12', null],
+  ])('reads the referral %p as %p', (body, referral) => {
+    expect(parseReferral(body)).toEqual(referral);
+  });
+});

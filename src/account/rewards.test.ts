@@ -1,0 +1,100 @@
+import {
+  canCheckCode,
+  offerGroups,
+  offerLines,
+  parseDiscountList,
+  rewardsHeaderLine,
+  usedOrderAmount,
+  usedOrderTitle,
+} from './rewards';
+
+const offer = (code: string, personal: boolean, extra: object = {}) => ({
+  code,
+  title: `عنوان ${code}`,
+  summary: `۱۰٪ ${code}`,
+  conditions: [],
+  personal,
+  ...extra,
+});
+
+describe('parseDiscountList', () => {
+  it('keeps the usable offers and orders, each once', () => {
+    const list = parseDiscountList({
+      available: [
+        offer('A', true),
+        { title: 'بی‌کد' },
+        offer('A', false),
+        offer('B', false, { conditions: ['x', 3] }),
+        null,
+      ],
+      used: [
+        {
+          id: 9,
+          orderNumber: 1001,
+          discountCode: 'A',
+          createdAt: '2025-03-25T08:00:00Z',
+          priceAgreed: null,
+          discountAmount: 5000,
+        },
+        { orderNumber: 2 },
+      ],
+      savedTotal: '12',
+    });
+    expect(list?.available.map((o) => o.code)).toEqual(['A', 'B']);
+    expect(list?.available[1].conditions).toEqual(['x']);
+    expect(list?.used.map((o) => o.id)).toEqual([9]);
+    expect(list?.savedTotal).toBe(0);
+  });
+
+  it.each([null, [], 'ok'])('refuses a body that is not a list record (%p)', (body) => {
+    expect(parseDiscountList(body)).toBeNull();
+  });
+
+  it('reads missing arrays as empty', () => {
+    expect(parseDiscountList({})).toEqual({ available: [], used: [], savedTotal: 0 });
+  });
+});
+
+describe('the header line', () => {
+  it.each([
+    [2, '۲ جایزهٔ فعال'],
+    [0, 'هنوز جایزهٔ فعالی ندارید.'],
+  ])('%i personal offers', (count, line) => {
+    expect(rewardsHeaderLine(count)).toBe(line);
+  });
+
+  it('splits the offers into personal rewards and general discounts', () => {
+    const groups = offerGroups([offer('P1', true), offer('G1', false), offer('P2', true)].map((o) => ({ ...o })));
+    expect(groups.personal.map((o) => o.code)).toEqual(['P1', 'P2']);
+    expect(groups.general.map((o) => o.code)).toEqual(['G1']);
+  });
+});
+
+describe('canCheckCode', () => {
+  it.each([
+    ['AB', false, false],
+    ['  AB  ', false, false],
+    ['ABC', false, true],
+    [' ABC ', false, true],
+    ['ABC', true, false],
+  ])('%p while pending %p → %p', (code, pending, expected) => {
+    expect(canCheckCode(code, pending)).toBe(expected);
+  });
+});
+
+describe('offer and used-order lines', () => {
+  it('lists the conditions, then the end of the period', () => {
+    expect(
+      offerLines({ ...offer('A', true), conditions: ['فقط بار درون‌شهری'], expiresAt: '2025-03-25T08:00:00Z' }),
+    ).toEqual(['• فقط بار درون‌شهری', '• مهلت استفاده تا ۵ فروردین ۱۴۰۴']);
+  });
+
+  it.each([
+    [{ priceAgreed: null, discountAmount: 5000 }, 'پس از تحویل'],
+    [{ priceAgreed: 2000000, discountAmount: 150000 }, '۱۵۰٬۰۰۰ ریال'],
+  ])('%p shows %p', (amounts, text) => {
+    const order = { id: 1, orderNumber: 1001, discountCode: 'A', createdAt: '', ...amounts };
+    expect(usedOrderAmount(order)).toBe(text);
+    expect(usedOrderTitle(order)).toBe('سفارش ۱۰۰۱ — کد A');
+  });
+});

@@ -1,0 +1,5 @@
+import { ProfileScreen } from '@/account/ProfileScreen';
+
+export default function ProfileRoute() {
+  return <ProfileScreen />;
+}

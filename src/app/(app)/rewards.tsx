@@ -1,0 +1,5 @@
+import { RewardsScreen } from '@/account/RewardsScreen';
+
+export default function RewardsRoute() {
+  return <RewardsScreen />;
+}

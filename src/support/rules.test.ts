@@ -1,0 +1,243 @@
+import {
+  MAX_IMAGE_BASE64_LENGTH,
+  SUPPORT_ERRORS,
+  attachmentUri,
+  canSend,
+  imageSizeError,
+  newRequestBody,
+  parseAttachment,
+  parseSettings,
+  parseThread,
+  parseTicketList,
+  replyBody,
+  routeOrderId,
+  sendButtonLabel,
+  sendEnabled,
+  settingsBadge,
+  supportErrorMessage,
+  ticketStatusLine,
+  toggledGuideItem,
+  type ComposerState,
+} from './rules';
+import { SUPPORT_NUMBERS, supportLines } from './lines';
+
+const composer = (over: Partial<ComposerState>): ComposerState => ({
+  busy: false,
+  ticketOpen: false,
+  mode: null,
+  enabled: true,
+  live: true,
+  topic: 'operations',
+  text: 'سلام',
+  image: null,
+  ...over,
+});
+
+describe('the send button', () => {
+  // mode, request open, desk enabled, agents live, topic, text, image, busy → label, reacts
+  it.each([
+    ['chat, live', { mode: 'chat', live: true }, 'ورود به صف گفتگو', true],
+    ['chat, not live', { mode: 'chat', live: false }, 'ثبت درخواست', true],
+    ['ticket, live', { mode: 'ticket', live: true }, 'ثبت درخواست', true],
+    ['ticket, not live', { mode: 'ticket', live: false }, 'ثبت درخواست', true],
+    ['chat without a topic', { mode: 'chat', topic: null }, 'ورود به صف گفتگو', false],
+    [
+      'ticket without a topic, whatever the text',
+      { mode: 'ticket', topic: null, text: 'متن بلند' },
+      'ثبت درخواست',
+      false,
+    ],
+    ['new request while the desk is disabled', { mode: 'ticket', enabled: false }, 'ثبت درخواست', false],
+    ['white space only', { mode: 'ticket', text: ' \n\t ' }, 'ثبت درخواست', false],
+    ['an image alone with a topic', { mode: 'ticket', text: '', image: 'iVBORw0KGgo=' }, 'ثبت درخواست', true],
+    ['a reply', { ticketOpen: true, mode: null, topic: null }, 'ارسال پاسخ', true],
+    [
+      'a reply while the desk is disabled and offline',
+      { ticketOpen: true, topic: null, enabled: false, live: false },
+      'ارسال پاسخ',
+      true,
+    ],
+    ['a reply with nothing typed', { ticketOpen: true, text: '' }, 'ارسال پاسخ', false],
+    ['a reply with only an image', { ticketOpen: true, text: '', image: 'AAAA' }, 'ارسال پاسخ', true],
+    ['while a send runs (new chat)', { mode: 'chat', busy: true }, 'در حال ارسال…', false],
+    ['while a send or reopen runs (reply)', { ticketOpen: true, busy: true }, 'در حال ارسال…', false],
+  ] as const)('%s: "%s"', (_case, over, label, reacts) => {
+    const state = composer(over);
+    expect(sendButtonLabel(state)).toBe(label);
+    expect(sendEnabled(state)).toBe(reacts);
+  });
+
+  it('counts running work apart from what can be sent', () => {
+    const state = composer({ mode: 'ticket', busy: true });
+    expect(canSend(state)).toBe(true);
+    expect(sendEnabled(state)).toBe(false);
+  });
+});
+
+describe('imageSizeError', () => {
+  it.each([
+    ['exactly the limit', MAX_IMAGE_BASE64_LENGTH, null],
+    ['one character over', MAX_IMAGE_BASE64_LENGTH + 1, SUPPORT_ERRORS.imageSize],
+    ['a small picture', 8, null],
+  ])('%s', (_case, length, expected) => {
+    expect(MAX_IMAGE_BASE64_LENGTH).toBe(2000000);
+    expect(imageSizeError('A'.repeat(length))).toBe(expected);
+  });
+
+  it.each([null, undefined, ''])('refuses a picture without data (%p)', (data) => {
+    expect(imageSizeError(data)).toBe('یک تصویر JPEG یا PNG کوچکتر از ۱٫۵ مگابایت انتخاب کنید.');
+  });
+});
+
+describe('supportErrorMessage', () => {
+  const refusal = (data: unknown) => ({ response: { status: 400, data } });
+  it.each([
+    ['a single text', refusal({ message: 'تصویر پذیرفته نشد.' }), 'تصویر پذیرفته نشد.'],
+    ['a list of texts', refusal({ message: ['اول', 'دوم'] }), 'ارتباط برقرار نشد. دوباره تلاش کنید.'],
+    ['an empty text', refusal({ message: '  ' }), 'ارتباط برقرار نشد. دوباره تلاش کنید.'],
+    ['a body without a message', refusal('<html>'), 'ارتباط برقرار نشد. دوباره تلاش کنید.'],
+    ['no response at all', new Error('Network Error'), 'ارتباط برقرار نشد. دوباره تلاش کنید.'],
+    ['nothing', null, 'ارتباط برقرار نشد. دوباره تلاش کنید.'],
+  ])('%s', (_case, error, text) => {
+    expect(supportErrorMessage(error)).toBe(text);
+  });
+});
+
+describe('settingsBadge', () => {
+  it.each([
+    ['first load', { loading: true, failed: false, settings: null }, 'در حال بررسی…', false],
+    ['failed', { loading: false, failed: true, settings: null }, 'وضعیت نامشخص', false],
+    [
+      'failed after live settings',
+      { loading: false, failed: true, settings: { enabled: true, live: true } },
+      'وضعیت نامشخص',
+      true,
+    ],
+    ['enabled and live', { loading: false, failed: false, settings: { enabled: true, live: true } }, 'آنلاین', true],
+    ['enabled only', { loading: false, failed: false, settings: { enabled: true, live: false } }, 'ثبت درخواست', false],
+    [
+      'live but not enabled',
+      { loading: false, failed: false, settings: { enabled: false, live: true } },
+      'غیرفعال',
+      false,
+    ],
+    ['off', { loading: false, failed: false, settings: { enabled: false, live: false } }, 'غیرفعال', false],
+  ])('%s: %s', (_case, state, text, live) => {
+    expect(settingsBadge(state)).toEqual({ text, live });
+  });
+});
+
+describe('request bodies', () => {
+  it('trims the message and leaves out what is absent', () => {
+    expect(newRequestBody('  سلام  ', null, null, 'finance', 'ticket')).toEqual({
+      message: 'سلام',
+      topic: 'finance',
+      mode: 'ticket',
+    });
+    expect(newRequestBody('', 'AAAA', '42', 'claims', 'chat')).toEqual({
+      message: '',
+      image: 'AAAA',
+      orderId: '42',
+      topic: 'claims',
+      mode: 'chat',
+    });
+    expect(replyBody(' پاسخ ', null)).toEqual({ message: 'پاسخ' });
+  });
+
+  it.each([
+    [undefined, null],
+    ['', null],
+    ['  ', null],
+    ['17', '17'],
+    [['17', '18'], '17'],
+  ])('the route parameter %p gives the order id %p', (param, id) => {
+    expect(routeOrderId(param)).toBe(id);
+  });
+});
+
+describe('request summaries', () => {
+  it.each([
+    [{ status: 'waiting', orderNumber: 1234 }, 'منتظر پاسخ شما · سفارش ۱٬۲۳۴'],
+    [{ status: 'resolved', orderNumber: null }, 'حل شد'],
+    [{ status: 'constructor', orderNumber: null }, ''],
+  ])('%p reads %p', (summary, line) => {
+    expect(ticketStatusLine(summary)).toBe(line);
+  });
+});
+
+describe('reading the service', () => {
+  it('turns bodies of the wrong shape away instead of passing them on', () => {
+    expect(parseSettings('ok')).toBeNull();
+    expect(parseSettings({ enabled: 'yes', live: 1 })).toEqual({ enabled: false, live: false });
+    expect(parseTicketList({ items: [] })).toBeNull();
+    expect(parseThread([])).toBeNull();
+    expect(parseThread({ number: 3 })).toBeNull();
+  });
+
+  it('keeps the usable entries of a list, each id once', () => {
+    expect(
+      parseTicketList([
+        null,
+        { id: 1, number: 7, topic: 'general', status: 'open' },
+        { number: 8 },
+        { id: 1, number: 9 },
+      ]),
+    ).toEqual([{ id: 1, number: 7, topic: 'general', status: 'open', orderNumber: null }]);
+  });
+
+  it('reads a thread whose messages are partly malformed', () => {
+    const thread = parseThread({
+      id: 'a1',
+      number: 12,
+      status: 'open',
+      mode: 'chat',
+      messages: [
+        { id: 1, authorRole: 'admin', body: 'سلام', createdAt: '2025-03-25T05:35:00Z', attachmentType: null },
+        'junk',
+        { id: 2, authorRole: 'customer', body: null, createdAt: 5, attachmentType: 'image' },
+      ],
+    });
+    expect(thread?.messages).toEqual([
+      { id: 1, authorRole: 'admin', body: 'سلام', createdAt: '2025-03-25T05:35:00Z', attachmentType: null },
+      { id: 2, authorRole: 'customer', body: '', createdAt: '', attachmentType: 'image' },
+    ]);
+  });
+
+  it.each([
+    [{ mime: 'image/png', image: 'iVBORw0KGgo=' }, 'data:image/png;base64,iVBORw0KGgo='],
+    [{ mime: 'image/jpeg', image: '/9j/\n4AAQ' }, 'data:image/jpeg;base64,/9j/4AAQ'],
+    [{ mime: 'text/html', image: 'PGI+' }, null],
+    [{ mime: 'image/png;x=1', image: 'AAAA' }, null],
+    [{ mime: 'image/png', image: 'AA"onerror' }, null],
+    [{ mime: 'image/png' }, null],
+  ])('attachment %p gives the address %p', (body, address) => {
+    const attachment = parseAttachment(body);
+    expect(attachment ? attachmentUri(attachment) : null).toBe(address);
+  });
+});
+
+describe('support lines', () => {
+  it('labels the three lines in order, from the settings', () => {
+    expect(SUPPORT_NUMBERS.map((l) => l.label)).toEqual(['دفتر (خط ویژه)', 'دفتر', 'همراه']);
+    expect(
+      supportLines([
+        { tel: '071', display: '۰۷۱' },
+        { tel: '072', display: '۰۷۲' },
+      ]),
+    ).toEqual([
+      { label: 'دفتر (خط ویژه)', tel: '071', display: '۰۷۱' },
+      { label: 'دفتر', tel: '072', display: '۰۷۲' },
+      { label: 'همراه', tel: '', display: '' },
+    ]);
+  });
+});
+
+describe('the guide', () => {
+  it.each([
+    [null, 0, 0],
+    [0, 1, 1],
+    [1, 1, null],
+  ])('open %p, press %p → open %p', (open, pressed, next) => {
+    expect(toggledGuideItem(open, pressed)).toBe(next);
+  });
+});
