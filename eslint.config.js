@@ -35,6 +35,8 @@ module.exports = defineConfig([
       'bench/results/**',
       'gallery/**',
       'expo-env.d.ts',
+      // The public folder's ".ts" files are radio stream segments, not TypeScript.
+      'server/public/**',
     ],
   },
   {

@@ -12,21 +12,48 @@ import { emptyAllTables, openDatabase, type Db } from './db';
 import { createQueries } from './db/queries';
 import { runSeeds } from './db/seed';
 import { devPlugin } from './dev';
+import { downloadRoutes } from './downloads';
 import { createErrorHandler } from './errors';
 import { FaultStore, registerFaultHooks, trackTransports } from './faults';
+import { DEFAULT_PUBLIC_DIR, registerPublicDocuments } from './publicDocuments';
+import { trackingRealtime } from './realtime';
+import { addressesRoutes } from './routes/addresses';
+import { appTourRoutes } from './routes/appTour';
 import { authRoutes } from './routes/auth';
+import { discountsRoutes } from './routes/discounts';
+import { mapProviderRoutes } from './routes/mapProvider';
+import { mapsRoutes } from './routes/maps';
+import { announcementsRoutes, notificationsRoutes } from './routes/notifications';
+import { ordersRoutes } from './routes/orders';
+import { supportRoutes } from './routes/support';
+import { trackingRoutes } from './routes/tracking';
 import { usersRoutes } from './routes/users';
+import { vehicleTypesRoutes } from './routes/vehicleTypes';
 import { createSmsOutbox } from './sms/outbox';
 import { registerWebBuild } from './web';
 
 /** The REST resources, each a plugin mounted under "/api". A new resource adds a file and one entry. */
-export const API_ROUTES: FastifyPluginAsync[] = [authRoutes, usersRoutes];
+export const API_ROUTES: FastifyPluginAsync[] = [
+  authRoutes,
+  usersRoutes,
+  notificationsRoutes,
+  announcementsRoutes,
+  supportRoutes,
+  discountsRoutes,
+  appTourRoutes,
+  mapProviderRoutes,
+  mapsRoutes,
+  addressesRoutes,
+  vehicleTypesRoutes,
+  ordersRoutes,
+  trackingRoutes,
+];
 
 /** A realtime part (a namespace with its handlers), installed once on the shared Socket.IO server. */
 export type RealtimeModule = (io: SocketServer, ctx: ServiceContext) => void;
 
 /** Realtime parts to install; the "/tracking" namespace joins this list. */
-export const REALTIME_MODULES: RealtimeModule[] = [];
+export const REALTIME_MODULES: RealtimeModule[] = [trackingRealtime];
 
 export const BODY_LIMIT_BYTES = 1024 * 1024;
 
@@ -36,6 +63,8 @@ export interface AppOptions {
   mode?: Mode;
   /** Folder of the web export to serve, or none. */
   webDir?: string | null;
+  /** Folder of the company site's documents served at the root (station list, radio, games); null for none. */
+  publicDir?: string | null;
   clock?: Clock;
   /** The service secret; when absent one is generated into the data folder once and kept. */
   tokenSecret?: string;
@@ -163,6 +192,8 @@ export async function buildApp(options: AppOptions): Promise<Service> {
     // mode it guards itself to loopback.
     await app.register(devPlugin, { prefix: '/dev' });
 
+    await app.register(downloadRoutes);
+    await registerPublicDocuments(app, options.publicDir === undefined ? DEFAULT_PUBLIC_DIR : options.publicDir);
     await registerWebBuild(app, options.webDir ?? null);
 
     for (const install of REALTIME_MODULES) install(io, ctx);

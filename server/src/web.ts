@@ -15,6 +15,13 @@ export const HASHED_ASSET_PREFIXES = ['/_expo/static', '/assets'] as const;
 
 export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable';
 
+/**
+ * The company site's documents served from the public folder. A miss there is a 404: a player or
+ * a game probe given the application page would take it for the document. "/games" is the game
+ * site's default address, which this service does not host.
+ */
+export const PUBLIC_DOCUMENT_PREFIXES = ['/radio-stations.json', '/radio', '/game', '/games'] as const;
+
 function under(pathname: string, prefixes: readonly string[]): boolean {
   return prefixes.some((p) => pathname === p || pathname.startsWith(`${p}/`));
 }
@@ -22,7 +29,11 @@ function under(pathname: string, prefixes: readonly string[]): boolean {
 /** Whether a GET for this path should open the application page when no file matches. */
 export function opensApplicationPage(url: string): boolean {
   const pathname = url.split('?')[0];
-  return !under(pathname, SERVICE_PREFIXES) && !under(pathname, HASHED_ASSET_PREFIXES);
+  return (
+    !under(pathname, SERVICE_PREFIXES) &&
+    !under(pathname, HASHED_ASSET_PREFIXES) &&
+    !under(pathname, PUBLIC_DOCUMENT_PREFIXES)
+  );
 }
 
 /**

@@ -1,6 +1,9 @@
 import { randomInt } from 'node:crypto';
 
+import { addressQueries } from './addresses';
+import { customerCareQueries } from './customerCare';
 import type { Db } from './index';
+import { orderingQueries } from './orders';
 
 // Every statement here binds its values; no outside text is ever spliced into SQL.
 
@@ -233,6 +236,9 @@ export function createQueries(db: Db) {
     customers: customerQueries(db),
     otp: otpQueries(db),
     sms: smsQueries(db),
+    addresses: addressQueries(db),
+    ...orderingQueries(db),
+    ...customerCareQueries(db),
   };
 }
 

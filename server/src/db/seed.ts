@@ -1,4 +1,7 @@
 import type { Mode } from '../context';
+import { DISCOUNT_SEED } from '../discounts';
+import { DEMO_ANNOUNCEMENTS_SEED } from '../notifications';
+import { VEHICLE_TYPE_SEED } from '../orders/seed';
 import type { Db } from './index';
 import type { Queries } from './queries';
 
@@ -43,6 +46,9 @@ export const SEEDS: Seed[] = [
       }
     },
   },
+  DISCOUNT_SEED,
+  DEMO_ANNOUNCEMENTS_SEED,
+  VEHICLE_TYPE_SEED,
 ];
 
 export function runSeeds(ctx: SeedContext, seeds: Seed[] = SEEDS): void {

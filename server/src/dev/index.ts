@@ -3,11 +3,26 @@ import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../errors';
 import { devCustomerRoutes } from './customers';
 import { devFaultRoutes } from './faults';
+import { devMapProviderRoutes } from './mapProvider';
+import { devNotificationRoutes } from './notifications';
+import { devOrderRoutes } from './orders';
 import { devResetRoutes } from './reset';
 import { devSmsRoutes } from './sms';
+import { devSupportRoutes } from './support';
+import { devUpdateRoutes } from './update';
 
 /** The dev control API, mounted at "/dev". A new dev resource adds a file and one entry here. */
-export const DEV_ROUTES: FastifyPluginAsync[] = [devSmsRoutes, devCustomerRoutes, devResetRoutes, devFaultRoutes];
+export const DEV_ROUTES: FastifyPluginAsync[] = [
+  devSmsRoutes,
+  devCustomerRoutes,
+  devResetRoutes,
+  devFaultRoutes,
+  devNotificationRoutes,
+  devSupportRoutes,
+  devUpdateRoutes,
+  devMapProviderRoutes,
+  devOrderRoutes,
+];
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 

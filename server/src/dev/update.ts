@@ -1,0 +1,48 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+
+import { packageFile, updateDocuments } from '../downloads';
+import { HttpError, parseWith } from '../errors';
+import { appTourDocument } from '../routes/appTour';
+
+const packageBody = z.object({
+  /** Another seed gives another file with another entity tag, as a new build would. */
+  seed: z.union([z.string().min(1).max(64), z.number().int()]).optional(),
+  dropAfterBytes: z.number().int().min(0).nullable().optional(),
+  omitHeadLength: z.boolean().optional(),
+});
+
+const tourBody = z.record(z.string(), z.unknown());
+
+/** The company's publishing side: the update manifest, the package file and the tour wording. */
+export const devUpdateRoutes: FastifyPluginAsync = async (app) => {
+  const { ctx } = app;
+
+  // The body is the manifest as it will be served, any JSON value, or null for none.
+  app.put('/update-manifest', async (request) => {
+    if (request.body === undefined) throw new HttpError(400, 'send a manifest, or null for none');
+    updateDocuments(ctx).manifest = request.body;
+    return { manifest: request.body };
+  });
+
+  app.put('/update-package', async (request) => {
+    const input = parseWith(packageBody, request.body ?? {});
+    const settings = updateDocuments(ctx);
+    if (input.seed !== undefined) settings.packageSeed = String(input.seed);
+    if (input.dropAfterBytes !== undefined) settings.dropAfterBytes = input.dropAfterBytes;
+    if (input.omitHeadLength !== undefined) settings.omitHeadLength = input.omitHeadLength;
+    const file = packageFile(settings.packageSeed);
+    return {
+      seed: settings.packageSeed,
+      etag: file.etag,
+      size: file.bytes.length,
+      dropAfterBytes: settings.dropAfterBytes,
+      omitHeadLength: settings.omitHeadLength,
+    };
+  });
+
+  app.put('/app-tour', async (request) => {
+    appTourDocument(ctx).document = parseWith(tourBody, request.body);
+    return appTourDocument(ctx).document;
+  });
+};

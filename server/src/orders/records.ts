@@ -1,0 +1,112 @@
+import { toIso } from '../clock';
+import type { ServiceContext } from '../context';
+import type { DriverLocationRow, DriverRow, OrderMessageRow, OrderRow } from '../db/orders';
+
+export function driverRecord(driver: DriverRow) {
+  return {
+    id: driver.id,
+    name: driver.name,
+    phone: driver.phone,
+    photoUrl: driver.photoUrl,
+    driverCode: driver.driverCode,
+    vehiclePlate: driver.vehiclePlate,
+  };
+}
+
+export function driverLocationRecord(row: DriverLocationRow) {
+  return {
+    latitude: row.latitude,
+    longitude: row.longitude,
+    recordedAt: toIso(row.recordedAt),
+    online: row.online === 1,
+  };
+}
+
+export function messageRecord(row: OrderMessageRow) {
+  return { id: row.id, text: row.text, fromDriver: row.fromDriver === 1, createdAt: toIso(row.createdAt) };
+}
+
+function parseBreakdown(text: string | null): unknown {
+  if (!text) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+const roundTo = (n: number, places: number) => Math.round(n * 10 ** places) / 10 ** places;
+
+/** An order as its customer reads it. */
+export function orderRecord(ctx: ServiceContext, order: OrderRow) {
+  const { vehicleTypes, drivers } = ctx.queries;
+  const vehicle = order.vehicleTypeId === null ? null : vehicleTypes.byId(order.vehicleTypeId);
+  const driver = order.driverId === null ? null : drivers.byId(order.driverId);
+  const average = driver ? drivers.ratingAverage(driver.id) : null;
+  return {
+    id: order.id,
+    orderNumber: order.orderNumber,
+    status: order.status,
+    createdAt: toIso(order.createdAt),
+    updatedAt: toIso(order.updatedAt),
+    pricingMode: order.pricingMode,
+    paymentMethod: order.paymentMethod,
+    originAddress: order.originAddress,
+    originLat: order.originLat,
+    originLng: order.originLng,
+    destinationAddress: order.destinationAddress,
+    destinationLat: order.destinationLat,
+    destinationLng: order.destinationLng,
+    distanceKm: order.distanceKm,
+    roundTrip: order.roundTrip === 1,
+    emptyDispatch: order.emptyDispatch === 1,
+    cargoType: order.cargoType,
+    cargoDescription: order.cargoDescription,
+    weightKg: order.weightKg,
+    driverNote: order.driverNote,
+    recipientPhone: order.recipientPhone,
+    vehicleTypeId: order.vehicleTypeId,
+    vehicleType: vehicle ? { name: vehicle.name } : null,
+    driver: driver ? driverRecord(driver) : null,
+    driverRatingAverage: average === null ? null : roundTo(average, 2),
+    discountCode: order.discountCode,
+    discountAmount: order.discountAmount,
+    estimatedAmount: order.estimatedAmount,
+    priceAgreed: order.priceAgreed,
+    priceBreakdown: parseBreakdown(order.priceBreakdown),
+    rating: order.ratingStars === null ? null : { stars: order.ratingStars, comment: order.ratingComment },
+  };
+}
+
+/**
+ * What a tracking link shows to whoever holds it: where the load goes and who drives it. It
+ * carries no order id, no price and nothing of the customer, so the allow-list below is the
+ * whole record.
+ */
+export function publicTrackRecord(ctx: ServiceContext, order: OrderRow) {
+  const { vehicleTypes, drivers, driverLocations, orders } = ctx.queries;
+  const driver = order.driverId === null ? null : drivers.byId(order.driverId);
+  const vehicle = order.vehicleTypeId === null ? null : vehicleTypes.byId(order.vehicleTypeId);
+  const location = driverLocations.get(order.id);
+  return {
+    orderNumber: order.orderNumber,
+    status: order.status,
+    originAddress: order.originAddress,
+    destinationAddress: order.destinationAddress,
+    cargoType: order.cargoType,
+    originLat: order.originLat,
+    originLng: order.originLng,
+    destinationLat: order.destinationLat,
+    destinationLng: order.destinationLng,
+    driver: driver
+      ? {
+          name: driver.name,
+          vehiclePlate: driver.vehiclePlate,
+          vehicleTypeName: vehicle?.name ?? null,
+          phone: driver.phone,
+        }
+      : null,
+    driverLocation: location ? driverLocationRecord(location) : null,
+    statusEvents: orders.events(order.id).map((e) => ({ status: e.status, createdAt: toIso(e.createdAt) })),
+  };
+}

@@ -1,0 +1,80 @@
+import type { DefaultEventsMap, Namespace, Server as SocketServer, Socket } from 'socket.io';
+
+import type { AuthenticatedCustomer } from './auth/tokens';
+import type { ServiceContext } from './context';
+import { orderSubscriptions } from './orders/realtime';
+
+export const TRACKING_NAMESPACE = '/tracking';
+
+/** What the handshake established; handlers read the customer from here, never from a payload. */
+export interface TrackingSocketData {
+  customer: AuthenticatedCustomer;
+}
+
+export type TrackingSocket = Socket<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, TrackingSocketData>;
+
+/** Handlers installed on every accepted "/tracking" connection, such as order subscriptions. */
+export type TrackingHandler = (socket: TrackingSocket, ctx: ServiceContext) => void;
+
+/** Connection handlers of the "/tracking" namespace. A new realtime feature adds one entry. */
+export const TRACKING_HANDLERS: TrackingHandler[] = [orderSubscriptions];
+
+/** Every connection of one customer joins this room; per-customer events go only there. */
+export function customerRoom(customerId: number): string {
+  return `customer:${customerId}`;
+}
+
+/** Connections that follow one order join this room once their subscription is allowed. */
+export function orderRoom(orderId: number | string): string {
+  return `order:${orderId}`;
+}
+
+export function trackingNamespace(io: SocketServer): Namespace {
+  return io.of(TRACKING_NAMESPACE);
+}
+
+/** The refusal a client sees as its "connect_error"; the reason is one word, never token text. */
+export const HANDSHAKE_REFUSED = 'unauthorized';
+
+/**
+ * The "/tracking" namespace: a connection is accepted only with a session token that passes the
+ * same check as a REST call, and then joins its customer's room.
+ */
+export function installTracking(
+  io: SocketServer,
+  ctx: ServiceContext,
+  handlers: TrackingHandler[] = TRACKING_HANDLERS,
+) {
+  const namespace = trackingNamespace(io);
+  namespace.use((socket, next) => {
+    const auth: unknown = socket.handshake.auth;
+    const token = auth && typeof auth === 'object' ? (auth as { token?: unknown }).token : undefined;
+    ctx.auth.verifyAccessToken(typeof token === 'string' ? token : null).then(
+      (check) => {
+        if (!check.ok) {
+          const refusal = new Error(HANDSHAKE_REFUSED) as Error & { data?: unknown };
+          refusal.data = { reason: check.reason };
+          return next(refusal);
+        }
+        (socket.data as TrackingSocketData).customer = check.customer;
+        next();
+      },
+      () => next(new Error(HANDSHAKE_REFUSED)),
+    );
+  });
+  namespace.on('connection', (socket) => {
+    const tracking = socket as unknown as TrackingSocket;
+    void tracking.join(customerRoom(tracking.data.customer.id));
+    for (const handler of handlers) handler(tracking, ctx);
+  });
+}
+
+/** The entry of the service's realtime modules. */
+export function trackingRealtime(io: SocketServer, ctx: ServiceContext): void {
+  installTracking(io, ctx);
+}
+
+/** Sends an event to every open connection of one customer, and to no one else. */
+export function emitToCustomer(ctx: ServiceContext, customerId: number, event: string, payload: unknown): void {
+  trackingNamespace(ctx.io).to(customerRoom(customerId)).emit(event, payload);
+}

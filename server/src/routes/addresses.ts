@@ -1,0 +1,66 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+
+import { toIso } from '../clock';
+import type { SavedAddressRow } from '../db/addresses';
+import { HttpError, MESSAGES, parseWith } from '../errors';
+import { idFromPath, latitude, longitude } from './inputs';
+
+export const ADDRESS_LIMITS = { label: 60, addressTextMin: 3, addressText: 300 } as const;
+
+export const ADDRESS_MESSAGES = {
+  labelType: 'نام نشانی باید متن باشد.',
+  labelLong: 'نام نشانی حداکثر ۶۰ نویسه است.',
+  textType: 'نشانی باید متن باشد.',
+  textShort: 'نشانی باید دست‌کم ۳ نویسه باشد.',
+  textLong: 'نشانی حداکثر ۳۰۰ نویسه است.',
+} as const;
+
+const newAddress = z.object({
+  label: z
+    .string({ error: ADDRESS_MESSAGES.labelType })
+    .trim()
+    .max(ADDRESS_LIMITS.label, { error: ADDRESS_MESSAGES.labelLong })
+    .nullish()
+    .transform((v) => v || null),
+  addressText: z
+    .string({ error: ADDRESS_MESSAGES.textType })
+    .trim()
+    .min(ADDRESS_LIMITS.addressTextMin, { error: ADDRESS_MESSAGES.textShort })
+    .max(ADDRESS_LIMITS.addressText, { error: ADDRESS_MESSAGES.textLong }),
+  latitude,
+  longitude,
+});
+
+export function savedAddressRecord(row: SavedAddressRow) {
+  return {
+    id: row.id,
+    label: row.label,
+    addressText: row.addressText,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    createdAt: toIso(row.createdAt),
+  };
+}
+
+/** The customer's named places; only ever their own. */
+export const addressesRoutes: FastifyPluginAsync = async (app) => {
+  const { queries, clock } = app.ctx;
+  app.addHook('preHandler', app.authenticate);
+
+  app.get('/users/me/addresses', async (request) =>
+    queries.addresses.mine(request.customer.id).map(savedAddressRecord),
+  );
+
+  app.post('/users/me/addresses', async (request, reply) => {
+    const input = parseWith(newAddress, request.body);
+    const row = queries.addresses.insert({ ...input, customerId: request.customer.id, now: clock.now() });
+    return reply.code(201).send(savedAddressRecord(row));
+  });
+
+  app.delete('/users/me/addresses/:id', async (request) => {
+    const id = idFromPath((request.params as { id: string }).id);
+    if (id === null || !queries.addresses.remove(request.customer.id, id)) throw new HttpError(404, MESSAGES.notFound);
+    return { ok: true };
+  });
+};

@@ -1,0 +1,54 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+
+import { parseWith } from '../errors';
+import { classifyRoute } from '../geo/classify';
+import { reverseGeocode, searchPlaces } from '../geo/places';
+import { routeBetween, tehranHourOf } from '../geo/route';
+import { latitude, longitude, tripPoints } from './inputs';
+
+export const MAP_MESSAGES = {
+  termType: 'عبارت جست‌وجو باید متن باشد.',
+  termLong: 'عبارت جست‌وجو حداکثر ۲۰۰ نویسه است.',
+} as const;
+
+const searchBody = z.object({
+  term: z.string({ error: MAP_MESSAGES.termType }).max(200, { error: MAP_MESSAGES.termLong }),
+  lat: latitude.nullish(),
+  lng: longitude.nullish(),
+});
+
+const pointBody = z.object({ lat: latitude, lng: longitude });
+
+/** Place search, reverse geocoding, routes with traffic and route classes, for signed-in customers. */
+export const mapsRoutes: FastifyPluginAsync = async (app) => {
+  const { clock } = app.ctx;
+  app.addHook('preHandler', app.authenticate);
+
+  app.post('/maps/search', async (request) => {
+    const { term, lat, lng } = parseWith(searchBody, request.body);
+    // A point to search around counts only when both of its numbers came.
+    const near = lat != null && lng != null ? { lat, lng } : null;
+    return searchPlaces(term, near);
+  });
+
+  app.post('/maps/reverse-geocode', async (request) => {
+    const { lat, lng } = parseWith(pointBody, request.body);
+    const formattedAddress = reverseGeocode(lat, lng);
+    return formattedAddress ? { formattedAddress } : {};
+  });
+
+  app.post('/maps/route', async (request) => {
+    const p = parseWith(tripPoints, request.body);
+    return routeBetween(
+      { lat: p.originLat, lng: p.originLng },
+      { lat: p.destinationLat, lng: p.destinationLng },
+      tehranHourOf(clock.now()),
+    );
+  });
+
+  app.post('/maps/classify-route', async (request) => {
+    const p = parseWith(tripPoints, request.body);
+    return classifyRoute({ lat: p.originLat, lng: p.originLng }, { lat: p.destinationLat, lng: p.destinationLng });
+  });
+};

@@ -1,0 +1,88 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+
+import { parseWith } from '../errors';
+import { announcementRecord, inboxItem, notificationRecord } from '../notifications';
+
+/** How many records one sync answer holds; the newest win, so a long absence does not flood the phone. */
+export const MINE_LIMIT = 100;
+export const INBOX_LIMIT = 100;
+export const ANNOUNCEMENTS_LIMIT = 50;
+/** The most ids one read request may name. */
+export const READ_IDS_LIMIT = 500;
+/** Device push tokens are about 160 characters; anything far longer is not one. */
+export const PUSH_TOKEN_MAX = 4096;
+
+export const NOTIFICATION_MESSAGES = {
+  badSince: 'زمان «since» معتبر نیست.',
+  badIds: 'فهرست شناسه‌ها معتبر نیست.',
+  badToken: 'توکن اعلان معتبر نیست.',
+} as const;
+
+const mineQuery = z.object({
+  since: z.iso
+    .datetime({ offset: true, error: NOTIFICATION_MESSAGES.badSince })
+    .transform((text) => Date.parse(text))
+    .optional(),
+});
+
+// Ids come back as the texts the inbox sent; one that is no id of ours simply matches nothing.
+const readBody = z
+  .object({
+    ids: z
+      .array(z.union([z.string(), z.number()]), { error: NOTIFICATION_MESSAGES.badIds })
+      .max(READ_IDS_LIMIT, { error: NOTIFICATION_MESSAGES.badIds })
+      .optional(),
+  })
+  .optional();
+
+const pushTokenBody = z.object({
+  fcmToken: z
+    .string({ error: NOTIFICATION_MESSAGES.badToken })
+    .trim()
+    .min(1, { error: NOTIFICATION_MESSAGES.badToken })
+    .max(PUSH_TOKEN_MAX, { error: NOTIFICATION_MESSAGES.badToken }),
+});
+
+function asRowId(id: string | number): number | null {
+  const n = typeof id === 'number' ? id : /^\d{1,15}$/.test(id) ? Number(id) : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+
+export const notificationsRoutes: FastifyPluginAsync = async (app) => {
+  const { queries, clock } = app.ctx;
+  app.addHook('preHandler', app.authenticate);
+
+  app.get('/notifications/customer/mine', async (request) => {
+    const { since } = parseWith(mineQuery, request.query);
+    return queries.notifications.mine(request.customer.id, since ?? null, MINE_LIMIT).map(notificationRecord);
+  });
+
+  app.get('/notifications/customer/inbox', async (request) => {
+    const id = request.customer.id;
+    return {
+      items: queries.notifications.inbox(id, INBOX_LIMIT).map(inboxItem),
+      unread: queries.notifications.unreadCount(id),
+    };
+  });
+
+  app.post('/notifications/customer/read', async (request) => {
+    const body = parseWith(readBody, request.body);
+    const ids = body?.ids === undefined ? null : body.ids.map(asRowId).filter((n): n is number => n !== null);
+    queries.notifications.markRead(request.customer.id, ids, clock.now());
+    return { unread: queries.notifications.unreadCount(request.customer.id) };
+  });
+
+  app.post('/notifications/customer/push-token', async (request) => {
+    const { fcmToken } = parseWith(pushTokenBody, request.body);
+    queries.notifications.savePushToken(request.customer.id, fcmToken, clock.now());
+    return { ok: true };
+  });
+};
+
+export const announcementsRoutes: FastifyPluginAsync = async (app) => {
+  // Published to every customer alike, so no session is needed to read them.
+  app.get('/announcements', async () =>
+    app.ctx.queries.announcements.newest(ANNOUNCEMENTS_LIMIT).map(announcementRecord),
+  );
+};

@@ -1,0 +1,21 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { HttpError, MESSAGES } from '../errors';
+import { publicTrackRecord } from '../orders/records';
+
+/** What a tracking token looks like: base64url, as the service issues it. */
+const TOKEN_SHAPE = /^[A-Za-z0-9_-]{16,128}$/;
+
+/**
+ * The page behind a tracking link, for whoever holds it. No session is asked for, and a token
+ * that names nothing is a 404, never a 401: a 401 would end the viewer's own session.
+ */
+export const trackingRoutes: FastifyPluginAsync = async (app) => {
+  // The router matches one path segment only; a decoded "/" or ".." fails the shape check.
+  app.get('/track/:token', async (request) => {
+    const { token } = request.params as { token: string };
+    const order = TOKEN_SHAPE.test(token) ? app.ctx.queries.orders.byTrackingToken(token) : null;
+    if (!order) throw new HttpError(404, MESSAGES.notFound);
+    return publicTrackRecord(app.ctx, order);
+  });
+};
