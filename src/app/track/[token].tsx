@@ -1,16 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+
+import { PublicTrackScreen } from '@/orders/PublicTrackScreen';
+import { routeParam } from '@/orders/queries';
 
 export default function TrackRoute() {
-  const { token } = useLocalSearchParams<{ token: string }>();
-  return (
-    <View style={styles.screen} testID="public-track">
-      <Text style={styles.text}>{token ? 'حمل و نقل بار ولنورا' : ''}</Text>
-    </View>
-  );
+  const { token } = useLocalSearchParams<{ token?: string | string[] }>();
+  return <PublicTrackScreen token={routeParam(token)} />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#05060A', alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#ffffff', fontFamily: 'Vazirmatn-Bold', fontSize: 16 },
-});

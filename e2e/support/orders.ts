@@ -1,0 +1,65 @@
+// Orders for the journeys: placed through the customer's own API (as the new-order
+// screen would), then moved by the dev control API, which plays the dispatcher and
+// the driver.
+
+export type Point = { lat: number; lng: number };
+
+/** Two points in Shiraz, inside the intra-city service area. */
+export const PICKUP = { address: 'شیراز، میدان معلم', lat: 29.6257, lng: 52.5388 };
+export const DROPOFF = { address: 'شیراز، بلوار چمران', lat: 29.6109, lng: 52.5251 };
+
+export const TEST_DRIVER = {
+  name: 'رضا کریمی',
+  phone: '09170001122',
+  driverCode: '482',
+  vehiclePlate: '۱۲ ب ۳۴۵ ایران ۶۳',
+};
+
+export type PlacedOrder = { id: number; orderNumber: number; status: string };
+
+async function call<T>(baseURL: string, method: string, path: string, body?: unknown, token?: string): Promise<T> {
+  const headers: Record<string, string> = {};
+  // Fastify refuses an empty body that claims to be JSON.
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  if (token) headers.authorization = `Bearer ${token}`;
+  const response = await fetch(new URL(path, baseURL), {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text.slice(0, 300)}`);
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+export type OrdersClient = ReturnType<typeof ordersClient>;
+
+export function ordersClient(baseURL: string) {
+  const dev = (method: string, path: string, body: unknown) => call<unknown>(baseURL, method, `/dev${path}`, body);
+  return {
+    /** The order the new-order screen would submit for these two points. */
+    place: (token: string, extra: Record<string, unknown> = {}) =>
+      call<PlacedOrder>(
+        baseURL,
+        'POST',
+        '/api/orders',
+        {
+          originAddress: PICKUP.address,
+          originLat: PICKUP.lat,
+          originLng: PICKUP.lng,
+          destinationAddress: DROPOFF.address,
+          destinationLat: DROPOFF.lat,
+          destinationLng: DROPOFF.lng,
+          cargoType: 'اثاثیه منزل',
+          ...extra,
+        },
+        token,
+      ),
+    status: (id: number, status: string, driver?: typeof TEST_DRIVER) =>
+      dev('POST', `/orders/${id}/status`, driver ? { status, driver } : { status }),
+    driverAt: (id: number, point: Point, online = true) =>
+      dev('POST', `/orders/${id}/driver-location`, { ...point, online }),
+    driverSays: (id: number, text: string) => dev('POST', `/orders/${id}/messages`, { text }),
+    conversation: (id: number, canSend: boolean) => dev('PATCH', `/orders/${id}/conversation`, { canSend }),
+  };
+}

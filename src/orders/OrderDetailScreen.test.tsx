@@ -1,0 +1,336 @@
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { formatJalaliDateTime } from '@/calendar/jalali';
+import { renderWithProviders, testQueryClient } from '@/ordering/testing';
+import { copyText } from '@/platform/clipboard';
+import { dial } from '@/platform/dialer';
+import { shareText } from '@/platform/share';
+import { api } from '@/service/api';
+import { useAuthStore } from '@/service/auth';
+import { MAIN_SUPPORT_LINE } from '@/support/lines';
+
+import type { DriverPosition } from './driverLocationMerge';
+import { trackingUrl } from './links';
+import { OrderDetailScreen } from './OrderDetailScreen';
+import { driverLocationKey, orderKey } from './queries';
+
+const mockRouter = { push: jest.fn(), navigate: jest.fn(), replace: jest.fn(), back: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+jest.mock('./realtime', () => ({
+  getTrackingSocket: () => ({ on: jest.fn(), off: jest.fn(), emit: jest.fn() }),
+  subscribeToOrder: jest.fn(async () => true),
+}));
+jest.mock('@/platform/share', () => ({ shareText: jest.fn() }));
+jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn() }));
+jest.mock('@/platform/dialer', () => ({ dial: jest.fn(async () => true) }));
+
+const getSpy = jest.spyOn(api, 'get');
+const patchSpy = jest.spyOn(api, 'patch');
+const postSpy = jest.spyOn(api, 'post');
+const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+const mockShare = jest.mocked(shareText);
+const mockCopy = jest.mocked(copyText);
+const mockDial = jest.mocked(dial);
+
+const DRIVER = {
+  id: 'd-1',
+  name: '  رضا کریمی ',
+  phone: '09170001122',
+  driverCode: '482',
+  vehiclePlate: '۱۲ ب ۳۴۵ ایران ۶۳',
+  photoUrl: null,
+};
+
+const BASE = {
+  id: 'o-1',
+  orderNumber: 1024,
+  createdAt: '2025-03-01T08:00:00Z',
+  pricingMode: 'HOURLY',
+  paymentMethod: 'CASH',
+  originAddress: 'شیراز، میدان معلم',
+  originLat: 29.61,
+  originLng: 52.53,
+  destinationAddress: 'شیراز، بلوار چمران',
+  destinationLat: 29.64,
+  destinationLng: 52.5,
+  cargoType: 'اثاثیه منزل',
+  roundTrip: false,
+  emptyDispatch: false,
+  driver: null,
+  rating: null,
+};
+
+const NUMBER_HEADING = 'شماره سفارش \u2066#۱۰۲۴\u2069';
+
+let client: QueryClient;
+
+function show(order: Record<string, unknown>, position?: DriverPosition | null) {
+  client = testQueryClient();
+  client.setQueryData(orderKey('o-1'), { ...BASE, ...order });
+  if (position !== undefined) client.setQueryData(driverLocationKey('o-1'), position);
+  return renderWithProviders(<OrderDetailScreen id="o-1" />, client);
+}
+
+const text = (value: string) => screen.queryByText(value);
+const button = (name: string) => screen.queryByRole('button', { name });
+/** The timeline as "stage:state" pairs, top to bottom. */
+const timeline = () =>
+  within(screen.getByTestId('order-timeline'))
+    .getAllByTestId(/^timeline-/)
+    .map((row) => row.props.testID.replace(/^timeline-/, '').replace(/-(done|current|todo)$/, ':$1'));
+
+beforeEach(() => {
+  // No test reaches a network: what is not in the cache stays "not arrived".
+  getSpy.mockReset().mockReturnValue(new Promise(() => {}) as never);
+  patchSpy.mockReset();
+  postSpy.mockReset();
+  alertSpy.mockClear();
+  mockShare.mockReset();
+  mockCopy.mockReset();
+  mockDial.mockClear();
+  mockRouter.push.mockClear();
+  act(() => useAuthStore.setState({ token: 't', customer: { sub: 'c-1' } }));
+});
+
+afterEach(() => client.clear());
+
+describe('the blocks of each status', () => {
+  it('PENDING: heading, message, timeline with the pending row current, cancel, no map or share', () => {
+    show({ status: 'PENDING' });
+    expect(text(NUMBER_HEADING)).toBeOnTheScreen();
+    expect(text('در انتظار تخصیص راننده')).toBeOnTheScreen();
+    expect(text('سفارش شما ثبت شد. در حال پیدا کردن راننده مناسب برای بار شما هستیم.')).toBeOnTheScreen();
+    expect(timeline()).toEqual([
+      'CREATED:done',
+      'PENDING:current',
+      'ASSIGNED:todo',
+      'EN_ROUTE_PICKUP:todo',
+      'ARRIVED_AT_ORIGIN:todo',
+      'DELIVERED:todo',
+    ]);
+    expect(text('در انتظار راننده')).toBeOnTheScreen();
+    expect(screen.queryByTestId('driver-map')).toBeNull();
+    expect(button('ارسال لینک پیگیری برای گیرنده')).toBeNull();
+    expect(button('لغو سفارش')).toBeOnTheScreen();
+    expect(button('تماس با پشتیبانی')).toBeNull();
+    expect(button('چت با راننده')).toBeNull();
+    expect(screen.queryByTestId('rating-panel')).toBeNull();
+  });
+
+  it('SCHEDULED: the second row reads as scheduled and is current; cancel is offered', () => {
+    show({ status: 'SCHEDULED', pricingMode: 'INTERCITY_KM' });
+    expect(timeline().slice(0, 3)).toEqual(['CREATED:done', 'PENDING:current', 'ASSIGNED:todo']);
+    expect(within(screen.getByTestId('order-timeline')).getByText('زمانبندی شده')).toBeOnTheScreen();
+    expect(text('سفارش شما برای زمان تعیینشده ثبت شده است.')).toBeOnTheScreen();
+    expect(button('لغو سفارش')).toBeOnTheScreen();
+  });
+
+  it('live with a driver but no position yet: driver card, map with the waiting text, share, support contact', () => {
+    show({ status: 'EN_ROUTE_PICKUP', driver: DRIVER, driverRatingAverage: 4.25 }, null);
+    const card = within(screen.getByTestId('driver-card'));
+    expect(card.getByText('ر')).toBeOnTheScreen();
+    expect(card.getByText('مشخصات راننده')).toBeOnTheScreen();
+    expect(card.getByText('  رضا کریمی ')).toBeOnTheScreen();
+    expect(card.getByText('۴۸۲')).toBeOnTheScreen();
+    expect(card.getByText(/۴٫۳ از ۵/)).toBeOnTheScreen();
+    // The customer message gives way to the driver card.
+    expect(text('راننده در راه مبدا است. لطفاً بار را آماده تحویل کنید.')).toBeNull();
+
+    const map = within(screen.getByTestId('driver-map'));
+    expect(map.getByText('موقعیت راننده')).toBeOnTheScreen();
+    expect(
+      map.getByText('موقعیت راننده هنوز دریافت نشده است. به محض روشن شدن مسیریاب راننده، اینجا نمایش داده میشود.'),
+    ).toBeOnTheScreen();
+    expect(map.queryByText('آخرین موقعیت لحظهای')).toBeNull();
+
+    expect(button('ارسال لینک پیگیری برای گیرنده')).toBeOnTheScreen();
+    expect(button('لغو سفارش')).toBeNull();
+    expect(text('راننده برای این سفارش تعیین شده است. برای تغییر یا لغو، با پشتیبانی تماس بگیرید.')).toBeOnTheScreen();
+    expect(button('چت با راننده')).toBeOnTheScreen();
+    expect(text('۱۲ ب ۳۴۵ ایران ۶۳')).toBeOnTheScreen();
+
+    fireEvent.press(button('تماس با راننده')!);
+    fireEvent.press(button('تماس با پشتیبانی')!);
+    expect(mockDial.mock.calls).toEqual([['09170001122'], [MAIN_SUPPORT_LINE.tel]]);
+  });
+
+  it.each([
+    ['offline', false],
+    ['online', true],
+  ])('live with an %s position', (_name, online) => {
+    const position = { latitude: 29.62, longitude: 52.52, recordedAt: '2025-03-01T09:15:00Z', online };
+    show({ status: 'LOADED', driver: DRIVER }, position);
+    const map = within(screen.getByTestId('driver-map'));
+    expect(map.queryByText('آخرین موقعیت لحظهای') !== null).toBe(online);
+    const lastSeen = `آخرین موقعیت: ${formatJalaliDateTime('2025-03-01T09:15:00Z')}`;
+    expect(map.queryByText(lastSeen) !== null).toBe(!online);
+    expect(map.queryByText(/هنوز دریافت نشده/)).toBeNull();
+  });
+
+  it('live with no coordinates and no position: neither map nor share button', () => {
+    show(
+      {
+        status: 'ASSIGNED',
+        driver: DRIVER,
+        originLat: null,
+        originLng: null,
+        destinationLat: 29.6,
+        destinationLng: null,
+      },
+      null,
+    );
+    expect(screen.queryByTestId('driver-map')).toBeNull();
+    expect(button('ارسال لینک پیگیری برای گیرنده')).toBeNull();
+  });
+
+  it('DELIVERED and not rated: every row done, the rating form, no call, cancel or support contact', () => {
+    show({ status: 'DELIVERED', driver: DRIVER, priceAgreed: 1250000 });
+    expect(timeline().every((row) => row.endsWith(':done'))).toBe(true);
+    expect(text('این سفر چطور بود؟')).toBeOnTheScreen();
+    expect(button('۱ ستاره')).toBeOnTheScreen();
+    expect(button('ثبت امتیاز')).toBeDisabled();
+    expect(button('چت با راننده')).toBeOnTheScreen();
+    expect(button('تماس با راننده')).toBeNull();
+    expect(button('لغو سفارش')).toBeNull();
+    expect(button('تماس با پشتیبانی')).toBeNull();
+    expect(screen.queryByTestId('driver-map')).toBeNull();
+    expect(within(screen.getByTestId('invoice')).getByText('۱٬۲۵۰٬۰۰۰ ریال')).toBeOnTheScreen();
+  });
+
+  it('DELIVERED and rated: read-only stars with the comment, no form', () => {
+    show({ status: 'DELIVERED', driver: DRIVER, rating: { stars: 3, comment: 'به موقع رسید' } });
+    const panel = within(screen.getByTestId('rating-panel'));
+    expect(panel.getByText('امتیاز شما')).toBeOnTheScreen();
+    expect(panel.getAllByText('★')).toHaveLength(3);
+    expect(panel.getAllByText('☆')).toHaveLength(2);
+    expect(panel.getByText('متوسط')).toBeOnTheScreen();
+    expect(panel.getByText('«به موقع رسید»')).toBeOnTheScreen();
+    expect(panel.queryAllByRole('button')).toHaveLength(0);
+    expect(button('ثبت امتیاز')).toBeNull();
+  });
+
+  it('CANCELLED without a driver: its message, no timeline, no discount panel, nothing to cancel', () => {
+    show({ status: 'CANCELLED', discountCode: 'BAHAR', priceAgreed: null });
+    expect(text('این سفارش لغو شده و هزینهای برای شما ثبت نشده است.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('order-timeline')).toBeNull();
+    expect(text('کد تخفیف')).toBeNull();
+    expect(button('لغو سفارش')).toBeNull();
+    expect(button('تماس با پشتیبانی')).toBeNull();
+    expect(button('کمک دربارهٔ این بار')).toBeOnTheScreen();
+  });
+
+  it('a discount code on an unsettled fare shows the discount panel', () => {
+    show({ status: 'PENDING', discountCode: 'BAHAR', priceAgreed: null });
+    expect(text('BAHAR')).toBeOnTheScreen();
+    expect(text('تخفیف این کد هنگام محاسبهٔ کرایهٔ نهایی از مبلغ کم میشود.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a failed fetch', () => getSpy.mockRejectedValue(new Error('offline'))],
+    ['a body that is not an order', () => getSpy.mockResolvedValue({ data: '<html>' })],
+  ])('%s shows only the not-found text', async (_name, arrange) => {
+    arrange();
+    client = testQueryClient();
+    renderWithProviders(<OrderDetailScreen id="o-9" />, client);
+    expect(await screen.findByText('این سفارش پیدا نشد یا دسترسی به آن ندارید.')).toBeOnTheScreen();
+    expect(getSpy).toHaveBeenCalledWith('/orders/o-9', expect.anything());
+  });
+});
+
+describe('the actions', () => {
+  it('asks before cancelling, and cancels only through the destructive button', async () => {
+    patchSpy.mockResolvedValue({ data: {} });
+    show({ status: 'PENDING' });
+    fireEvent.press(button('لغو سفارش')!);
+    const [title, message, buttons] = alertSpy.mock.calls[0];
+    expect([title, message]).toEqual(['لغو سفارش', 'این سفارش لغو شود؟']);
+    expect(buttons?.map((b) => [b.text, b.style])).toEqual([
+      ['خیر', 'cancel'],
+      ['لغو سفارش', 'destructive'],
+    ]);
+    buttons![0].onPress?.();
+    expect(patchSpy).not.toHaveBeenCalled();
+    await act(async () => buttons![1].onPress?.());
+    expect(patchSpy).toHaveBeenCalledWith('/orders/o-1/cancel');
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenLastCalledWith('سفارش لغو شد', 'سفارش شما لغو شد و هزینهای ثبت نشده است.', undefined),
+    );
+    expect(client.getQueryState(orderKey('o-1'))?.isInvalidated).toBe(true);
+  });
+
+  it('a refused cancel shows the service message', async () => {
+    patchSpy.mockRejectedValue({ response: { status: 409, data: { message: 'این سفارش دیگر قابل لغو نیست.' } } });
+    show({ status: 'PENDING' });
+    fireEvent.press(button('لغو سفارش')!);
+    await act(async () => alertSpy.mock.calls[0][2]![1].onPress?.());
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenLastCalledWith('لغو انجام نشد', 'این سفارش دیگر قابل لغو نیست.', undefined),
+    );
+  });
+
+  it('rates with the chosen stars and the trimmed comment; a failure keeps what was entered', async () => {
+    postSpy.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ data: {} });
+    show({ status: 'DELIVERED', driver: DRIVER });
+    fireEvent.press(button('۴ ستاره')!);
+    expect(text('خوب')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByPlaceholderText('اگر نکتهای هست بنویسید (اختیاری)'), '  خیلی خوب بود ');
+    await act(async () => fireEvent.press(button('ثبت امتیاز')!));
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenLastCalledWith('امتیاز ثبت نشد', 'خطایی رخ داد. دوباره تلاش کنید.', undefined),
+    );
+    expect(screen.getByPlaceholderText('اگر نکتهای هست بنویسید (اختیاری)').props.value).toBe('  خیلی خوب بود ');
+
+    await act(async () => fireEvent.press(button('ثبت امتیاز')!));
+    await waitFor(() => expect(alertSpy).toHaveBeenLastCalledWith('ممنون از شما', 'امتیاز شما ثبت شد.', undefined));
+    expect(postSpy).toHaveBeenLastCalledWith('/orders/o-1/rating', { stars: 4, comment: 'خیلی خوب بود' });
+  });
+
+  it.each([
+    ['dismissed', true, true],
+    ['failed', true, true],
+    ['dismissed', false, false],
+    ['shared', true, false],
+  ] as const)('a share that was %s (copy works: %p) shows the copied alert: %p', async (outcome, copies, alerted) => {
+    postSpy.mockResolvedValue({ data: { token: 'tk-77' } });
+    mockShare.mockResolvedValue(outcome);
+    mockCopy.mockResolvedValue(copies);
+    show({ status: 'EN_ROUTE_DROPOFF', driver: DRIVER }, null);
+    await act(async () => fireEvent.press(button('ارسال لینک پیگیری برای گیرنده')!));
+    await waitFor(() => expect(mockShare).toHaveBeenCalled());
+    expect(postSpy).toHaveBeenCalledWith('/orders/o-1/tracking-link');
+    expect(mockShare).toHaveBeenCalledWith(`پیگیری بار ولنورا — سفارش ۱۰۲۴\n${trackingUrl('tk-77')}`);
+    await act(async () => {});
+    expect(mockCopy.mock.calls).toEqual(outcome === 'shared' ? [] : [[trackingUrl('tk-77')]]);
+    const copied = alertSpy.mock.calls.some(([title]) => title === 'لینک کپی شد');
+    expect(copied).toBe(alerted);
+  });
+
+  it('an answer without a token is a failed link', async () => {
+    postSpy.mockResolvedValue({ data: { link: 'x' } });
+    show({ status: 'ASSIGNED', driver: DRIVER }, null);
+    await act(async () => fireEvent.press(button('ارسال لینک پیگیری برای گیرنده')!));
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenLastCalledWith('لینک ساخته نشد', 'خطایی رخ داد. دوباره تلاش کنید.', undefined),
+    );
+    expect(mockShare).not.toHaveBeenCalled();
+  });
+
+  it('asks support about this order', () => {
+    show({ status: 'PENDING' });
+    fireEvent.press(button('کمک دربارهٔ این بار')!);
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/support', params: { orderId: 'o-1' } });
+  });
+
+  it('a new driver starts the conversation over, collapsed', () => {
+    show({ status: 'ASSIGNED', driver: DRIVER }, null);
+    fireEvent.press(button('چت با راننده')!);
+    expect(button('چت با راننده')).toBeExpanded();
+    act(() => {
+      client.setQueryData(orderKey('o-1'), { ...BASE, status: 'ASSIGNED', driver: { ...DRIVER, id: 'd-2' } });
+    });
+    return waitFor(() => expect(button('چت با راننده')).toBeCollapsed());
+  });
+});

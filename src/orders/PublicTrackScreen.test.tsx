@@ -1,0 +1,122 @@
+import { QueryClient } from '@tanstack/react-query';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { formatJalaliDateTime } from '@/calendar/jalali';
+import { renderWithProviders, testQueryClient } from '@/ordering/testing';
+import { api } from '@/service/api';
+import { useAuthStore } from '@/service/auth';
+
+import { PublicTrackScreen } from './PublicTrackScreen';
+import { TRACK_REFETCH_MS, trackKey, trackRefetchInterval } from './queries';
+
+const mockRouter = { push: jest.fn(), navigate: jest.fn(), replace: jest.fn(), back: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+const getSpy = jest.spyOn(api, 'get');
+
+const RECORD = {
+  orderNumber: 1024,
+  status: 'EN_ROUTE_PICKUP',
+  originAddress: 'شیراز، میدان معلم',
+  destinationAddress: 'شیراز، بلوار چمران',
+  cargoType: 'اثاثیه منزل',
+  originLat: 29.61,
+  originLng: 52.53,
+  destinationLat: 29.64,
+  destinationLng: 52.5,
+  driver: { name: 'رضا کریمی', vehiclePlate: '۱۲ ب ۳۴۵', vehicleTypeName: null, phone: null },
+  driverLocation: { latitude: 29.62, longitude: 52.52, online: false, recordedAt: '2025-03-01T09:15:00Z' },
+  statusEvents: [
+    { status: 'PENDING', createdAt: '2025-03-01T08:00:00Z' },
+    { status: 'ASSIGNED', createdAt: '2025-03-01T08:05:00Z' },
+    { status: 'ASSIGNED', createdAt: '2025-03-01T08:30:00Z' },
+    { status: 'EN_ROUTE_PICKUP', createdAt: '2025-03-01T08:10:00Z' },
+  ],
+};
+
+let client: QueryClient;
+
+function showTracking(token: string, record?: unknown) {
+  client = testQueryClient();
+  if (record !== undefined) client.setQueryData(trackKey(token), record);
+  return renderWithProviders(<PublicTrackScreen token={token} />, client);
+}
+
+const reachedStages = () =>
+  screen
+    .queryAllByTestId(/^public-stage-/)
+    .filter((e) => e.props.testID.endsWith('-reached'))
+    .map((e) => e.props.testID.replace(/^public-stage-|-reached$/g, ''));
+
+beforeEach(() => {
+  getSpy.mockReset().mockReturnValue(new Promise(() => {}) as never);
+  mockRouter.replace.mockClear();
+  useAuthStore.setState({ token: null, customer: null });
+});
+
+afterEach(() => client.clear());
+
+it('shows the reduced order with its map, driver and the stages the history reached', () => {
+  showTracking('tk', RECORD);
+  // The badge, and the stage of the same name.
+  expect(screen.getAllByText('راننده در مسیر مبدا')).toHaveLength(2);
+  expect(screen.getByText('#۱۰۲۴')).toBeOnTheScreen();
+  expect(screen.getByText('اثاثیه منزل')).toBeOnTheScreen();
+  expect(screen.getByTestId('public-map')).toBeOnTheScreen();
+  expect(screen.getByText(`آخرین موقعیت دریافتشده: ${formatJalaliDateTime('2025-03-01T09:15:00Z')}`)).toBeOnTheScreen();
+  expect(screen.getByText('رضا کریمی')).toBeOnTheScreen();
+  expect(screen.queryByText('خودرو')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'تماس با راننده' })).toBeNull();
+  expect(reachedStages()).toEqual(['ASSIGNED', 'EN_ROUTE_PICKUP']);
+  // The first of two "ASSIGNED" entries dates the stage.
+  expect(screen.getByText(formatJalaliDateTime('2025-03-01T08:05:00Z'))).toBeOnTheScreen();
+  expect(screen.queryByText(formatJalaliDateTime('2025-03-01T08:30:00Z'))).toBeNull();
+  expect(screen.getByText('این صفحه فقط وضعیت ارسال را نشان میدهد و به حساب کاربری نیاز ندارد.')).toBeOnTheScreen();
+});
+
+it.each([
+  ['a delivered order: stages, no map', 'DELIVERED', true],
+  ['a cancelled order: neither stages nor map', 'CANCELLED', false],
+])('%s', (_name, status, stages) => {
+  showTracking('tk', { ...RECORD, status });
+  expect(screen.queryByTestId('public-map')).toBeNull();
+  expect(screen.queryByTestId('public-stages') !== null).toBe(stages);
+});
+
+it('asks for the token as one path segment', () => {
+  showTracking('a/../../orders/mine');
+  expect(getSpy).toHaveBeenCalledWith('/track/a%2F..%2F..%2Forders%2Fmine', expect.anything());
+});
+
+it.each([
+  ['signed out', null, 'ورود به اپلیکیشن ولنورا', '/login'],
+  ['signed in', 'tok', 'رفتن به اپلیکیشن ولنورا', '/(app)/(tabs)'],
+])('an invalid link %s offers the way into the application', async (_name, token, label, target) => {
+  useAuthStore.setState({ token, customer: token ? { sub: 'c-1' } : null });
+  getSpy.mockRejectedValue({ response: { status: 404, data: {} } });
+  showTracking('bad');
+  const invalid = 'این لینک پیگیری معتبر نیست یا منقضی شده است. لطفاً از فرستنده بار لینک جدید بگیرید.';
+  // After one retry, a second of back-off later.
+  expect(await screen.findByText(invalid, {}, { timeout: 4000 })).toBeOnTheScreen();
+  expect(getSpy).toHaveBeenCalledTimes(2);
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  expect(mockRouter.replace).toHaveBeenCalledWith(target);
+});
+
+it('a token that would be resolved as a path step is an invalid link without a request', () => {
+  showTracking('..');
+  expect(screen.getByTestId('public-track-invalid')).toBeOnTheScreen();
+  expect(getSpy).not.toHaveBeenCalled();
+});
+
+it.each([
+  ['no data yet', undefined, TRACK_REFETCH_MS],
+  ['a malformed body', '<html>', TRACK_REFETCH_MS],
+  ['a live status', { status: 'LOADED' }, TRACK_REFETCH_MS],
+  ['waiting for a driver', { status: 'PENDING' }, false],
+  ['delivered', { status: 'DELIVERED' }, false],
+  ['returning', { status: 'RETURNING' }, false],
+])('refetches periodically with %s: %p', (_name, data, interval) => {
+  expect(trackRefetchInterval({ state: { data } } as never)).toBe(interval);
+});

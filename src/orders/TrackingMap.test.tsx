@@ -1,0 +1,118 @@
+import { act, render } from '@testing-library/react-native';
+
+import { TRACKING_DARK_TILE_FILTER } from '@/maps/trackingPage';
+
+import { TrackingMap, driverMessage } from './TrackingMap';
+
+// The web view records the page it was given, how often a new one was mounted, and
+// what the host posted to it.
+const mockWebView = { props: {} as Record<string, unknown>, mounts: 0, posted: [] as unknown[] };
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  return {
+    WebView: (props: Record<string, unknown> & { ref?: unknown }) => {
+      mockWebView.props = props;
+      React.useEffect(() => {
+        mockWebView.mounts += 1;
+      }, []);
+      React.useImperativeHandle(props.ref as never, () => ({
+        postMessage: (text: string) => mockWebView.posted.push(JSON.parse(text)),
+      }));
+      return null;
+    },
+  };
+});
+let mockProvider = 'osm';
+jest.mock('@/maps/provider', () => ({
+  ...jest.requireActual('@/maps/provider'),
+  useMapProvider: () => mockProvider,
+}));
+
+const page = () => (mockWebView.props.source as { html: string }).html;
+const pageLoaded = () => act(() => (mockWebView.props.onLoad as () => void)());
+
+const PICKUP = { lat: 29.61, lng: 52.53 };
+const DROPOFF = { lat: 29.64, lng: 52.5 };
+
+beforeEach(() => {
+  mockWebView.mounts = 0;
+  mockWebView.posted = [];
+  mockProvider = 'osm';
+});
+
+describe('driverMessage', () => {
+  it.each([
+    [{ lat: 29.6, lng: 52.5 }, false, { type: 'driver', lat: 29.6, lng: 52.5, stale: false }],
+    [{ lat: 29.6, lng: 52.5 }, true, { type: 'driver', lat: 29.6, lng: 52.5, stale: true }],
+    [null, true, { type: 'driver', lat: null }],
+    [{ lat: Number.NaN, lng: 52.5 }, false, { type: 'driver', lat: null }],
+  ])('%p stale %p gives %p', (driver, stale, message) => {
+    expect(driverMessage(driver, stale)).toEqual(message);
+  });
+});
+
+describe('TrackingMap', () => {
+  it('sends driver moves as messages and never rebuilds the page for them', () => {
+    const view = render(<TrackingMap origin={PICKUP} destination={DROPOFF} driver={{ lat: 29.62, lng: 52.52 }} />);
+    const first = page();
+    expect(mockWebView.posted.at(-1)).toEqual({ type: 'driver', lat: 29.62, lng: 52.52, stale: false });
+
+    view.rerender(<TrackingMap origin={{ ...PICKUP }} destination={DROPOFF} driver={{ lat: 29.63, lng: 52.51 }} />);
+    view.rerender(
+      <TrackingMap origin={PICKUP} destination={DROPOFF} driver={{ lat: 29.63, lng: 52.51 }} driverStale />,
+    );
+    view.rerender(<TrackingMap origin={PICKUP} destination={DROPOFF} driver={null} />);
+
+    expect(page()).toBe(first);
+    expect(mockWebView.mounts).toBe(1);
+    expect(mockWebView.posted.slice(1)).toEqual([
+      { type: 'driver', lat: 29.63, lng: 52.51, stale: false },
+      { type: 'driver', lat: 29.63, lng: 52.51, stale: true },
+      { type: 'driver', lat: null },
+    ]);
+  });
+
+  it('does not post again when nothing about the driver changed', () => {
+    const view = render(<TrackingMap origin={PICKUP} driver={{ lat: 29.62, lng: 52.52 }} />);
+    view.rerender(<TrackingMap origin={PICKUP} driver={{ lat: 29.62, lng: 52.52 }} />);
+    expect(mockWebView.posted).toHaveLength(1);
+  });
+
+  it('gives a page that has loaded the current position again', () => {
+    render(<TrackingMap origin={PICKUP} driver={{ lat: 29.62, lng: 52.52 }} driverStale />);
+    mockWebView.posted = [];
+    pageLoaded();
+    expect(mockWebView.posted).toEqual([{ type: 'driver', lat: 29.62, lng: 52.52, stale: true }]);
+  });
+
+  it('rebuilds the page for a new pickup point or rendition', () => {
+    const view = render(<TrackingMap origin={PICKUP} driver={{ lat: 29.62, lng: 52.52 }} />);
+    const light = page();
+    expect(light).not.toContain(TRACKING_DARK_TILE_FILTER);
+
+    view.rerender(<TrackingMap origin={PICKUP} driver={{ lat: 29.62, lng: 52.52 }} dark />);
+    const dark = page();
+    expect(dark).toContain(TRACKING_DARK_TILE_FILTER);
+    // The new page is told where the driver is, with no change of the driver.
+    expect(mockWebView.posted).toHaveLength(2);
+
+    view.rerender(<TrackingMap origin={{ lat: 29.7, lng: 52.53 }} driver={{ lat: 29.62, lng: 52.52 }} dark />);
+    expect(page()).not.toBe(dark);
+    expect(page()).toContain('29.7');
+  });
+
+  it('creates a new page when the map provider changes', () => {
+    const view = render(<TrackingMap origin={PICKUP} />);
+    mockProvider = 'neshan';
+    view.rerender(<TrackingMap origin={PICKUP} />);
+    expect(mockWebView.mounts).toBe(2);
+    expect(page()).toContain('NeshanMap');
+  });
+
+  it('keeps points that are not real numbers off the page', () => {
+    expect(() =>
+      render(<TrackingMap origin={{ lat: Number.NaN, lng: 52.5 }} destination={{ lat: 29.6, lng: Infinity }} />),
+    ).not.toThrow();
+    expect(page()).toContain('var PICKUP = null');
+  });
+});
