@@ -1,0 +1,203 @@
+import { QueryClient, QueryClientProvider, notifyManager } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { api } from '@/service/api';
+
+import { ADDRESSES_TEXT, addressSaveBody } from './addresses';
+import { AddressesScreen } from './AddressesScreen';
+import { SAVED_ADDRESSES_KEY } from './addressQueries';
+
+// The picker is the map's business; here it is one button that confirms a point
+// with whatever address the test gives it.
+const mockPicked: { address: string | null } = { address: null };
+jest.mock('@/maps/MapPicker', () => {
+  const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    MapPicker: ({ onPick }: { onPick: (p: { lat: number; lng: number; address: string | null }) => void }) => (
+      <Pressable
+        role="button"
+        aria-label="test-confirm"
+        onPress={() => onPick({ lat: 29.61, lng: 52.53, address: mockPicked.address })}
+      >
+        <Text>picker</Text>
+      </Pressable>
+    ),
+  };
+});
+jest.mock('expo-router', () => ({ router: { navigate: jest.fn(), push: jest.fn() } }));
+jest.mock('@/service/api', () => ({
+  ...jest.requireActual('@/service/api'),
+  api: { get: jest.fn(), post: jest.fn(), delete: jest.fn() },
+}));
+
+// The cache tells its readers on a zero-delay timer by default, outside any act();
+// telling them at once keeps every redraw inside the step that caused it.
+notifyManager.setScheduler((callback) => callback());
+
+const ROWS = [
+  { id: 7, label: 'انبار مرکزی', addressText: 'شیراز، بلوار مدرس', latitude: 29.6, longitude: 52.5 },
+  { id: 'b9', label: null, addressText: 'شیراز، خیابان زند', latitude: 29.61, longitude: 52.54 },
+];
+
+function renderScreen(body: unknown) {
+  const client = new QueryClient({
+    defaultOptions: {
+      queries: { retry: false, staleTime: Infinity, gcTime: Infinity },
+      mutations: { gcTime: Infinity },
+    },
+  });
+  client.setQueryData(SAVED_ADDRESSES_KEY, body);
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <QueryClientProvider client={client}>
+        <AddressesScreen />
+      </QueryClientProvider>
+    </SafeAreaProvider>,
+  );
+  return client;
+}
+
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  jest.mocked(api.post).mockReset();
+  jest.mocked(api.delete).mockReset();
+  jest.mocked(api.get).mockReset().mockResolvedValue({ data: [] });
+  mockPicked.address = null;
+});
+afterEach(() => alert.mockRestore());
+
+describe('the list', () => {
+  it.each([
+    ['an empty list', []],
+    ['a body that is not a list', { message: 'oops' }],
+  ])('shows the empty text for %s', (_case, body) => {
+    renderScreen(body);
+    expect(screen.getByText(ADDRESSES_TEXT.empty)).toBeTruthy();
+    expect(screen.getByRole('button', { name: ADDRESSES_TEXT.add })).toBeTruthy();
+  });
+
+  it('shows a row per address: the label above the text, or the text alone', () => {
+    renderScreen(ROWS);
+    expect(screen.queryByText(ADDRESSES_TEXT.empty)).toBeNull();
+    expect(screen.getByText('انبار مرکزی')).toBeTruthy();
+    expect(screen.getByText('شیراز، بلوار مدرس')).toBeTruthy();
+    expect(screen.getByText('شیراز، خیابان زند')).toBeTruthy();
+  });
+
+  it.each([
+    ['with a label', 'حذف نشانی انبار مرکزی', 'انبار مرکزی', '/users/me/addresses/7'],
+    ['without a label', 'حذف نشانی شیراز، خیابان زند', 'شیراز، خیابان زند', '/users/me/addresses/b9'],
+  ])('asks before deleting an address %s, then deletes it', async (_case, buttonName, message, path) => {
+    jest.mocked(api.delete).mockResolvedValue({ data: null });
+    renderScreen(ROWS);
+    fireEvent.press(screen.getByRole('button', { name: buttonName }));
+    expect(alert).toHaveBeenCalledWith(ADDRESSES_TEXT.deleteTitle, message, [
+      { text: 'انصراف', style: 'cancel' },
+      expect.objectContaining({ text: 'حذف', style: 'destructive' }),
+    ]);
+    expect(api.delete).not.toHaveBeenCalled();
+    const buttons = alert.mock.calls[0]![2] as { onPress?: () => void }[];
+    await act(async () => buttons[1]!.onPress!());
+    expect(api.delete).toHaveBeenCalledWith(path);
+    await waitFor(() => expect(api.get).toHaveBeenCalledWith('/users/me/addresses'));
+  });
+
+  it("tells a failed delete with the service's message", async () => {
+    jest.mocked(api.delete).mockRejectedValue({ response: { status: 409, data: { message: 'در سفارش باز است' } } });
+    renderScreen(ROWS);
+    fireEvent.press(screen.getByRole('button', { name: 'حذف نشانی انبار مرکزی' }));
+    await act(async () => (alert.mock.calls[0]![2] as { onPress: () => void }[])[1]!.onPress());
+    await waitFor(() =>
+      expect(alert).toHaveBeenLastCalledWith(ADDRESSES_TEXT.deleteFailed, 'در سفارش باز است', undefined),
+    );
+  });
+});
+
+describe('adding an address', () => {
+  async function pickPoint(address: string | null) {
+    mockPicked.address = address;
+    fireEvent.press(screen.getByRole('button', { name: ADDRESSES_TEXT.add }));
+    fireEvent.press(screen.getByRole('button', { name: 'test-confirm' }));
+  }
+  const saveButton = () => screen.getByRole('button', { name: ADDRESSES_TEXT.save });
+  const addressField = () => screen.getByPlaceholderText(ADDRESSES_TEXT.addressPlaceholder);
+  const nameField = () => screen.getByPlaceholderText(ADDRESSES_TEXT.namePlaceholder);
+
+  it.each([
+    ['no address from the picker', null, false],
+    ['two characters', 'ab', false],
+    ['two characters inside spaces', '  ab  ', false],
+    ['three characters', 'abc', true],
+  ])('with %s the save button is enabled: %p', async (_case, address, enabled) => {
+    renderScreen([]);
+    await pickPoint(address);
+    expect(addressField()).toHaveDisplayValue(address ?? '');
+    if (enabled) expect(saveButton()).toBeEnabled();
+    else expect(saveButton()).toBeDisabled();
+  });
+
+  it('enables saving once the customer writes an address the lookup did not give', async () => {
+    renderScreen([]);
+    await pickPoint(null);
+    fireEvent.changeText(addressField(), 'کوچه ۱۲');
+    expect(saveButton()).toBeEnabled();
+  });
+
+  it('saves, refreshes the list and empties the sheet', async () => {
+    jest.mocked(api.post).mockResolvedValue({ data: {} });
+    jest.mocked(api.get).mockResolvedValue({ data: ROWS });
+    renderScreen([]);
+    await pickPoint('شیراز، بلوار مدرس');
+    fireEvent.changeText(nameField(), '  انبار مرکزی ');
+    await act(async () => fireEvent.press(saveButton()));
+    expect(api.post).toHaveBeenCalledWith('/users/me/addresses', {
+      label: 'انبار مرکزی',
+      addressText: 'شیراز، بلوار مدرس',
+      latitude: 29.61,
+      longitude: 52.53,
+    });
+    expect(api.get).toHaveBeenCalledWith('/users/me/addresses');
+    expect(await screen.findByText('انبار مرکزی')).toBeTruthy();
+    expect(screen.queryByPlaceholderText(ADDRESSES_TEXT.namePlaceholder)).toBeNull();
+  });
+
+  it('keeps the sheet and its fields when saving fails', async () => {
+    jest.mocked(api.post).mockRejectedValue({ response: { status: 400, data: { message: ['نشانی کوتاه است'] } } });
+    renderScreen([]);
+    await pickPoint('شیراز');
+    fireEvent.changeText(nameField(), 'خانه');
+    await act(async () => fireEvent.press(saveButton()));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(ADDRESSES_TEXT.saveFailed, 'نشانی کوتاه است', undefined));
+    expect(saveButton()).toBeEnabled();
+    expect(nameField()).toHaveDisplayValue('خانه');
+    expect(addressField()).toHaveDisplayValue('شیراز');
+  });
+
+  it('cancelling the sheet keeps the name for the next point, whose address replaces the old one', async () => {
+    renderScreen([]);
+    await pickPoint('نخستین');
+    fireEvent.changeText(nameField(), 'مغازه');
+    fireEvent.press(screen.getAllByRole('button', { name: ADDRESSES_TEXT.cancel }).at(-1)!);
+    expect(screen.queryByPlaceholderText(ADDRESSES_TEXT.namePlaceholder)).toBeNull();
+    await pickPoint('دومین');
+    expect(nameField()).toHaveDisplayValue('مغازه');
+    expect(addressField()).toHaveDisplayValue('دومین');
+  });
+});
+
+describe('addressSaveBody', () => {
+  it.each([
+    ['  انبار ', ' شیراز، زند ', { label: 'انبار', addressText: 'شیراز، زند', latitude: 1, longitude: 2 }],
+    ['   ', 'شیراز', { addressText: 'شیراز', latitude: 1, longitude: 2 }],
+  ])('name %p, address %p', (name, address, body) => {
+    expect(addressSaveBody(name, address, { lat: 1, lng: 2 })).toEqual(body);
+  });
+});

@@ -1,0 +1,90 @@
+import type { Id } from '@/orders/vocabulary';
+
+// Rules of the saved-addresses screen, kept apart from drawing.
+
+/** Shorter address texts (after trimming) cannot be saved. */
+export const ADDRESS_TEXT_MIN_CHARS = 3;
+
+export const ADDRESSES_TEXT = {
+  heading: 'نشانیهای ذخیرهشده',
+  empty: 'هنوز نشانیای ذخیره نکردهاید.',
+  delete: 'حذف',
+  backToTools: 'بازگشت به امکانات',
+  add: 'افزودن نشانی جدید',
+  cancel: 'انصراف',
+  pickerTitle: 'انتخاب موقعیت',
+  pickerPrompt: 'این آدرس کجاست؟',
+  saveTitle: 'ذخیره آدرس',
+  namePlaceholder: 'نام آدرس — مثلاً انبار مرکزی',
+  addressPlaceholder: 'نشانی',
+  save: 'ذخیره',
+  saveFailed: 'ذخیره نشد',
+  deleteTitle: 'حذف آدرس',
+  deleteFailed: 'حذف نشد',
+} as const;
+
+/** A row of the list; the position may be missing on an old record, which can still be deleted. */
+export type AddressRow = {
+  id: Id;
+  label: string | null;
+  addressText: string;
+  latitude: number | null;
+  longitude: number | null;
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isId(value: unknown): value is Id {
+  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+}
+
+function finiteOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** The list body as rows; a body that is not a list is an empty list, an element without an id or text is left out. */
+export function parseAddressRows(data: unknown): AddressRow[] {
+  if (!Array.isArray(data)) return [];
+  const rows: AddressRow[] = [];
+  for (const item of data) {
+    if (!isRecord(item) || !isId(item.id) || typeof item.addressText !== 'string') continue;
+    const label = typeof item.label === 'string' && item.label.trim() !== '' ? item.label.trim() : null;
+    rows.push({
+      id: item.id,
+      label,
+      addressText: item.addressText,
+      latitude: finiteOrNull(item.latitude),
+      longitude: finiteOrNull(item.longitude),
+    });
+  }
+  return rows;
+}
+
+/** What names an address in its confirmation and its delete button: the label, else the address text. */
+export function addressName(row: Pick<AddressRow, 'label' | 'addressText'>): string {
+  return row.label ?? row.addressText;
+}
+
+export function deleteButtonLabel(row: Pick<AddressRow, 'label' | 'addressText'>): string {
+  return `حذف نشانی ${addressName(row)}`;
+}
+
+export function canSaveAddress(addressText: string, saving: boolean): boolean {
+  return !saving && addressText.trim().length >= ADDRESS_TEXT_MIN_CHARS;
+}
+
+export type AddressSaveBody = { label?: string; addressText: string; latitude: number; longitude: number };
+
+/** The save request's body: trimmed texts, and no `label` at all when the name is empty. */
+export function addressSaveBody(
+  name: string,
+  addressText: string,
+  point: { lat: number; lng: number },
+): AddressSaveBody {
+  const label = name.trim();
+  const body: AddressSaveBody = { addressText: addressText.trim(), latitude: point.lat, longitude: point.lng };
+  if (label !== '') body.label = label;
+  return body;
+}

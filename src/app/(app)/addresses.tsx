@@ -1,0 +1,3 @@
+import { AddressesScreen } from '@/account/AddressesScreen';
+
+export default AddressesScreen;
