@@ -1,17 +1,6 @@
-import { Stack } from 'expo-router';
+import { AppLayout } from '@/shell/AppLayout';
 
-import { AppHeader } from '@/shell/AppHeader';
+// A link that opens a pushed screen directly still has the tabs beneath it to go back to.
+export const unstable_settings = { initialRouteName: '(tabs)' };
 
-export default function AppLayout() {
-  return (
-    <Stack
-      screenOptions={{
-        header: ({ options, navigation, back }) => (
-          <AppHeader title={options.title} onBack={back ? () => navigation.goBack() : undefined} />
-        ),
-        contentStyle: { backgroundColor: '#05060A' },
-      }}>
-      <Stack.Screen name="index" options={{ title: 'ثبت بار' }} />
-    </Stack>
-  );
-}
+export default AppLayout;

@@ -1,0 +1,3 @@
+import { AnnouncementsScreen } from '@/notifications/AnnouncementsScreen';
+
+export default AnnouncementsScreen;

@@ -1,0 +1,130 @@
+import type { Id } from '@/orders/vocabulary';
+
+import type { NotificationRecord } from './sync';
+
+// Pure rules of the inbox, its read marks and the alerts tab, kept apart from the
+// hooks so they are tested without a cache or a screen.
+
+export type InboxItem = NotificationRecord & { readAt: string | null };
+
+/** The body of the inbox request: newest first, and the customer's unread count. */
+export type InboxPage = { items: InboxItem[]; unread: number };
+
+export type Announcement = { id: Id; title: string; body: string; createdAt: string };
+
+export class MalformedAnswerError extends Error {
+  constructor(what: string) {
+    super(`malformed ${what}`);
+    this.name = 'MalformedAnswerError';
+  }
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+const hasId = (value: Record<string, unknown>): boolean =>
+  (typeof value.id === 'string' && value.id !== '') || (typeof value.id === 'number' && Number.isFinite(value.id));
+
+/** The inbox page, with entries that cannot be shown dropped; a body of another shape is refused. */
+export function parseInboxPage(body: unknown): InboxPage {
+  if (!isRecord(body) || !Array.isArray(body.items)) throw new MalformedAnswerError('inbox');
+  const items: InboxItem[] = body.items
+    .filter(isRecord)
+    .filter(hasId)
+    .map((item) => ({
+      ...(item as NotificationRecord),
+      title: text(item.title),
+      body: text(item.body),
+      createdAt: text(item.createdAt),
+      readAt: typeof item.readAt === 'string' && item.readAt !== '' ? item.readAt : null,
+    }));
+  const unread =
+    typeof body.unread === 'number' && Number.isFinite(body.unread) && body.unread >= 0
+      ? Math.floor(body.unread)
+      : items.filter((item) => item.readAt === null).length;
+  return { items, unread };
+}
+
+/** The announcement list, newest first; a body that is not a list is refused. */
+export function parseAnnouncements(body: unknown): Announcement[] {
+  if (!Array.isArray(body)) throw new MalformedAnswerError('announcements');
+  return body
+    .filter(isRecord)
+    .filter(hasId)
+    .map((item) => ({
+      id: item.id as Id,
+      title: text(item.title),
+      body: text(item.body),
+      createdAt: text(item.createdAt),
+    }));
+}
+
+/**
+ * The page as it reads once `ids` (or, without ids, every notification) are read
+ * at `now`: read items keep their time, and `unread` drops by the newly read, never below 0.
+ */
+export function applyReadMarks(page: InboxPage, ids: readonly Id[] | undefined, now: string): InboxPage {
+  const wanted = ids ? new Set(ids.map(String)) : null;
+  let newlyRead = 0;
+  const items = page.items.map((item) => {
+    if (item.readAt) return item;
+    if (wanted && !wanted.has(String(item.id))) return item;
+    newlyRead += 1;
+    return { ...item, readAt: now };
+  });
+  if (newlyRead === 0) return page;
+  return { items, unread: Math.max(0, page.unread - newlyRead) };
+}
+
+/** The page with the service's count after a read request; the local read times stay. */
+export function withServiceUnread(page: InboxPage, answer: unknown): InboxPage {
+  const unread = (answer as { unread?: unknown } | null | undefined)?.unread;
+  if (typeof unread !== 'number' || !Number.isFinite(unread) || unread < 0) return page;
+  return { ...page, unread: Math.floor(unread) };
+}
+
+/** An order id worth opening: present and not empty. */
+export function orderIdOf(item: Pick<NotificationRecord, 'orderId'> | undefined): Id | null {
+  const orderId = item?.orderId;
+  return orderId === undefined || orderId === null || orderId === '' ? null : orderId;
+}
+
+/** The announcements to list: those that do not repeat the latest notification word for word. */
+export function shownAnnouncements(
+  announcements: readonly Announcement[],
+  latest: Pick<NotificationRecord, 'title' | 'body'> | undefined,
+): Announcement[] {
+  if (!latest) return [...announcements];
+  return announcements.filter((a) => !(a.title === latest.title && a.body === latest.body));
+}
+
+/** What the alerts tab's panel holds below its heading, besides the texts themselves. */
+export type AlertsPanel = {
+  latest: InboxItem | null;
+  announcements: Announcement[];
+  showEmpty: boolean;
+  /** The order the latest notification concerns, for "view the order". */
+  latestOrderId: Id | null;
+  showNotificationsLink: boolean;
+  showRetry: boolean;
+};
+
+export function alertsPanel(input: {
+  items: readonly InboxItem[] | undefined;
+  announcements: readonly Announcement[] | undefined;
+  failed: boolean;
+}): AlertsPanel {
+  const items = input.items ?? [];
+  const latest = items[0] ?? null;
+  const announcements = shownAnnouncements(input.announcements ?? [], latest ?? undefined);
+  const latestOrderId = orderIdOf(latest ?? undefined);
+  return {
+    latest,
+    announcements,
+    showEmpty: latest === null && announcements.length === 0 && !input.failed,
+    latestOrderId,
+    // With one notification that leads to its order, the link to the full list would show the same thing.
+    showNotificationsLink: !(latestOrderId !== null && items.length <= 1),
+    showRetry: input.failed,
+  };
+}

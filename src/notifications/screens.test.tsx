@@ -1,0 +1,114 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import type { ReactNode } from 'react';
+
+import { api } from '@/service/api';
+import { useAuthStore } from '@/service/auth';
+
+import type { InboxItem, InboxPage } from './inbox';
+import { NotificationBell } from './NotificationBell';
+import { NotificationsScreen } from './NotificationsScreen';
+import { inboxKey } from './queries';
+
+jest.mock('@/platform/notifications', () => ({}));
+
+let mockPathname = '/';
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn() },
+  usePathname: () => mockPathname,
+}));
+
+const postSpy = jest.spyOn(api, 'post');
+const getSpy = jest.spyOn(api, 'get');
+const SUB = 'c-3';
+const READ = '2025-03-01T10:00:00.000Z';
+
+function item(id: string, readAt: string | null, orderId?: number): InboxItem {
+  return { id, title: `عنوان ${id}`, body: `متن ${id}`, createdAt: '2025-03-01T09:00:00.000Z', readAt, orderId };
+}
+
+let client: QueryClient;
+function renderWith(ui: ReactNode, page?: InboxPage) {
+  client = new QueryClient({
+    defaultOptions: {
+      queries: { retry: false, staleTime: Infinity, gcTime: Infinity },
+      mutations: { gcTime: Infinity },
+    },
+  });
+  if (page) client.setQueryData(inboxKey(SUB), page);
+  return render(<QueryClientProvider client={client}>{ui}</QueryClientProvider>);
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  postSpy.mockReset();
+  getSpy.mockReset();
+  // A refetch that never answers keeps the cached page on screen.
+  getSpy.mockReturnValue(new Promise(() => {}) as never);
+  mockPathname = '/';
+  useAuthStore.setState({ token: 't', customer: { sub: SUB } });
+});
+afterEach(() => client.clear());
+
+describe('NotificationBell', () => {
+  it('draws nothing while signed out', () => {
+    useAuthStore.setState({ token: null, customer: null });
+    renderWith(<NotificationBell />);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it.each([
+    [0, 'اعلانهای سفارش', false],
+    [3, 'اعلانهای سفارش، ۳ خواندهنشده', true],
+  ])('with %p unread is labelled %p, dot %p', (unread, label, dot) => {
+    renderWith(<NotificationBell />, { items: [], unread });
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    expect(screen.queryByTestId('notification-bell-dot') !== null).toBe(dot);
+  });
+
+  it.each([
+    ['/', 1],
+    ['/notifications', 0],
+  ])('pressed on %s opens the notifications %p times', (path, times) => {
+    mockPathname = path;
+    renderWith(<NotificationBell />, { items: [], unread: 0 });
+    fireEvent.press(screen.getByRole('button'));
+    expect(router.push).toHaveBeenCalledTimes(times);
+  });
+});
+
+describe('NotificationsScreen', () => {
+  it('shows only the empty panel for an empty inbox', () => {
+    renderWith(<NotificationsScreen />, { items: [], unread: 0 });
+    expect(screen.getByText(/^اعلان تازهای ندارید/)).toBeTruthy();
+    expect(screen.queryByText('همه خوانده شد')).toBeNull();
+  });
+
+  it('clears every unread card at once with "همه خوانده شد"', async () => {
+    postSpy.mockReturnValue(new Promise(() => {}) as never);
+    renderWith(<NotificationsScreen />, { items: [item('a', null), item('b', null), item('c', null)], unread: 3 });
+    expect(screen.getByText('3 اعلان خواندهنشده')).toBeTruthy();
+    expect(screen.getAllByTestId('alert-card-dot')).toHaveLength(3);
+    fireEvent.press(screen.getByRole('button', { name: 'همه خوانده شد' }));
+    await waitFor(() => expect(screen.queryAllByTestId('alert-card-dot')).toHaveLength(0));
+    expect(screen.queryByText('همه خوانده شد')).toBeNull();
+    expect(postSpy).toHaveBeenCalledWith('/notifications/customer/read', {});
+  });
+
+  it('marks an unread card without an order read and stays', async () => {
+    postSpy.mockResolvedValue({ data: { unread: 0 } } as never);
+    renderWith(<NotificationsScreen />, { items: [item('a', null)], unread: 1 });
+    fireEvent.press(screen.getByRole('button', { name: 'عنوان a — خواندهنشده' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'عنوان a' })).toBeTruthy());
+    expect(postSpy).toHaveBeenCalledWith('/notifications/customer/read', { ids: ['a'] });
+    expect(router.push).not.toHaveBeenCalled();
+  });
+
+  it('opens the order of a read card without a read request', () => {
+    renderWith(<NotificationsScreen />, { items: [item('a', READ, 12)], unread: 0 });
+    fireEvent.press(screen.getByRole('button', { name: 'عنوان a' }));
+    expect(router.push).toHaveBeenCalledWith('/order/12');
+    expect(postSpy).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,53 @@
+import { Stack, usePathname, useSegments } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import { useBackgroundRefresh } from '@/notifications/backgroundRefresh';
+import { useAuthStore } from '@/service/auth';
+import { Colors } from '@/theme';
+import { RadioBar } from '@/tools/RadioBar';
+import { RadioProvider } from '@/tools/RadioProvider';
+
+import { AppHeader } from './AppHeader';
+import { CustomerContextDock } from './CustomerContextDock';
+import { isInsideTabs } from './dock';
+import { signedInTitle } from './stackTitles';
+
+/** The signed-in area: the tabs at the bottom of a stack of pushed screens, and the background refresh. */
+export function AppLayout() {
+  const token = useAuthStore((s) => s.token);
+  useBackgroundRefresh(token);
+  const segments = useSegments();
+  const pathname = usePathname();
+  // Inside the tab group the tab layout draws the radio bar and the dock itself.
+  const ownDock = !isInsideTabs(segments);
+
+  return (
+    <RadioProvider>
+      <View style={styles.frame}>
+        <Stack
+          screenOptions={({ route }) => ({
+            header: ({ options, navigation, back }) => (
+              <AppHeader title={options.title} onBack={back ? () => navigation.goBack() : undefined} />
+            ),
+            title: signedInTitle(route.name, route.params),
+            // The mirror of the usual direction, as the layout reads right to left.
+            animation: 'slide_from_left',
+            contentStyle: { backgroundColor: Colors.dark.background },
+          })}
+        >
+          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+        </Stack>
+        {ownDock ? (
+          <View testID="pushed-screen-dock">
+            <RadioBar />
+            <CustomerContextDock pathname={pathname} />
+          </View>
+        ) : null}
+      </View>
+    </RadioProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden', backgroundColor: Colors.dark.background },
+});

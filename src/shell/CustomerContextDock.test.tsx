@@ -1,0 +1,73 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ANNOUNCEMENTS_KEY } from '@/notifications/queries';
+import { useUnreadStore } from '@/notifications/unread';
+
+import { CustomerContextDock } from './CustomerContextDock';
+
+jest.mock('@/platform/notifications', () => ({}));
+jest.mock('expo-router', () => ({ router: { dismissTo: jest.fn(), navigate: jest.fn() } }));
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const MARK = '2025-03-01T00:00:00.000Z';
+
+let client: QueryClient;
+function renderDock(pathname: string, announcementTimes: string[] = []) {
+  client = new QueryClient({ defaultOptions: { queries: { staleTime: Infinity, gcTime: Infinity } } });
+  client.setQueryData(
+    ANNOUNCEMENTS_KEY,
+    announcementTimes.map((createdAt, id) => ({ id, title: '', body: '', createdAt })),
+  );
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <QueryClientProvider client={client}>
+        <CustomerContextDock pathname={pathname} />
+      </QueryClientProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  useUnreadStore.setState({ announcementsReadAt: MARK, hydrated: true });
+});
+afterEach(() => client.clear());
+
+const later = (n: number) =>
+  Array.from({ length: n }, (_, i) => new Date(Date.parse(MARK) + (i + 1) * 1000).toISOString());
+
+it('marks the tab of the current screen as the selected tab', () => {
+  renderDock('/order/7');
+  const tabs = screen.getAllByRole('tab');
+  expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual([
+    'ثبت بار',
+    'بارهای من',
+    'اعلانها',
+    'پروفایل',
+    'امکانات',
+  ]);
+  expect(tabs.map((t) => t.props.accessibilityState.selected)).toEqual([false, true, false, false, false]);
+});
+
+it.each([
+  [0, null],
+  [99, '۹۹'],
+  [100, '+۹۹'],
+])('shows %p unread announcements as %p on the alerts tab', (count, text) => {
+  renderDock('/', later(count));
+  if (text === null) expect(screen.queryByTestId('dock-alerts-badge')).toBeNull();
+  else expect(screen.getByTestId('dock-alerts-badge')).toHaveTextContent(text);
+});
+
+it.each([
+  ['a pushed screen, bringing the tabs back', '/notifications', 'dismissTo'],
+  ['another tab, switching tabs', '/alerts', 'navigate'],
+] as const)('goes to the pressed tab from %s', (_name, pathname, how) => {
+  renderDock(pathname);
+  fireEvent.press(screen.getByRole('tab', { name: 'امکانات' }));
+  expect(router[how]).toHaveBeenCalledWith('/(app)/(tabs)/tools');
+  expect(router[how === 'navigate' ? 'dismissTo' : 'navigate']).not.toHaveBeenCalled();
+});

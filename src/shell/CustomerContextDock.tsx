@@ -1,0 +1,128 @@
+import { router } from 'expo-router';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useUnreadAnnouncementCount } from '@/notifications/queries';
+import { Brand, Fonts, rtlRow } from '@/theme';
+import { TourAnchor } from '@/tour/TourAnchor';
+
+import { CustomerTabGlyph } from './CustomerTabGlyph';
+import { badgeText, CUSTOMER_TABS, dockHeight, isTabPath, selectedTabFor, type CustomerTab } from './dock';
+
+const IDLE_COLOR = '#5b6070';
+const SELECTED_COLOR = '#ffffff';
+const ANCHOR_EXTEND_BELOW = 18;
+
+export type CustomerContextDockProps = { pathname: string };
+
+/**
+ * Goes to the tab. Inside the tab group that is a switch of tab; from a screen pushed
+ * over the tabs the stack goes back down to them, so the tabs are never pushed twice.
+ */
+export function openTab(tab: CustomerTab, pathname: string): void {
+  if (isTabPath(pathname)) router.navigate(tab.href as never);
+  else router.dismissTo(tab.href as never);
+}
+
+/** The bottom dock: the five tabs from the right edge, the current one lit. */
+export function CustomerContextDock({ pathname }: CustomerContextDockProps) {
+  const { fontScale } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const selected = selectedTabFor(pathname);
+  const unreadAnnouncements = useUnreadAnnouncementCount();
+
+  return (
+    <View
+      testID="customer-dock"
+      role="tablist"
+      style={[styles.dock, { minHeight: dockHeight(fontScale), marginBottom: Math.max(8, insets.bottom) }]}
+    >
+      {CUSTOMER_TABS.map((tab) => (
+        <DockButton
+          key={tab.path}
+          tab={tab}
+          pathname={pathname}
+          selected={tab.path === selected}
+          badge={tab.path === '/alerts' ? badgeText(unreadAnnouncements) : null}
+        />
+      ))}
+    </View>
+  );
+}
+
+type DockButtonProps = { tab: CustomerTab; pathname: string; selected: boolean; badge: string | null };
+
+function DockButton({ tab, pathname, selected, badge }: DockButtonProps) {
+  const color = selected ? SELECTED_COLOR : IDLE_COLOR;
+  return (
+    <Pressable
+      onPress={() => openTab(tab, pathname)}
+      role="tab"
+      aria-selected={selected}
+      aria-label={tab.label}
+      testID={`dock-${tab.route}`}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <TourAnchor id={tab.anchorId} extendBelow={ANCHOR_EXTEND_BELOW} style={styles.glyphArea}>
+        {selected ? <View style={styles.glow} pointerEvents="none" /> : null}
+        <View style={selected ? styles.lifted : undefined}>
+          <CustomerTabGlyph name={tab.glyph} color={color} />
+        </View>
+        {badge !== null ? (
+          <View style={styles.badge} pointerEvents="none" testID={`dock-${tab.route}-badge`}>
+            <Text style={styles.badgeText} numberOfLines={1}>
+              {badge}
+            </Text>
+          </View>
+        ) : null}
+      </TourAnchor>
+      <Text style={[styles.label, { color }]} numberOfLines={1}>
+        {tab.label}
+      </Text>
+      <View style={[styles.bar, !selected && styles.barHidden]} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  dock: {
+    ...rtlRow,
+    alignItems: 'stretch',
+    marginHorizontal: 10,
+    paddingHorizontal: 4,
+    paddingVertical: 6,
+    borderRadius: 24,
+    backgroundColor: 'rgba(12,13,18,0.96)',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255,255,255,0.14)',
+    boxShadow: '0px 12px 30px rgba(0,0,0,0.5)',
+  },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 3, minWidth: 0 },
+  pressed: { opacity: 0.7 },
+  glyphArea: { width: 36, height: 28, alignItems: 'center', justifyContent: 'center' },
+  glow: {
+    position: 'absolute',
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: 'rgba(224,43,32,0.22)',
+    boxShadow: '0px 0px 14px rgba(224,43,32,0.55)',
+  },
+  lifted: { transform: [{ translateY: -1 }, { scale: 1.06 }] },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -2,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    backgroundColor: Brand.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontFamily: Fonts.bold, fontSize: 10, lineHeight: 14, color: '#ffffff', textAlign: 'center' },
+  label: { fontFamily: Fonts.bold, fontSize: 10.5, lineHeight: 16, textAlign: 'center' },
+  bar: { width: 16, height: 3, borderRadius: 2, backgroundColor: Brand.accent },
+  barHidden: { backgroundColor: 'transparent' },
+});

@@ -1,0 +1,84 @@
+import { badgeText, CUSTOMER_TABS, dockHeight, isInsideTabs, selectedTabFor } from './dock';
+import { signedInTitle } from './stackTitles';
+
+describe('the dock highlight', () => {
+  it.each([
+    ['/', '/'],
+    ['/orders', '/orders'],
+    ['/alerts', '/alerts'],
+    ['/profile', '/profile'],
+    ['/tools', '/tools'],
+    ['/order/42', '/orders'],
+    ['/order/', '/orders'],
+    ['/addresses', '/tools'],
+    ['/rewards', '/tools'],
+    ['/tools/radio', '/tools'],
+    ['/tools/game', '/tools'],
+    ['/notifications', '/alerts'],
+    ['/support', '/profile'],
+    ['/login', null],
+    ['/track/abc', null],
+    ['/orders/extra', null],
+    ['/ordered', null],
+  ])('%s lights %p', (path, tab) => {
+    expect(selectedTabFor(path)).toBe(tab);
+  });
+});
+
+describe('the alerts badge', () => {
+  it.each([
+    [0, null],
+    [-3, null],
+    [Number.NaN, null],
+    [1, '۱'],
+    [99, '۹۹'],
+    [100, '+۹۹'],
+    [2500, '+۹۹'],
+  ])('%p unread → %p', (count, text) => {
+    expect(badgeText(count)).toBe(text);
+  });
+});
+
+describe('the dock', () => {
+  it('lays the five tabs out from the right with their labels and anchors', () => {
+    expect(CUSTOMER_TABS.map((t) => [t.path, t.label, t.anchorId])).toEqual([
+      ['/', 'ثبت بار', 'tab-index'],
+      ['/orders', 'بارهای من', 'tab-orders'],
+      ['/alerts', 'اعلانها', 'tab-alerts'],
+      ['/profile', 'پروفایل', 'tab-profile'],
+      ['/tools', 'امکانات', 'tab-tools'],
+    ]);
+  });
+
+  it.each([
+    [1, 68],
+    [0.85, 68],
+    [1.5, 76],
+    [2, 84],
+    [Number.NaN, 68],
+  ])('is %p × font scale → %p high', (scale, height) => {
+    expect(dockHeight(scale)).toBe(height);
+  });
+
+  it.each([
+    [['(app)', '(tabs)'], true],
+    [['(app)', '(tabs)', 'orders'], true],
+    [['(app)', 'notifications'], false],
+    [['(app)', 'order', '[id]'], false],
+  ])('segments %j are inside the tabs: %p', (segments, inside) => {
+    expect(isInsideTabs(segments)).toBe(inside);
+  });
+});
+
+describe('signed-in screen titles', () => {
+  it.each([
+    ['order/[id]', undefined, 'وضعیت بار'],
+    ['notifications', undefined, 'اعلانهای سفارش'],
+    ['tools/game', { game: 'ludo' }, 'بازی منچ ولنورا'],
+    ['tools/game', { game: 'other' }, 'بازی'],
+    ['tools/game', undefined, 'بازی'],
+    ['(tabs)', undefined, undefined],
+  ])('%s with %j is titled %p', (route, params, title) => {
+    expect(signedInTitle(route, params)).toBe(title);
+  });
+});

@@ -1,0 +1,101 @@
+import { toPersianDigits } from '@/calendar/jalali';
+
+export type TabPath = '/' | '/orders' | '/alerts' | '/profile' | '/tools';
+export type TabGlyphName = 'truck' | 'clock' | 'announcements' | 'user' | 'grid';
+
+export type CustomerTab = {
+  /** The route name inside the tab group. */
+  route: 'index' | 'orders' | 'alerts' | 'profile' | 'tools';
+  path: TabPath;
+  /** Where pressing the dock button goes, with the groups written out. */
+  href: string;
+  title: string;
+  label: string;
+  glyph: TabGlyphName;
+  /** Tour anchor id: "tab-" and the path without its "/". */
+  anchorId: string;
+};
+
+/** The five tabs, in order from the right edge. */
+export const CUSTOMER_TABS: readonly CustomerTab[] = Object.freeze([
+  {
+    route: 'index',
+    path: '/',
+    href: '/(app)/(tabs)',
+    title: 'ثبت بار',
+    label: 'ثبت بار',
+    glyph: 'truck',
+    anchorId: 'tab-index',
+  },
+  {
+    route: 'orders',
+    path: '/orders',
+    href: '/(app)/(tabs)/orders',
+    title: 'بارهای من',
+    label: 'بارهای من',
+    glyph: 'clock',
+    anchorId: 'tab-orders',
+  },
+  {
+    route: 'alerts',
+    path: '/alerts',
+    href: '/(app)/(tabs)/alerts',
+    title: 'اعلانها',
+    label: 'اعلانها',
+    glyph: 'announcements',
+    anchorId: 'tab-alerts',
+  },
+  {
+    route: 'profile',
+    path: '/profile',
+    href: '/(app)/(tabs)/profile',
+    title: 'پروفایل',
+    label: 'پروفایل',
+    glyph: 'user',
+    anchorId: 'tab-profile',
+  },
+  {
+    route: 'tools',
+    path: '/tools',
+    href: '/(app)/(tabs)/tools',
+    title: 'امکانات',
+    label: 'امکانات',
+    glyph: 'grid',
+    anchorId: 'tab-tools',
+  },
+] as const);
+
+/** Which tab a screen belongs to, for the dock's highlight; null for a path of no tab. */
+export function selectedTabFor(pathname: string): TabPath | null {
+  if (pathname.startsWith('/order/')) return '/orders';
+  if (pathname === '/addresses' || pathname === '/rewards') return '/tools';
+  if (pathname.startsWith('/tools/')) return '/tools';
+  if (pathname === '/notifications') return '/alerts';
+  if (pathname === '/support') return '/profile';
+  return CUSTOMER_TABS.find((tab) => tab.path === pathname)?.path ?? null;
+}
+
+/** The badge over the alerts tab: none at 0, "+۹۹" above 99. */
+export function badgeText(count: number): string | null {
+  if (!(count > 0)) return null;
+  return count > 99 ? '+۹۹' : toPersianDigits(Math.floor(count));
+}
+
+export const DOCK_MIN_HEIGHT = 68;
+const HEIGHT_PER_FONT_STEP = 16;
+
+/** The dock grows with the system font scale rather than clipping its labels. */
+export function dockHeight(fontScale: number): number {
+  const scale = Number.isFinite(fontScale) ? fontScale : 1;
+  return DOCK_MIN_HEIGHT + Math.max(0, scale - 1) * HEIGHT_PER_FONT_STEP;
+}
+
+/** Whether the path is one of the tab screens themselves. */
+export function isTabPath(pathname: string): boolean {
+  return CUSTOMER_TABS.some((tab) => tab.path === pathname);
+}
+
+/** Whether the screen on top belongs to the tab group, whose layout draws the dock itself. */
+export function isInsideTabs(segments: readonly string[]): boolean {
+  return segments[1] === '(tabs)';
+}
