@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Writes the stand-in service's radio streams under server/public/radio/: a few
-// seconds of a synthesised chord per station, encoded as AAC in MPEG-TS segments,
-// and a playlist that repeats those segments for half an hour so that a player
+// seconds of a synthesised chord per station, encoded as AAC in fragmented MP4
+// segments (not MPEG-TS, whose ".ts" files the TypeScript tools would take for
+// source), and a playlist that repeats those segments for half an hour so that a player
 // sees a long broadcast. Needs ffmpeg on PATH (Debian: apt-get install -y ffmpeg);
 // nothing is downloaded. The output is committed, so this runs only to change it.
 //
@@ -44,8 +45,10 @@ function run(args) {
   if (result.status !== 0) throw new Error(`ffmpeg failed:\n${result.stderr}`);
 }
 
-/** The segments of ffmpeg's playlist with their durations, in order. */
+/** The init segment and the media segments of ffmpeg's playlist, with their durations, in order. */
 function segmentsOf(text) {
+  const init = /#EXT-X-MAP:URI="([^"]+)"/.exec(text)?.[1];
+  if (!init) throw new Error('ffmpeg wrote no init segment');
   const segments = [];
   let duration = null;
   for (const line of text.split(/\r?\n/)) {
@@ -56,15 +59,15 @@ function segmentsOf(text) {
       duration = null;
     }
   }
-  return segments;
+  return { init, segments };
 }
 
-function playlist(segments) {
+function playlist(init, segments) {
   const loop = segments.reduce((sum, s) => sum + s.duration, 0);
   const target = Math.ceil(Math.max(...segments.map((s) => s.duration)));
   const lines = [
     '#EXTM3U',
-    '#EXT-X-VERSION:3',
+    '#EXT-X-VERSION:7',
     `#EXT-X-TARGETDURATION:${target}`,
     '#EXT-X-MEDIA-SEQUENCE:0',
     '#EXT-X-PLAYLIST-TYPE:VOD',
@@ -73,6 +76,7 @@ function playlist(segments) {
   for (let round = 0; round < rounds; round += 1) {
     // Each repetition starts its timestamps over; the player is told so.
     if (round > 0) lines.push('#EXT-X-DISCONTINUITY');
+    lines.push(`#EXT-X-MAP:URI="${init}"`);
     for (const s of segments) lines.push(`#EXTINF:${s.duration.toFixed(6)},`, s.file);
   }
   lines.push('#EXT-X-ENDLIST', '');
@@ -103,17 +107,21 @@ for (const stream of STREAMS) {
       String(SEGMENT_SECONDS),
       '-hls_playlist_type',
       'vod',
+      '-hls_segment_type',
+      'fmp4',
+      '-hls_fmp4_init_filename',
+      'init.mp4',
       '-hls_segment_filename',
-      join(work, 'segment-%d.ts'),
+      join(work, 'segment-%d.m4s'),
       join(work, 'source.m3u8'),
     ]);
-    const segments = segmentsOf(readFileSync(join(work, 'source.m3u8'), 'utf8'));
+    const { init, segments } = segmentsOf(readFileSync(join(work, 'source.m3u8'), 'utf8'));
     if (segments.length === 0) throw new Error('ffmpeg wrote no segments');
     const dir = join(OUT, stream.name);
     rmSync(dir, { recursive: true, force: true });
     mkdirSync(dir, { recursive: true });
-    for (const { file } of segments) renameSync(join(work, file), join(dir, file));
-    writeFileSync(join(dir, 'index.m3u8'), playlist(segments));
+    for (const file of [init, ...segments.map((s) => s.file)]) renameSync(join(work, file), join(dir, file));
+    writeFileSync(join(dir, 'index.m3u8'), playlist(init, segments));
     process.stdout.write(`wrote ${join(dir, 'index.m3u8')} (${segments.length} segments)\n`);
   } finally {
     rmSync(work, { recursive: true, force: true });

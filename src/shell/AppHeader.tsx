@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomerCalendar } from '@/calendar/CustomerCalendar';
 import { NotificationBell } from '@/notifications/NotificationBell';
+import { TourAnchor } from '@/tour/TourAnchor';
 import { Fonts, ltrRow, rtlRow, rtlText } from '@/theme';
 
 import { SpinningLogo } from './SpinningLogo';
@@ -76,7 +77,9 @@ export function AppHeader({ title, onBack, overArtwork = false }: AppHeaderProps
           ) : null}
         </View>
         <HeaderClock onPress={openCalendar} />
-        <NotificationBell />
+        <TourAnchor id="bell">
+          <NotificationBell />
+        </TourAnchor>
       </View>
       {calendarOpen ? <CustomerCalendar onClose={closeCalendar} /> : null}
     </View>

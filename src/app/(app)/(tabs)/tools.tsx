@@ -1,0 +1,3 @@
+import { ToolsScreen } from '@/tools/ToolsScreen';
+
+export default ToolsScreen;

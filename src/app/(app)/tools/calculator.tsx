@@ -1,0 +1,3 @@
+import { CalculatorScreen } from '@/tools/CalculatorScreen';
+
+export default CalculatorScreen;

@@ -1,0 +1,3 @@
+import { RadioScreen } from '@/tools/RadioScreen';
+
+export default RadioScreen;

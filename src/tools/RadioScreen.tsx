@@ -1,0 +1,120 @@
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { toPersianDigits } from '@/calendar/jalali';
+import { Brand, Fonts, MaxContentWidth, rtlRow, rtlText, useTheme } from '@/theme';
+
+import { useRadio } from './RadioProvider';
+import { DEFAULT_STATION_EMOJI, RADIO_MB_PER_HOUR, type Station } from './stations';
+import { useStations } from './useStations';
+
+export const RADIO_DATA_HINT = `پخش زنده با اینترنت گوشی — حدود ${toPersianDigits(RADIO_MB_PER_HOUR)} مگابایت در هر ساعت.`;
+
+/** The station list: pressing a row plays it, or toggles it when it is the chosen one. */
+export function RadioScreen() {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const stations = useStations();
+  const radio = useRadio();
+  // With a station chosen the bar sits below the list and takes the inset itself.
+  const bottom = radio.station ? 0 : insets.bottom;
+
+  return (
+    <ScrollView
+      style={{ flex: 1, backgroundColor: theme.background }}
+      contentContainerStyle={[styles.content, { paddingBottom: 24 + bottom }]}
+    >
+      <View style={styles.column}>
+        <Text style={[rtlText, styles.hint, { color: theme.textSecondary }]}>{RADIO_DATA_HINT}</Text>
+        {stations.map((station) => (
+          <StationRow
+            key={station.id}
+            station={station}
+            chosen={radio.station?.id === station.id}
+            playing={radio.playing}
+            buffering={radio.buffering}
+            onPress={() => radio.play(station)}
+          />
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+type StationRowProps = {
+  station: Station;
+  chosen: boolean;
+  playing: boolean;
+  buffering: boolean;
+  onPress: () => void;
+};
+
+function StationRow({ station, chosen, playing, buffering, onPress }: StationRowProps) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      aria-label={station.name}
+      aria-selected={chosen}
+      style={({ pressed }) => [
+        styles.row,
+        { backgroundColor: chosen ? theme.backgroundSelected : theme.backgroundElement },
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={[styles.badge, chosen && { backgroundColor: Brand.primary }]}>
+        <Text style={styles.badgeEmoji}>{station.emoji || DEFAULT_STATION_EMOJI}</Text>
+      </View>
+      <View style={styles.titles}>
+        <Text numberOfLines={1} style={[rtlText, styles.name, { color: theme.text }]}>
+          {station.name}
+        </Text>
+        {station.note ? (
+          <Text numberOfLines={1} style={[rtlText, styles.note, { color: theme.textSecondary }]}>
+            {station.note}
+          </Text>
+        ) : null}
+      </View>
+      {chosen ? (
+        <View style={styles.state} testID="station-state">
+          {buffering && !playing ? (
+            <ActivityIndicator size="small" color={theme.text} />
+          ) : (
+            <Text style={[styles.stateGlyph, { color: theme.text }]}>{playing ? '❚❚' : '▶'}</Text>
+          )}
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, alignItems: 'center' },
+  column: { width: '100%', maxWidth: MaxContentWidth, gap: 10 },
+  hint: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 22, marginBottom: 4 },
+  row: {
+    ...rtlRow,
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 18,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255,255,255,0.1)',
+  },
+  badge: {
+    width: 46,
+    height: 46,
+    borderRadius: 23,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.08)',
+  },
+  badgeEmoji: { fontSize: 22, lineHeight: 28, textAlign: 'center' },
+  titles: { flex: 1, minWidth: 0 },
+  name: { fontFamily: Fonts.bold, fontSize: 15, lineHeight: 22 },
+  note: { fontFamily: Fonts.regular, fontSize: 12, lineHeight: 18 },
+  state: { width: 32, alignItems: 'center', justifyContent: 'center' },
+  stateGlyph: { fontSize: 15, lineHeight: 20, textAlign: 'center', writingDirection: 'ltr' },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,34 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { HUB_TILES, TOOLS } from './catalogue';
+import { ToolsScreen } from './ToolsScreen';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+const push = jest.requireMock<{ router: { push: jest.Mock } }>('expo-router').router.push;
+
+describe('ToolsScreen', () => {
+  beforeEach(() => push.mockClear());
+
+  it.each([
+    ['نقشه و مسیریابی', '/tools/map'],
+    ['رادیو', '/tools/radio'],
+    ['ماشین حساب', '/tools/calculator'],
+    ['بازی جادهٔ ولنورا', '/tools/game'],
+    ['بازی منچ ولنورا', { pathname: '/tools/game', params: { game: 'ludo' } }],
+    ['نشانیهای ذخیرهشده', '/addresses'],
+    ['باشگاه مشتریان', '/rewards'],
+  ])('the tile %s pushes %p', (label, route) => {
+    render(<ToolsScreen />);
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(push).toHaveBeenCalledWith(route);
+  });
+
+  it('draws the seven tiles in order, the first four from the catalogue', () => {
+    render(<ToolsScreen />);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? b.props['aria-label'])).toEqual(
+      HUB_TILES.map((t) => t.label),
+    );
+    expect(HUB_TILES.slice(0, 4).map((t) => [t.href, t.emoji])).toEqual(TOOLS.map((t) => [t.href, t.emoji]));
+    expect(HUB_TILES.filter((t) => t.wide).map((t) => t.key)).toEqual(['map', 'addresses', 'rewards']);
+  });
+});

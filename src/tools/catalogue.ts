@@ -1,0 +1,80 @@
+export type ToolEntry = { href: string; emoji: string; name: string };
+
+/** The four tool screens. */
+export const TOOLS: readonly ToolEntry[] = [
+  { href: '/tools/map', emoji: '🗺', name: 'نقشه و مسیریابی' },
+  { href: '/tools/radio', emoji: '📻', name: 'رادیو' },
+  { href: '/tools/calculator', emoji: '🧮', name: 'ماشین حساب' },
+  { href: '/tools/game', emoji: '🎮', name: 'بازی' },
+];
+
+export type HubTile = {
+  key: string;
+  label: string;
+  emoji: string;
+  href: string;
+  params?: Readonly<Record<string, string>>;
+  /** Takes a whole row, and is lower than a half-row tile. */
+  wide: boolean;
+  /** The diagonal fill, from the top-left corner to the bottom-right one. */
+  gradient: readonly [string, string];
+};
+
+export const WIDE_TILE_HEIGHT = 130;
+export const TILE_HEIGHT = 150;
+
+const [MAP, RADIO, CALCULATOR, GAME] = TOOLS;
+
+/** The hub's tiles in reading order; the fourth is the game under its road-game name. */
+export const HUB_TILES: readonly HubTile[] = [
+  { key: 'map', label: MAP.name, emoji: MAP.emoji, href: MAP.href, wide: true, gradient: ['#0e7490', '#1e3a8a'] },
+  {
+    key: 'radio',
+    label: RADIO.name,
+    emoji: RADIO.emoji,
+    href: RADIO.href,
+    wide: false,
+    gradient: ['#be123c', '#7c2d12'],
+  },
+  {
+    key: 'calculator',
+    label: CALCULATOR.name,
+    emoji: CALCULATOR.emoji,
+    href: CALCULATOR.href,
+    wide: false,
+    gradient: ['#6d28d9', '#312e81'],
+  },
+  {
+    key: 'road-game',
+    label: 'بازی جادهٔ ولنورا',
+    emoji: GAME.emoji,
+    href: GAME.href,
+    wide: false,
+    gradient: ['#15803d', '#134e4a'],
+  },
+  {
+    key: 'ludo',
+    label: 'بازی منچ ولنورا',
+    emoji: '🎲',
+    href: GAME.href,
+    params: { game: 'ludo' },
+    wide: false,
+    gradient: ['#d97706', '#9a3412'],
+  },
+  {
+    key: 'addresses',
+    label: 'نشانیهای ذخیرهشده',
+    emoji: '📍',
+    href: '/addresses',
+    wide: true,
+    gradient: ['#0f766e', '#1e293b'],
+  },
+  {
+    key: 'rewards',
+    label: 'باشگاه مشتریان',
+    emoji: '🏆',
+    href: '/rewards',
+    wide: true,
+    gradient: ['#b91c1c', '#4c1d95'],
+  },
+];
