@@ -1,0 +1,3 @@
+import { NewOrderScreen } from '@/ordering/NewOrderScreen';
+
+export default NewOrderScreen;

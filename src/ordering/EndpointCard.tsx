@@ -1,0 +1,152 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { Brand, CustomerAction, ThemedText, rtlText, useTheme } from '@/theme';
+
+import type { Endpoint } from './draft';
+import { fieldInputStyle } from './Field';
+import { trimmedLength } from './profile';
+import {
+  ADDRESS_SEARCH_LAG_MS,
+  ADDRESS_SEARCH_MIN_CHARS,
+  type Place,
+  type SavedAddress,
+  useAddressSearchQuery,
+} from './queries';
+
+export const MAP_CHOICE_LABEL = 'انتخاب روی نقشه';
+
+/** `value`, once it has stayed the same for `ms`. */
+export function useLaggingValue<T>(value: T, ms: number): T {
+  const [lagging, setLagging] = useState(value);
+  useEffect(() => {
+    const timer = setTimeout(() => setLagging(value), ms);
+    return () => clearTimeout(timer);
+  }, [value, ms]);
+  return lagging;
+}
+
+/** Saved addresses whose text or label holds the typed text, in the list's order. */
+export function savedMatches(saved: readonly SavedAddress[] | null | undefined, queryText: string): SavedAddress[] {
+  if (!saved || trimmedLength(queryText) < ADDRESS_SEARCH_MIN_CHARS) return [];
+  return saved.filter((a) => a.addressText.includes(queryText) || (a.label ?? '').includes(queryText));
+}
+
+export function endpointFromSaved(address: SavedAddress): Endpoint {
+  return { lat: address.latitude, lng: address.longitude, address: address.addressText };
+}
+
+export function endpointFromPlace(place: Place): Endpoint {
+  return { lat: place.lat, lng: place.lng, address: place.address ? place.address : place.title };
+}
+
+export type EndpointCardProps = {
+  label: string;
+  placeholder: string;
+  value: Endpoint | null;
+  /** The customer's saved addresses, or none while they load. */
+  savedAddresses: readonly SavedAddress[] | null | undefined;
+  /** A chosen endpoint, or null when the chosen one was edited away. */
+  onChange: (endpoint: Endpoint | null) => void;
+  onPickMap: () => void;
+};
+
+/** The entry of one end of the route: typed with suggestions, or picked on the map. */
+export function EndpointCard({ label, placeholder, value, savedAddresses, onChange, onPickMap }: EndpointCardProps) {
+  const theme = useTheme();
+  const [typed, setTyped] = useState(() => value?.address ?? '');
+  const shown = value ? value.address : typed;
+  const queryText = value ? '' : typed.trim();
+  const term = useLaggingValue(queryText, ADDRESS_SEARCH_LAG_MS);
+  const search = useAddressSearchQuery(term, queryText);
+
+  const longEnough = trimmedLength(queryText) >= ADDRESS_SEARCH_MIN_CHARS;
+  const matches = savedMatches(savedAddresses, queryText);
+  const places = term === queryText ? (search.data ?? []) : [];
+  const loading = longEnough && (term !== queryText || search.isFetching);
+  const listShown = longEnough && (loading || matches.length > 0 || places.length > 0);
+
+  const onChangeText = (text: string) => {
+    setTyped(text);
+    // Editing a chosen address abandons it: the new text is searched afresh.
+    if (value) onChange(null);
+  };
+
+  return (
+    <View style={styles.card}>
+      <ThemedText type="small" themeColor="textSecondary">
+        {label}
+      </ThemedText>
+      <TextInput
+        value={shown}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={theme.textSecondary}
+        aria-label={label}
+        autoCorrect={false}
+        style={[rtlText, fieldInputStyle, { color: theme.text }]}
+      />
+      {listShown ? (
+        <View style={styles.list} role="list" aria-label={`پیشنهادهای ${label}`}>
+          {matches.map((address) => (
+            <Suggestion
+              key={`saved-${address.id}`}
+              title={address.addressText}
+              onPress={() => onChange(endpointFromSaved(address))}
+            />
+          ))}
+          {places.map((place, index) => (
+            <Suggestion
+              key={`place-${index}-${place.lat}-${place.lng}`}
+              title={place.title}
+              detail={place.address}
+              onPress={() => onChange(endpointFromPlace(place))}
+            />
+          ))}
+          {loading ? <ActivityIndicator color={Brand.primary} style={styles.spinner} /> : null}
+        </View>
+      ) : null}
+      <CustomerAction label={MAP_CHOICE_LABEL} onPress={onPickMap} />
+    </View>
+  );
+}
+
+function Suggestion({ title, detail, onPress }: { title: string; detail?: string | null; onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={detail ? `${title}، ${detail}` : title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.suggestion, pressed && styles.pressed]}
+    >
+      <ThemedText type="small" numberOfLines={2}>
+        {title}
+      </ThemedText>
+      {detail ? (
+        <ThemedText type="small" themeColor="textSecondary" numberOfLines={2} style={styles.detail}>
+          {detail}
+        </ThemedText>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 8 },
+  list: {
+    borderRadius: 14,
+    backgroundColor: '#12141B',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255,255,255,0.14)',
+    overflow: 'hidden',
+  },
+  suggestion: {
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(255,255,255,0.08)',
+  },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.06)' },
+  detail: { fontSize: 12, lineHeight: 18 },
+  spinner: { paddingVertical: 10 },
+});

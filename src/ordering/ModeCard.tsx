@@ -1,0 +1,90 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { Brand, Fonts, ThemedText, rtlRow } from '@/theme';
+
+import type { Classification } from './draft';
+import { modeView } from './wizard';
+
+export type ModeCardProps = {
+  classification: Classification;
+  /** The classification for the current points is on its way. */
+  loading: boolean;
+};
+
+/** What the route classification means for the customer. */
+export function ModeCard({ classification, loading }: ModeCardProps) {
+  const view = modeView(classification, loading);
+  switch (view.kind) {
+    case 'none':
+      return null;
+    case 'loading':
+      return (
+        <View style={[styles.card, styles.loadingRow]}>
+          <ActivityIndicator size="small" color={Brand.primary} />
+          <ThemedText type="small" themeColor="textSecondary">
+            در حال بررسی مسیر…
+          </ThemedText>
+        </View>
+      );
+    case 'blocked':
+      return (
+        <View style={[styles.card, styles.blocked]} role="alert">
+          <ThemedText type="smallBold" style={styles.blockedText}>
+            {view.text}
+          </ThemedText>
+        </View>
+      );
+    case 'unverified':
+      return (
+        <View style={styles.card}>
+          <ThemedText type="small">{view.text}</ThemedText>
+        </View>
+      );
+    case 'modes':
+      return (
+        <View style={styles.card}>
+          <ThemedText type="small" themeColor="textSecondary">
+            نوع سرویس
+          </ThemedText>
+          <View style={styles.chips}>
+            {view.chips.map((chip) => (
+              <View
+                key={chip.mode}
+                accessible
+                aria-label={chip.accessibleName}
+                style={[styles.chip, chip.allowed ? styles.chipAllowed : styles.chipOff]}
+              >
+                <ThemedText style={[styles.chipLabel, chip.allowed && styles.chipLabelAllowed]}>
+                  {chip.label}
+                </ThemedText>
+              </View>
+            ))}
+          </View>
+          <ThemedText type="smallBold">{view.explanation}</ThemedText>
+          <ThemedText type="small" themeColor="textSecondary">
+            {view.reason}
+          </ThemedText>
+        </View>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  card: {
+    gap: 8,
+    padding: 12,
+    borderRadius: 16,
+    backgroundColor: 'rgba(255,255,255,0.04)',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255,255,255,0.12)',
+  },
+  loadingRow: { ...rtlRow, alignItems: 'center', gap: 8 },
+  blocked: { backgroundColor: `${Brand.danger}1F`, borderColor: `${Brand.danger}66` },
+  blockedText: { color: '#ff8a8a' },
+  chips: { ...rtlRow, gap: 8, flexWrap: 'wrap' },
+  chip: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 999, borderWidth: 1 },
+  chipAllowed: { borderColor: Brand.primary },
+  chipOff: { borderColor: 'rgba(255,255,255,0.22)', opacity: 0.55 },
+  chipLabel: { fontFamily: Fonts.bold, fontSize: 13, lineHeight: 20, color: '#B0B4BA' },
+  chipLabelAllowed: { color: Brand.primary },
+});

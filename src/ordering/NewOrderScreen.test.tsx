@@ -1,0 +1,480 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { api } from '@/service/api';
+
+import { type Classification, type OrderDraft, ORDER_QUERY_KEYS, estimateKey, initialDraft } from './draft';
+import { NewOrderScreen, PROFILE_SAVED_BANNER, REWARDS_CODE_ENTRY } from './NewOrderScreen';
+import { type Discount, type RepeatDraft, useDiscount, useRepeatOrder } from './stores';
+import {
+  SHIRAZ_A,
+  SHIRAZ_B,
+  VEHICLES,
+  fillClassification,
+  fillEstimate,
+  fillProfile,
+  renderWithProviders,
+  testQueryClient,
+} from './testing';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    useRouter: () => ({ push: mockPush }),
+    useIsFocused: () => true,
+    // The screen is focused for as long as it is mounted here.
+    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+  };
+});
+jest.mock('@/platform/motion', () => ({
+  isReduceMotionEnabled: async () => true,
+  onReduceMotionChange: () => () => {},
+}));
+// A clock that stands still: the screen's rules do not depend on the second it is drawn in.
+jest.mock('@/shell/useTehranClock', () => ({
+  useTehranClock: () => ({ hours: '۱۰', minutes: '۰۰', seconds: '۰۰', date: 'شنبه ۱ تیر' }),
+}));
+jest.mock('./heroPictures', () => ({
+  useHeroPictures: () => ({ truck: 'file:///truck.png', mark: 'file:///mark.png' }),
+}));
+jest.mock('@/maps/MapPicker', () => {
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return {
+    MapPicker: ({ prompt, initial, onPick }: { prompt: string; initial?: unknown; onPick: (p: unknown) => void }) => (
+      <Pressable testID="map-picker" onPress={() => onPick({ lat: 29.7, lng: 52.4, address: null })}>
+        <Text>{`${prompt} ${JSON.stringify(initial ?? null)}`}</Text>
+      </Pressable>
+    ),
+  };
+});
+const mockAlert = jest.fn();
+jest.mock('@/theme/showAlert', () => ({ showAlert: (...args: unknown[]) => mockAlert(...args) }));
+
+const SAME_CITY: Classification = {
+  allowedModes: ['HOURLY'],
+  unverified: false,
+  originCity: 'شیراز',
+  destinationCity: 'شیراز',
+};
+const UNVERIFIED: Classification = { ...SAME_CITY, allowedModes: ['HOURLY', 'INTERCITY_KM'], unverified: true };
+
+const REPEAT: RepeatDraft = {
+  origin: SHIRAZ_A,
+  destination: SHIRAZ_B,
+  cargoType: 'اثاثیه',
+  cargoDescription: '',
+  weightKg: '۱۲۰',
+  driverNote: '  طبقه سوم  ',
+  recipientPhone: '',
+  vehicleTypeId: null,
+  roundTrip: false,
+};
+
+const DISCOUNT: Discount = {
+  code: 'OFF10',
+  title: 'ده درصد',
+  summary: 'ده درصد تا سقف پنجاه هزار',
+  conditions: [],
+  personal: false,
+};
+
+let postSpy: jest.SpyInstance;
+let getSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  mockPush.mockReset();
+  mockAlert.mockReset();
+  useDiscount.setState({ selected: null });
+  useRepeatOrder.setState({ draft: null });
+  // Nothing in these tests may reach the network; any request a test did not
+  // expect fails loudly through the client.
+  getSpy = jest.spyOn(api, 'get').mockRejectedValue(new Error('unexpected GET'));
+  postSpy = jest.spyOn(api, 'post').mockRejectedValue(new Error('unexpected POST'));
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+/** A cache with the screen's always-on entries: profile, vehicle types, saved addresses, orders. */
+function filledClient(profile: Record<string, unknown> = { name: 'سارا احمدی' }) {
+  const client = testQueryClient();
+  fillProfile(client, profile);
+  client.setQueryData(ORDER_QUERY_KEYS.vehicleTypes, VEHICLES);
+  client.setQueryData(ORDER_QUERY_KEYS.addresses, []);
+  client.setQueryData(ORDER_QUERY_KEYS.ordersMine, []);
+  return client;
+}
+
+/** The draft a repeat of REPEAT lands on, with the cheapest vehicle chosen. */
+function repeatedDraft(): OrderDraft {
+  return {
+    ...initialDraft(),
+    ...REPEAT,
+    vehicleTypeId: 'v-small',
+    step: 'confirm',
+  };
+}
+
+function renderOnConfirm(client = filledClient()) {
+  useRepeatOrder.getState().setDraft(REPEAT);
+  return renderWithProviders(<NewOrderScreen />, client);
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const reviewTexts = () =>
+  within(screen.getByTestId('order-review'))
+    .queryAllByText(/.+/)
+    .map((node) => node.props.children as string);
+
+describe('profile gate', () => {
+  it.each([
+    ['one character', 'ع', true],
+    ['one character between blanks', '  ع  ', true],
+    ['no name', null, true],
+    ['a full name', 'سارا احمدی', false],
+  ])('%s: gate shown %p', (_case, name, gated) => {
+    renderWithProviders(<NewOrderScreen />, filledClient({ name }));
+    expect(screen.queryByText('ابتدا مشخصات خود را تکمیل کنید')).toBe(
+      gated ? screen.getByText('ابتدا مشخصات خود را تکمیل کنید') : null,
+    );
+    expect(screen.queryByTestId('order-form')).toBe(gated ? null : screen.getByTestId('order-form'));
+  });
+
+  it('shows the form while the profile is still loading', () => {
+    getSpy.mockReturnValue(new Promise(() => {}));
+    const client = filledClient();
+    client.removeQueries({ queryKey: ORDER_QUERY_KEYS.me });
+    renderWithProviders(<NewOrderScreen />, client);
+    expect(screen.getByTestId('order-form')).toBeTruthy();
+    expect(screen.queryByText('ابتدا مشخصات خود را تکمیل کنید')).toBeNull();
+  });
+
+  it('shows the form, not the gate, for a profile body that is not a record', () => {
+    const client = filledClient();
+    client.setQueryData(ORDER_QUERY_KEYS.me, 'oops');
+    renderWithProviders(<NewOrderScreen />, client);
+    expect(screen.getByTestId('order-form')).toBeTruthy();
+  });
+
+  it('after the save, lifts itself and leaves the banner on the form', async () => {
+    const client = filledClient({ name: null });
+    jest.spyOn(api, 'patch').mockResolvedValue({ data: {} });
+    // The refetch after the save answers the new name.
+    getSpy.mockImplementation(async (path: string) =>
+      path === '/users/me'
+        ? { data: { id: 'c-1', phone: '09121234567', name: 'سارا احمدی' } }
+        : Promise.reject(new Error(path)),
+    );
+    renderWithProviders(<NewOrderScreen />, client);
+    expect(screen.queryByText(PROFILE_SAVED_BANNER)).toBeNull();
+    fireEvent.press(button('تکمیل مشخصات'));
+    fireEvent.changeText(screen.getByLabelText('نام'), ' سارا ');
+    fireEvent.changeText(screen.getByLabelText('نام خانوادگی'), 'احمدی');
+    fireEvent.press(button('ذخیره و ادامهٔ ثبت بار'));
+    expect(await screen.findByText(PROFILE_SAVED_BANNER)).toBeTruthy();
+    expect(screen.getByTestId('order-form')).toBeTruthy();
+    expect(api.patch).toHaveBeenCalledWith('/users/me', { name: 'سارا احمدی' });
+    expect(screen.getByTestId('hero-greeting')).toHaveTextContent('روز بخیر، سارا احمدی عزیز');
+  });
+});
+
+describe('review', () => {
+  it.each([
+    ['no classification at hand', undefined, 'HOURLY', 'درونشهری'],
+    ['an unverified route', UNVERIFIED, 'INTERCITY_KM', 'بینشهری'],
+  ] as const)('with %s shows the preferred service', async (_case, classification, preferred, label) => {
+    const client = filledClient();
+    if (classification) fillClassification(client, SHIRAZ_A, SHIRAZ_B, classification);
+    else postSpy.mockReturnValue(new Promise(() => {}));
+    renderWithProviders(<NewOrderScreen />, client);
+    if (preferred === 'INTERCITY_KM') fireEvent.press(screen.getByRole('radio', { name: 'بینشهری' }));
+    act(() => useRepeatOrder.getState().setDraft(REPEAT));
+    await screen.findByText('مرور سفارش');
+    expect(reviewTexts()[0]).toBe('نوع سفارش');
+    expect(reviewTexts()[1]).toBe(label);
+  });
+
+  it('lists the rows in order, leaving out empty ones, with the weight in Persian digits', async () => {
+    const client = filledClient();
+    fillClassification(client, SHIRAZ_A, SHIRAZ_B, SAME_CITY);
+    fillEstimate(client, estimateKey(repeatedDraft(), SAME_CITY, null), { amount: 1500000, isMinimum: false });
+    useRepeatOrder.getState().setDraft({ ...REPEAT, weightKg: '120' });
+    renderWithProviders(<NewOrderScreen />, client);
+    await screen.findByText('مرور سفارش');
+    expect(reviewTexts()).toEqual([
+      'نوع سفارش',
+      'درونشهری',
+      'مبدأ',
+      SHIRAZ_A.address,
+      'مقصد',
+      SHIRAZ_B.address,
+      'نوع بار',
+      'اثاثیه',
+      'یادداشت راننده',
+      'طبقه سوم',
+      'وزن تقریبی',
+      '۱۲۰ کیلوگرم',
+    ]);
+  });
+});
+
+describe('fare link and options sheet', () => {
+  function onConfirmWith(estimate: unknown, discount: Discount | null = null) {
+    const client = filledClient();
+    fillClassification(client, SHIRAZ_A, SHIRAZ_B, SAME_CITY);
+    useDiscount.setState({ selected: discount });
+    fillEstimate(client, estimateKey(repeatedDraft(), SAME_CITY, discount), estimate);
+    return renderOnConfirm(client);
+  }
+
+  it('uses the payable sum of a discount of 0 and shows no discount rows', async () => {
+    onConfirmWith(
+      { amount: 2500000, isMinimum: false, discount: { code: 'OFF10', amount: 0, payable: 2400000 } },
+      DISCOUNT,
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'برآورد کرایه: ۲٬۴۰۰٬۰۰۰ ریال' }));
+    expect(screen.getByText('۲٬۵۰۰٬۰۰۰ ریال')).toBeTruthy();
+    expect(screen.queryByText(/^تخفیف \(کد/)).toBeNull();
+    expect(screen.queryByText('قابل پرداخت تقریبی')).toBeNull();
+  });
+
+  it.each([
+    ['a minimum fare', { amount: 900000, isMinimum: true }, 'حداقل کرایه: ۹۰۰٬۰۰۰ ریال'],
+    ['no amount', { amount: null, isMinimum: false }, 'کرایه و گزینههای سفارش'],
+    ['an unreadable answer', ['not', 'an', 'estimate'], 'کرایه و گزینههای سفارش'],
+    ['an amount sent as text', { amount: '900000', isMinimum: false }, 'کرایه و گزینههای سفارش'],
+  ])('with %s reads %p', async (_case, estimate, text) => {
+    onConfirmWith(estimate);
+    expect(await screen.findByRole('button', { name: text })).toBeTruthy();
+  });
+
+  it('reads "estimating" while the estimate is on its way', async () => {
+    postSpy.mockReturnValue(new Promise(() => {}));
+    const client = filledClient();
+    fillClassification(client, SHIRAZ_A, SHIRAZ_B, SAME_CITY);
+    renderOnConfirm(client);
+    expect(await screen.findByRole('button', { name: 'در حال برآورد کرایه…' })).toBeTruthy();
+    expect(postSpy).toHaveBeenCalledWith(
+      '/orders/estimate',
+      expect.objectContaining({ pricingMode: 'HOURLY', vehicleTypeId: 'v-small', roundTrip: false }),
+      expect.anything(),
+    );
+  });
+
+  it('offers the vehicles with their capacities, the cheapest chosen, and no switches within a city', async () => {
+    onConfirmWith({ amount: 1500000, isMinimum: false });
+    fireEvent.press(await screen.findByRole('button', { name: 'برآورد کرایه: ۱٬۵۰۰٬۰۰۰ ریال' }));
+    const chips = screen.getAllByRole('radio');
+    expect(chips.map((chip) => [chip.props.accessibilityLabel, chip.props.accessibilityState?.checked])).toEqual([
+      ['کامیونت، تا ۳٬۵۰۰ کیلو', false],
+      ['وانت، تا ۱٬۵۰۰ کیلو', true],
+      ['نیسان', false],
+    ]);
+    expect(screen.queryByLabelText('رفت و برگشت')).toBeNull();
+    expect(screen.queryByLabelText('آوردن بار از شهر دیگر')).toBeNull();
+  });
+
+  it('removes the selected discount', async () => {
+    onConfirmWith(
+      { amount: 1500000, isMinimum: false, discount: { code: 'OFF10', amount: 100000, payable: 1400000 } },
+      DISCOUNT,
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'برآورد کرایه: ۱٬۴۰۰٬۰۰۰ ریال' }));
+    expect(screen.getByText('کد تخفیف OFF10')).toBeTruthy();
+    expect(screen.getByText(DISCOUNT.summary)).toBeTruthy();
+    fireEvent.press(button('حذف کد تخفیف'));
+    expect(useDiscount.getState().selected).toBeNull();
+    expect(screen.getByText('کد تخفیف دارید؟')).toBeTruthy();
+  });
+
+  it('sends the customer to the code entry with the sheet closed', async () => {
+    onConfirmWith({ amount: 1500000, isMinimum: false });
+    fireEvent.press(await screen.findByRole('button', { name: 'برآورد کرایه: ۱٬۵۰۰٬۰۰۰ ریال' }));
+    fireEvent.press(button('وارد کردن کد'));
+    expect(mockPush).toHaveBeenCalledWith(REWARDS_CODE_ENTRY);
+    expect(screen.queryByText('کد تخفیف دارید؟')).toBeNull();
+  });
+});
+
+describe('inter-city options', () => {
+  const INTERCITY: Classification = {
+    allowedModes: ['INTERCITY_KM'],
+    unverified: false,
+    originCity: 'مرودشت',
+    destinationCity: 'اصفهان',
+  };
+
+  it('offers both switches, empty dispatch on by default from outside Shiraz, and keeps them exclusive', async () => {
+    postSpy.mockReturnValue(new Promise(() => {}));
+    const client = filledClient();
+    fillClassification(client, SHIRAZ_A, SHIRAZ_B, INTERCITY);
+    renderOnConfirm(client);
+    fireEvent.press(await screen.findByRole('button', { name: /کرایه/ }));
+    const roundTrip = screen.getByLabelText('رفت و برگشت');
+    const emptyDispatch = screen.getByLabelText('آوردن بار از شهر دیگر');
+    expect([roundTrip.props.value, emptyDispatch.props.value]).toEqual([false, true]);
+    expect(screen.getByText('مبدا خارج از شیراز است؛ اعزام خالی تا مبدا حساب میشود')).toBeTruthy();
+
+    fireEvent(roundTrip, 'valueChange', true);
+    fireEvent(screen.getByLabelText('رفت و برگشت'), 'valueChange', false);
+    expect(screen.getByLabelText('آوردن بار از شهر دیگر').props.value).toBe(false);
+    expect(screen.getByText('اعزام خالی خودرو تا مبدا با نرخ کمتری حساب میشود')).toBeTruthy();
+    expect(screen.getByText('مرودشت به اصفهان — بر اساس کیلومتر محاسبه میشود')).toBeTruthy();
+  });
+});
+
+describe('submitting', () => {
+  function confirmReady() {
+    const client = filledClient();
+    fillClassification(client, SHIRAZ_A, SHIRAZ_B, SAME_CITY);
+    fillEstimate(client, estimateKey(repeatedDraft(), SAME_CITY, DISCOUNT), { amount: 1500000, isMinimum: false });
+    useDiscount.setState({ selected: DISCOUNT });
+    return renderOnConfirm(client);
+  }
+
+  it('after success clears the discount, refreshes the lists, resets the draft and opens the order', async () => {
+    let answer!: (value: unknown) => void;
+    postSpy.mockImplementation((path: string) =>
+      path === '/orders' ? new Promise((resolve) => (answer = resolve)) : Promise.reject(new Error(path)),
+    );
+    const { client } = confirmReady();
+    const invalidate = jest.spyOn(client, 'invalidateQueries');
+    const submit = await screen.findByRole('button', { name: 'ثبت سفارش' });
+    // A double tap sends one order.
+    fireEvent.press(submit);
+    fireEvent.press(submit);
+    // While it is sent: the spinner, and no way back.
+    await waitFor(() => expect(button('ثبت سفارش')).toBeBusy());
+    expect(button('ثبت سفارش')).toBeDisabled();
+    expect(button('مرحلهٔ قبل')).toBeDisabled();
+    expect(postSpy.mock.calls.filter(([path]) => path === '/orders')).toHaveLength(1);
+    expect(postSpy).toHaveBeenCalledWith('/orders', {
+      originAddress: SHIRAZ_A.address,
+      originLat: SHIRAZ_A.lat,
+      originLng: SHIRAZ_A.lng,
+      destinationAddress: SHIRAZ_B.address,
+      destinationLat: SHIRAZ_B.lat,
+      destinationLng: SHIRAZ_B.lng,
+      cargoType: 'اثاثیه',
+      weightKg: 120,
+      driverNote: 'طبقه سوم',
+      vehicleTypeId: 'v-small',
+      pricingMode: 'HOURLY',
+      discountCode: 'OFF10',
+    });
+
+    await act(async () => answer({ data: { id: 'o/77' } }));
+    expect(mockPush).toHaveBeenCalledWith('/order/o%2F77');
+    expect(useDiscount.getState().selected).toBeNull();
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['discounts', 'mine'] });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['orders', 'mine'] });
+    expect(screen.getByText('انتخاب مبدأ')).toBeTruthy();
+    expect(screen.getByLabelText('نشانی مبدأ').props.value).toBe('');
+    expect(mockAlert).not.toHaveBeenCalled();
+  });
+
+  it('after a refusal shows the alert and keeps the whole draft', async () => {
+    postSpy.mockImplementation((path: string) =>
+      Promise.reject(
+        path === '/orders'
+          ? Object.assign(new Error('400'), { response: { status: 400, data: { message: ['وزن نامعتبر است'] } } })
+          : new Error(path),
+      ),
+    );
+    confirmReady();
+    const before = reviewTexts();
+    fireEvent.press(await screen.findByRole('button', { name: 'ثبت سفارش' }));
+    await waitFor(() => expect(mockAlert).toHaveBeenCalledWith('ثبت سفارش انجام نشد', 'وزن نامعتبر است'));
+    expect(reviewTexts()).toEqual(before);
+    expect(button('ثبت سفارش')).toBeEnabled();
+    expect(useDiscount.getState().selected).toEqual(DISCOUNT);
+    expect(mockPush).not.toHaveBeenCalled();
+  });
+});
+
+describe('steps and the back key', () => {
+  let backHandlers: (() => boolean | null | undefined)[];
+  beforeEach(() => {
+    backHandlers = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      backHandlers.push(handler);
+      return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
+    });
+  });
+  const pressBack = () => {
+    let consumed = false;
+    act(() => {
+      consumed = backHandlers.some((handler) => handler() === true);
+    });
+    return consumed;
+  };
+
+  it('names the segments and jumps only backwards', async () => {
+    const client = filledClient();
+    fillClassification(client, SHIRAZ_A, SHIRAZ_B, SAME_CITY);
+    postSpy.mockReturnValue(new Promise(() => {}));
+    renderOnConfirm(client);
+    await screen.findByText('مرور سفارش');
+    expect(screen.getByText('مرحله ۴ از ۴')).toBeTruthy();
+    fireEvent.press(button('بازگشت به مرحله مقصد'));
+    expect(screen.getByText('انتخاب مقصد')).toBeTruthy();
+    expect(button('مرحله مقصد — مرحله فعلی')).toBeDisabled();
+    fireEvent.press(button('مرحله تأیید'));
+    expect(screen.getByText('انتخاب مقصد')).toBeTruthy();
+    expect(screen.getByText('مرحله ۲ از ۴')).toBeTruthy();
+  });
+
+  it('on "destination" shows a spinner and does nothing while classifying', async () => {
+    postSpy.mockReturnValue(new Promise(() => {}));
+    renderOnConfirm();
+    fireEvent.press(await screen.findByRole('button', { name: 'بازگشت به مرحله مقصد' }));
+    const next = button('ادامه');
+    expect(next).toBeDisabled();
+    expect(next).toBeBusy();
+    fireEvent.press(next);
+    expect(screen.getByText('انتخاب مقصد')).toBeTruthy();
+  });
+
+  it('keeps the destination step closed on a route nothing serves, with the reason', async () => {
+    const client = filledClient();
+    fillClassification(client, SHIRAZ_A, SHIRAZ_B, {
+      ...SAME_CITY,
+      allowedModes: [],
+      reason: 'مقصد خارج از ایران است',
+    });
+    renderOnConfirm(client);
+    fireEvent.press(await screen.findByRole('button', { name: 'بازگشت به مرحله مقصد' }));
+    expect(screen.getByText('مقصد خارج از ایران است')).toBeTruthy();
+    expect(button('ادامه')).toBeDisabled();
+    expect(button('ادامه')).not.toBeBusy();
+  });
+
+  it('closes the map sheet first, then steps back, then leaves the key to the navigation', async () => {
+    const client = filledClient();
+    fillClassification(client, SHIRAZ_A, SHIRAZ_B, SAME_CITY);
+    postSpy.mockReturnValue(new Promise(() => {}));
+    renderOnConfirm(client);
+    fireEvent.press(await screen.findByRole('button', { name: 'بازگشت به مرحله مقصد' }));
+    fireEvent.press(button('انتخاب روی نقشه'));
+    expect(screen.getByText(`محل تحویل بار ${JSON.stringify({ lat: SHIRAZ_B.lat, lng: SHIRAZ_B.lng })}`)).toBeTruthy();
+    expect(pressBack()).toBe(true);
+    expect(screen.queryByTestId('map-picker')).toBeNull();
+    expect(screen.getByText('انتخاب مقصد')).toBeTruthy();
+    expect(pressBack()).toBe(true);
+    expect(screen.getByText('انتخاب مبدأ')).toBeTruthy();
+    expect(pressBack()).toBe(false);
+  });
+
+  it('takes a map pick without an address as the marked map position', async () => {
+    postSpy.mockReturnValue(new Promise(() => {}));
+    renderOnConfirm();
+    fireEvent.press(await screen.findByRole('button', { name: 'بازگشت به مرحله مبدأ' }));
+    fireEvent.press(button('انتخاب روی نقشه'));
+    expect(screen.getByText('انتخاب مبدا')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('map-picker'));
+    expect(screen.queryByTestId('map-picker')).toBeNull();
+    expect(screen.getByLabelText('نشانی مبدأ').props.value).toBe('موقعیت انتخابشده روی نقشه');
+  });
+});

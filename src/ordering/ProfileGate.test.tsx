@@ -1,0 +1,124 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { api } from '@/service/api';
+
+import { ORDER_QUERY_KEYS } from './draft';
+import { ProfileGate } from './ProfileGate';
+import { useProfileQuery } from './queries';
+import { renderWithProviders, testQueryClient } from './testing';
+
+const mockAlert = jest.fn();
+jest.mock('@/theme/showAlert', () => ({ showAlert: (...args: unknown[]) => mockAlert(...args) }));
+
+const button = (name: string) => screen.getByRole('button', { name });
+const SAVE = 'ذخیره و ادامهٔ ثبت بار';
+
+// The profile entry is watched, as the new-order screen does, so that the
+// gate's refresh after saving is a real refetch.
+function Watched({ phone, onDone }: { phone: string | null; onDone: () => void }) {
+  useProfileQuery();
+  return <ProfileGate phone={phone} onDone={onDone} />;
+}
+
+function openForm(phone: string | null = '09121234567', onDone = jest.fn()) {
+  const client = testQueryClient();
+  client.setQueryData(ORDER_QUERY_KEYS.me, { name: null, phone });
+  renderWithProviders(<Watched phone={phone} onDone={onDone} />, client);
+  fireEvent.press(button('تکمیل مشخصات'));
+  return { client, onDone };
+}
+
+beforeEach(() => mockAlert.mockReset());
+afterEach(() => jest.restoreAllMocks());
+
+describe('explanation', () => {
+  it('explains the gate and locks the preview', () => {
+    renderWithProviders(<ProfileGate phone="0912" onDone={() => {}} />);
+    for (const text of [
+      '🪪',
+      'ابتدا مشخصات خود را تکمیل کنید',
+      'برای ثبت درخواست بار، لازم است مشخصات شما کامل باشد. کمتر از یک دقیقه زمان میبرد.',
+      'شماره موبایل تایید شده',
+      'نام و نام خانوادگی',
+      'فرم ثبت بار تا تکمیل مشخصات قفل است.',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    // The preview is a picture of the form, hidden from the screen reader.
+    for (const text of ['مبدا', 'آدرس مبدا', 'مقصد', 'آدرس مقصد']) {
+      expect(screen.queryByText(text)).toBeNull();
+      expect(screen.getByText(text, { includeHiddenElements: true })).toBeTruthy();
+    }
+    expect(screen.getByText('✓')).toHaveStyle({ color: '#16A34A' });
+    expect(screen.getByText('✕')).toHaveStyle({ color: '#DC2626' });
+    expect(screen.queryByLabelText('نام')).toBeNull();
+  });
+});
+
+describe('form', () => {
+  it.each([
+    ['09121234567', '۰۹۱۲۱۲۳۴۵۶۷'],
+    [null, '—'],
+  ])('shows the phone %p as %p, read only', (phone, shown) => {
+    openForm(phone);
+    expect(screen.getByText('تکمیل مشخصات')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText('شماره موبایل همان شمارهٔ ورود است و اینجا تغییر نمیکند.')).toBeTruthy();
+  });
+
+  it.each([
+    ['', '', false],
+    ['علی', 'ر', false],
+    ['ع ', 'رضایی', false],
+    ['  علی ', ' رضایی', true],
+  ])('first %p, last %p: save enabled %p', (first, last, enabled) => {
+    openForm();
+    fireEvent.changeText(screen.getByLabelText('نام'), first);
+    fireEvent.changeText(screen.getByLabelText('نام خانوادگی'), last);
+    if (enabled) expect(button(SAVE)).toBeEnabled();
+    else expect(button(SAVE)).toBeDisabled();
+  });
+
+  it('saves the trimmed names joined by one space, and reports done only after the profile came back', async () => {
+    const patch = jest.spyOn(api, 'patch').mockResolvedValue({ data: {} });
+    let answerRefetch!: () => void;
+    const refetch = jest.spyOn(api, 'get').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answerRefetch = () => resolve({ data: { name: 'علی رضایی', phone: '09121234567' } });
+        }),
+    );
+    const { client, onDone } = openForm('09121234567');
+    fireEvent.changeText(screen.getByLabelText('نام'), '  علی ');
+    fireEvent.changeText(screen.getByLabelText('نام خانوادگی'), ' رضایی ');
+    fireEvent.press(button(SAVE));
+    await waitFor(() => expect(refetch).toHaveBeenCalledWith('/users/me'));
+    expect(patch).toHaveBeenCalledWith('/users/me', { name: 'علی رضایی' });
+    expect(button(SAVE)).toBeBusy();
+    expect(onDone).not.toHaveBeenCalled();
+    // The cache tells its watchers on a timer of its own; let it run inside act.
+    await act(async () => {
+      answerRefetch();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(client.getQueryData(ORDER_QUERY_KEYS.me)).toEqual({ name: 'علی رضایی', phone: '09121234567' });
+  });
+
+  it('keeps the typed names after a failed save and shows why', async () => {
+    jest
+      .spyOn(api, 'patch')
+      .mockRejectedValue(
+        Object.assign(new Error('400'), { response: { status: 400, data: { message: 'نام طولانی است' } } }),
+      );
+    const { onDone } = openForm();
+    fireEvent.changeText(screen.getByLabelText('نام'), 'علی');
+    fireEvent.changeText(screen.getByLabelText('نام خانوادگی'), 'رضایی');
+    await act(async () => fireEvent.press(button(SAVE)));
+    await waitFor(() => expect(mockAlert).toHaveBeenCalledWith('ذخیره نشد', 'نام طولانی است'));
+    expect(onDone).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('نام').props.value).toBe('علی');
+    expect(screen.getByLabelText('نام خانوادگی').props.value).toBe('رضایی');
+    expect(button(SAVE)).toBeEnabled();
+  });
+});
