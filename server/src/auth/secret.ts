@@ -15,11 +15,17 @@ export function loadServiceSecret(dataDir: string, configured?: string): string 
   }
   const file = path.join(dataDir, SECRET_FILE);
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  // Written whole to a private temporary file first and then linked into place: a service
+  // killed half-way through the first start leaves no empty secret behind, and the link fails
+  // when the file exists, so two services starting on one folder keep one secret.
+  const pending = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
   try {
-    // "wx" fails when the file exists, so two services starting on one folder keep one secret.
-    fs.writeFileSync(file, randomBytes(32).toString('base64url'), { mode: 0o600, flag: 'wx' });
+    fs.writeFileSync(pending, randomBytes(32).toString('base64url'), { mode: 0o600, flag: 'wx' });
+    fs.linkSync(pending, file);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  } finally {
+    fs.rmSync(pending, { force: true });
   }
   if ((fs.statSync(file).mode & 0o077) !== 0) fs.chmodSync(file, 0o600);
   const secret = fs.readFileSync(file, 'utf8').trim();
