@@ -7,6 +7,32 @@ export { expect };
 /** Where the application keeps its session token on the web. */
 export const TOKEN_KEY = 'velnora_customer_token';
 
+/**
+ * Where the web build keeps the file "tour-seen.json" of the documents directory:
+ * the files adapter stores each file under "velnora_customer_{directory}/{name}".
+ * While it is present the guided tour does not start by itself.
+ */
+export const TOUR_SEEN_KEY = 'velnora_customer_documents/tour-seen.json';
+
+/**
+ * Waits until the animated splash has ended. It covers the screen for about three
+ * seconds after every load and takes the clicks meant for what lies beneath, so a
+ * journey that clicks by position, or reads a text the splash also shows (the
+ * company name), waits for it first.
+ */
+export async function splashGone(page: Page): Promise<void> {
+  await expect(page.getByTestId('animated-splash')).toHaveCount(0, { timeout: 15_000 });
+}
+
+export type SignInOptions = {
+  /**
+   * "seen" (the default) marks the guided tour as already seen, so that it does not
+   * cover the screen of a journey about something else; "fresh" leaves the device
+   * as on a first visit, when the tour starts by itself.
+   */
+  tour?: 'seen' | 'fresh';
+};
+
 export type ConsoleErrors = {
   /** Uncaught exceptions and console.error calls, in order. */
   messages: string[];
@@ -19,7 +45,7 @@ type Fixtures = {
   /** A new valid mobile number on every call ("0912" and seven digits), unique across workers. */
   uniquePhone: () => string;
   /** Creates the customer through the dev API and stores its token before the application loads. */
-  signInAs: (page: Page, customer: { phone: string; name?: string }) => Promise<DevCustomer>;
+  signInAs: (page: Page, customer: { phone: string; name?: string }, options?: SignInOptions) => Promise<DevCustomer>;
   consoleErrors: ConsoleErrors;
 };
 
@@ -49,17 +75,18 @@ export const test = base.extend<Fixtures>({
   },
 
   signInAs: async ({ dev }, use) => {
-    await use(async (page, customer) => {
+    await use(async (page, customer, { tour = 'seen' } = {}) => {
       const created = await dev.customer(customer);
       // Only on the first load of the tab: a later reload must see whatever the
       // application itself left in storage (for example nothing after a 401).
       await page.addInitScript(
-        ([key, token]) => {
+        ([key, token, tourKey, tourSeenAt]) => {
           if (sessionStorage.getItem('__e2e_token_seeded')) return;
           sessionStorage.setItem('__e2e_token_seeded', '1');
           localStorage.setItem(key, token);
+          if (tourSeenAt !== null) localStorage.setItem(tourKey, JSON.stringify({ at: tourSeenAt }));
         },
-        [TOKEN_KEY, created.token] as const,
+        [TOKEN_KEY, created.token, TOUR_SEEN_KEY, tour === 'seen' ? Date.now() : null] as const,
       );
       return created;
     });

@@ -1,6 +1,6 @@
 import type { BrowserContext, FrameLocator, Locator, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, splashGone, test } from './fixtures';
 
 // Maps against the stand-in service: the picker of the saved-addresses screen and
 // the map-and-route tool, with the browser's position set to Shiraz. Tiles from the
@@ -100,6 +100,7 @@ async function routeStrokes(page: Page): Promise<string[]> {
 
 async function openTool(page: Page): Promise<void> {
   await page.goto('/tools/map');
+  await splashGone(page);
   await expect(heading(page, TEXT.toolTitle)).toBeVisible();
   await expect(page.getByText(TEXT.toolHint, { exact: true })).toBeVisible();
   // The device marker shows once the browser's position has come.

@@ -1,6 +1,6 @@
 import type { Frame, Locator, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, splashGone, test } from './fixtures';
 import { DROPOFF, PICKUP, TEST_DRIVER, ordersClient, type PlacedOrder } from './support/orders';
 import { persianDigits } from './support/persian';
 
@@ -234,6 +234,7 @@ test.describe('orders', () => {
     try {
       const viewer = await stranger.newPage();
       await viewer.goto(link);
+      await splashGone(viewer);
       await expect(text(viewer, TEXT.company)).toBeVisible();
       await expect(text(viewer, `#${persianDigits(String(order.orderNumber))}`)).toBeVisible();
       await expect(text(viewer, PICKUP.address)).toBeVisible();

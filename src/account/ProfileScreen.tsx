@@ -12,6 +12,7 @@ import { shareText } from '@/platform/share';
 import { apiErrorMessage } from '@/service/api';
 import { useAuthStore } from '@/service/auth';
 import { SUPPORT_NUMBERS } from '@/support/lines';
+import { useTour } from '@/tour/useTour';
 import {
   Brand,
   CustomerAction,
@@ -138,6 +139,7 @@ export function ProfileScreen() {
 
   const onReplayTour = () => {
     router.navigate('/');
+    useTour.getState().start();
   };
 
   const onSignOut = () => {
@@ -178,11 +180,15 @@ export function ProfileScreen() {
           <InfoLine label={PROFILE_TEXT.city} value={valueOrNotSet(profile?.profileCity)} />
           <InfoLine label={PROFILE_TEXT.mobile} value={phone ? toPersianDigits(phone) : PROFILE_TEXT.notSet} />
           <InfoLine label={PROFILE_TEXT.email} value={valueOrNotSet(profile?.profileEmail)} ltr />
+          {/* A form opened before the profile was read would start empty, and saving it
+              would wipe the city and e-mail the customer never saw: it waits for the profile. */}
           <Pressable
             role="button"
             aria-expanded={editing}
+            disabled={!profile && !editing}
+            aria-disabled={!profile && !editing}
             onPress={toggleEditing}
-            style={({ pressed }) => [styles.editButton, pressed && styles.dimmed]}
+            style={({ pressed }) => [styles.editButton, (pressed || (!profile && !editing)) && styles.dimmed]}
           >
             <Text style={[rtlText, styles.editLabel]}>{PROFILE_TEXT.edit}</Text>
           </Pressable>
@@ -437,7 +443,8 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 2 },
   offer: { borderRadius: 16, padding: 12, gap: 6 },
   codeLine: { alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  code: { fontFamily: Fonts.mono, fontWeight: 'bold', fontSize: 14, color: '#ffffff' },
+  // Codes are drawn in the application's font, whose digits read as Persian like every other number on screen.
+  code: { fontFamily: Fonts.bold, fontSize: 14, letterSpacing: 1, color: '#ffffff' },
   copyButton: { minHeight: 36 },
   invite: { gap: 12, paddingVertical: 8 },
   codeBox: {
@@ -449,7 +456,7 @@ const styles = StyleSheet.create({
     borderStyle: 'dashed',
     paddingHorizontal: 14,
   },
-  inviteCode: { fontFamily: Fonts.mono, fontWeight: 'bold', fontSize: 16, color: '#ffffff', letterSpacing: 1 },
+  inviteCode: { fontFamily: Fonts.bold, fontSize: 16, color: '#ffffff', letterSpacing: 1 },
   signOut: { borderColor: Brand.danger },
   dimmed: { opacity: 0.65 },
 });

@@ -3,6 +3,8 @@ import { Easing, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/theme';
 import { RadioBar } from '@/tools/RadioBar';
+import { TourOverlay } from '@/tour/TourOverlay';
+import { useTourStart } from '@/tour/useTourStart';
 
 import { AppHeader } from './AppHeader';
 import { CustomerContextDock } from './CustomerContextDock';
@@ -31,6 +33,7 @@ const TAB_TRANSITION = {
 /** The five tabs with the application's own dock in place of the platform's tab bar. */
 export function TabsLayout() {
   const reduceMotion = useReducedMotion();
+  useTourStart();
   return (
     <View style={styles.frame}>
       <Tabs
@@ -50,7 +53,8 @@ export function TabsLayout() {
           />
         ))}
       </Tabs>
-      {/* The guided tour's overlay is drawn here, over the tabs and the dock. */}
+      {/* Over the tabs and the dock; it draws nothing while no tour runs. */}
+      <TourOverlay />
     </View>
   );
 }

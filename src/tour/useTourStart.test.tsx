@@ -1,0 +1,66 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { useSplashState } from '@/update/splashState';
+
+import { refreshTourText, tourSeen, useTour } from './useTour';
+import { TOUR_START_DELAY_MS, useTourStart } from './useTourStart';
+
+jest.mock('./useTour', () => {
+  const actual = jest.requireActual('./useTour');
+  return { ...actual, tourSeen: jest.fn(() => false), refreshTourText: jest.fn(async () => {}) };
+});
+jest.mock('@/platform/files', () => ({ files: { readTextSync: () => null, writeText: async () => {} } }));
+
+const seen = tourSeen as jest.MockedFunction<typeof tourSeen>;
+
+const initial = useTour.getState();
+beforeEach(() => {
+  jest.useFakeTimers();
+  useTour.setState(initial, true);
+  useSplashState.setState({ ended: true });
+  jest.clearAllMocks();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('useTourStart', () => {
+  it('refreshes the wording at once and starts the tour 1200 ms after the tabs appear', () => {
+    seen.mockReturnValue(false);
+    renderHook(() => useTourStart());
+    expect(refreshTourText).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(TOUR_START_DELAY_MS - 1));
+    expect(useTour.getState().active).toBe(false);
+    act(() => jest.advanceTimersByTime(1));
+    expect(useTour.getState()).toMatchObject({ active: true, index: 0 });
+  });
+
+  it('counts the wait from the end of the splash, under which the tabs were drawn', () => {
+    seen.mockReturnValue(false);
+    useSplashState.setState({ ended: false });
+    renderHook(() => useTourStart());
+    expect(refreshTourText).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(useTour.getState().active).toBe(false);
+    act(() => useSplashState.setState({ ended: true }));
+    act(() => jest.advanceTimersByTime(TOUR_START_DELAY_MS - 1));
+    expect(useTour.getState().active).toBe(false);
+    act(() => jest.advanceTimersByTime(1));
+    expect(useTour.getState().active).toBe(true);
+  });
+
+  it('never starts on a device that has seen the tour, but still refreshes the wording', () => {
+    seen.mockReturnValue(true);
+    renderHook(() => useTourStart());
+    act(() => jest.advanceTimersByTime(10 * TOUR_START_DELAY_MS));
+    expect(useTour.getState().active).toBe(false);
+    expect(refreshTourText).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not start when the tabs close during the wait', () => {
+    seen.mockReturnValue(false);
+    const { unmount } = renderHook(() => useTourStart());
+    act(() => jest.advanceTimersByTime(600));
+    unmount();
+    act(() => jest.advanceTimersByTime(TOUR_START_DELAY_MS));
+    expect(useTour.getState().active).toBe(false);
+  });
+});

@@ -1,0 +1,126 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
+
+import { isReduceMotionEnabled } from '@/platform/motion';
+
+import { AnimatedSplash, SPLASH_TEXT } from './AnimatedSplash';
+import { useSplashState } from './splashState';
+
+jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => {}), preventAutoHideAsync: jest.fn() }));
+jest.mock('@/platform/motion', () => ({ isReduceMotionEnabled: jest.fn(async () => false) }));
+
+const reduceMotion = isReduceMotionEnabled as jest.MockedFunction<typeof isReduceMotionEnabled>;
+
+// With the picture at hand and fonts loaded, the animation takes 2400 ms and the
+// finished picture stays 300 ms more.
+const ANIMATION_MS = 2700;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  reduceMotion.mockResolvedValue(false);
+  useSplashState.setState({ ended: false });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+type Props = { fontsLoaded?: boolean; ready?: boolean };
+
+function renderSplash({ fontsLoaded = true, ready = false }: Props = {}) {
+  const onDone = jest.fn();
+  const view = render(<AnimatedSplash fontsLoaded={fontsLoaded} ready={ready} onDone={onDone} />);
+  const rerender = (next: Props) =>
+    view.rerender(
+      <AnimatedSplash fontsLoaded={next.fontsLoaded ?? fontsLoaded} ready={next.ready ?? ready} onDone={onDone} />,
+    );
+  return { onDone, rerender };
+}
+
+/**
+ * Advances the clock in small steps, letting effects, the reduced-motion answer
+ * and the animation's frames run between them as they would on a device.
+ */
+async function pass(ms: number) {
+  let left = ms;
+  do {
+    const step = Math.min(10, left);
+    await act(async () => {
+      jest.advanceTimersByTime(step);
+    });
+    left -= step;
+  } while (left > 0);
+}
+
+const markLoads = () => act(() => fireEvent(screen.getByTestId('splash-mark'), 'load'));
+
+describe('AnimatedSplash', () => {
+  it('hides the system splash on its first frame', () => {
+    renderSplash();
+    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+  });
+
+  it('ready early: still plays the whole animation, then reports once', async () => {
+    const { onDone } = renderSplash({ ready: true });
+    markLoads();
+    await pass(ANIMATION_MS - 100);
+    expect(onDone).not.toHaveBeenCalled();
+    await pass(200);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(useSplashState.getState().ended).toBe(true);
+    await pass(5000);
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it('ready late: keeps the finished picture until start-up is ready', async () => {
+    const { onDone, rerender } = renderSplash({ ready: false });
+    markLoads();
+    await pass(ANIMATION_MS + 5000);
+    expect(onDone).not.toHaveBeenCalled();
+    expect(screen.getByText(SPLASH_TEXT.title)).toBeTruthy();
+    rerender({ ready: true });
+    await pass(0);
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it('reduced motion: done as soon as the picture is there, reporting with ready', async () => {
+    reduceMotion.mockResolvedValue(true);
+    const { onDone, rerender } = renderSplash({ ready: false });
+    markLoads();
+    await pass(0);
+    rerender({ ready: true });
+    await pass(0);
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it('a mark that never loads: the animation starts 1500 ms after the first frame', async () => {
+    const { onDone } = renderSplash({ ready: true });
+    await pass(1450 + ANIMATION_MS);
+    expect(onDone).not.toHaveBeenCalled();
+    await pass(100);
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the fonts before starting, and draws the name only in them', async () => {
+    const { onDone, rerender } = renderSplash({ fontsLoaded: false, ready: false });
+    markLoads();
+    await pass(ANIMATION_MS + 1000);
+    expect(screen.queryByText(SPLASH_TEXT.title)).toBeNull();
+    rerender({ fontsLoaded: true, ready: true });
+    expect(screen.getByText(SPLASH_TEXT.title)).toBeTruthy();
+    expect(screen.getByText(SPLASH_TEXT.subtitle)).toBeTruthy();
+    await pass(ANIMATION_MS - 100);
+    expect(onDone).not.toHaveBeenCalled();
+    await pass(200);
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing further once removed mid-animation', async () => {
+    const onDone = jest.fn();
+    const view = render(<AnimatedSplash fontsLoaded ready onDone={onDone} />);
+    markLoads();
+    await pass(1000);
+    view.unmount();
+    await pass(5000);
+    expect(onDone).not.toHaveBeenCalled();
+  });
+});
