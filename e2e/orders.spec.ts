@@ -235,7 +235,8 @@ test.describe('orders', () => {
       const viewer = await stranger.newPage();
       await viewer.goto(link);
       await splashGone(viewer);
-      await expect(text(viewer, TEXT.company)).toBeVisible();
+      // The header's second line carries the company name too; the page's own title is meant.
+      await expect(viewer.getByTestId('public-track').getByText(TEXT.company, { exact: true })).toBeVisible();
       await expect(text(viewer, `#${persianDigits(String(order.orderNumber))}`)).toBeVisible();
       await expect(text(viewer, PICKUP.address)).toBeVisible();
       await expect(text(viewer, DROPOFF.address)).toBeVisible();
