@@ -54,7 +54,8 @@ describe.each(['demo', 'test'] as const)('the console in %s mode', (mode) => {
       // token in a query and in a path, and a handshake with a forged token.
       expect((await call(svc.url, 'GET', '/api/orders/mine', undefined, `${token}x`)).status).toBe(401);
       expect((await call(svc.url, 'GET', `/api/nowhere?token=${token}`)).status).toBe(404);
-      expect((await call(svc.url, 'GET', `/api/orders/${token}`, undefined, token)).status).toBe(404);
+      // A whole token as a path segment may be longer than a route parameter is allowed to be.
+      expect([404, 414]).toContain((await call(svc.url, 'GET', `/api/orders/${token}`, undefined, token)).status);
 
       const socket = connect(`${svc.url}/tracking`, {
         transports: ['websocket'],
