@@ -126,6 +126,10 @@ async function tileHost(page: Page): Promise<string> {
   return new URL(src ?? '').hostname;
 }
 
+// One journey switches the service's map provider, which rebuilds every map page on show; the
+// map journeys hold one lock so a tap never lands on a page that is being replaced.
+test.describe.configure({ lock: 'map-provider' });
+
 test.describe('saved addresses', () => {
   test('adds an address by panning the picker, lists it, and deletes it after asking', async ({
     page,

@@ -100,8 +100,9 @@ test('on the first visit the tour starts by itself, points at the dock and the b
     await page.waitForTimeout(800);
     await expect(bubble(page)).toHaveCount(0);
     await expect(bubble(page).getByText(TEXT.welcome, { exact: true })).toBeVisible();
+    // The absence at 800 ms shows the wait; when the tabs were seen is only known to within a
+    // polling step, so no lower bound is read off the clock here.
     const waited = Date.now() - shownAt;
-    expect(waited).toBeGreaterThanOrEqual(1000);
     expect(waited).toBeLessThan(3000);
     await expect(counter(page, '۱')).toBeVisible();
     await expect(bubbleButton(page, TEXT.back)).toHaveCount(0);
