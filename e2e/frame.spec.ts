@@ -211,6 +211,10 @@ test.describe('the notifications screen', () => {
 });
 
 test.describe('announcements', () => {
+  // Announcements reach every customer: a screen state that publishes one must not land between this
+  // test's first sight and its badge check.
+  test.describe.configure({ lock: 'announcements' });
+
   test('published while away, they badge the alerts tab until it is opened', async ({
     page,
     context,

@@ -137,7 +137,7 @@ test.describe('radio', () => {
     await expectPlaying(page);
     await expect(radioBar(page)).toContainText(SERVICE_STATION);
     await expect(radioBar(page)).toContainText('در حال پخش');
-    await expect(button(page, SERVICE_STATION)).toHaveAttribute('aria-selected', 'true');
+    await expect(button(page, SERVICE_STATION)).toHaveAttribute('aria-pressed', 'true');
     await expectBarAboveDock(page);
 
     // Another tab: the tab layout's own bar.
@@ -171,7 +171,7 @@ test.describe('radio', () => {
 
     await radioBar(page).getByRole('button', { name: 'بستن رادیو', exact: true }).click();
     await expect(radioBar(page)).toHaveCount(0);
-    await expect(button(page, SERVICE_STATION)).toHaveAttribute('aria-selected', 'false');
+    await expect(button(page, SERVICE_STATION)).toHaveAttribute('aria-pressed', 'false');
     await expect.poll(async () => (await audioState(page))?.paused ?? true).toBe(true);
   });
 
@@ -303,7 +303,7 @@ test.describe('calendar sheet', () => {
     const sheet = page.getByRole('dialog', { name: 'تقویم' });
     await expect(sheet).toBeVisible();
     await expect(sheet.getByRole('heading')).toHaveText(monthHeading(today.jy, today.jm));
-    await expect(button(page, dayName(today.jy, today.jm, today.jd))).toHaveAttribute('aria-selected', 'true');
+    await expect(button(page, dayName(today.jy, today.jm, today.jd))).toHaveAttribute('aria-pressed', 'true');
 
     await button(page, 'ماه قبل').click();
     const previous = today.jm === 1 ? { jy: today.jy - 1, jm: 12 } : { jy: today.jy, jm: today.jm - 1 };
@@ -323,7 +323,7 @@ test.describe('calendar sheet', () => {
 
     await button(page, 'امروز').click();
     await expect(sheet.getByRole('heading')).toHaveText(monthHeading(today.jy, today.jm));
-    await expect(button(page, dayName(today.jy, today.jm, today.jd))).toHaveAttribute('aria-selected', 'true');
+    await expect(button(page, dayName(today.jy, today.jm, today.jd))).toHaveAttribute('aria-pressed', 'true');
 
     // The backdrop is what lies above the sheet.
     await button(page, 'بستن تقویم').click({ position: { x: 20, y: 20 } });

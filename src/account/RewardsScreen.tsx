@@ -293,7 +293,8 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: MaxContentWidth, gap: 16 },
   title: { fontFamily: Fonts.bold, fontSize: 18, lineHeight: 28 },
   selectedCard: { borderRadius: 24, borderWidth: 1, padding: 16, gap: 8 },
-  selectedCode: { fontFamily: Fonts.mono, fontWeight: 'bold', fontSize: 18, color: '#ffffff', textAlign: 'right' },
+  // Codes are drawn in the application's font, whose digits read as Persian like every other number on screen.
+  selectedCode: { fontFamily: Fonts.bold, fontSize: 18, letterSpacing: 1, color: '#ffffff', textAlign: 'right' },
   actions: { gap: 10 },
   action: { flex: 1 },
   failedCard: { borderRadius: 18, padding: 16 },
@@ -301,7 +302,7 @@ const styles = StyleSheet.create({
   offerHead: { alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   offerTitle: { flex: 1 },
   chip: { borderWidth: 1, borderStyle: 'dashed', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
-  chipText: { fontFamily: Fonts.mono, fontWeight: 'bold', fontSize: 13, color: '#ffffff' },
+  chipText: { fontFamily: Fonts.bold, fontSize: 13, letterSpacing: 1, color: '#ffffff' },
   summary: { fontFamily: Fonts.bold, fontSize: 18, lineHeight: 28 },
   input: {
     minHeight: 48,

@@ -92,6 +92,19 @@ export function parseProfile(body: unknown): Profile | null {
   };
 }
 
+/**
+ * The profile of an answer that is one: the service's record always names its
+ * customer (an id or the number), so a record of nulls, or anything else, is null.
+ */
+export function profileAnswer(body: unknown): Profile | null {
+  if (!isRecord(body)) return null;
+  const named =
+    (typeof body.phone === 'string' && body.phone !== '') ||
+    (typeof body.id === 'number' && Number.isFinite(body.id)) ||
+    (typeof body.id === 'string' && body.id !== '');
+  return named ? parseProfile(body) : null;
+}
+
 /** The referral, or null until one with a code has arrived. */
 export function parseReferral(body: unknown): Referral | null {
   if (!isRecord(body) || typeof body.code !== 'string' || body.code === '') return null;

@@ -4,7 +4,7 @@ import { ORDER_QUERY_KEYS } from '@/ordering/draft';
 import type { Discount } from '@/ordering/stores';
 import { api } from '@/service/api';
 
-import { parseProfile, parseReferral, type ProfileSaveBody } from './profile';
+import { parseProfile, parseReferral, profileAnswer, type ProfileSaveBody } from './profile';
 import { parseDiscountList, parseOffer } from './rewards';
 
 // Server state of the profile and the customer club. The keys are shared with
@@ -22,35 +22,58 @@ async function getData(path: string): Promise<unknown> {
   return (await api.get<unknown>(path)).data;
 }
 
+/**
+ * The body of a read, refused when `parse` finds nothing usable in it: the read
+ * then fails and is retried, and what the screen showed stays, instead of a body
+ * of the wrong shape replacing it (a profile of nulls would empty the edit form).
+ */
+async function checked(path: string, parse: (body: unknown) => unknown): Promise<unknown> {
+  const body = await getData(path);
+  if (parse(body) === null) throw new Error(`malformed answer of ${path}`);
+  return body;
+}
+
 /** The length of a list body, or null for anything else. */
 function listLength(body: unknown): number | null {
   return Array.isArray(body) ? body.length : null;
 }
 
 export function useAccountProfile() {
-  return useQuery({ queryKey: PROFILE_KEY, queryFn: () => getData('/users/me'), select: parseProfile });
+  return useQuery({ queryKey: PROFILE_KEY, queryFn: () => checked('/users/me', profileAnswer), select: parseProfile });
 }
 
 export function useReferral() {
-  return useQuery({ queryKey: REFERRAL_KEY, queryFn: () => getData('/users/me/referral'), select: parseReferral });
+  return useQuery({
+    queryKey: REFERRAL_KEY,
+    queryFn: () => checked('/users/me/referral', parseReferral),
+    select: parseReferral,
+  });
 }
 
 export function useMyDiscounts() {
   return useQuery({
     queryKey: DISCOUNTS_MINE_KEY,
-    queryFn: () => getData('/discounts/mine'),
+    queryFn: () => checked('/discounts/mine', parseDiscountList),
     select: parseDiscountList,
   });
 }
 
 /** How many orders the customer has; null until the list has arrived. */
 export function useOrderCount() {
-  return useQuery({ queryKey: ORDERS_MINE_KEY, queryFn: () => getData('/orders/mine'), select: listLength });
+  return useQuery({
+    queryKey: ORDERS_MINE_KEY,
+    queryFn: () => checked('/orders/mine', listLength),
+    select: listLength,
+  });
 }
 
 /** How many saved addresses the customer has; null until the list has arrived. */
 export function useAddressCount() {
-  return useQuery({ queryKey: ADDRESSES_KEY, queryFn: () => getData('/users/me/addresses'), select: listLength });
+  return useQuery({
+    queryKey: ADDRESSES_KEY,
+    queryFn: () => checked('/users/me/addresses', listLength),
+    select: listLength,
+  });
 }
 
 export function useSaveProfile() {

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Fonts, rtlRow, rtlText } from '@/theme';
+import { Fonts, chosenButtonState, rtlRow, rtlText } from '@/theme';
 
 import { holidayLabel } from './holidays';
 import { formatJalaliParts, JALALI_MONTH_NAMES, todayJalali, toPersianDigits, type JalaliDate } from './jalali';
@@ -52,13 +52,12 @@ export function CustomerCalendar({ onClose }: CustomerCalendarProps) {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    // The modal is the dialog that assistive technology meets; it carries the name.
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} statusBarTranslucent aria-label="تقویم">
       <View style={styles.overlay}>
         <Pressable style={styles.backdrop} onPress={onClose} role="button" aria-label="بستن تقویم" />
         <Animated.View
           testID="calendar-sheet"
-          role="dialog"
-          aria-label="تقویم"
           style={[
             styles.sheet,
             { paddingBottom: 16 + insets.bottom },
@@ -158,7 +157,7 @@ function DayButton({ cell, month, selected, today, onPress }: DayButtonProps) {
       onPress={onPress}
       role="button"
       aria-label={formatJalaliParts(month.jy, month.jm, cell.jd)}
-      aria-selected={selected}
+      {...chosenButtonState(selected)}
       aria-current={today ? 'date' : undefined}
       style={({ pressed }) => [
         styles.cell,
@@ -168,7 +167,9 @@ function DayButton({ cell, month, selected, today, onPress }: DayButtonProps) {
       ]}
     >
       <Text style={[styles.dayNumber, holiday && styles.holidayText]}>{toPersianDigits(cell.jd)}</Text>
-      <Text style={styles.gregorianDay}>{toPersianDigits(cell.gregorianDay)}</Text>
+      <Text style={[styles.gregorianDay, selected && styles.selectedGregorianDay]}>
+        {toPersianDigits(cell.gregorianDay)}
+      </Text>
     </Pressable>
   );
 }
@@ -227,6 +228,8 @@ const styles = StyleSheet.create({
     color: 'rgba(255,255,255,0.45)',
     textAlign: 'center',
   },
+  // The dim grey would fall below a readable contrast on the red highlight.
+  selectedGregorianDay: { color: 'rgba(255,255,255,0.8)' },
   holidayText: { color: HOLIDAY_COLOR },
   holidayLabel: { fontFamily: Fonts.bold, fontSize: 13, lineHeight: 20, color: HOLIDAY_COLOR, marginTop: 4 },
   footer: { ...rtlRow, alignItems: 'center', justifyContent: 'space-between', marginTop: 8, gap: 12 },

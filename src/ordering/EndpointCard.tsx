@@ -88,20 +88,20 @@ export function EndpointCard({ label, placeholder, value, savedAddresses, onChan
       />
       {listShown ? (
         <View style={styles.list} role="list" aria-label={`پیشنهادهای ${label}`}>
+          {/* A list holds list items; each suggestion's button sits inside one. */}
           {matches.map((address) => (
-            <Suggestion
-              key={`saved-${address.id}`}
-              title={address.addressText}
-              onPress={() => onChange(endpointFromSaved(address))}
-            />
+            <View key={`saved-${address.id}`} role="listitem">
+              <Suggestion title={address.addressText} onPress={() => onChange(endpointFromSaved(address))} />
+            </View>
           ))}
           {places.map((place, index) => (
-            <Suggestion
-              key={`place-${index}-${place.lat}-${place.lng}`}
-              title={place.title}
-              detail={place.address}
-              onPress={() => onChange(endpointFromPlace(place))}
-            />
+            <View key={`place-${index}-${place.lat}-${place.lng}`} role="listitem">
+              <Suggestion
+                title={place.title}
+                detail={place.address}
+                onPress={() => onChange(endpointFromPlace(place))}
+              />
+            </View>
           ))}
           {loading ? <ActivityIndicator color={Brand.primary} style={styles.spinner} /> : null}
         </View>

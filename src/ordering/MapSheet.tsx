@@ -27,6 +27,8 @@ export function MapSheet({ target, origin, destination, onCancel, onPick }: MapS
       presentationStyle="fullScreen"
       statusBarTranslucent
       onRequestClose={onCancel}
+      // In the browser the modal is the dialog a screen reader meets, named by its title.
+      aria-label={target ? MAP_SHEET_TEXTS[target].title : undefined}
     >
       <View style={[styles.sheet, { backgroundColor: theme.background }]}>
         {target ? (

@@ -32,6 +32,8 @@ export function OptionsSheet({ order, onEnterCode }: OptionsSheetProps) {
       presentationStyle="fullScreen"
       statusBarTranslucent
       onRequestClose={actions.closeOptions}
+      // In the browser the modal is the dialog a screen reader meets, named by its title.
+      aria-label={OPTIONS_TITLE}
     >
       <View style={[styles.sheet, { backgroundColor: theme.background }]}>
         <View style={[styles.bar, { paddingTop: insets.top + 10 }]}>

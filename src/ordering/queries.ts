@@ -201,14 +201,35 @@ async function getData(path: string): Promise<unknown> {
   return response.data;
 }
 
+/**
+ * An answer refused for its shape: the query fails and is retried, and what the
+ * screen had read before stays, instead of a body of the wrong shape replacing it
+ * (a profile of nulls would put the profile gate in front of a named customer).
+ */
+export function checkedAnswer(body: unknown, usable: (body: unknown) => boolean): unknown {
+  if (!usable(body)) throw new Error('malformed answer');
+  return body;
+}
+
+/** The service's profile record always names its customer, by id or by number. */
+export function isProfileAnswer(body: unknown): boolean {
+  return isRecord(body) && (isId(body.id) || (typeof body.phone === 'string' && body.phone !== ''));
+}
+
+const isList = (body: unknown) => Array.isArray(body);
+
 export function useProfileQuery() {
-  return useQuery({ queryKey: ORDER_QUERY_KEYS.me, queryFn: () => getData('/users/me'), select: parseProfile });
+  return useQuery({
+    queryKey: ORDER_QUERY_KEYS.me,
+    queryFn: async () => checkedAnswer(await getData('/users/me'), isProfileAnswer),
+    select: parseProfile,
+  });
 }
 
 export function useVehicleTypesQuery() {
   return useQuery({
     queryKey: ORDER_QUERY_KEYS.vehicleTypes,
-    queryFn: () => getData('/vehicle-types'),
+    queryFn: async () => checkedAnswer(await getData('/vehicle-types'), isList),
     select: parseVehicleTypes,
   });
 }
@@ -216,7 +237,7 @@ export function useVehicleTypesQuery() {
 export function useSavedAddressesQuery() {
   return useQuery({
     queryKey: ORDER_QUERY_KEYS.addresses,
-    queryFn: () => getData('/users/me/addresses'),
+    queryFn: async () => checkedAnswer(await getData('/users/me/addresses'), isList),
     select: parseSavedAddresses,
   });
 }
@@ -225,7 +246,7 @@ export function useSavedAddressesQuery() {
 export function useMyOrdersQuery(polling = true) {
   return useQuery({
     queryKey: ORDER_QUERY_KEYS.ordersMine,
-    queryFn: () => getData('/orders/mine'),
+    queryFn: async () => checkedAnswer(await getData('/orders/mine'), isList),
     select: parseOrderSummaries,
     refetchInterval: polling ? ORDERS_MINE_REFETCH_MS : false,
   });
@@ -236,7 +257,8 @@ export function useClassificationQuery(origin: Point | null, destination: Point 
     queryKey: classifyKey(origin, destination),
     queryFn: async ({ signal }) => {
       const body: ClassifyBody = classifyBody(origin!, destination!);
-      return (await api.post<unknown>('/maps/classify-route', body, { signal })).data;
+      const answer = (await api.post<unknown>('/maps/classify-route', body, { signal })).data;
+      return checkedAnswer(answer, (data) => parseClassification(data) !== null);
     },
     enabled: origin !== null && destination !== null,
     select: parseClassification,
@@ -247,7 +269,10 @@ export function useClassificationQuery(origin: Point | null, destination: Point 
 export function useEstimateQuery(key: EstimateKey, body: EstimateBody | null) {
   return useQuery({
     queryKey: key,
-    queryFn: async ({ signal }) => (await api.post<unknown>('/orders/estimate', body, { signal })).data,
+    queryFn: async ({ signal }) => {
+      const answer = (await api.post<unknown>('/orders/estimate', body, { signal })).data;
+      return checkedAnswer(answer, (data) => parseEstimate(data) !== null);
+    },
     enabled: body !== null,
     select: parseEstimate,
   });
@@ -261,7 +286,10 @@ export function useEstimateQuery(key: EstimateKey, body: EstimateBody | null) {
 export function useAddressSearchQuery(term: string, queryText: string) {
   return useQuery({
     queryKey: addressSearchKey(term),
-    queryFn: async ({ signal }) => (await api.post<unknown>('/maps/search', { term }, { signal })).data,
+    queryFn: async ({ signal }) => {
+      const answer = (await api.post<unknown>('/maps/search', { term }, { signal })).data;
+      return checkedAnswer(answer, isList);
+    },
     enabled: trimmedLength(term) >= ADDRESS_SEARCH_MIN_CHARS && term === queryText,
     select: parsePlaces,
   });

@@ -187,6 +187,9 @@ const styles = StyleSheet.create({
   composer: { gap: 8, alignItems: 'center' },
   input: {
     flex: 1,
+    // Without it a browser keeps the field as wide as its placeholder, which with
+    // large fonts pushes the send button off the screen.
+    minWidth: 0,
     minHeight: 44,
     borderRadius: 12,
     borderWidth: 1,

@@ -7,7 +7,7 @@ import { formatJalaliDateTime, toPersianDigits } from '@/calendar/jalali';
 import { copyText } from '@/platform/clipboard';
 import { dial } from '@/platform/dialer';
 import { shareText } from '@/platform/share';
-import { apiErrorMessage } from '@/service/api';
+import { apiErrorMessage, refusalStatus } from '@/service/api';
 import { MAIN_SUPPORT_LINE } from '@/support/lines';
 import { SupportButton } from '@/support/SupportButton';
 import {
@@ -24,6 +24,7 @@ import {
 
 import {
   customerMessage,
+  detailScreenState,
   driverRatingText,
   invoiceRows,
   orderNumberLabel,
@@ -37,7 +38,7 @@ import { Chip, Field, StarRating, Stop } from './OrderParts';
 import { type OrderRecord, useCancelOrder, useOrderQuery, useRateOrder, useTrackingLink } from './queries';
 import { TrackingMap } from './TrackingMap';
 import { useDriverLocation } from './useDriverLocation';
-import { isLiveTrackable, statusLabel, statusTone } from './vocabulary';
+import { badgeTextColor, isLiveTrackable, statusLabel, statusTone } from './vocabulary';
 
 export const DETAIL_TEXT = {
   notFound: 'این سفارش پیدا نشد یا دسترسی به آن ندارید.',
@@ -96,19 +97,25 @@ export function OrderDetailScreen({ id }: OrderDetailScreenProps) {
   const live = order !== null && isLiveTrackable(order.status);
   const position = useDriverLocation(order?.id ?? id, live);
 
-  if (query.isError || (!order && !query.isLoading)) {
+  const state = detailScreenState({
+    hasOrder: order !== null,
+    isError: query.isError,
+    isLoading: query.isLoading,
+    errorStatus: refusalStatus(query.error),
+  });
+  if (state === 'loading') {
+    return (
+      <Centre>
+        <ActivityIndicator size="large" color={Brand.primary} />
+      </Centre>
+    );
+  }
+  if (state === 'not-found' || !order) {
     return (
       <Centre>
         <ThemedText type="small" style={styles.centredText}>
           {DETAIL_TEXT.notFound}
         </ThemedText>
-      </Centre>
-    );
-  }
-  if (!order) {
-    return (
-      <Centre>
-        <ActivityIndicator size="large" color={Brand.primary} />
       </Centre>
     );
   }
@@ -206,7 +213,7 @@ function OrderDetail({ order, position }: { order: OrderRecord; position: Return
               {`${DETAIL_TEXT.orderNumberPrefix}${orderNumberLabel(order.orderNumber)}`}
             </ThemedText>
             <View style={[styles.badge, { backgroundColor: tone.bg }]}>
-              <ThemedText type="small" style={{ color: tone.fg }}>
+              <ThemedText type="small" style={{ color: badgeTextColor(tone) }}>
                 {statusLabel(order.status)}
               </ThemedText>
             </View>

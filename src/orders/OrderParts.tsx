@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toPersianDigits } from '@/calendar/jalali';
-import { Brand, Fonts, ThemedText, rtlRow, rtlText, useTheme } from '@/theme';
+import { Brand, Fonts, ThemedText, chosenButtonState, rtlRow, rtlText, useTheme } from '@/theme';
 
 import { StageIcon, type StageIconName } from './StageIcon';
 
@@ -45,7 +45,7 @@ export function StarRating({ value, onChange, size = 34 }: StarRatingProps) {
               role="button"
               aria-label={label}
               accessibilityLabel={label}
-              aria-selected={n <= value}
+              {...chosenButtonState(n <= value)}
               onPress={() => onChange(n)}
               hitSlop={4}
             >

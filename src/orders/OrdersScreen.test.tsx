@@ -155,6 +155,16 @@ describe('the two views', () => {
     expect(button('ثبت بار جدید')).toBeNull();
   });
 
+  it('a long list draws only its first entries at once, in the service order, with the toggle below', () => {
+    const list = [...Array.from({ length: 300 }, () => order('PENDING')), order('DELIVERED')];
+    showList(list);
+    const shown = shownIds();
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.length).toBeLessThan(100);
+    expect(shown).toEqual(list.slice(0, shown.length).map((o) => o.id));
+    expect(button('سفارشهای قبلی')).toBeOnTheScreen();
+  });
+
   it('a body that is not a list counts as no orders', () => {
     showList({ message: 'oops' });
     expect(text('باری در جریان ندارید.')).toBeOnTheScreen();

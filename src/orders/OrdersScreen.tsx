@@ -1,23 +1,14 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { draftFromOrder, useRepeatOrder } from '@/ordering/stores';
-import {
-  Brand,
-  CustomerAction,
-  CustomerPanel,
-  MaxContentWidth,
-  ThemedText,
-  rtlRow,
-  showAlert,
-  useTheme,
-} from '@/theme';
+import { Brand, CustomerAction, MaxContentWidth, ThemedText, rtlRow, showAlert, useTheme } from '@/theme';
 
 import { orderNumberLabel } from './detailRules';
 import { type OrderRecord, useMyOrders } from './queries';
-import { isTerminal, statusLabel, statusTone } from './vocabulary';
+import { badgeTextColor, isTerminal, statusLabel, statusTone } from './vocabulary';
 
 export const ORDERS_TEXT = {
   title: 'سفارشهای من',
@@ -89,61 +80,73 @@ export function OrdersScreen() {
     router.navigate('/');
   };
 
-  return (
-    <ScrollView
-      style={{ backgroundColor: theme.background }}
-      contentContainerStyle={[styles.page, { paddingBottom: insets.bottom + 32 }]}
-      refreshControl={
-        <RefreshControl refreshing={pulling} onRefresh={() => void onRefresh()} tintColor={Brand.primary} />
-      }
-    >
-      <View style={styles.column}>
-        <CustomerPanel>
-          <ThemedText type="smallBold" style={styles.title}>
-            {ORDERS_TEXT.title}
+  const header = (
+    <>
+      <ThemedText type="smallBold" style={styles.title}>
+        {ORDERS_TEXT.title}
+      </ThemedText>
+
+      {failed ? (
+        <View style={[styles.errorCard, { backgroundColor: `${Brand.danger}1A` }]}>
+          <ThemedText type="small">{ORDERS_TEXT.failed}</ThemedText>
+        </View>
+      ) : null}
+
+      {!failed && list.length === 0 && view === 'active' ? (
+        <View style={styles.empty}>
+          <ThemedText type="small" themeColor="textSecondary">
+            {ORDERS_TEXT.noActive}
           </ThemedText>
+          <CustomerAction label={ORDERS_TEXT.newOrder} onPress={() => router.navigate('/')} />
+        </View>
+      ) : null}
+      {!failed && list.length === 0 && view === 'done' ? (
+        <ThemedText type="small" themeColor="textSecondary">
+          {ORDERS_TEXT.noDone}
+        </ThemedText>
+      ) : null}
+    </>
+  );
 
-          {failed ? (
-            <View style={[styles.errorCard, { backgroundColor: `${Brand.danger}1A` }]}>
-              <ThemedText type="small">{ORDERS_TEXT.failed}</ThemedText>
-            </View>
-          ) : null}
+  const footer =
+    done.length > 0 ? (
+      <CustomerAction
+        label={view === 'active' ? ORDERS_TEXT.toDone : ORDERS_TEXT.toActive}
+        onPress={() => setView(view === 'active' ? 'done' : 'active')}
+      />
+    ) : null;
 
-          {!failed && list.length === 0 && view === 'active' ? (
-            <View style={styles.empty}>
-              <ThemedText type="small" themeColor="textSecondary">
-                {ORDERS_TEXT.noActive}
-              </ThemedText>
-              <CustomerAction label={ORDERS_TEXT.newOrder} onPress={() => router.navigate('/')} />
-            </View>
-          ) : null}
-          {!failed && list.length === 0 && view === 'done' ? (
-            <ThemedText type="small" themeColor="textSecondary">
-              {ORDERS_TEXT.noDone}
-            </ThemedText>
-          ) : null}
-
-          {list.map((order) => (
-            <OrderEntry
-              key={String(order.id)}
-              order={order}
-              onOpen={() => open(order)}
-              onRepeat={() => repeat(order)}
-              onRate={() => open(order)}
-            />
-          ))}
-
-          {done.length > 0 ? (
-            <CustomerAction
-              label={view === 'active' ? ORDERS_TEXT.toDone : ORDERS_TEXT.toActive}
-              onPress={() => setView(view === 'active' ? 'done' : 'active')}
-            />
-          ) : null}
-        </CustomerPanel>
-      </View>
-    </ScrollView>
+  // A list a customer of many years can grow to hundreds of orders: only the entries
+  // near the window are drawn, so the first screen costs the same for 20 or 500.
+  // The list's content is the panel itself, so the card scrolls as one piece.
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.background }]}>
+      <FlatList
+        style={styles.column}
+        contentContainerStyle={[styles.panel, { marginBottom: insets.bottom + 32 }]}
+        data={list}
+        keyExtractor={orderKey}
+        renderItem={({ item }) => (
+          <OrderEntry order={item} onOpen={() => open(item)} onRepeat={() => repeat(item)} onRate={() => open(item)} />
+        )}
+        ListHeaderComponent={header}
+        ListHeaderComponentStyle={styles.header}
+        ListFooterComponent={footer}
+        initialNumToRender={INITIAL_ENTRIES}
+        maxToRenderPerBatch={INITIAL_ENTRIES}
+        windowSize={5}
+        refreshControl={
+          <RefreshControl refreshing={pulling} onRefresh={() => void onRefresh()} tintColor={Brand.primary} />
+        }
+      />
+    </View>
   );
 }
+
+/** Entries drawn at once when the list opens; more follow as it scrolls. */
+export const INITIAL_ENTRIES = 8;
+
+const orderKey = (order: OrderRecord) => String(order.id);
 
 type OrderEntryProps = { order: OrderRecord; onOpen: () => void; onRepeat: () => void; onRate: () => void };
 
@@ -162,7 +165,7 @@ function OrderEntry({ order, onOpen, onRepeat, onRate }: OrderEntryProps) {
           </ThemedText>
         </View>
         <View style={[styles.badge, { backgroundColor: tone.bg }]}>
-          <ThemedText type="small" style={{ color: tone.fg }}>
+          <ThemedText type="small" style={{ color: badgeTextColor(tone) }}>
             {statusLabel(order.status)}
           </ThemedText>
         </View>
@@ -195,8 +198,23 @@ function OrderEntry({ order, onOpen, onRepeat, onRate }: OrderEntryProps) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  page: { padding: 16 },
-  column: { width: '100%', maxWidth: MaxContentWidth, alignSelf: 'center' },
+  screen: { flex: 1 },
+  column: { flex: 1, width: '100%', maxWidth: MaxContentWidth, alignSelf: 'center' },
+  // The look of the theme's panel, on the list's content: a flat fill at the middle
+  // of the panel's gradient, which a list's content cannot carry.
+  panel: {
+    margin: 16,
+    padding: 16,
+    gap: 12,
+    borderRadius: 24,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255,255,255,0.10)',
+    borderTopColor: 'rgba(255,255,255,0.22)',
+    borderBottomColor: 'rgba(224,43,32,0.22)',
+    backgroundColor: 'rgba(255,255,255,0.055)',
+    boxShadow: '0px 18px 40px rgba(0,0,0,0.55)',
+  },
+  header: { gap: 12 },
   title: { fontSize: 16 },
   errorCard: { borderRadius: 14, padding: 12 },
   empty: { gap: 10 },

@@ -12,7 +12,7 @@ import { publicStages } from './publicStages';
 import { type PublicTracking, usePublicTracking } from './queries';
 import { StageIcon } from './StageIcon';
 import { TrackingMap } from './TrackingMap';
-import { isLiveTrackable, pointOf, statusLabel, statusTone } from './vocabulary';
+import { badgeTextColor, isLiveTrackable, pointOf, statusLabel, statusTone } from './vocabulary';
 
 export const PUBLIC_TEXT = {
   company: 'حمل و نقل بار ولنورا',
@@ -103,7 +103,7 @@ function TrackingView({ record }: { record: PublicTracking }) {
           <View style={[rtlRow, styles.headRow]}>
             <View style={[rtlRow, styles.badge, { backgroundColor: tone.bg }]}>
               <StageIcon name={tone.icon} size={14} weight={1.9} color={tone.fg} />
-              <ThemedText type="small" style={{ color: tone.fg }}>
+              <ThemedText type="small" style={{ color: badgeTextColor(tone) }}>
                 {statusLabel(record.status)}
               </ThemedText>
             </View>

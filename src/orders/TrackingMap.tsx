@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { finitePoint, type Point } from '@/maps/geo';
@@ -73,8 +73,9 @@ export function TrackingMap({
   const driverLng = message.lat === null ? null : message.lng;
   const stale = message.lat === null ? null : message.stale;
   // On every move and on every new page; a page that is still loading loses this
-  // one and gets the position again from onReady.
-  useEffect(() => {
+  // one and gets the position again from onReady. A layout effect, so the move
+  // leaves with the commit that carries it instead of waiting for the frame after.
+  useLayoutEffect(() => {
     postDriver();
   }, [driverLat, driverLng, stale, html, postDriver]);
 

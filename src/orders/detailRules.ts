@@ -35,6 +35,25 @@ export const CUSTOMER_MESSAGES: Readonly<Record<OrderStatus, string>> = {
   CANCELLED: 'این سفارش لغو شده و هزینهای برای شما ثبت نشده است.',
 };
 
+export type DetailScreenState = 'detail' | 'not-found' | 'loading';
+
+/**
+ * What the detail shows. An order already on screen stays there when a later
+ * refetch fails for the network's or the service's sake (the conversation draft
+ * and the rating comment live inside it); only the service's word that the order
+ * is not there (404) or not the customer's (403) takes it away.
+ */
+export function detailScreenState(state: {
+  hasOrder: boolean;
+  isError: boolean;
+  isLoading: boolean;
+  errorStatus: number | null;
+}): DetailScreenState {
+  const refused = state.isError && (state.errorStatus === 404 || state.errorStatus === 403);
+  if (state.hasOrder) return refused ? 'not-found' : 'detail';
+  return state.isError || !state.isLoading ? 'not-found' : 'loading';
+}
+
 /** The message for the status, or null for a status outside the table. */
 export function customerMessage(status: unknown): string | null {
   return ownEntry(CUSTOMER_MESSAGES, status) ?? null;

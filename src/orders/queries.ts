@@ -284,28 +284,54 @@ async function getData(path: string, signal?: AbortSignal): Promise<unknown> {
 export function useMyOrders() {
   return useQuery({
     queryKey: ORDERS_MINE_KEY,
-    queryFn: ({ signal }) => getData('/orders/mine', signal),
+    // Anything but a list fails the fetch, so the list on screen is not emptied by it.
+    queryFn: async ({ signal }) => listAnswer(await getData('/orders/mine', signal)),
     select: parseOrders,
     refetchInterval: ORDERS_MINE_REFETCH_MS,
   });
+}
+
+/**
+ * The body of an order fetch, refused when it is not an order: the fetch then
+ * fails and is retried, and the order shown so far stays on screen instead of
+ * giving way to a body of the wrong shape.
+ */
+export function orderAnswer(data: unknown): unknown {
+  if (parseOrder(data) === null) throw new Error('malformed order');
+  return data;
+}
+
+export function listAnswer(data: unknown): unknown[] {
+  if (!Array.isArray(data)) throw new Error('malformed list');
+  return data;
 }
 
 export function useOrderQuery(id: string) {
   const path = orderPath(id);
   return useQuery({
     queryKey: orderKey(id),
-    queryFn: ({ signal }) => getData(requirePath(path), signal),
+    queryFn: async ({ signal }) => orderAnswer(await getData(requirePath(path), signal)),
     enabled: path !== null,
     select: parseOrder,
     refetchInterval: ORDER_REFETCH_MS,
   });
 }
 
+/**
+ * The body of a position poll: an empty one (no position yet) passes, and so does
+ * a position; anything else fails the poll, so the truck stays where the last good
+ * answer put it instead of vanishing until the next one.
+ */
+export function positionAnswer(data: unknown): unknown {
+  if (data === null || data === undefined || data === '' || isValidDriverPosition(data)) return data ?? null;
+  throw new Error('malformed driver position');
+}
+
 export function useDriverLocationQuery(id: Id | null | undefined, enabled: boolean) {
   const path = id === null || id === undefined ? null : orderPath(id, '/driver-location');
   return useQuery({
     queryKey: driverLocationKey(id ?? ''),
-    queryFn: ({ signal }) => getData(requirePath(path), signal),
+    queryFn: async ({ signal }) => positionAnswer(await getData(requirePath(path), signal)),
     enabled: enabled && path !== null,
     refetchInterval: DRIVER_LOCATION_REFETCH_MS,
     staleTime: 0,
@@ -314,12 +340,20 @@ export function useDriverLocationQuery(id: Id | null | undefined, enabled: boole
   });
 }
 
+/** A body that is not a conversation at all fails the fetch, so it reads as the retry text, not as a closed chat. */
+export function conversationFromAnswer(data: unknown): Conversation {
+  if (!isRecord(data) || !Array.isArray(data.messages)) throw new Error('malformed conversation');
+  return parseConversation(data);
+}
+
 export function useOrderMessages(sub: Id | null, orderId: Id, enabled: boolean) {
   const path = orderPath(orderId, '/messages');
   return useQuery({
     queryKey: orderMessagesKey(sub ?? '', orderId),
     // Parsed on the way in: the block appends to what it caches (appendMessage).
-    queryFn: async ({ signal }) => parseConversation(await getData(requirePath(path), signal)),
+    queryFn: async ({ signal }) => conversationFromAnswer(await getData(requirePath(path), signal)),
+    // And guarded on the way out, as every reader of the cache is.
+    select: parseConversation,
     enabled: enabled && sub !== null && path !== null,
     refetchInterval: ORDER_MESSAGES_REFETCH_MS,
     staleTime: 0,
@@ -338,7 +372,13 @@ export function usePublicTracking(token: string) {
   const path = trackPath(token);
   return useQuery({
     queryKey: trackKey(token),
-    queryFn: ({ signal }) => getData(requirePath(path), signal),
+    queryFn: async ({ signal }) => {
+      const data = await getData(requirePath(path), signal);
+      // A body that is no tracking record fails the attempt and is asked again,
+      // rather than reading as an invalid link.
+      if (parsePublicTracking(data) === null) throw new Error('malformed tracking record');
+      return data;
+    },
     enabled: path !== null,
     retry: TRACK_RETRIES,
     refetchInterval: trackRefetchInterval,

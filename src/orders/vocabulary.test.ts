@@ -16,7 +16,10 @@ import {
   statusLabel,
   statusTone,
   timelineStages,
+  BADGE_GROUNDS,
+  badgeTextColor,
 } from './vocabulary';
+import { composite, contrastRatio } from '@/theme/contrast';
 
 describe('status vocabulary', () => {
   it('has exactly the thirteen codes, each in at most one group', () => {
@@ -95,6 +98,19 @@ describe('statusTone', () => {
     [null, '#475569', '#47556918', 'hourglass'],
   ])('%p is %p on %p with %p', (status, fg, bg, icon) => {
     expect(statusTone(status)).toEqual({ fg, bg, icon });
+  });
+});
+
+describe('badgeTextColor', () => {
+  it.each([...ORDER_STATUSES, 'UNHEARD_OF'])('%s reads at 4.5:1 on its badge wherever the badge lies', (status) => {
+    const tone = statusTone(status);
+    for (const ground of BADGE_GROUNDS) {
+      expect(contrastRatio(badgeTextColor(tone), composite(tone.bg, ground))).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it.each(['ASSIGNED', 'EN_ROUTE_DROPOFF'])('%s keeps its own colour, which already reads', (status) => {
+    expect(badgeTextColor(statusTone(status))).toBe(statusTone(status).fg);
   });
 });
 

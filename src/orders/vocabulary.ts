@@ -1,5 +1,6 @@
 import { toPersianDigits } from '@/calendar/jalali';
-import { Brand } from '@/theme/colors';
+import { Brand, Colors } from '@/theme/colors';
+import { composite, legibleOn } from '@/theme/contrast';
 
 // The closed vocabulary every order screen shares: the record as the service sends
 // it, status labels and groups, pricing modes and payment methods, status tones,
@@ -145,6 +146,21 @@ export const DEFAULT_STATUS_TONE: StatusTone = { fg: '#475569', bg: '#47556918',
 
 export function statusTone(status: unknown): StatusTone {
   return ownEntry(STATUS_TONES, status) ?? DEFAULT_STATUS_TONE;
+}
+
+/** What a badge lies on: the screen, a card, and the brightest corner of a panel. */
+export const BADGE_GROUNDS: readonly string[] = [Colors.dark.background, Colors.dark.backgroundElement, '#191A1E'];
+
+/**
+ * The colour of a badge's text. Several tones, made for light screens, are too dark
+ * to read as small text on their tint over the dark appearance; their text is drawn
+ * in the same hue lightened until it reads (4.5:1), while the glyph keeps the tone.
+ */
+export function badgeTextColor(tone: StatusTone): string {
+  return legibleOn(
+    tone.fg,
+    BADGE_GROUNDS.map((ground) => composite(tone.bg, ground)),
+  );
 }
 
 // ---------------------------------------------------------------------------

@@ -1,6 +1,6 @@
-// hls.js documents its API as the default export with static members (Hls.Events, Hls.isSupported).
-/* eslint-disable import/no-named-as-default, import/no-named-as-default-member */
-import Hls from 'hls.js';
+// hls.js is large and most browsers play HLS themselves, so it is fetched, as a
+// chunk of its own, only when a browser that cannot is asked to play a playlist.
+import type HlsInstance from 'hls.js';
 
 import { IDLE_STATUS, type NowPlaying, type StreamPlayer, type StreamStatus } from './audio.types';
 
@@ -41,11 +41,13 @@ export function createStreamPlayer(): StreamPlayer {
   const listeners = new Set<() => void>();
   let status: StreamStatus = IDLE_STATUS;
   let audio: HTMLAudioElement | null = null;
-  let hls: Hls | null = null;
+  let hls: HlsInstance | null = null;
   let source: string | null = null;
   let failed = false;
   // Bumped on every start, so a late failure of a replaced stream leaves the new one alone.
   let generation = 0;
+  // Bumped on every attach, so only the newest of attaches waiting for hls.js goes on.
+  let attaches = 0;
 
   const publish = (next: StreamStatus) => {
     if (next.playing === status.playing && next.buffering === status.buffering) return;
@@ -84,24 +86,6 @@ export function createStreamPlayer(): StreamPlayer {
     hls = null;
   };
 
-  const attach = (media: HTMLAudioElement, url: string) => {
-    detachHls();
-    failed = false;
-    const nativeHls = media.canPlayType(HLS_TYPE) !== '';
-    if (isPlaylist(url) && !nativeHls && Hls.isSupported()) {
-      const own = generation;
-      const instance = new Hls({ enableWorker: true });
-      instance.on(Hls.Events.ERROR, (_event, data) => {
-        if (data.fatal && own === generation) fail();
-      });
-      instance.loadSource(url);
-      instance.attachMedia(media);
-      hls = instance;
-    } else {
-      media.src = url;
-    }
-  };
-
   const begin = (media: HTMLAudioElement) => {
     const own = generation;
     publish({ playing: false, buffering: true });
@@ -111,21 +95,62 @@ export function createStreamPlayer(): StreamPlayer {
     });
   };
 
+  /**
+   * Gives the element the source and starts it. Through hls.js that waits for its
+   * chunk: playing before the media source is attached would be cut short by the
+   * attach, so the start comes after it. A newer start, a pause or a release in
+   * the meantime wins.
+   */
+  const attachAndBegin = (media: HTMLAudioElement, url: string) => {
+    detachHls();
+    failed = false;
+    const nativeHls = media.canPlayType(HLS_TYPE) !== '';
+    if (!isPlaylist(url) || nativeHls) {
+      media.src = url;
+      begin(media);
+      return;
+    }
+    const own = generation;
+    const attach = ++attaches;
+    publish({ playing: false, buffering: true });
+    import('hls.js').then(
+      ({ default: HlsPlayer }) => {
+        if (attach !== attaches || own !== generation || !status.buffering) return;
+        if (!HlsPlayer.isSupported()) {
+          media.src = url;
+          begin(media);
+          return;
+        }
+        const instance = new HlsPlayer({ enableWorker: true });
+        instance.on(HlsPlayer.Events.ERROR, (_event, data) => {
+          if (data.fatal && own === generation) fail();
+        });
+        instance.loadSource(url);
+        instance.attachMedia(media);
+        hls = instance;
+        begin(media);
+      },
+      () => {
+        // No connection for the player's chunk: like a stream that failed, the play button tries again.
+        if (attach === attaches && own === generation) fail();
+      },
+    );
+  };
+
   return {
     start(url, nowPlaying) {
       generation += 1;
       source = url;
       const media = element();
-      attach(media, url);
       setMediaSession(nowPlaying);
-      begin(media);
+      attachAndBegin(media, url);
     },
     play() {
       if (source === null) return;
       const media = element();
       // Resuming a stream that failed loads it again, so the play button also retries.
-      if (failed || media.error || (!hls && !media.currentSrc)) attach(media, source);
-      begin(media);
+      if (failed || media.error || (!hls && !media.currentSrc)) attachAndBegin(media, source);
+      else begin(media);
     },
     pause() {
       audio?.pause();

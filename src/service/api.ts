@@ -33,6 +33,11 @@ export function isRefusal(error: unknown): boolean {
   return error instanceof AxiosError && error.response !== undefined;
 }
 
+/** The HTTP status of a refusal; null for a transport failure or anything that is not a failed call. */
+export function refusalStatus(error: unknown): number | null {
+  return error instanceof AxiosError && error.response !== undefined ? error.response.status : null;
+}
+
 /** The customer-facing text of a failed call. */
 export function apiErrorMessage(error: unknown, fallback: string = GENERIC_ERROR): string {
   const response = (error as { response?: { data?: unknown } } | null)?.response;

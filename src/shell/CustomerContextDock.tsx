@@ -1,8 +1,9 @@
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useUnreadAnnouncementCount } from '@/notifications/queries';
+import { useFontScale } from '@/platform/fontScale';
 import { Brand, Fonts, rtlRow } from '@/theme';
 import { TourAnchor } from '@/tour/TourAnchor';
 
@@ -10,6 +11,9 @@ import { CustomerTabGlyph } from './CustomerTabGlyph';
 import { badgeText, CUSTOMER_TABS, dockHeight, isTabPath, selectedTabFor, type CustomerTab } from './dock';
 
 const IDLE_COLOR = '#5b6070';
+// The idle label is small text: it needs a lighter grey than the glyph to stay
+// readable (4.5:1 against the dock) on the dark fill.
+const IDLE_LABEL_COLOR = '#8d93a3';
 const SELECTED_COLOR = '#ffffff';
 const ANCHOR_EXTEND_BELOW = 18;
 
@@ -26,7 +30,7 @@ export function openTab(tab: CustomerTab, pathname: string): void {
 
 /** The bottom dock: the five tabs from the right edge, the current one lit. */
 export function CustomerContextDock({ pathname }: CustomerContextDockProps) {
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const insets = useSafeAreaInsets();
   const selected = selectedTabFor(pathname);
   const unreadAnnouncements = useUnreadAnnouncementCount();
@@ -53,7 +57,7 @@ export function CustomerContextDock({ pathname }: CustomerContextDockProps) {
 type DockButtonProps = { tab: CustomerTab; pathname: string; selected: boolean; badge: string | null };
 
 function DockButton({ tab, pathname, selected, badge }: DockButtonProps) {
-  const color = selected ? SELECTED_COLOR : IDLE_COLOR;
+  const glyphColor = selected ? SELECTED_COLOR : IDLE_COLOR;
   return (
     <Pressable
       onPress={() => openTab(tab, pathname)}
@@ -66,7 +70,7 @@ function DockButton({ tab, pathname, selected, badge }: DockButtonProps) {
       <TourAnchor id={tab.anchorId} extendBelow={ANCHOR_EXTEND_BELOW} style={styles.glyphArea}>
         {selected ? <View style={styles.glow} pointerEvents="none" /> : null}
         <View style={selected ? styles.lifted : undefined}>
-          <CustomerTabGlyph name={tab.glyph} color={color} />
+          <CustomerTabGlyph name={tab.glyph} color={glyphColor} />
         </View>
         {badge !== null ? (
           <View style={styles.badge} pointerEvents="none" testID={`dock-${tab.route}-badge`}>
@@ -76,9 +80,8 @@ function DockButton({ tab, pathname, selected, badge }: DockButtonProps) {
           </View>
         ) : null}
       </TourAnchor>
-      <Text style={[styles.label, { color }]} numberOfLines={1}>
-        {tab.label}
-      </Text>
+      {/* No line limit: with large system fonts the label wraps and the dock grows with it. */}
+      <Text style={[styles.label, { color: selected ? SELECTED_COLOR : IDLE_LABEL_COLOR }]}>{tab.label}</Text>
       <View style={[styles.bar, !selected && styles.barHidden]} />
     </Pressable>
   );

@@ -74,7 +74,11 @@ export function SpinningLogo({ size }: SpinningLogoProps) {
   }, [turn]);
 
   return (
-    <Animated.View style={{ width: size, height: size, transform: [{ perspective: 300 }, { rotateY }] }} aria-hidden>
+    <Animated.View
+      testID="spinning-logo"
+      style={{ width: size, height: size, transform: [{ perspective: 300 }, { rotateY }] }}
+      aria-hidden
+    >
       <CompanyMark size={size} />
     </Animated.View>
   );

@@ -9,7 +9,15 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { HISTORY_GAP, HISTORY_SCROLL_THROTTLE_MS, historyMaxHeight, isAtEnd } from './history';
+import {
+  HISTORY_GAP,
+  HISTORY_SCROLL_THROTTLE_MS,
+  firstDrawnMessage,
+  historyMaxHeight,
+  isAtEnd,
+  isNearStart,
+  olderMessagesStart,
+} from './history';
 import type { SupportMessage } from './rules';
 
 export type MessageHistoryProps = {
@@ -19,12 +27,20 @@ export type MessageHistoryProps = {
 
 /**
  * The scrolling message list of one request, nested in the page's own scrolling.
- * Give it a `key` per request: the remembered heights and the following of the
- * newest message belong to one request only.
+ * Give it a `key` per request: the remembered heights, the following of the newest
+ * message and the drawn part of the thread belong to one request only.
+ *
+ * A long thread opens with its newest messages only and draws older ones a page at a
+ * time as the customer scrolls up to them, so it opens as fast as a short one. The
+ * view stays put while older messages are added above it (the browser's scroll
+ * anchoring on the web, the scroll view's own setting on Android).
  */
 export function MessageHistory({ messages, renderMessage }: MessageHistoryProps) {
   const { height: windowHeight } = useWindowDimensions();
   const [heights, setHeights] = useState<Record<string, number>>({});
+  // Where the drawn part starts, fixed when the request opens: new messages are added
+  // at the end without moving it.
+  const [start, setStart] = useState(() => firstDrawnMessage(messages.length));
   const scroller = useRef<ScrollView>(null);
   // A ref, not state: it changes on every scroll event and must never redraw.
   const atEnd = useRef(true);
@@ -40,8 +56,10 @@ export function MessageHistory({ messages, renderMessage }: MessageHistoryProps)
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
     atEnd.current = isAtEnd(contentOffset.y, layoutMeasurement.height, contentSize.height);
+    if (isNearStart(contentOffset.y, layoutMeasurement.height)) setStart(olderMessagesStart);
   }, []);
 
+  const drawn = messages.slice(Math.min(start, messages.length));
   const maxHeight = historyMaxHeight(
     heights,
     messages.map((m) => m.id),
@@ -58,9 +76,10 @@ export function MessageHistory({ messages, renderMessage }: MessageHistoryProps)
       scrollEventThrottle={HISTORY_SCROLL_THROTTLE_MS}
       onLayout={followNewest}
       onContentSizeChange={followNewest}
+      maintainVisibleContentPosition={KEEP_VIEW}
       testID="support-message-history"
     >
-      {messages.map((message) => (
+      {drawn.map((message) => (
         <View
           key={String(message.id)}
           onLayout={(event: LayoutChangeEvent) => remember(String(message.id), event.nativeEvent.layout.height)}
@@ -71,6 +90,8 @@ export function MessageHistory({ messages, renderMessage }: MessageHistoryProps)
     </ScrollView>
   );
 }
+
+const KEEP_VIEW = { minIndexForVisible: 0 } as const;
 
 const styles = StyleSheet.create({
   content: { gap: HISTORY_GAP },

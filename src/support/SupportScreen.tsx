@@ -13,6 +13,7 @@ import {
   Fonts,
   MaxContentWidth,
   ThemedText,
+  chosenButtonState,
   rtlRow,
   rtlText,
   useTheme,
@@ -405,7 +406,7 @@ export function SupportScreen() {
               role="button"
               disabled={busy}
               aria-disabled={busy}
-              aria-selected={sameId(ticket.id, ticketId)}
+              {...chosenButtonState(sameId(ticket.id, ticketId))}
               onPress={() => openRequest(ticket.id)}
               style={({ pressed }) => [
                 styles.ticket,

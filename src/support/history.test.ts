@@ -1,4 +1,4 @@
-import { historyMaxHeight, isAtEnd } from './history';
+import { firstDrawnMessage, historyMaxHeight, isAtEnd, isNearStart, olderMessagesStart } from './history';
 
 describe('historyMaxHeight', () => {
   const WINDOW = 1000; // 60 % is 600
@@ -29,5 +29,36 @@ describe('isAtEnd', () => {
     [677, 300, 1000, true],
   ])('offset %i, visible %i, content %i → %p', (offset, visible, content, expected) => {
     expect(isAtEnd(offset, visible, content)).toBe(expected);
+  });
+});
+
+describe('drawing a long thread a page at a time', () => {
+  it.each([
+    [0, 0],
+    [5, 0],
+    [20, 0],
+    [21, 1],
+    [300, 280],
+  ])('a thread of %i opens drawn from message %i', (count, first) => {
+    expect(firstDrawnMessage(count)).toBe(first);
+  });
+
+  it.each([
+    [280, 260],
+    [15, 0],
+    [0, 0],
+  ])('from %i, the next older page starts at %i', (start, next) => {
+    expect(olderMessagesStart(start)).toBe(next);
+  });
+
+  it.each([
+    // offset, visible height
+    [0, 400, true],
+    [399, 400, true],
+    [400, 400, false],
+    [10, 0, true],
+    [30, 0, false],
+  ])('offset %i with %i visible → near the start %p', (offset, visible, expected) => {
+    expect(isNearStart(offset, visible)).toBe(expected);
   });
 });

@@ -40,3 +40,23 @@ export function historyMaxHeight(
 export function isAtEnd(offsetY: number, visibleHeight: number, contentHeight: number): boolean {
   return contentHeight - (offsetY + visibleHeight) < HISTORY_END_SLACK;
 }
+
+/** A long thread opens with this many of its newest messages drawn. */
+export const HISTORY_INITIAL_MESSAGES = 20;
+/** Older messages are drawn this many at a time as the customer scrolls up to them. */
+export const HISTORY_OLDER_PAGE = 20;
+
+/** Index of the first message drawn when a thread of `count` messages opens. */
+export function firstDrawnMessage(count: number): number {
+  return Math.max(0, count - HISTORY_INITIAL_MESSAGES);
+}
+
+/** The start once the next page of older messages is drawn too. */
+export function olderMessagesStart(start: number): number {
+  return Math.max(0, start - HISTORY_OLDER_PAGE);
+}
+
+/** Whether the visible top is within one visible height of the content's start: time to draw older messages. */
+export function isNearStart(offsetY: number, visibleHeight: number): boolean {
+  return offsetY < Math.max(visibleHeight, HISTORY_END_SLACK);
+}

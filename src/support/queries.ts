@@ -51,10 +51,20 @@ export function useSupportSub(): Sub | null {
   return useAuthStore((s) => s.customer?.sub ?? null);
 }
 
+/**
+ * The desk's settings of an answer that holds them. A record whose `enabled` is
+ * not a yes or a no (a record of nulls) is no answer at all: read as settings it
+ * would close the desk, and the request being typed with it, until the next poll.
+ */
+export function settingsAnswer(body: unknown): SupportSettings | null {
+  const enabled = (body as { enabled?: unknown } | null)?.enabled;
+  return typeof enabled === 'boolean' ? parseSettings(body) : null;
+}
+
 export function useSupportSettings(sub: Sub | null) {
   return useQuery<SupportSettings>({
     queryKey: supportKeys.settings(sub ?? ''),
-    queryFn: async () => required(parseSettings((await api.get('/support/settings')).data), 'support settings'),
+    queryFn: async () => required(settingsAnswer((await api.get('/support/settings')).data), 'support settings'),
     enabled: sub !== null,
     refetchInterval: SUPPORT_SETTINGS_REFETCH_MS,
   });

@@ -2,6 +2,7 @@ export { Brand, Colors, MaxContentWidth } from './colors';
 export type { BrandTone, ThemeColor, ThemePalette } from './colors';
 export { Fonts } from './fonts';
 export { ltrRow, rtlRow, rtlText } from './rtl';
+export { chosenButtonState } from './selection';
 export { useTheme } from './useTheme';
 export { TEXT_STYLES, ThemedText } from './ThemedText';
 export type { ThemedTextProps, ThemedTextType } from './ThemedText';

@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toPersianDigits } from '@/calendar/jalali';
-import { Brand, Fonts, MaxContentWidth, rtlRow, rtlText, useTheme } from '@/theme';
+import { Brand, Fonts, MaxContentWidth, chosenButtonState, rtlRow, rtlText, useTheme } from '@/theme';
 
 import { useRadio } from './RadioProvider';
 import { DEFAULT_STATION_EMOJI, RADIO_MB_PER_HOUR, type Station } from './stations';
@@ -56,7 +56,7 @@ function StationRow({ station, chosen, playing, buffering, onPress }: StationRow
       onPress={onPress}
       role="button"
       aria-label={station.name}
-      aria-selected={chosen}
+      {...chosenButtonState(chosen)}
       style={({ pressed }) => [
         styles.row,
         { backgroundColor: chosen ? theme.backgroundSelected : theme.backgroundElement },
