@@ -1,0 +1,79 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { useAuthStore } from '@/service/auth';
+
+import { answerRequests, blockNetwork } from '../../test-utils/network';
+import { renderScreen, testQueryClient } from '../../test-utils/render';
+import { profileAnswer } from './profile';
+import { ProfileScreen } from './ProfileScreen';
+import { PROFILE_KEY } from './queries';
+
+// The profile tab when its reads fail or come back in the wrong shape: nothing
+// shown is replaced by nulls, and the edit form never starts from a profile it
+// has not read (saving that would wipe the city and e-mail).
+
+jest.mock('expo-router', () => jest.requireActual('../../test-utils/router').expoRouterMock());
+jest.mock('@/platform/audio', () => jest.requireActual('../../test-utils/audio').silentAudioModule());
+
+const PROFILE = {
+  id: 9,
+  phone: '09121234567',
+  name: 'سارا کریمی',
+  profileCity: 'شیراز',
+  profileEmail: 'sara@example.ir',
+};
+
+let restore: () => void;
+beforeEach(() => {
+  restore = blockNetwork().restore;
+  act(() => useAuthStore.setState({ token: 't', customer: { sub: 'c-1', phone: '09121234567' } }));
+});
+afterEach(() => restore());
+
+describe('profileAnswer', () => {
+  it.each([
+    ['the record', true, PROFILE],
+    ['a record with the number only', true, { phone: '09121234567', name: null }],
+    ['a record with the id only', true, { id: 'c-9' }],
+    ['every field null', false, { id: null, phone: null, name: null, profileCity: null, profileEmail: null }],
+    ['a list of the record', false, [PROFILE]],
+    ['an empty object', false, {}],
+    ['an error body', false, { message: 'Internal Server Error' }],
+  ] as [string, boolean, unknown][])('%s is read as a profile: %p', (_name, isProfile, body) => {
+    expect(profileAnswer(body) !== null).toBe(isProfile);
+  });
+});
+
+const edit = () => screen.getByRole('button', { name: 'ویرایش مشخصات' });
+
+it('the edit form waits for the profile', async () => {
+  const view = renderScreen(<ProfileScreen />);
+  expect(edit()).toBeDisabled();
+  fireEvent.press(edit());
+  expect(screen.queryByLabelText('شهر')).toBeNull();
+  await act(async () => {
+    view.client.setQueryData(PROFILE_KEY, PROFILE);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  expect(edit()).toBeEnabled();
+  fireEvent.press(edit());
+  expect(screen.getByLabelText('شهر')).toHaveDisplayValue('شیراز');
+});
+
+it.each([
+  ['every field null', { id: null, phone: null, name: null, profileCity: null, profileEmail: null }],
+  ['a list of the record', [PROFILE]],
+])('a refetch answering %s keeps the profile and the form filled from it', async (_name, body) => {
+  const client = testQueryClient();
+  client.setQueryData(PROFILE_KEY, PROFILE);
+  renderScreen(<ProfileScreen />, { client });
+  restore();
+  restore = answerRequests(() => body);
+  await act(async () => {
+    await client.refetchQueries({ queryKey: PROFILE_KEY, exact: true });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  expect(screen.getByText('سارا کریمی')).toBeOnTheScreen();
+  fireEvent.press(edit());
+  expect(screen.getByLabelText('ایمیل')).toHaveDisplayValue('sara@example.ir');
+});

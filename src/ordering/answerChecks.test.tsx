@@ -1,0 +1,65 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { useAuthStore } from '@/service/auth';
+
+import { answerRequests, blockNetwork } from '../../test-utils/network';
+import { renderScreen, testQueryClient } from '../../test-utils/render';
+import { ORDER_QUERY_KEYS } from './draft';
+import { NewOrderScreen } from './NewOrderScreen';
+import { checkedAnswer, isProfileAnswer } from './queries';
+
+// Answers of the wrong shape fail the new-order screen's reads (which are then
+// retried) instead of replacing what it had read: a profile of nulls must not put
+// the profile gate in front of a customer whose name the screen already knows.
+
+jest.mock('expo-router', () => jest.requireActual('../../test-utils/router').expoRouterMock());
+jest.mock('@/platform/audio', () => jest.requireActual('../../test-utils/audio').silentAudioModule());
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+jest.mock('@/platform/motion', () => ({
+  isReduceMotionEnabled: async () => true,
+  onReduceMotionChange: () => () => {},
+}));
+
+const PROFILE = { id: 9, phone: '09121234567', name: 'سارا کریمی', profileCity: null, profileEmail: null };
+const NULLS = { id: null, phone: null, name: null, profileCity: null, profileEmail: null };
+const GATE = 'ابتدا مشخصات خود را تکمیل کنید';
+
+let restore: () => void;
+beforeEach(() => {
+  restore = blockNetwork().restore;
+  act(() => useAuthStore.setState({ token: 't', customer: { sub: 'c-1' } }));
+});
+afterEach(() => restore());
+
+it.each([
+  ['the record', true, PROFILE],
+  ['a record naming the customer by number only', true, { phone: '09121234567', name: null }],
+  ['every field null', false, NULLS],
+  ['a list of the record', false, [PROFILE]],
+  ['an error body', false, { message: 'Internal Server Error' }],
+] as [string, boolean, unknown][])('%s is a profile answer: %p', (_name, usable, body) => {
+  expect(isProfileAnswer(body)).toBe(usable);
+  if (usable) expect(checkedAnswer(body, isProfileAnswer)).toBe(body);
+  else expect(() => checkedAnswer(body, isProfileAnswer)).toThrow();
+});
+
+it.each([
+  ['every field null', NULLS],
+  ['a list of the record', [PROFILE]],
+])('a profile refetch answering %s leaves the order form in place', async (_name, body) => {
+  const client = testQueryClient();
+  client.setQueryData(ORDER_QUERY_KEYS.me, PROFILE);
+  client.setQueryData(ORDER_QUERY_KEYS.vehicleTypes, []);
+  client.setQueryData(ORDER_QUERY_KEYS.addresses, []);
+  client.setQueryData(ORDER_QUERY_KEYS.ordersMine, []);
+  renderScreen(<NewOrderScreen />, { client });
+  expect(screen.getByTestId('order-form')).toBeOnTheScreen();
+  restore();
+  restore = answerRequests(() => body);
+  await act(async () => {
+    await client.refetchQueries({ queryKey: ORDER_QUERY_KEYS.me, exact: true });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  expect(screen.queryByText(GATE)).toBeNull();
+  expect(screen.getByTestId('order-form')).toBeOnTheScreen();
+});

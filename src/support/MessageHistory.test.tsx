@@ -1,0 +1,62 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { HISTORY_INITIAL_MESSAGES, HISTORY_OLDER_PAGE } from './history';
+import { MessageHistory } from './MessageHistory';
+import type { SupportMessage } from './rules';
+
+const thread = (count: number, from = 1): SupportMessage[] =>
+  Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    authorRole: i % 2 ? 'admin' : 'customer',
+    body: `message ${from + i}`,
+    createdAt: '2026-01-01T10:00:00Z',
+    attachmentType: null,
+  }));
+
+const show = (messages: readonly SupportMessage[]) => (
+  <MessageHistory messages={messages} renderMessage={(m) => <Text testID="message">{m.body}</Text>} />
+);
+const drawn = () => screen.queryAllByTestId('message').map((m) => m.props.children as string);
+const bodies = (messages: readonly SupportMessage[]) => messages.map((m) => m.body);
+
+function scrollTo(y: number) {
+  fireEvent.scroll(screen.getByTestId('support-message-history'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      layoutMeasurement: { width: 300, height: 400 },
+      contentSize: { width: 300, height: 3000 },
+    },
+  });
+}
+
+describe('MessageHistory', () => {
+  it('a short thread is drawn whole, oldest first', () => {
+    const messages = thread(5);
+    render(show(messages));
+    expect(drawn()).toEqual(bodies(messages));
+  });
+
+  it('a long thread opens with only its newest messages, in order', () => {
+    const messages = thread(300);
+    render(show(messages));
+    expect(drawn()).toEqual(bodies(messages.slice(-HISTORY_INITIAL_MESSAGES)));
+  });
+
+  it('scrolling up near the start draws the next page of older messages; far from it, nothing more', () => {
+    const messages = thread(300);
+    render(show(messages));
+    scrollTo(2000);
+    expect(drawn()).toHaveLength(HISTORY_INITIAL_MESSAGES);
+    scrollTo(100);
+    expect(drawn()).toEqual(bodies(messages.slice(-(HISTORY_INITIAL_MESSAGES + HISTORY_OLDER_PAGE))));
+  });
+
+  it('a new message is added at the end and the drawn part keeps its start', () => {
+    const messages = thread(300);
+    const view = render(show(messages));
+    const more = [...messages, ...thread(1, 301)];
+    view.rerender(show(more));
+    expect(drawn()).toEqual(bodies(more.slice(-(HISTORY_INITIAL_MESSAGES + 1))));
+  });
+});

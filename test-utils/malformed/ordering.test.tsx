@@ -1,0 +1,146 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ORDER_QUERY_KEYS, classifyKey, estimateKey, initialDraft } from '@/ordering/draft';
+import { NewOrderScreen } from '@/ordering/NewOrderScreen';
+import { addressSearchKey } from '@/ordering/queries';
+import { useDiscount, useRepeatOrder } from '@/ordering/stores';
+import { useAuthStore } from '@/service/auth';
+
+import { variantRows } from '../malformed';
+import { blockNetwork, renderScreen, watchConsoleErrors } from '../render';
+import {
+  CLASSIFICATION,
+  ESTIMATE,
+  LIVE_ORDER,
+  PLACES,
+  PROFILE,
+  SAVED_ADDRESSES,
+  SHIRAZ_A,
+  SHIRAZ_B,
+  SUB,
+  VEHICLE_TYPES,
+} from './records';
+
+jest.mock('expo-router', () => jest.requireActual('../router').expoRouterMock());
+jest.mock('@/platform/audio', () => jest.requireActual('../audio').silentAudioModule());
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+jest.mock('@/platform/motion', () => ({
+  isReduceMotionEnabled: async () => true,
+  onReduceMotionChange: () => () => {},
+}));
+
+// The new-order screen keeps the service's bodies as sent and checks them in
+// `select`, so the raw variants go into the cache under its keys.
+
+const REPEAT = {
+  origin: SHIRAZ_A,
+  destination: SHIRAZ_B,
+  cargoType: 'اثاثیه',
+  cargoDescription: '',
+  weightKg: '',
+  driverNote: '',
+  recipientPhone: '',
+  vehicleTypeId: null,
+  roundTrip: false,
+};
+
+/** The key the estimate of the repeated draft is cached under, for the cheapest vehicle. */
+const ESTIMATE_KEY = estimateKey(
+  { ...initialDraft(), ...REPEAT, vehicleTypeId: 3, step: 'confirm' },
+  { ...CLASSIFICATION, allowedModes: ['HOURLY'], reason: null },
+  null,
+);
+
+type Bodies = {
+  profile: unknown;
+  vehicles: unknown;
+  addresses: unknown;
+  orders: unknown;
+  classification: unknown;
+  estimate: unknown;
+};
+
+const VALID: Bodies = {
+  profile: PROFILE,
+  vehicles: VEHICLE_TYPES,
+  addresses: SAVED_ADDRESSES,
+  orders: [LIVE_ORDER],
+  classification: CLASSIFICATION,
+  estimate: ESTIMATE,
+};
+
+/** The screen on the confirm step of a repeated order, its options sheet opened. */
+function drawConfirm(overrides: Partial<Bodies>) {
+  const bodies = { ...VALID, ...overrides };
+  useRepeatOrder.getState().setDraft(REPEAT);
+  const view = renderScreen(<NewOrderScreen />, {
+    cache: [
+      [ORDER_QUERY_KEYS.me, bodies.profile],
+      [ORDER_QUERY_KEYS.vehicleTypes, bodies.vehicles],
+      [ORDER_QUERY_KEYS.addresses, bodies.addresses],
+      [ORDER_QUERY_KEYS.ordersMine, bodies.orders],
+      [classifyKey(SHIRAZ_A, SHIRAZ_B), bodies.classification],
+      [ESTIMATE_KEY, bodies.estimate],
+    ],
+  });
+  const fare = screen.queryByRole('button', { name: /^(کرایه و گزینههای سفارش|برآورد کرایه: |حداقل کرایه: )/ });
+  if (fare) fireEvent.press(fare);
+  return view;
+}
+
+let network: ReturnType<typeof blockNetwork>;
+let consoleErrors: ReturnType<typeof watchConsoleErrors>;
+beforeAll(() => {
+  network = blockNetwork();
+});
+afterAll(() => network.restore());
+beforeEach(() => {
+  act(() => useAuthStore.setState({ token: 't', customer: { sub: SUB } }));
+  useDiscount.setState({ selected: null });
+  useRepeatOrder.setState({ draft: null });
+  consoleErrors = watchConsoleErrors();
+});
+afterEach(() => {
+  const messages = consoleErrors.messages();
+  consoleErrors.restore();
+  expect(messages).toEqual([]);
+});
+
+it('the valid records reach the confirm step with the estimate, so the variants below are drawn there', () => {
+  drawConfirm({});
+  expect(screen.getByTestId('order-review')).toBeOnTheScreen();
+  expect(screen.getAllByText(/۱٬۶۲۰٬۰۰۰/).length).toBeGreaterThan(0);
+});
+
+describe.each([
+  ['vehicle types', 'vehicles', VEHICLE_TYPES],
+  ['route classification', 'classification', CLASSIFICATION],
+  ['fare estimate', 'estimate', ESTIMATE],
+  ['profile', 'profile', PROFILE],
+  ['saved addresses', 'addresses', SAVED_ADDRESSES],
+  ['orders of the hero', 'orders', [LIVE_ORDER]],
+] as const)('the %s', (_record, part, valid) => {
+  it.each(variantRows(valid, { maxDepth: 2 }))(`with %s draw`, (_name, body) => {
+    drawConfirm({ [part]: body }).unmount();
+  });
+});
+
+describe('address search', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each(variantRows(PLACES))('places with %s draw as suggestions', (_name, body) => {
+    const view = renderScreen(<NewOrderScreen />, {
+      cache: [
+        [ORDER_QUERY_KEYS.me, PROFILE],
+        [ORDER_QUERY_KEYS.vehicleTypes, VEHICLE_TYPES],
+        [ORDER_QUERY_KEYS.addresses, SAVED_ADDRESSES],
+        [ORDER_QUERY_KEYS.ordersMine, []],
+        [addressSearchKey('میدان'), body],
+      ],
+    });
+    fireEvent.changeText(screen.getByLabelText('نشانی مبدأ'), 'میدان');
+    act(() => jest.advanceTimersByTime(400));
+    view.unmount();
+  });
+});
