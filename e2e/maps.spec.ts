@@ -98,8 +98,13 @@ async function routeStrokes(page: Page): Promise<string[]> {
     );
 }
 
-async function openTool(page: Page): Promise<void> {
+async function openTool(page: Page, tiles: RegExp = /tile\.openstreetmap\.org/): Promise<void> {
+  // A cold start draws its first map with the built-in provider and rebuilds the page once the
+  // service has named its own; a tap must not land on the page being replaced.
+  const providerNamed = page.waitForResponse((r) => isApi('/public/map-provider')(r.url()));
   await page.goto('/tools/map');
+  await providerNamed;
+  await expect(mapFrameElement(page)).toHaveAttribute('srcdoc', tiles);
   await splashGone(page);
   await expect(heading(page, TEXT.toolTitle)).toBeVisible();
   await expect(page.getByText(TEXT.toolHint, { exact: true })).toBeVisible();
@@ -270,7 +275,7 @@ test.describe('map and route tool', () => {
     await signInAs(page, { phone: uniquePhone(), name: 'مشتری نقشه' });
     try {
       await setProvider(context, baseURL!, 'neshan');
-      await openTool(page);
+      await openTool(page, /neshan\.org/);
       await expect.poll(() => tileHost(page)).toMatch(/(^|\.)neshan\.org$/);
 
       await setProvider(context, baseURL!, 'osm');
