@@ -5,6 +5,7 @@ import { ensureLocationPermission, freshPosition, lastKnownPosition } from '@/pl
 import { Brand, CustomerAction, Fonts, ThemedText, rtlRow, rtlText, showAlert, useTheme } from '@/theme';
 
 import { finitePoint, type Point } from './geo';
+import { PlaceRow } from './PlaceRow';
 import { LeafletView, type LeafletViewHandle, type PageMessage } from './LeafletView';
 import { PICKER_JUMP_ZOOM, pickerPage } from './pickerPage';
 import {
@@ -243,25 +244,7 @@ export function MapPicker({ initial, prompt, onPick }: MapPickerProps) {
               {results.kind === 'places' ? (
                 <ScrollView style={{ maxHeight: RESULTS_MAX_HEIGHT }} keyboardShouldPersistTaps="handled">
                   {results.places.map((place, index) => (
-                    <Pressable
-                      key={`${index}-${place.lat}-${place.lng}`}
-                      onPress={() => choosePlace(place)}
-                      role="button"
-                      aria-label={place.address ? `${place.title}، ${place.address}` : place.title}
-                      style={({ pressed }) => [
-                        styles.resultRow,
-                        pressed && { backgroundColor: theme.backgroundSelected },
-                      ]}
-                    >
-                      <ThemedText type="smallBold" numberOfLines={1}>
-                        {place.title}
-                      </ThemedText>
-                      {place.address ? (
-                        <ThemedText type="small" themeColor="textSecondary" numberOfLines={1}>
-                          {place.address}
-                        </ThemedText>
-                      ) : null}
-                    </Pressable>
+                    <PlaceRow key={`${index}-${place.lat}-${place.lng}`} place={place} onPress={choosePlace} />
                   ))}
                 </ScrollView>
               ) : (
@@ -342,12 +325,6 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: 'rgba(255,255,255,0.14)',
     boxShadow: '0px 8px 20px rgba(0,0,0,0.35)',
-  },
-  resultRow: {
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(255,255,255,0.08)',
   },
   resultNote: { paddingHorizontal: 14, paddingVertical: 12 },
   locateButton: {

@@ -8,6 +8,7 @@ import { openUrl } from '@/platform/openUrl';
 import { Brand, CustomerAction, Fonts, ThemedText, ltrRow, rtlRow, rtlText, useTheme } from '@/theme';
 
 import { finitePoint, metresBetween, type Point } from './geo';
+import { PlaceRow } from './PlaceRow';
 import { LeafletView, type LeafletViewHandle, type PageMessage } from './LeafletView';
 import { useMapProvider } from './provider';
 import { fetchRoute, reverseGeocode, searchPlaces, type Place, type Route } from './queries';
@@ -235,25 +236,7 @@ export function MapScreen() {
             ) : (
               <ScrollView style={styles.resultList} keyboardShouldPersistTaps="handled">
                 {results.map((place, index) => (
-                  <Pressable
-                    key={`${index}-${place.lat}-${place.lng}`}
-                    onPress={() => chooseResult(place)}
-                    role="button"
-                    aria-label={place.address ? `${place.title}، ${place.address}` : place.title}
-                    style={({ pressed }) => [
-                      styles.resultRow,
-                      pressed && { backgroundColor: theme.backgroundSelected },
-                    ]}
-                  >
-                    <ThemedText type="smallBold" numberOfLines={1}>
-                      {place.title}
-                    </ThemedText>
-                    {place.address ? (
-                      <ThemedText type="small" themeColor="textSecondary" numberOfLines={1}>
-                        {place.address}
-                      </ThemedText>
-                    ) : null}
-                  </Pressable>
+                  <PlaceRow key={`${index}-${place.lat}-${place.lng}`} place={place} onPress={chooseResult} />
                 ))}
               </ScrollView>
             )}
@@ -408,12 +391,6 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255,255,255,0.14)',
   },
   resultList: { maxHeight: 280 },
-  resultRow: {
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(255,255,255,0.08)',
-  },
   resultNote: { paddingHorizontal: 14, paddingVertical: 12 },
   badge: {
     alignSelf: 'flex-end',
