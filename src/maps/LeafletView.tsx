@@ -1,10 +1,20 @@
-import { useCallback, useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { PUBLIC_SITE } from '@/config';
 import { WebHost, type WebHostHandle } from '@/platform/webHost';
 
-import { MAP_BACKGROUND } from './page';
+import { leafletText, loadLeafletText, type LeafletText } from './leafletText';
+import { MAP_BACKGROUND, withLeaflet } from './page';
 
 /** A message between a map page and its host: one JSON object whose `type` names it. */
 export type PageMessage = { type: string; [field: string]: unknown };
@@ -38,7 +48,40 @@ export type LeafletViewProps = {
   ref?: Ref<LeafletViewHandle>;
 };
 
-/** The host of one map page. Key it on the map provider so a provider change loads a fresh page. */
+/** Wait before asking again for a Leaflet text that could not be fetched. */
+export const LEAFLET_RETRY_MS = 3000;
+
+/** The Leaflet text, fetched on first need; null until it is at hand. */
+function useLeafletText(): LeafletText | null {
+  const [text, setText] = useState(leafletText);
+  useEffect(() => {
+    if (text) return;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const load = () => {
+      loadLeafletText().then(
+        (loaded) => {
+          if (live) setText(loaded);
+        },
+        () => {
+          // No connection: the map stays blank and is asked for again, never an error.
+          if (live) timer = setTimeout(load, LEAFLET_RETRY_MS);
+        },
+      );
+    };
+    load();
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [text]);
+  return text;
+}
+
+/**
+ * The host of one map page. Key it on the map provider so a provider change loads a fresh page.
+ * Until the Leaflet text is at hand (the first map in the browser) it shows the map background.
+ */
 export function LeafletView({
   html,
   onMessage,
@@ -49,6 +92,8 @@ export function LeafletView({
   ref,
 }: LeafletViewProps) {
   const host = useRef<WebHostHandle>(null);
+  const leaflet = useLeafletText();
+  const page = useMemo(() => (leaflet ? withLeaflet(html, leaflet) : null), [html, leaflet]);
   const latest = useRef({ onMessage, onReady });
 
   useLayoutEffect(() => {
@@ -92,16 +137,18 @@ export function LeafletView({
 
   return (
     <View style={[styles.box, style]}>
-      <WebHost
-        ref={host}
-        html={html}
-        baseUrl={PUBLIC_SITE}
-        title={title}
-        onMessageText={handleText}
-        onLoad={handleLoad}
-        scrollEnabled={scrollEnabled}
-        backgroundColor={MAP_BACKGROUND}
-      />
+      {page !== null ? (
+        <WebHost
+          ref={host}
+          html={page}
+          baseUrl={PUBLIC_SITE}
+          title={title}
+          onMessageText={handleText}
+          onLoad={handleLoad}
+          scrollEnabled={scrollEnabled}
+          backgroundColor={MAP_BACKGROUND}
+        />
+      ) : null}
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { NESHAN_TILE_URL, NESHAN_WEB_KEY, OSM_TILE_URL } from '@/config';
 
 import { jsNumber, jsString } from './escape';
-import { LEAFLET_CSS, LEAFLET_JS } from './leafletAssets.generated';
+import { leafletText, type LeafletText } from './leafletText';
 import { getMapProvider, type MapProvider } from './provider';
 
 // Map pages are written in ES5 throughout: Android web views on older phones run
@@ -102,6 +102,18 @@ window.addEventListener('resize', function () {
   try { map.invalidateSize(); } catch (e) {} finally { resizing = false; }
 });`;
 
+// Where a page built before the Leaflet text was at hand (in the browser, before the
+// first map's chunk arrived) keeps its place; the host fills it in with `withLeaflet`.
+export const LEAFLET_CSS_SLOT = '/*velnora:leaflet-css*/';
+export const LEAFLET_JS_SLOT = '/*velnora:leaflet-js*/';
+
+/** The page text with Leaflet in the places kept for it; a page that has it already comes back unchanged. */
+export function withLeaflet(html: string, leaflet: LeafletText): string {
+  if (!html.includes(LEAFLET_CSS_SLOT) && !html.includes(LEAFLET_JS_SLOT)) return html;
+  // A function, so that "$" sequences in the library are not read as replacement patterns.
+  return html.replace(LEAFLET_CSS_SLOT, () => leaflet.css).replace(LEAFLET_JS_SLOT, () => leaflet.js);
+}
+
 export type MapPageOptions = {
   lat: number;
   lng: number;
@@ -121,7 +133,10 @@ function assertNoEarlyEnd(kind: string, text: string, pattern: RegExp): void {
   if (pattern.test(text)) throw new Error(`map page: the ${kind} text would end its element early`);
 }
 
-/** The whole page text: skeleton, inlined Leaflet, bridge, base map and the page's own logic. */
+/**
+ * The whole page text: skeleton, inlined Leaflet, bridge, base map and the page's own logic.
+ * Before the Leaflet text is at hand the page keeps its places instead (see `withLeaflet`).
+ */
 export function mapPage({
   lat,
   lng,
@@ -136,6 +151,7 @@ export function mapPage({
   if (!/^#[0-9a-fA-F]{3,8}$/.test(background)) throw new Error(`map page: background ${background} is not a colour`);
   assertNoEarlyEnd('style', extraCss, /<\//);
   assertNoEarlyEnd('script', script, /<\/script|<!--/i);
+  const leaflet = leafletText();
   const style = `html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden; background: ${background}; }
 #map { position: absolute; top: 0; left: 0; right: 0; bottom: 0; z-index: 0; background: ${background}; }
 .leaflet-container { background: ${background}; }
@@ -145,13 +161,13 @@ ${extraCss}`;
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
-<style>${LEAFLET_CSS}</style>
+<style>${leaflet ? leaflet.css : LEAFLET_CSS_SLOT}</style>
 <style>${style}</style>
 </head>
 <body>
 <div id="map"></div>
 ${extraBody}
-<script>${LEAFLET_JS}</script>
+<script>${leaflet ? leaflet.js : LEAFLET_JS_SLOT}</script>
 <script>
 ${WEBVIEW_BRIDGE}
 ${base}

@@ -269,6 +269,7 @@ function OrderDetail({ order, position }: { order: OrderRecord; position: Return
                 destination={blocks.dropoff}
                 driver={position ? { lat: position.latitude, lng: position.longitude } : null}
                 driverStale={blocks.driverStale}
+                liveOrderId={order.id}
                 height={145}
                 dark
               />

@@ -2,7 +2,8 @@ import { act, render } from '@testing-library/react-native';
 
 import { TRACKING_DARK_TILE_FILTER } from '@/maps/trackingPage';
 
-import { TrackingMap, driverMessage } from './TrackingMap';
+import { TrackingMap, driverMessage, isOvertaken } from './TrackingMap';
+import type { DriverPosition } from './driverLocationMerge';
 
 // The web view records the page it was given, how often a new one was mounted, and
 // what the host posted to it.
@@ -22,6 +23,17 @@ jest.mock('react-native-webview', () => {
     },
   };
 });
+// The realtime channel's feed of pushed positions, played by the test.
+const mockLiveListeners = new Map<string, (fix: DriverPosition) => void>();
+jest.mock('./useDriverLocation', () => ({
+  onLiveDriverFix: (orderId: string, listener: (fix: DriverPosition) => void) => {
+    mockLiveListeners.set(orderId, listener);
+    return () => mockLiveListeners.delete(orderId);
+  },
+}));
+const push = (orderId: string, lat: number, lng: number) =>
+  act(() => mockLiveListeners.get(orderId)?.({ latitude: lat, longitude: lng, recordedAt: '', online: true }));
+
 let mockProvider = 'osm';
 jest.mock('@/maps/provider', () => ({
   ...jest.requireActual('@/maps/provider'),
@@ -51,7 +63,46 @@ describe('driverMessage', () => {
   });
 });
 
+describe('isOvertaken', () => {
+  const A = { lat: 1, lng: 1 };
+  const B = { lat: 2, lng: 2 };
+  it.each([
+    ['the position pushed before the newest', 1, 1, { last: B, before: A }, true],
+    ['the newest pushed position', 2, 2, { last: B, before: A }, false],
+    ['the same place pushed twice in a row', 1, 1, { last: A, before: A }, false],
+    ['a polled position pushed by no one', 3, 3, { last: B, before: A }, false],
+    ['nothing pushed yet', 1, 1, { last: null, before: null }, false],
+    ['one push only', 1, 1, { last: A, before: null }, false],
+    ['no driver', null, null, { last: B, before: A }, false],
+  ])('%s → %p', (_case, lat, lng, pushed, expected) => {
+    expect(isOvertaken(lat, lng, pushed)).toBe(expected);
+  });
+});
+
 describe('TrackingMap', () => {
+  it("moves the marker with the order's pushed positions at once, and a late redraw never moves it back", () => {
+    const at = (lat: number) => ({ lat, lng: 52.5 });
+    const view = render(<TrackingMap origin={PICKUP} driver={at(29.6)} liveOrderId="o-1" />);
+    mockWebView.posted = [];
+
+    push('o-1', 29.61, 52.5);
+    push('o-1', 29.62, 52.5);
+    expect(mockWebView.posted).toEqual([
+      { type: 'driver', lat: 29.61, lng: 52.5, stale: false },
+      { type: 'driver', lat: 29.62, lng: 52.5, stale: false },
+    ]);
+    // The redraw begun with the first push lands after the second one.
+    view.rerender(<TrackingMap origin={PICKUP} driver={at(29.61)} liveOrderId="o-1" />);
+    view.rerender(<TrackingMap origin={PICKUP} driver={at(29.62)} liveOrderId="o-1" />);
+    expect(mockWebView.posted.slice(2)).toEqual([{ type: 'driver', lat: 29.62, lng: 52.5, stale: false }]);
+
+    // Another order's map hears nothing of this one.
+    view.rerender(<TrackingMap origin={PICKUP} driver={at(29.62)} liveOrderId="o-2" />);
+    mockWebView.posted = [];
+    push('o-1', 29.63, 52.5);
+    expect(mockWebView.posted).toEqual([]);
+  });
+
   it('sends driver moves as messages and never rebuilds the page for them', () => {
     const view = render(<TrackingMap origin={PICKUP} destination={DROPOFF} driver={{ lat: 29.62, lng: 52.52 }} />);
     const first = page();

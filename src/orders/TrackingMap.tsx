@@ -1,10 +1,13 @@
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { finitePoint, type Point } from '@/maps/geo';
 import { LeafletView, type LeafletViewHandle } from '@/maps/LeafletView';
 import { useMapProvider } from '@/maps/provider';
 import { trackingPage } from '@/maps/trackingPage';
+
+import { onLiveDriverFix } from './useDriverLocation';
+import type { Id } from './vocabulary';
 
 export const TRACKING_MAP_HEIGHT = 220;
 export const TRACKING_MAP_RADIUS = 14;
@@ -17,6 +20,11 @@ export type TrackingMapProps = {
   driverStale?: boolean;
   height?: number;
   dark?: boolean;
+  /**
+   * The order whose pushed positions move the marker the moment they arrive, ahead of
+   * the redraw that brings them as `driver`; none when not given.
+   */
+  liveOrderId?: Id | null;
 };
 
 export type DriverMessage =
@@ -26,6 +34,18 @@ export type DriverMessage =
 export function driverMessage(driver: Point | null | undefined, stale: boolean): DriverMessage {
   const point = finitePoint(driver);
   return point ? { type: 'driver', lat: point.lat, lng: point.lng, stale } : { type: 'driver', lat: null };
+}
+
+const samePoint = (a: Point, lat: number, lng: number) => a.lat === lat && a.lng === lng;
+
+/** Whether a position to post is the one pushed before the newest pushed one. */
+export function isOvertaken(
+  lat: number | null,
+  lng: number | null,
+  pushed: { last: Point | null; before: Point | null },
+): boolean {
+  if (lat === null || lng === null || !pushed.last || !pushed.before) return false;
+  return samePoint(pushed.before, lat, lng) && !samePoint(pushed.last, lat, lng);
 }
 
 /**
@@ -40,6 +60,7 @@ export function TrackingMap({
   driverStale = false,
   height = TRACKING_MAP_HEIGHT,
   dark = false,
+  liveOrderId = null,
 }: TrackingMapProps) {
   const provider = useMapProvider();
   const view = useRef<LeafletViewHandle>(null);
@@ -72,12 +93,31 @@ export function TrackingMap({
   const driverLat = message.lat;
   const driverLng = message.lat === null ? null : message.lng;
   const stale = message.lat === null ? null : message.stale;
+
+  // The last two positions posted straight from the realtime channel.
+  const pushed = useRef<{ last: Point | null; before: Point | null }>({ last: null, before: null });
+
   // On every move and on every new page; a page that is still loading loses this
   // one and gets the position again from onReady. A layout effect, so the move
   // leaves with the commit that carries it instead of waiting for the frame after.
   useLayoutEffect(() => {
+    // A redraw begun before the newest pushed position arrived carries the one before
+    // it; posting that would move the truck back until the next redraw.
+    if (isOvertaken(driverLat, driverLng, pushed.current)) return;
     postDriver();
   }, [driverLat, driverLng, stale, html, postDriver]);
+
+  // Pushed positions of the order move the marker the moment they arrive; the
+  // redraw that follows posts the same position again, which the page takes as no move.
+  useEffect(() => {
+    if (liveOrderId === null || liveOrderId === undefined || liveOrderId === '') return;
+    pushed.current = { last: null, before: null };
+    return onLiveDriverFix(liveOrderId, (fix) => {
+      const at = { lat: fix.latitude, lng: fix.longitude };
+      pushed.current = { last: at, before: pushed.current.last };
+      view.current?.post(driverMessage(at, !fix.online));
+    });
+  }, [liveOrderId]);
 
   return (
     <View style={[styles.box, { height }]}>

@@ -7,7 +7,7 @@ import { useAuthStore } from '@/service/auth';
 
 import type { DriverPosition } from './driverLocationMerge';
 import { driverLocationKey } from './queries';
-import { liveFix, useDriverLocation } from './useDriverLocation';
+import { liveFix, onLiveDriverFix, useDriverLocation } from './useDriverLocation';
 
 // A stand-in for the realtime connection: listeners by event name, and every
 // emit recorded with its acknowledgement callback.
@@ -174,6 +174,41 @@ describe('useDriverLocation', () => {
     renderSource('o-1', true);
     expect(getSpy).toHaveBeenCalled();
     expect(mockGetSocket).not.toHaveBeenCalled();
+  });
+});
+
+describe('onLiveDriverFix', () => {
+  it("hands each pushed position to the order's listeners as it arrives, and to no other order's", () => {
+    const heard: DriverPosition[] = [];
+    const otherOrder: DriverPosition[] = [];
+    const stop = onLiveDriverFix('o-1', (fix) => heard.push(fix));
+    const stopOther = onLiveDriverFix('o-2', (fix) => otherOrder.push(fix));
+    const stopBroken = onLiveDriverFix('o-1', () => {
+      throw new Error('listener bug');
+    });
+    const { result } = renderSource('o-1', true);
+
+    act(() => mockSocket.fire('driver:location', { lat: 29.7, lng: 52.6 }));
+    expect(heard).toEqual([expect.objectContaining({ latitude: 29.7, longitude: 52.6, online: true })]);
+    expect(otherOrder).toEqual([]);
+    // A listener that throws costs the screen nothing.
+    expect(result.current).toMatchObject({ latitude: 29.7, longitude: 52.6 });
+
+    stop();
+    act(() => mockSocket.fire('driver:location', { lat: 29.8, lng: 52.7 }));
+    expect(heard).toHaveLength(1);
+    expect(result.current).toMatchObject({ latitude: 29.8, longitude: 52.7 });
+    stopOther();
+    stopBroken();
+  });
+
+  it('hears nothing of a push without a usable position', () => {
+    const heard: DriverPosition[] = [];
+    const stop = onLiveDriverFix('o-1', (fix) => heard.push(fix));
+    renderSource('o-1', true);
+    act(() => mockSocket.fire('driver:location', { lat: '29.7', lng: 52.6 }));
+    expect(heard).toEqual([]);
+    stop();
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { useAuthStore } from '@/service/auth';
 
@@ -19,6 +19,39 @@ export function liveFix(payload: unknown, now: Date = new Date()): DriverPositio
   return { latitude: lat, longitude: lng, recordedAt: now.toISOString(), online: true };
 }
 
+type LiveFixListener = (fix: DriverPosition) => void;
+const liveFixListeners = new Map<string, Set<LiveFixListener>>();
+
+/**
+ * Calls back with each position pushed for the order the moment it arrives, before
+ * any screen redraws with it, so that a map can move its marker at once. Returns
+ * the unsubscribe. Only orders some screen follows through `useDriverLocation` get
+ * positions.
+ */
+export function onLiveDriverFix(orderId: Id, listener: LiveFixListener): () => void {
+  const key = String(orderId);
+  const listeners = liveFixListeners.get(key) ?? new Set<LiveFixListener>();
+  liveFixListeners.set(key, listeners);
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size === 0 && liveFixListeners.get(key) === listeners) liveFixListeners.delete(key);
+  };
+}
+
+/** Hands the fix to the order's listeners; false when none listens. */
+function announceLiveFix(orderId: Id, fix: DriverPosition): boolean {
+  const listeners = [...(liveFixListeners.get(String(orderId)) ?? [])];
+  for (const listener of listeners) {
+    try {
+      listener(fix);
+    } catch {
+      // A listener's fault must not cost the screen its position.
+    }
+  }
+  return listeners.length > 0;
+}
+
 /**
  * The driver's position for one order: the realtime channel's newest push or the
  * polled record, whichever was recorded later; none while `enabled` is false.
@@ -36,7 +69,11 @@ export function useDriverLocation(orderId: Id | null | undefined, enabled: boole
     const onLocation = (payload: unknown) => {
       if (finished) return;
       const fix = liveFix(payload);
-      if (fix) setLive(fix);
+      if (!fix) return;
+      // With a map that moved its marker already, the screen's redraw is not urgent:
+      // as a transition it yields, so the map page gets the main thread first.
+      if (announceLiveFix(orderId, fix)) startTransition(() => setLive(fix));
+      else setLive(fix);
     };
     // The service forgets a connection's subscriptions when it drops, so every
     // (re)connection subscribes the order again.

@@ -1,0 +1,133 @@
+import { join } from 'node:path';
+
+import type { Browser, Page } from '@playwright/test';
+
+import { freshRun } from '../lib/browser';
+import { recordNetwork } from '../lib/network';
+import { kb, ms, times, type FigureResult } from '../lib/report';
+import { median, ratio } from '../lib/stats';
+
+export const COLD_START_TARGET = 1.3;
+export const FIRST_LOAD_SCRIPT_TARGET = 1.5;
+
+const USABLE_TIMEOUT_MS = 120_000;
+
+/** The login screen's number field, by its accessible name; the reference's only text input. */
+export const APP_FIELD = { selector: 'input[aria-label="شماره موبایل"]', name: 'شماره موبایل' };
+export const REFERENCE_FIELD = { selector: 'input', name: null };
+
+type Sample = {
+  usableMs: number;
+  scriptBytes: number;
+  scriptFiles: number;
+  allBytes: number;
+  scripts: { url: string; bytes: number }[];
+};
+
+declare global {
+  interface Window {
+    __benchUsable?: number;
+    __benchFieldSelector?: string;
+  }
+}
+
+// Page scripts are files read by Playwright as they stand: code passed as a function
+// would be transpiled with helpers the page does not have.
+const WATCH_USABLE = join(__dirname, '..', 'page', 'watch-usable.js');
+
+async function oneColdStart(
+  browser: Browser,
+  url: string,
+  field: { selector: string; name: string | null },
+  verify: boolean,
+): Promise<Sample> {
+  const run = await freshRun(browser);
+  try {
+    await run.page.addInitScript(`window.__benchFieldSelector = ${JSON.stringify(field.selector)};`);
+    await run.page.addInitScript({ path: WATCH_USABLE });
+    const network = recordNetwork(run.cdp);
+    await run.page.goto(url, { waitUntil: 'commit' });
+    await run.page.waitForFunction(() => window.__benchUsable !== undefined, null, {
+      polling: 250,
+      timeout: USABLE_TIMEOUT_MS,
+    });
+    const usableMs = await run.page.evaluate(() => window.__benchUsable!);
+    if (verify) await verifyField(run.page, field);
+    network.stop();
+    const usableAt = network.documentSentAt() + usableMs / 1000;
+    const finished = network.finished().filter((r) => r.finishedAt <= usableAt);
+    const scripts = finished.filter((r) => r.type === 'Script');
+    return {
+      usableMs,
+      scriptBytes: scripts.reduce((sum, r) => sum + r.encodedBytes, 0),
+      scriptFiles: scripts.length,
+      allBytes: finished.reduce((sum, r) => sum + r.encodedBytes, 0),
+      scripts: scripts.map((r) => ({ url: new URL(r.url).pathname, bytes: r.encodedBytes })),
+    };
+  } finally {
+    await run.close();
+  }
+}
+
+/** What the in-page watch saw must be what a user (and an accessibility tool) finds. */
+async function verifyField(page: Page, field: { selector: string; name: string | null }): Promise<void> {
+  const box = field.name ? page.getByRole('textbox', { name: field.name, exact: true }) : page.getByRole('textbox');
+  if ((await box.count()) !== 1 || !(await box.isVisible()) || !(await box.isEnabled())) {
+    throw new Error(`the field ${field.name ?? '(the only text input)'} is not one visible, enabled text box`);
+  }
+}
+
+export type ColdStartSetup = {
+  browser: Browser;
+  appUrl: string;
+  referenceUrl: string;
+  runs: number;
+  log: (line: string) => void;
+};
+
+/** Figures 1 and 2 from the same navigations: time to a usable field, and the script bytes fetched until then. */
+export async function coldStart({ browser, appUrl, referenceUrl, runs, log }: ColdStartSetup): Promise<FigureResult> {
+  const app: Sample[] = [];
+  const reference: Sample[] = [];
+  // Interleaved, so that a machine that slows down mid-way weighs on both sides alike.
+  for (let i = 0; i < runs; i++) {
+    app.push(await oneColdStart(browser, `${appUrl}/login`, APP_FIELD, i === 0));
+    reference.push(await oneColdStart(browser, `${referenceUrl}/`, REFERENCE_FIELD, i === 0));
+    log(
+      `  cold start ${i + 1}/${runs}: app ${ms(app[i].usableMs)} (${kb(app[i].scriptBytes)} script), reference ${ms(reference[i].usableMs)} (${kb(reference[i].scriptBytes)} script)`,
+    );
+  }
+  const appMs = median(app.map((s) => s.usableMs));
+  const refMs = median(reference.map((s) => s.usableMs));
+  const appBytes = median(app.map((s) => s.scriptBytes));
+  const refBytes = median(reference.map((s) => s.scriptBytes));
+  const startRatio = ratio(appMs, refMs);
+  const bytesRatio = ratio(appBytes, refBytes);
+  return {
+    rows: [
+      {
+        figure: '1. cold start to usable number field',
+        app: ms(appMs),
+        reference: ms(refMs),
+        target: `${times(startRatio)} / ≤ ${COLD_START_TARGET}`,
+        pass: startRatio <= COLD_START_TARGET,
+      },
+      {
+        figure: '2. script bytes before first screen',
+        app: kb(appBytes),
+        reference: kb(refBytes),
+        target: `${times(bytesRatio)} / ≤ ${FIRST_LOAD_SCRIPT_TARGET}`,
+        pass: bytesRatio <= FIRST_LOAD_SCRIPT_TARGET,
+      },
+    ],
+    details: {
+      coldStart: { medianMs: { app: appMs, reference: refMs }, ratio: startRatio, target: COLD_START_TARGET },
+      firstLoadScript: {
+        medianBytes: { app: appBytes, reference: refBytes },
+        ratio: bytesRatio,
+        target: FIRST_LOAD_SCRIPT_TARGET,
+      },
+      samples: { app, reference },
+    },
+  };
+}

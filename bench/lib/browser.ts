@@ -1,0 +1,108 @@
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+
+/** A modest Android phone on a slow mobile network, as the customers have. */
+export const THROTTLE = {
+  cpuSlowdown: 4,
+  downloadKbps: 1600,
+  uploadKbps: 750,
+  latencyMs: 150,
+} as const;
+
+export const TOKEN_KEY = 'velnora_customer_token';
+/** The guided tour's seen mark as the web build keeps it (a file in local storage). */
+export const TOUR_SEEN_KEY = 'velnora_customer_documents/tour-seen.json';
+
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** The system's Chromium: CHROMIUM_PATH, else `chromium` (or `chromium-browser`) on PATH. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH?.trim();
+  if (fromEnv) {
+    accessSync(fromEnv, constants.X_OK);
+    return fromEnv;
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not in this folder
+      }
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: LAUNCH_ARGS, headless: true });
+}
+
+export type Run = {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  close: () => Promise<void>;
+};
+
+export type RunOptions = {
+  /** A session token put in storage before the application's first script runs. */
+  token?: string;
+  /** Leave the network unshaped (setting up data through the page, for example). */
+  fastNetwork?: boolean;
+};
+
+/**
+ * A fresh browser context (empty cache, empty storage) with one page whose CPU and
+ * network are throttled through the DevTools protocol before anything loads.
+ */
+export async function freshRun(browser: Browser, { token, fastNetwork = false }: RunOptions = {}): Promise<Run> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'fa-IR',
+    timezoneId: 'Asia/Tehran',
+  });
+  if (token) {
+    // A returning customer: signed in, and past the first-run tour, whose overlay
+    // would otherwise stand over every screen measured.
+    const seen = JSON.stringify({ at: Date.now() });
+    await context.addInitScript(
+      `if (window.top === window) {
+        localStorage.setItem(${JSON.stringify(TOKEN_KEY)}, ${JSON.stringify(token)});
+        localStorage.setItem(${JSON.stringify(TOUR_SEEN_KEY)}, ${JSON.stringify(seen)});
+      }`,
+    );
+  }
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpuSlowdown });
+  if (!fastNetwork) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: THROTTLE.latencyMs,
+      downloadThroughput: (THROTTLE.downloadKbps * 1000) / 8,
+      uploadThroughput: (THROTTLE.uploadKbps * 1000) / 8,
+    });
+  }
+  return {
+    context,
+    page,
+    cdp,
+    close: async () => {
+      await context.close().catch(() => {});
+    },
+  };
+}

@@ -1,0 +1,109 @@
+import { spawn } from 'node:child_process';
+import { createWriteStream, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { REPO_ROOT, resultsPath } from './paths';
+
+// Expo must not try to reach its servers, ask questions or report telemetry.
+const EXPO_ENV = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+const EXPO_BIN = join(REPO_ROOT, 'node_modules', '.bin', 'expo');
+
+function exportWeb(projectDir: string, outputDir: string, logName: string): Promise<void> {
+  const logPath = resultsPath('logs', logName);
+  const log = createWriteStream(logPath);
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(EXPO_BIN, ['export', '--platform', 'web', '--output-dir', outputDir], {
+      cwd: projectDir,
+      env: { ...process.env, ...EXPO_ENV },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.pipe(log, { end: false });
+    child.stderr.pipe(log, { end: false });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      log.end();
+      if (code === 0) resolvePromise();
+      else reject(new Error(`expo export in ${projectDir} failed (${signal ?? `exit code ${code}`}); see ${logPath}`));
+    });
+  });
+}
+
+/** The application's web export, into a folder of the bench's own (dist/ is left to the tests). */
+export async function buildApplication(): Promise<string> {
+  const out = resultsPath('web', 'app');
+  rmSync(out, { recursive: true, force: true });
+  await exportWeb(REPO_ROOT, out, 'build-app.log');
+  return out;
+}
+
+const REFERENCE_FILES: Record<string, string> = {
+  'package.json': JSON.stringify(
+    { name: 'velnora-bench-reference', version: '1.0.0', private: true, main: 'expo-router/entry' },
+    null,
+    2,
+  ),
+  // The application's web settings, and nothing else.
+  'app.json': JSON.stringify(
+    {
+      expo: {
+        name: 'reference',
+        slug: 'reference',
+        scheme: 'reference',
+        web: { bundler: 'metro', output: 'single' },
+        plugins: ['expo-router'],
+      },
+    },
+    null,
+    2,
+  ),
+  // Metro keys cached transforms by paths relative to the project, so the shared
+  // node_modules seen from another folder at the same depth would hit entries that
+  // carry that folder's routes; a cache version of this folder's own keeps them apart.
+  'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.cacheVersion = 'velnora-bench-reference ' + __dirname;
+module.exports = config;
+`,
+  'app/_layout.js': `import { Stack } from 'expo-router';
+
+export default function Layout() {
+  return <Stack />;
+}
+`,
+  'app/index.js': `import { TextInput, View } from 'react-native';
+
+export default function Screen() {
+  return (
+    <View style={{ flex: 1, padding: 16 }}>
+      <TextInput accessibilityLabel="number" inputMode="tel" placeholder="09" />
+    </View>
+  );
+}
+`,
+};
+
+/**
+ * A bare expo-router application of one screen with one text input, generated in a
+ * temporary folder whose node_modules is the repository's, so both builds use the
+ * very same packages and bundler.
+ */
+export async function buildReference(): Promise<string> {
+  const project = join(tmpdir(), 'velnora-bench-reference');
+  rmSync(project, { recursive: true, force: true });
+  mkdirSync(project, { recursive: true });
+  try {
+    for (const [name, text] of Object.entries(REFERENCE_FILES)) {
+      mkdirSync(join(project, name, '..'), { recursive: true });
+      writeFileSync(join(project, name), text);
+    }
+    symlinkSync(join(REPO_ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
+    const out = resultsPath('web', 'reference');
+    rmSync(out, { recursive: true, force: true });
+    await exportWeb(project, out, 'build-reference.log');
+    return out;
+  } finally {
+    rmSync(project, { recursive: true, force: true });
+  }
+}
