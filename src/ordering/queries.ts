@@ -1,3 +1,4 @@
+import { parsePlaces } from '@/maps/queries';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { type Id, type Point, type PricingMode, isPricingMode } from '@/orders/vocabulary';
@@ -162,20 +163,8 @@ export function parseEstimate(data: unknown): FareEstimate | null {
   return estimate;
 }
 
-export type Place = Point & { title: string; address: string | null };
-
-export function parsePlaces(data: unknown): Place[] {
-  if (!Array.isArray(data)) return [];
-  const places: Place[] = [];
-  for (const item of data) {
-    if (!isRecord(item) || typeof item.title !== 'string') continue;
-    const lat = finiteOr(item.lat, null);
-    const lng = finiteOr(item.lng, null);
-    if (lat === null || lng === null) continue;
-    places.push({ title: item.title, address: textOr(item.address, null), lat, lng });
-  }
-  return places;
-}
+// Place search answers are read the same way wherever a search list is shown.
+export { parsePlaces, type Place } from '@/maps/queries';
 
 /** What the hero reads of an order: its status, in the order the service lists them. */
 export type OrderSummary = { id: Id | null; status: string | null };
