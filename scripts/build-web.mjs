@@ -10,6 +10,7 @@ export const WEB_OUTPUT_DIR = 'dist';
 
 // Everything that can change what the web bundle contains.
 const WEB_SOURCES = [
+  'index.ts',
   'src',
   'assets',
   'app.json',

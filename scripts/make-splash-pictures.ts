@@ -1,6 +1,9 @@
 // Draws the splash's two pictures from the company mark's own shapes: the mark
-// itself and the red glow behind it, as transparent PNG files at three times
-// their size on screen. Rerun after changing the mark:
+// itself, as a transparent PNG at three times its size on screen, and the red glow
+// behind it. The glow has no edge to keep sharp, so it is drawn at half its size
+// on screen and scaled up unseen: at three times it weighed 730 KB, bytes that the
+// first screen of a customer on a slow network would share its line with.
+// Rerun after changing the mark:
 //
 //   npx tsx scripts/make-splash-pictures.ts
 //
@@ -13,7 +16,8 @@ import { chromium } from '@playwright/test';
 import { COMPANY_MARK_COLORS, companyMarkSvg } from '../src/shell/companyMark';
 
 const ROOT = join(__dirname, '..');
-const SCALE = 3;
+const MARK_SCALE = 3;
+const HALO_SCALE = 0.5;
 const MARK_SIZE = 160;
 const HALO_SIZE = 395;
 
@@ -31,8 +35,8 @@ const HALO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${HALO_SI
 </svg>`;
 
 const PICTURES = [
-  { file: 'assets/images/splash-mark.png', size: MARK_SIZE, svg: companyMarkSvg({ size: MARK_SIZE }) },
-  { file: 'assets/images/halo-splash.png', size: HALO_SIZE, svg: HALO_SVG },
+  { file: 'assets/images/splash-mark.png', size: MARK_SIZE, scale: MARK_SCALE, svg: companyMarkSvg({ size: MARK_SIZE }) },
+  { file: 'assets/images/halo-splash.png', size: HALO_SIZE, scale: HALO_SCALE, svg: HALO_SVG },
 ];
 
 async function main() {
@@ -41,7 +45,7 @@ async function main() {
     for (const picture of PICTURES) {
       const page = await browser.newPage({
         viewport: { width: picture.size, height: picture.size },
-        deviceScaleFactor: SCALE,
+        deviceScaleFactor: picture.scale,
       });
       await page.setContent(`<html><body style="margin:0;background:transparent">${picture.svg}</body></html>`);
       const png = await page.locator('svg').screenshot({ omitBackground: true });

@@ -40,8 +40,9 @@ async function oneColdStart(
   url: string,
   field: { selector: string; name: string | null },
   verify: boolean,
+  reducedMotion = false,
 ): Promise<Sample> {
-  const run = await freshRun(browser);
+  const run = await freshRun(browser, { reducedMotion });
   try {
     await run.page.addInitScript(`window.__benchFieldSelector = ${JSON.stringify(field.selector)};`);
     await run.page.addInitScript({ path: WATCH_USABLE });
@@ -89,16 +90,23 @@ export type ColdStartSetup = {
 export async function coldStart({ browser, appUrl, referenceUrl, runs, log }: ColdStartSetup): Promise<FigureResult> {
   const app: Sample[] = [];
   const reference: Sample[] = [];
-  // Interleaved, so that a machine that slows down mid-way weighs on both sides alike.
+  const stillApp: Sample[] = [];
+  // Interleaved, so that a machine that slows down mid-way weighs on all sides alike.
   for (let i = 0; i < runs; i++) {
     app.push(await oneColdStart(browser, `${appUrl}/login`, APP_FIELD, i === 0));
     reference.push(await oneColdStart(browser, `${referenceUrl}/`, REFERENCE_FIELD, i === 0));
+    stillApp.push(await oneColdStart(browser, `${appUrl}/login`, APP_FIELD, false, true));
     log(
-      `  cold start ${i + 1}/${runs}: app ${ms(app[i].usableMs)} (${kb(app[i].scriptBytes)} script), reference ${ms(reference[i].usableMs)} (${kb(reference[i].scriptBytes)} script)`,
+      `  cold start ${i + 1}/${runs}: app ${ms(app[i].usableMs)} (${kb(app[i].scriptBytes)} script), reference ${ms(reference[i].usableMs)} (${kb(reference[i].scriptBytes)} script), app under reduced motion ${ms(stillApp[i].usableMs)}`,
     );
   }
   const appMs = median(app.map((s) => s.usableMs));
   const refMs = median(reference.map((s) => s.usableMs));
+  // The splash plays 2.4 s and holds 0.3 s once the fonts and the mark are in, and the
+  // number field lies beneath it until then; under reduced motion it ends as soon as
+  // the application is ready, which shows what the loading alone costs.
+  const stillMs = median(stillApp.map((s) => s.usableMs));
+  const stillRatio = ratio(stillMs, refMs);
   const appBytes = median(app.map((s) => s.scriptBytes));
   const refBytes = median(reference.map((s) => s.scriptBytes));
   const startRatio = ratio(appMs, refMs);
@@ -113,6 +121,13 @@ export async function coldStart({ browser, appUrl, referenceUrl, runs, log }: Co
         pass: startRatio <= COLD_START_TARGET,
       },
       {
+        figure: '1. the same under reduced motion (no animation)',
+        app: ms(stillMs),
+        reference: ms(refMs),
+        target: `${times(stillRatio)} / for the record`,
+        pass: null,
+      },
+      {
         figure: '2. script bytes before first screen',
         app: kb(appBytes),
         reference: kb(refBytes),
@@ -121,13 +136,18 @@ export async function coldStart({ browser, appUrl, referenceUrl, runs, log }: Co
       },
     ],
     details: {
-      coldStart: { medianMs: { app: appMs, reference: refMs }, ratio: startRatio, target: COLD_START_TARGET },
+      coldStart: {
+        medianMs: { app: appMs, reference: refMs, appUnderReducedMotion: stillMs },
+        ratio: startRatio,
+        ratioUnderReducedMotion: stillRatio,
+        target: COLD_START_TARGET,
+      },
       firstLoadScript: {
         medianBytes: { app: appBytes, reference: refBytes },
         ratio: bytesRatio,
         target: FIRST_LOAD_SCRIPT_TARGET,
       },
-      samples: { app, reference },
+      samples: { app, reference, appUnderReducedMotion: stillApp },
     },
   };
 }

@@ -61,14 +61,20 @@ export type RunOptions = {
   token?: string;
   /** Leave the network unshaped (setting up data through the page, for example). */
   fastNetwork?: boolean;
+  /** The phone's "reduce motion" setting, as the page's media query reports it. */
+  reducedMotion?: boolean;
 };
 
 /**
  * A fresh browser context (empty cache, empty storage) with one page whose CPU and
  * network are throttled through the DevTools protocol before anything loads.
  */
-export async function freshRun(browser: Browser, { token, fastNetwork = false }: RunOptions = {}): Promise<Run> {
+export async function freshRun(
+  browser: Browser,
+  { token, fastNetwork = false, reducedMotion = false }: RunOptions = {},
+): Promise<Run> {
   const context = await browser.newContext({
+    reducedMotion: reducedMotion ? 'reduce' : 'no-preference',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     locale: 'fa-IR',

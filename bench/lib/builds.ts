@@ -1,9 +1,10 @@
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { createWriteStream, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { REPO_ROOT, resultsPath } from './paths';
+import { REPO_ROOT, RESULTS_DIR, resultsPath } from './paths';
 
 // Expo must not try to reach its servers, ask questions or report telemetry.
 const EXPO_ENV = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
@@ -90,7 +91,11 @@ export default function Screen() {
  * very same packages and bundler.
  */
 export async function buildReference(): Promise<string> {
-  const project = join(tmpdir(), 'velnora-bench-reference');
+  // One folder per results folder: two runs side by side must not build in one.
+  const project = join(
+    tmpdir(),
+    `velnora-bench-reference-${createHash('sha1').update(RESULTS_DIR).digest('hex').slice(0, 8)}`,
+  );
   rmSync(project, { recursive: true, force: true });
   mkdirSync(project, { recursive: true });
   try {

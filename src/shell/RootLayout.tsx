@@ -16,6 +16,7 @@ import { AnimatedSplash } from '@/update/AnimatedSplash';
 import { UpdateGate } from '@/update/UpdateGate';
 
 import { AppHeader } from './AppHeader';
+import { FONT_FILES } from './fontFiles';
 
 // Runs when the root code is first loaded, before any screen: the system splash
 // stays until our own splash takes over, and the layout is right to left from
@@ -32,14 +33,6 @@ if (Platform.OS === 'web') {
 }
 
 const queryClient = createQueryClient();
-
-export const FONT_FILES = {
-  Vazirmatn: require('../../assets/fonts/Vazirmatn-FD-Regular.ttf'),
-  'Vazirmatn-Bold': require('../../assets/fonts/Vazirmatn-FD-Bold.ttf'),
-  'Vazirmatn-Black': require('../../assets/fonts/Vazirmatn-FD-Black.ttf'),
-  IRANSansWeb: require('../../assets/fonts/Vazirmatn-FD-Regular.ttf'),
-  'IRANSansWeb-Medium': require('../../assets/fonts/Vazirmatn-FD-Bold.ttf'),
-};
 
 const navigationTheme = {
   ...DarkTheme,
