@@ -170,6 +170,36 @@ describe('the blocks of each status', () => {
     expect(map.queryByText(/هنوز دریافت نشده/)).toBeNull();
   });
 
+  it('follows later positions: the map and share button come with the first, the box follows the next', async () => {
+    show(
+      { status: 'EN_ROUTE_PICKUP', driver: DRIVER, originLat: null, originLng: null, destinationLat: null, destinationLng: null },
+      null,
+    );
+    expect(screen.queryByTestId('driver-map')).toBeNull();
+    act(() =>
+      client.setQueryData(driverLocationKey('o-1'), {
+        latitude: 29.62,
+        longitude: 52.52,
+        recordedAt: '2025-03-01T09:15:00Z',
+        online: true,
+      }),
+    );
+    await waitFor(() => expect(screen.getByTestId('driver-map')).toBeOnTheScreen());
+    expect(within(screen.getByTestId('driver-map')).getByText('آخرین موقعیت لحظهای')).toBeOnTheScreen();
+    expect(button('ارسال لینک پیگیری برای گیرنده')).toBeOnTheScreen();
+    act(() =>
+      client.setQueryData(driverLocationKey('o-1'), {
+        latitude: 29.63,
+        longitude: 52.53,
+        recordedAt: '2025-03-01T09:20:00Z',
+        online: false,
+      }),
+    );
+    const lastSeen = `آخرین موقعیت: ${formatJalaliDateTime('2025-03-01T09:20:00Z')}`;
+    await waitFor(() => expect(within(screen.getByTestId('driver-map')).getByText(lastSeen)).toBeOnTheScreen());
+    expect(within(screen.getByTestId('driver-map')).queryByText('آخرین موقعیت لحظهای')).toBeNull();
+  });
+
   it('live with no coordinates and no position: neither map nor share button', () => {
     show(
       {

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useContext, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -34,6 +34,7 @@ import {
 import { avatarLetter, detailBlocks, detailChips, shareMessage } from './detailView';
 import { trackingUrl } from './links';
 import { OrderConversation } from './OrderConversation';
+import type { DriverPosition } from './driverLocationMerge';
 import { Chip, Field, StarRating, Stop } from './OrderParts';
 import { type OrderRecord, useCancelOrder, useOrderQuery, useRateOrder, useTrackingLink } from './queries';
 import { TrackingMap } from './TrackingMap';
@@ -90,6 +91,10 @@ const LABEL_OTHER = '#8d93a3';
 
 export type OrderDetailScreenProps = { id: string };
 
+// Every pushed position redraws the screen; through this only the map box takes it,
+// while the rest of the detail (conversation, timeline, invoice) stays as drawn.
+const DriverPositionContext = createContext<DriverPosition | null>(null);
+
 export function OrderDetailScreen({ id }: OrderDetailScreenProps) {
   const query = useOrderQuery(id);
   const order = query.data ?? null;
@@ -119,7 +124,11 @@ export function OrderDetailScreen({ id }: OrderDetailScreenProps) {
       </Centre>
     );
   }
-  return <OrderDetail order={order} position={position} />;
+  return (
+    <DriverPositionContext.Provider value={position}>
+      <OrderDetail order={order} mapShown={detailBlocks(order, position).map} />
+    </DriverPositionContext.Provider>
+  );
 }
 
 function Centre({ children }: { children: ReactNode }) {
@@ -127,11 +136,54 @@ function Centre({ children }: { children: ReactNode }) {
   return <View style={[styles.centre, { backgroundColor: theme.background }]}>{children}</View>;
 }
 
-function OrderDetail({ order, position }: { order: OrderRecord; position: ReturnType<typeof useDriverLocation> }) {
+/** The map box: the only part of the detail that follows the driver's position. */
+const DriverMapBox = memo(function DriverMapBox({ order }: { order: OrderRecord }) {
+  const position = useContext(DriverPositionContext);
+  const blocks = detailBlocks(order, position);
+  return (
+    <View style={styles.mapBox} testID="driver-map">
+      <View style={[rtlRow, styles.headRow]}>
+        <ThemedText type="smallBold" style={styles.grow}>
+          {DETAIL_TEXT.mapTitle}
+        </ThemedText>
+        {blocks.liveBadge ? (
+          <View style={[styles.badge, { backgroundColor: `${Brand.success}1A` }]}>
+            <ThemedText type="small" style={{ color: Brand.success }}>
+              {DETAIL_TEXT.liveBadge}
+            </ThemedText>
+          </View>
+        ) : null}
+      </View>
+      <TrackingMap
+        origin={blocks.pickup}
+        destination={blocks.dropoff}
+        driver={position ? { lat: position.latitude, lng: position.longitude } : null}
+        driverStale={blocks.driverStale}
+        liveOrderId={order.id}
+        height={145}
+        dark
+      />
+      {position && !position.online ? (
+        <ThemedText type="small" themeColor="textSecondary">
+          {`${DETAIL_TEXT.lastPosition}${formatJalaliDateTime(position.recordedAt)}`}
+        </ThemedText>
+      ) : null}
+      {!position ? (
+        <ThemedText type="small" themeColor="textSecondary">
+          {DETAIL_TEXT.noPosition}
+        </ThemedText>
+      ) : null}
+    </View>
+  );
+});
+
+/** The whole detail but the map box's contents; redrawn for the order, not for the driver's moves. */
+const OrderDetail = memo(function OrderDetail({ order, mapShown }: { order: OrderRecord; mapShown: boolean }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const router = useRouter();
-  const blocks = detailBlocks(order, position);
+  // Whether the map box shows is the one block that depends on the position; it comes ready.
+  const blocks = { ...detailBlocks(order, null), map: mapShown };
   const tone = statusTone(order.status);
   const driver = order.driver ?? null;
 
@@ -250,41 +302,7 @@ function OrderDetail({ order, position }: { order: OrderRecord; position: Return
             </View>
           ) : null}
 
-          {blocks.map ? (
-            <View style={styles.mapBox} testID="driver-map">
-              <View style={[rtlRow, styles.headRow]}>
-                <ThemedText type="smallBold" style={styles.grow}>
-                  {DETAIL_TEXT.mapTitle}
-                </ThemedText>
-                {blocks.liveBadge ? (
-                  <View style={[styles.badge, { backgroundColor: `${Brand.success}1A` }]}>
-                    <ThemedText type="small" style={{ color: Brand.success }}>
-                      {DETAIL_TEXT.liveBadge}
-                    </ThemedText>
-                  </View>
-                ) : null}
-              </View>
-              <TrackingMap
-                origin={blocks.pickup}
-                destination={blocks.dropoff}
-                driver={position ? { lat: position.latitude, lng: position.longitude } : null}
-                driverStale={blocks.driverStale}
-                liveOrderId={order.id}
-                height={145}
-                dark
-              />
-              {position && !position.online ? (
-                <ThemedText type="small" themeColor="textSecondary">
-                  {`${DETAIL_TEXT.lastPosition}${formatJalaliDateTime(position.recordedAt)}`}
-                </ThemedText>
-              ) : null}
-              {!position ? (
-                <ThemedText type="small" themeColor="textSecondary">
-                  {DETAIL_TEXT.noPosition}
-                </ThemedText>
-              ) : null}
-            </View>
-          ) : null}
+          {blocks.map ? <DriverMapBox order={order} /> : null}
 
           {blocks.conversation ? (
             <OrderConversation
@@ -412,7 +430,7 @@ function OrderDetail({ order, position }: { order: OrderRecord; position: Return
       </View>
     </ScrollView>
   );
-}
+});
 
 function Timeline({ rows }: { rows: TimelineRow[] }) {
   return (

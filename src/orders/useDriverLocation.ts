@@ -41,15 +41,20 @@ export function onLiveDriverFix(orderId: Id, listener: LiveFixListener): () => v
 
 /** Hands the fix to the order's listeners; false when none listens. */
 function announceLiveFix(orderId: Id, fix: DriverPosition): boolean {
-  const listeners = [...(liveFixListeners.get(String(orderId)) ?? [])];
+  const listeners = liveFixListeners.get(String(orderId));
+  if (!listeners) return false;
+  // Straight over the set, with no copy made on every push: a listener removed while
+  // this runs is skipped, which is what it asked for.
+  let heard = false;
   for (const listener of listeners) {
+    heard = true;
     try {
       listener(fix);
     } catch {
       // A listener's fault must not cost the screen its position.
     }
   }
-  return listeners.length > 0;
+  return heard;
 }
 
 /**

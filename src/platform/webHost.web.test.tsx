@@ -76,11 +76,76 @@ describe('the web view host in the browser', () => {
     other.remove();
   });
 
-  it('posts to its frame, to any origin', () => {
+  it("hands the text to its page's window before postText returns, from the host's window and origin", () => {
     const { frame, ref } = mount();
-    const postMessage = jest.spyOn(frame.contentWindow!, 'postMessage').mockImplementation(() => undefined);
+    const own = frame.contentWindow!;
+    const postMessage = jest.spyOn(own, 'postMessage').mockImplementation(() => undefined);
+    const seen: { data: unknown; source: unknown; origin: string; realm: boolean }[] = [];
+    own.addEventListener('message', (event) => {
+      seen.push({
+        data: event.data,
+        source: event.source,
+        origin: event.origin,
+        realm: event instanceof (own as Window & typeof globalThis).MessageEvent,
+      });
+    });
+    ref.current!.postText('{"type":"driver","lat":29.6,"lng":52.5,"stale":false}');
+    expect(seen).toEqual([
+      {
+        data: '{"type":"driver","lat":29.6,"lng":52.5,"stale":false}',
+        source: window,
+        origin: window.location.origin,
+        realm: true,
+      },
+    ]);
+    expect(postMessage).not.toHaveBeenCalled();
+  });
+
+  it('does not hear its own hand-over as a message from the page', () => {
+    const { ref, onMessageText } = mount();
     ref.current!.postText('{"type":"clear"}');
+    expect(onMessageText).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'dispatching throws',
+      (own: Window) => {
+        jest.spyOn(own, 'dispatchEvent').mockImplementation(() => {
+          throw new Error('torn down');
+        });
+      },
+    ],
+    [
+      "the frame's event constructor is out of reach",
+      (own: Window) => {
+        Object.defineProperty(own, 'MessageEvent', {
+          configurable: true,
+          get: () => {
+            throw new DOMException('Blocked a frame from accessing a cross-origin frame.', 'SecurityError');
+          },
+        });
+      },
+    ],
+  ])('posts to its frame, to any origin, when %s', (_, breakFrame) => {
+    const { frame, ref } = mount();
+    const own = frame.contentWindow!;
+    breakFrame(own);
+    const postMessage = jest.spyOn(own, 'postMessage').mockImplementation(() => undefined);
+    expect(() => ref.current!.postText('{"type":"clear"}')).not.toThrow();
     expect(postMessage).toHaveBeenCalledWith('{"type":"clear"}', '*');
+  });
+
+  it('loses the text quietly when even posting fails', () => {
+    const { frame, ref } = mount();
+    const own = frame.contentWindow!;
+    jest.spyOn(own, 'dispatchEvent').mockImplementation(() => {
+      throw new Error('torn down');
+    });
+    jest.spyOn(own, 'postMessage').mockImplementation(() => {
+      throw new Error('navigating');
+    });
+    expect(() => ref.current!.postText('{"type":"clear"}')).not.toThrow();
   });
 
   it('reports the frame load', () => {

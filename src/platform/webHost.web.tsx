@@ -6,6 +6,23 @@ import type { WebHostProps } from './webHost.types';
 export type { WebHostHandle, WebHostProps } from './webHost.types';
 
 /**
+ * Delivers the text to a same-origin frame's page within this call, as the "message"
+ * event postMessage would have queued. postMessage costs a task hop, and in that hop
+ * whatever the scheduler has queued (a redraw, say) runs first; a driver's move must
+ * not wait behind the screen it already skipped. False when the frame's window is
+ * out of reach (not same-origin, or torn down), so the caller posts instead.
+ */
+function handOver(target: Window, text: string): boolean {
+  try {
+    const FrameMessageEvent = (target as Window & typeof globalThis).MessageEvent;
+    target.dispatchEvent(new FrameMessageEvent('message', { data: text, source: window, origin: window.location.origin }));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
  * A page given as text in an iframe's srcdoc. The page's bridge posts to the parent
  * window, so the host hears every frame's messages on its own window and keeps only
  * those whose source is its own frame.
@@ -43,8 +60,11 @@ export function WebHost({
     ref,
     () => ({
       postText: (text: string) => {
+        const target = frame.current?.contentWindow;
+        if (!target) return;
+        if (handOver(target, text)) return;
         try {
-          frame.current?.contentWindow?.postMessage(text, '*');
+          target.postMessage(text, '*');
         } catch {
           // The frame is gone or navigating; the message has no one to reach.
         }

@@ -1,13 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated, Platform } from 'react-native';
 
 import { isReduceMotionEnabled, onReduceMotionChange } from '@/platform/motion';
 
 import { CompanyMark } from './CompanyMark';
-
-export const LOGO_TURN_MS = 4050;
-export const LOGO_PAUSE_MS = 4950;
-const TURN_EASING = Easing.bezier(0.6, 0, 0.2, 1);
+import { LOGO_PAUSE_MS, LOGO_TURN_MS, TURN_EASING } from './logoTurn';
 
 // The browser has no native animation module; asking for it there only warns.
 const useNativeDriver = Platform.OS !== 'web';
