@@ -1,3 +1,3 @@
-import { AddressesScreen } from '@/account/AddressesScreen';
+import { AddressesScreen } from '@/shell/screens';
 
 export default AddressesScreen;

@@ -1,3 +1,3 @@
-import { NotificationsScreen } from '@/notifications/NotificationsScreen';
+import { NotificationsScreen } from '@/shell/screens';
 
 export default NotificationsScreen;

@@ -1,4 +1,4 @@
-import { RewardsScreen } from '@/account/RewardsScreen';
+import { RewardsScreen } from '@/shell/screens';
 
 export default function RewardsRoute() {
   return <RewardsScreen />;

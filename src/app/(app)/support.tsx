@@ -1,4 +1,4 @@
-import { SupportScreen } from '@/support/SupportScreen';
+import { SupportScreen } from '@/shell/screens';
 
 export default function SupportRoute() {
   return <SupportScreen />;

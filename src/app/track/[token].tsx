@@ -1,9 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
+import { TrackRoute } from '@/shell/screens';
 
-import { PublicTrackScreen } from '@/orders/PublicTrackScreen';
-import { routeParam } from '@/orders/queries';
-
-export default function TrackRoute() {
-  const { token } = useLocalSearchParams<{ token?: string | string[] }>();
-  return <PublicTrackScreen token={routeParam(token)} />;
-}
+export default TrackRoute;

@@ -1,3 +1,3 @@
-import { AnnouncementsScreen } from '@/notifications/AnnouncementsScreen';
+import { AnnouncementsScreen } from '@/shell/screens';
 
 export default AnnouncementsScreen;

@@ -1,3 +1,3 @@
-import { NewOrderScreen } from '@/ordering/NewOrderScreen';
+import { NewOrderScreen } from '@/shell/screens';
 
 export default NewOrderScreen;

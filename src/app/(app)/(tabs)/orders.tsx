@@ -1,4 +1,4 @@
-import { OrdersScreen } from '@/orders/OrdersScreen';
+import { OrdersScreen } from '@/shell/screens';
 
 export default function OrdersRoute() {
   return <OrdersScreen />;

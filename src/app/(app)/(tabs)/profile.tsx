@@ -1,4 +1,4 @@
-import { ProfileScreen } from '@/account/ProfileScreen';
+import { ProfileScreen } from '@/shell/screens';
 
 export default function ProfileRoute() {
   return <ProfileScreen />;

@@ -1,3 +1,3 @@
-import { ToolsScreen } from '@/tools/ToolsScreen';
+import { ToolsScreen } from '@/shell/screens';
 
 export default ToolsScreen;

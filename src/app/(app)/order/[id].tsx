@@ -1,9 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
+import { OrderRoute } from '@/shell/screens';
 
-import { OrderDetailScreen } from '@/orders/OrderDetailScreen';
-import { routeParam } from '@/orders/queries';
-
-export default function OrderRoute() {
-  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
-  return <OrderDetailScreen id={routeParam(id)} />;
-}
+export default OrderRoute;

@@ -1,3 +1,3 @@
-import { CalculatorScreen } from '@/tools/CalculatorScreen';
+import { CalculatorScreen } from '@/shell/screens';
 
 export default CalculatorScreen;

@@ -1,9 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
+import { GameRoute } from '@/shell/screens';
 
-import { gameKindOf } from '@/tools/game';
-import { GameScreen } from '@/tools/GameScreen';
-
-export default function GameRoute() {
-  const { game } = useLocalSearchParams<{ game?: string }>();
-  return <GameScreen kind={gameKindOf(game)} />;
-}
+export default GameRoute;

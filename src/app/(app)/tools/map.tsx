@@ -1,3 +1,3 @@
-import { MapScreen } from '@/maps/MapScreen';
+import { MapScreen } from '@/shell/screens';
 
 export default MapScreen;

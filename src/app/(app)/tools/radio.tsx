@@ -1,3 +1,3 @@
-import { RadioScreen } from '@/tools/RadioScreen';
+import { RadioScreen } from '@/shell/screens';
 
 export default RadioScreen;
