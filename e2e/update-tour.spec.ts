@@ -58,7 +58,9 @@ async function publishTour(baseURL: string, steps: unknown): Promise<void> {
 async function openTabs(page: Page): Promise<number> {
   await page.goto('/');
   await expect(visibleTab(page, TEXT.newOrderTab)).toHaveCount(1);
-  await expect(splash(page)).toHaveCount(0);
+  // Watched closely: expect's own polling grows to a second between looks, and the
+  // moment the splash went is what the tour's wait is measured from.
+  await expect.poll(() => splash(page).count(), { intervals: [50], timeout: 15_000 }).toBe(0);
   return Date.now();
 }
 
