@@ -1,3 +1,5 @@
+import { webcrypto } from 'node:crypto';
+
 import { errors, jwtVerify, SignJWT } from 'jose';
 
 import type { Clock } from '../clock';
@@ -24,7 +26,13 @@ export interface AuthService {
 const JWT_SHAPE = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/;
 
 export function createAuthService(deps: { key: Uint8Array; clock: Clock; queries: Queries }): AuthService {
-  const { key, clock, queries } = deps;
+  const { clock, queries } = deps;
+  // Imported once: given the raw bytes, every signature and check would import the key
+  // anew, a good part of what a signed-in request costs the service.
+  const key = webcrypto.subtle.importKey('raw', new Uint8Array(deps.key), { name: 'HMAC', hash: 'SHA-256' }, false, [
+    'sign',
+    'verify',
+  ]);
 
   return {
     async issueToken(customer) {
@@ -34,7 +42,7 @@ export function createAuthService(deps: { key: Uint8Array; clock: Clock; queries
         .setSubject(String(customer.id))
         .setIssuedAt(issuedAt)
         .setExpirationTime(issuedAt + TOKEN_LIFETIME_SECONDS)
-        .sign(key);
+        .sign(await key);
     },
 
     async verifyAccessToken(token) {
@@ -42,7 +50,7 @@ export function createAuthService(deps: { key: Uint8Array; clock: Clock; queries
       if (!JWT_SHAPE.test(token)) return { ok: false, reason: 'malformed' };
       let payload;
       try {
-        ({ payload } = await jwtVerify(token, key, {
+        ({ payload } = await jwtVerify(token, await key, {
           algorithms: ['HS256'],
           currentDate: new Date(clock.now()),
         }));

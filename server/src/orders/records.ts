@@ -1,6 +1,6 @@
 import { toIso } from '../clock';
 import type { ServiceContext } from '../context';
-import type { DriverLocationRow, DriverRow, OrderMessageRow, OrderRow } from '../db/orders';
+import type { DriverLocationRow, DriverRow, OrderMessageRow, OrderRow, VehicleTypeRow } from '../db/orders';
 
 export function driverRecord(driver: DriverRow) {
   return {
@@ -37,12 +37,53 @@ function parseBreakdown(text: string | null): unknown {
 
 const roundTo = (n: number, places: number) => Math.round(n * 10 ** places) / 10 ** places;
 
+/** What an order's record reads beside the order itself. */
+type RecordLookups = {
+  vehicle: (id: number) => VehicleTypeRow | null;
+  driver: (id: number) => DriverRow | null;
+  ratingAverage: (driverId: number) => number | null;
+};
+
+function memoised<V>(read: (id: number) => V): (id: number) => V {
+  const seen = new Map<number, V>();
+  return (id) => {
+    if (!seen.has(id)) seen.set(id, read(id));
+    return seen.get(id)!;
+  };
+}
+
+function lookupsOf(ctx: ServiceContext): RecordLookups {
+  const { vehicleTypes, drivers } = ctx.queries;
+  return {
+    vehicle: (id) => vehicleTypes.byId(id),
+    driver: (id) => drivers.byId(id),
+    ratingAverage: (id) => drivers.ratingAverage(id),
+  };
+}
+
 /** An order as its customer reads it. */
 export function orderRecord(ctx: ServiceContext, order: OrderRow) {
-  const { vehicleTypes, drivers } = ctx.queries;
-  const vehicle = order.vehicleTypeId === null ? null : vehicleTypes.byId(order.vehicleTypeId);
-  const driver = order.driverId === null ? null : drivers.byId(order.driverId);
-  const average = driver ? drivers.ratingAverage(driver.id) : null;
+  return recordOf(lookupsOf(ctx), order);
+}
+
+/**
+ * A list of orders as their customer reads them. The orders of one customer share a few
+ * vehicle types and drivers, each read once for the whole list rather than once per order.
+ */
+export function orderRecords(ctx: ServiceContext, orders: OrderRow[]) {
+  const direct = lookupsOf(ctx);
+  const lookups: RecordLookups = {
+    vehicle: memoised(direct.vehicle),
+    driver: memoised(direct.driver),
+    ratingAverage: memoised(direct.ratingAverage),
+  };
+  return orders.map((order) => recordOf(lookups, order));
+}
+
+function recordOf(lookups: RecordLookups, order: OrderRow) {
+  const vehicle = order.vehicleTypeId === null ? null : lookups.vehicle(order.vehicleTypeId);
+  const driver = order.driverId === null ? null : lookups.driver(order.driverId);
+  const average = driver ? lookups.ratingAverage(driver.id) : null;
   return {
     id: order.id,
     orderNumber: order.orderNumber,

@@ -8,7 +8,7 @@ import { discountFor, markDiscountUsed, releaseDiscountUse, DISCOUNT_MESSAGES } 
 import { HttpError, MESSAGES, parseWith } from '../errors';
 import { classifyRoute, PRICING_MODES, type PricingMode } from '../geo/classify';
 import { routeBetween, tehranHourOf } from '../geo/route';
-import { driverLocationRecord, messageRecord, orderRecord } from '../orders/records';
+import { driverLocationRecord, messageRecord, orderRecord, orderRecords } from '../orders/records';
 import { quoteTrip } from '../orders/quote';
 import { createDispatcher } from '../sim/dispatcher';
 import { CUSTOMER_CANCELLABLE_STATUSES, isTerminal } from '../orders/vocabulary';
@@ -290,7 +290,7 @@ export const ordersRoutes: FastifyPluginAsync = async (app) => {
     return reply.code(201).send(orderRecord(ctx, queries.orders.byId(id)!));
   });
 
-  app.get('/orders/mine', async (request) => queries.orders.mine(request.customer.id).map((o) => orderRecord(ctx, o)));
+  app.get('/orders/mine', async (request) => orderRecords(ctx, queries.orders.mine(request.customer.id)));
 
   app.get('/orders/:id', async (request) => orderRecord(ctx, ownOrder(request)));
 
