@@ -1,10 +1,8 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-
-import { isReduceMotionEnabled, onReduceMotionChange } from '@/platform/motion';
 
 import { CompanyMark } from './CompanyMark';
 import { LOGO_PAUSE_MS, LOGO_TURN_MS, TURN_EASING } from './logoTurn';
+import { useReducedMotion } from './useReducedMotion';
 
 const PERSPECTIVE = 'perspective(300px)';
 
@@ -60,26 +58,8 @@ export type SpinningLogoProps = { size: number };
 
 /** The company mark, turning about its vertical axis now and then; still under reduced motion. */
 export function SpinningLogo({ size }: SpinningLogoProps) {
-  const [reduced, setReduced] = useState(true);
-
-  useEffect(() => {
-    let alive = true;
-    // A change reported while the first answer is on its way is the newer word.
-    let changed = false;
-    const unsubscribe = onReduceMotionChange((next) => {
-      changed = true;
-      if (alive) setReduced(next);
-    });
-    isReduceMotionEnabled()
-      .catch(() => false)
-      .then((next) => {
-        if (alive && !changed) setReduced(next);
-      });
-    return () => {
-      alive = false;
-      unsubscribe();
-    };
-  }, []);
+  // Still until the system has answered, so that a turn never starts only to stop.
+  const reduced = useReducedMotion(true);
 
   return (
     <View
