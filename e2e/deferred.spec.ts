@@ -11,6 +11,8 @@ const DEFERRED_SCRIPT = /\/_expo\/static\/js\/web\/deferredScreens-[^/]*\.js$/;
 
 const TEXT = {
   loginTitle: 'ورود به حساب',
+  requestCode: 'دریافت کد',
+  codeField: 'کد تایید',
   failedTitle: 'مشکلی پیش آمد',
   retry: 'تلاش دوباره',
 };
@@ -25,13 +27,21 @@ function deferredRequests(page: Page): Request[] {
   return seen;
 }
 
-test('the login screen is drawn and usable without the code behind it', async ({ page }) => {
+test('the login screen is drawn and usable without the code behind it, which travels once a code is asked for', async ({
+  page,
+  uniquePhone,
+}) => {
   const fetched = deferredRequests(page);
   await page.goto('/login');
   await expect(page.getByText(TEXT.loginTitle, { exact: true })).toBeVisible();
   await splashGone(page);
-  await page.getByRole('textbox', { name: 'شماره موبایل', exact: true }).fill('09121234567');
+  await page.getByRole('textbox', { name: 'شماره موبایل', exact: true }).fill(uniquePhone());
   expect(fetched).toHaveLength(0);
+
+  // While the SMS is on its way, so the tabs need not wait for it after the code.
+  await page.getByRole('button', { name: TEXT.requestCode, exact: true }).click();
+  await expect(page.getByRole('textbox', { name: TEXT.codeField, exact: true })).toBeVisible();
+  await expect.poll(() => fetched.length).toBe(1);
 });
 
 test('a signed-in frame whose code cannot be fetched offers a retry, and the retry fetches it', async ({

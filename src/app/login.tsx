@@ -1,5 +1,7 @@
 import { LoginScreen } from '@/service/LoginScreen';
+import { prefetchSignedIn } from '@/shell/screens';
 
 export default function LoginRoute() {
-  return <LoginScreen />;
+  // While the SMS is on its way, the screens behind the login travel too.
+  return <LoginScreen onCodeSent={prefetchSignedIn} />;
 }

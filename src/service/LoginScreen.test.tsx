@@ -110,10 +110,12 @@ describe('requesting a code', () => {
     expect(screen.queryByLabelText('کد تایید')).toBeNull();
   });
 
-  it('sends the typed number with ASCII digits and opens the code step', async () => {
-    render(<LoginScreen />);
+  it('sends the typed number with ASCII digits, opens the code step and says a code is on its way', async () => {
+    const onCodeSent = jest.fn();
+    render(<LoginScreen onCodeSent={onCodeSent} />);
     await openCodeStep('۰۹۱۲ ۳۴۵-۶۷۸۹');
     expect(received).toEqual([{ path: '/api/auth/otp/request', body: { phone: '0912 345-6789', role: 'customer' } }]);
+    expect(onCodeSent).toHaveBeenCalledTimes(1);
     expect(screen.getByText('کد ۶ رقمی ارسالشده به 0912 345-6789 را وارد کنید.')).toBeTruthy();
     expect(screen.getByText('کد تا ۰۲:۰۰ دیگر معتبر است')).toBeTruthy();
     const resend = button('ارسال مجدد کد تا 01:00');
@@ -143,10 +145,12 @@ describe('requesting a code', () => {
     [{ status: 500, body: {} }, 'خطایی رخ داد. دوباره تلاش کنید.'],
   ])('shows a refusal %j translated and stays on the number', async (refusal, text) => {
     answer = () => refusal;
-    render(<LoginScreen />);
+    const onCodeSent = jest.fn();
+    render(<LoginScreen onCodeSent={onCodeSent} />);
     fireEvent.changeText(phoneField(), '09123456789');
     fireEvent.press(button('دریافت کد'));
     await waitFor(() => expect(errorText()).toBe(text));
+    expect(onCodeSent).not.toHaveBeenCalled();
     expect(phoneField().props.value).toBe('09123456789');
     expect(screen.queryByLabelText('کد تایید')).toBeNull();
 

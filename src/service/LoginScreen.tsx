@@ -40,7 +40,12 @@ const INVITE_MAX_LENGTH = 24;
 // Android's autofill knows "sms-otp"; a browser only understands the HTML token.
 const CODE_AUTOCOMPLETE = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';
 
-export function LoginScreen() {
+export type LoginScreenProps = {
+  /** Told once a code is on its way: the customer is about to sign in. */
+  onCodeSent?: () => void;
+};
+
+export function LoginScreen({ onCodeSent }: LoginScreenProps = {}) {
   const theme = useTheme();
   const { ref } = useLocalSearchParams<{ ref?: string | string[] }>();
   const refInvite = inviteFromParam(ref);
@@ -101,8 +106,9 @@ export function LoginScreen() {
       if (!sent) return;
       start();
       setStep('code');
+      onCodeSent?.();
     });
-  }, [phone, run, start]);
+  }, [phone, run, start, onCodeSent]);
 
   const verifyCode = useCallback(() => {
     if (!isCompleteOtpCode(code) || busyRef.current) return;

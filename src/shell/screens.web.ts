@@ -13,6 +13,11 @@ useAuthStore.subscribe((state) => {
   if (state.token !== null) prefetch(signedIn);
 });
 
+/** Fetches the signed-in screens ahead of the session, once sign-in is under way. */
+export function prefetchSignedIn(): void {
+  prefetch(signedIn);
+}
+
 export const AppLayout = lazyScreen(signedIn, (m) => m.AppLayout);
 export const TabsLayout = lazyScreen(signedIn, (m) => m.TabsLayout);
 export const NewOrderScreen = lazyScreen(signedIn, (m) => m.NewOrderScreen);
