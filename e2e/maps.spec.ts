@@ -86,7 +86,9 @@ async function openPicker(page: Page): Promise<void> {
       return Math.abs(c.lat - 29.61) < 0.0005 && Math.abs(c.lng - 52.53) < 0.0005;
     })
     .toBe(true);
-  await expect(pickerAddress(page)).not.toHaveText(TEXT.locating);
+  // The address of that point has come, so the jump to it has ended: a pan begun while the map
+  // still glides there would be carried off by the glide.
+  await expect(pickerAddress(page)).not.toHaveText(new RegExp(`^(${TEXT.locating}|${TEXT.hint})$`));
 }
 
 /** Route lines drawn inside the tool's page, by stroke colour. */
