@@ -17,6 +17,7 @@ import {
   seriousAxeViolations,
   visibleText,
 } from './support/screenChecks';
+import { call } from './support/http';
 
 // Every screen state of the gallery, checked as a screen reader, a Persian reader
 // and a customer with the largest system fonts meet it.
@@ -327,13 +328,6 @@ function jalaliDateTime(ms: number): string {
   return persianDigits(`${jy}/${pad(jm)}/${pad(jd)} - ${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}`);
 }
 
-async function devPost<T>(baseURL: string, path: string, body: unknown): Promise<T> {
-  const response = await fetch(new URL(path, baseURL), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`POST ${path} answered ${response.status}: ${text.slice(0, 300)}`);
-  return JSON.parse(text) as T;
+function devPost<T>(baseURL: string, path: string, body: unknown): Promise<T> {
+  return call<T>(baseURL, 'POST', path, body);
 }

@@ -1,6 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { call } from './support/http';
 
 // Support requests, the customer club and the profile tab, against the stand-in
 // service in test mode: the dev API plays the support agent and sets the desk.
@@ -25,20 +26,6 @@ async function expectAlert(page: Page, title: string, message: string | RegExp):
   await expect(box.getByText(title, { exact: true })).toBeVisible();
   await expect(box.getByText(message, { exact: typeof message === 'string' })).toBeVisible();
   return box;
-}
-
-async function call<T>(baseURL: string, method: string, path: string, body?: unknown, token?: string): Promise<T> {
-  const headers: Record<string, string> = {};
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  if (token) headers.authorization = `Bearer ${token}`;
-  const response = await fetch(new URL(path, baseURL), {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${answer.slice(0, 300)}`);
-  return (answer ? JSON.parse(answer) : undefined) as T;
 }
 
 type Thread = { id: number; number: number; status: string };

@@ -5,6 +5,7 @@ import { startService, type RunningService } from './harness/service';
 import type { DevClient } from './support/dev';
 import { DROPOFF, PICKUP, TEST_DRIVER, ordersClient } from './support/orders';
 import { persianDigits, typedLikeACustomer } from './support/persian';
+import { call } from './support/http';
 
 // The main journeys again with the stand-in service misbehaving the way a poor
 // network and a struggling back end do: every answer late, a fifth of them failing,
@@ -196,21 +197,6 @@ async function dismissAlert(page: Page): Promise<string | null> {
   await box.getByRole('button').last().click();
   await expect(box).toHaveCount(0);
   return said;
-}
-
-/** Calls the service directly, for setup and checks made while the faults are off. */
-async function call<T>(baseURL: string, method: string, path: string, body?: unknown, token?: string): Promise<T> {
-  const headers: Record<string, string> = {};
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  if (token) headers.authorization = `Bearer ${token}`;
-  const response = await fetch(new URL(path, baseURL), {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${answer.slice(0, 300)}`);
-  return (answer ? JSON.parse(answer) : undefined) as T;
 }
 
 test.describe('journeys with faults on', () => {

@@ -2,6 +2,7 @@ import type { Page, Request, WebSocket } from '@playwright/test';
 
 import { expect, test, TOKEN_KEY } from './fixtures';
 import { persianDigits, westernDigits } from './support/persian';
+import { call } from './support/http';
 
 // The signed-in frame against the stand-in service in test mode: the dock, the
 // notification sync with browser notifications, the inbox and its read marks, the
@@ -26,15 +27,8 @@ const TEXT = {
 
 type Note = { id: string; title: string; body: string; createdAt: string };
 
-async function devPost<T>(baseURL: string, path: string, body: unknown): Promise<T> {
-  const response = await fetch(new URL(path, baseURL), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`POST ${path} answered ${response.status}: ${text.slice(0, 300)}`);
-  return JSON.parse(text) as T;
+function devPost<T>(baseURL: string, path: string, body: unknown): Promise<T> {
+  return call<T>(baseURL, 'POST', path, body);
 }
 
 const writeNotification = (baseURL: string, customerId: string | number, title: string, extra: object = {}) =>

@@ -2,6 +2,7 @@ import type { Locator, Page, Request, Response } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { persianDigits } from './support/persian';
+import { call } from './support/http';
 
 // The new-order journeys against the stand-in service in test mode: profile gate,
 // endpoints from the place search and from saved addresses, the review, the fare
@@ -61,27 +62,12 @@ const isApi = (method: string, path: string) => (r: Request) =>
   r.method() === method && new URL(r.url()).pathname === `/api${path}`;
 
 /** A REST call as the signed-in customer, outside the application. */
-async function asCustomer<T>(baseURL: string, token: string, method: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(new URL(`/api${path}`, baseURL), {
-    method,
-    headers: {
-      authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text.slice(0, 300)}`);
-  return (text ? JSON.parse(text) : undefined) as T;
+function asCustomer<T>(baseURL: string, token: string, method: string, path: string, body?: unknown): Promise<T> {
+  return call<T>(baseURL, method, `/api${path}`, body, token);
 }
 
 async function devCall(baseURL: string, method: string, path: string, body: unknown): Promise<void> {
-  const response = await fetch(new URL(path, baseURL), {
-    method,
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${await response.text()}`);
+  await call(baseURL, method, path, body);
 }
 
 /** A signed-in customer with a name and the given saved addresses, on the home tab. */

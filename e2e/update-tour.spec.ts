@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, TOUR_SEEN_KEY } from './fixtures';
+import { call } from './support/http';
 
 // The animated splash and the guided tour in the browser, against the stand-in
 // service in test mode. The tour's wording is one document on the service, so the
@@ -46,12 +47,7 @@ function contains(outer: { x: number; y: number; width: number; height: number }
 }
 
 async function publishTour(baseURL: string, steps: unknown): Promise<void> {
-  const response = await fetch(new URL('/dev/app-tour', baseURL), {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ steps }),
-  });
-  if (!response.ok) throw new Error(`PUT /dev/app-tour answered ${response.status}`);
+  await call(baseURL, 'PUT', '/dev/app-tour', { steps });
 }
 
 /** Opens the tabs and resolves to the moment the splash had gone. */

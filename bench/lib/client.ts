@@ -1,26 +1,9 @@
 // Plain HTTP calls to the stand-in service: its public API as a customer, and the dev
 // control API playing the dispatcher, the driver and the support desk.
 
-export async function call<T>(
-  baseURL: string,
-  method: string,
-  path: string,
-  body?: unknown,
-  token?: string,
-): Promise<T> {
-  const headers: Record<string, string> = {};
-  // Fastify refuses an empty body that claims to be JSON.
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  if (token) headers.authorization = `Bearer ${token}`;
-  const response = await fetch(new URL(path, baseURL), {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text.slice(0, 300)}`);
-  return (text ? JSON.parse(text) : undefined) as T;
-}
+import { call } from '../../e2e/support/http';
+
+export { call };
 
 export type Customer = { id: number; phone: string; token: string };
 

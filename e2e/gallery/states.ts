@@ -3,6 +3,7 @@ import { expect, type Page } from '@playwright/test';
 import { emulateAndroidUpdater } from '../support/androidUpdater';
 import type { DevClient, DevCustomer } from '../support/dev';
 import { TEST_DRIVER, type OrdersClient, type PlacedOrder } from '../support/orders';
+import { call } from '../support/http';
 
 // The one table of the screens and states worth seeing: the gallery photographs
 // each of them, and the accessibility, direction and large-font checks visit the
@@ -57,21 +58,6 @@ const button = (page: Page, name: string | RegExp) =>
 const text = (page: Page, value: string | RegExp) =>
   visible(page.getByText(value, { exact: typeof value === 'string' }));
 const field = (page: Page, name: string) => visible(page.getByLabel(name, { exact: true }));
-
-async function call<T>(baseURL: string, method: string, path: string, body?: unknown, token?: string): Promise<T> {
-  const headers: Record<string, string> = {};
-  // Fastify refuses an empty body that claims to be JSON.
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  if (token) headers.authorization = `Bearer ${token}`;
-  const response = await fetch(new URL(path, baseURL), {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${answer.slice(0, 300)}`);
-  return (answer ? JSON.parse(answer) : undefined) as T;
-}
 
 const saveAddress = (ctx: StateContext, token: string, address: typeof HOME, label: string | null = null) =>
   call(ctx.baseURL, 'POST', '/api/users/me/addresses', { label, ...address }, token);

@@ -1,6 +1,8 @@
 // Client of the stand-in service's dev control API (test mode), which plays the
 // SMS gateway and the company's staff for the journeys.
 
+import { call as callService, ServiceCallError } from './http';
+
 export type SentSms = { phone: string; code: string; sentAt: string };
 export type DevCustomer = { id: string | number; phone: string; token: string };
 export type Faults = {
@@ -14,32 +16,10 @@ export type Faults = {
 const SMS_WAIT_MS = 5_000;
 const SMS_POLL_MS = 100;
 
-export class DevApiError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 export type DevClient = ReturnType<typeof devClient>;
 
 export function devClient(baseURL: string) {
-  async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
-    const response = await fetch(new URL(path, baseURL), {
-      method,
-      // Fastify refuses an empty body that claims to be JSON, so the header goes
-      // only with a body.
-      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await response.text();
-    if (!response.ok) {
-      throw new DevApiError(response.status, `${method} ${path} answered ${response.status}: ${text.slice(0, 500)}`);
-    }
-    return (text ? JSON.parse(text) : undefined) as T;
-  }
+  const call = <T>(method: string, path: string, body?: unknown) => callService<T>(baseURL, method, path, body);
 
   return {
     /**
@@ -55,7 +35,7 @@ export function devClient(baseURL: string) {
           if (!newerThan || sms.sentAt !== newerThan.sentAt || sms.code !== newerThan.code) return sms;
           last = `only the earlier message (${sms.sentAt})`;
         } catch (error) {
-          if (!(error instanceof DevApiError) || error.status !== 404) throw error;
+          if (!(error instanceof ServiceCallError) || error.status !== 404) throw error;
           last = '404';
         }
         if (Date.now() > deadline)

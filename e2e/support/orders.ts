@@ -2,6 +2,8 @@
 // screen would), then moved by the dev control API, which plays the dispatcher and
 // the driver.
 
+import { call } from './http';
+
 export type Point = { lat: number; lng: number };
 
 /** Two points in Shiraz, inside the intra-city service area. */
@@ -16,21 +18,6 @@ export const TEST_DRIVER = {
 };
 
 export type PlacedOrder = { id: number; orderNumber: number; status: string };
-
-async function call<T>(baseURL: string, method: string, path: string, body?: unknown, token?: string): Promise<T> {
-  const headers: Record<string, string> = {};
-  // Fastify refuses an empty body that claims to be JSON.
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  if (token) headers.authorization = `Bearer ${token}`;
-  const response = await fetch(new URL(path, baseURL), {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text.slice(0, 300)}`);
-  return (text ? JSON.parse(text) : undefined) as T;
-}
 
 export type OrdersClient = ReturnType<typeof ordersClient>;
 
