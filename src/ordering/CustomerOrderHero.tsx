@@ -4,9 +4,9 @@ import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native
 import { SvgXml } from 'react-native-svg';
 
 import { isTerminal } from '@/orders/vocabulary';
-import { isReduceMotionEnabled, onReduceMotionChange } from '@/platform/motion';
 import { toEnglishDigits } from '@/service/otp';
 import { AppHeader } from '@/shell/AppHeader';
+import { useReducedMotion } from '@/shell/useReducedMotion';
 import { useTehranClock } from '@/shell/useTehranClock';
 import { Fonts, rtlText } from '@/theme';
 
@@ -44,49 +44,32 @@ export function phaseOfClock(hours: string, minutes: string): Phase {
 /**
  * The vehicle layer's lift while the truck drives: up 2 points and back, over and
  * over. Decorative, so it stays still under the system's reduced-motion setting,
- * which is asked when the motion would start and followed while it runs.
+ * which is followed while the hero is on show.
  */
 export function useDrivingBob(moving: boolean): Animated.Value {
   const [lift] = useState(() => new Animated.Value(0));
+  // Still until the system has answered, so that the truck never starts only to stop.
+  const reduced = useReducedMotion(true);
   useEffect(() => {
-    if (!moving) return;
-    let live = true;
-    let loop: Animated.CompositeAnimation | null = null;
+    if (!moving || reduced) return;
     const ease = Easing.inOut(Easing.sin);
-    const stop = () => {
-      loop?.stop();
-      loop = null;
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(lift, {
+          toValue: -BOB_RISE,
+          duration: BOB_UP_MS,
+          easing: ease,
+          useNativeDriver: NATIVE_DRIVER,
+        }),
+        Animated.timing(lift, { toValue: 0, duration: BOB_DOWN_MS, easing: ease, useNativeDriver: NATIVE_DRIVER }),
+      ]),
+    );
+    loop.start();
+    return () => {
+      loop.stop();
       lift.setValue(0);
     };
-    const start = () => {
-      if (loop) return;
-      loop = Animated.loop(
-        Animated.sequence([
-          Animated.timing(lift, {
-            toValue: -BOB_RISE,
-            duration: BOB_UP_MS,
-            easing: ease,
-            useNativeDriver: NATIVE_DRIVER,
-          }),
-          Animated.timing(lift, { toValue: 0, duration: BOB_DOWN_MS, easing: ease, useNativeDriver: NATIVE_DRIVER }),
-        ]),
-      );
-      loop.start();
-    };
-    const unsubscribe = onReduceMotionChange((reduced) => {
-      if (!live) return;
-      if (reduced) stop();
-      else start();
-    });
-    void isReduceMotionEnabled().then((reduced) => {
-      if (live && !reduced) start();
-    });
-    return () => {
-      live = false;
-      unsubscribe();
-      stop();
-    };
-  }, [moving, lift]);
+  }, [moving, reduced, lift]);
   return lift;
 }
 

@@ -1,13 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform } from 'react-native';
-
-import { isReduceMotionEnabled, onReduceMotionChange } from '@/platform/motion';
+import { Animated } from 'react-native';
 
 import { CompanyMark } from './CompanyMark';
 import { LOGO_PAUSE_MS, LOGO_TURN_MS, TURN_EASING } from './logoTurn';
-
-// The browser has no native animation module; asking for it there only warns.
-const useNativeDriver = Platform.OS !== 'web';
+import { useReducedMotion } from './useReducedMotion';
 
 // One full turn that only ever shows the front face: edge-on at a quarter and at
 // three quarters, where it jumps from +90 to -90 degrees instead of showing its
@@ -23,52 +19,23 @@ export function SpinningLogo({ size }: SpinningLogoProps) {
   const [turn] = useState(() => new Animated.Value(0));
   const [rotateY] = useState(() => turn.interpolate({ inputRange: TURN_INPUT, outputRange: TURN_OUTPUT }));
 
-  useEffect(() => {
-    let alive = true;
-    let loop: Animated.CompositeAnimation | null = null;
+  // Still until the system has answered, so that a turn never starts only to stop.
+  const reduced = useReducedMotion(true);
 
-    const start = () => {
-      if (loop || !alive) return;
-      loop = Animated.loop(
-        Animated.sequence([
-          Animated.timing(turn, {
-            toValue: 1,
-            duration: LOGO_TURN_MS,
-            easing: TURN_EASING,
-            useNativeDriver,
-          }),
-          Animated.delay(LOGO_PAUSE_MS),
-        ]),
-      );
-      loop.start();
-    };
-    const stop = () => {
-      if (!loop) return;
+  useEffect(() => {
+    if (reduced) return;
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(turn, { toValue: 1, duration: LOGO_TURN_MS, easing: TURN_EASING, useNativeDriver: true }),
+        Animated.delay(LOGO_PAUSE_MS),
+      ]),
+    );
+    loop.start();
+    return () => {
       loop.stop();
-      loop = null;
       turn.setValue(0);
     };
-    const apply = (reduced: boolean) => (reduced ? stop() : start());
-
-    // A change reported while the first answer is on its way is the newer word.
-    let changed = false;
-    const unsubscribe = onReduceMotionChange((reduced) => {
-      changed = true;
-      if (alive) apply(reduced);
-    });
-    isReduceMotionEnabled()
-      .catch(() => false)
-      .then((reduced) => {
-        if (alive && !changed) apply(reduced);
-      });
-
-    return () => {
-      alive = false;
-      unsubscribe();
-      loop?.stop();
-      loop = null;
-    };
-  }, [turn]);
+  }, [reduced, turn]);
 
   return (
     <Animated.View
