@@ -2,10 +2,11 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } 
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ensureLocationPermission, freshPosition, lastKnownPosition } from '@/platform/location';
-import { Brand, CustomerAction, Fonts, ThemedText, rtlRow, rtlText, showAlert, useTheme } from '@/theme';
+import { Brand, CustomerAction, ThemedText, rtlRow, rtlText, showAlert, useTheme } from '@/theme';
 
 import { finitePoint, type Point } from './geo';
 import { PlaceRow } from './PlaceRow';
+import { SEARCH_BAR_STYLES } from './searchBar';
 import { LeafletView, type LeafletViewHandle, type PageMessage } from './LeafletView';
 import { PICKER_JUMP_ZOOM, pickerPage } from './pickerPage';
 import {
@@ -297,26 +298,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   mapArea: { flex: 1, overflow: 'hidden' },
   searchArea: { position: 'absolute', top: 12, left: 12, right: 12, gap: 6 },
-  searchBar: {
-    ...rtlRow,
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 48,
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.14)',
-    boxShadow: '0px 8px 20px rgba(0,0,0,0.35)',
-  },
-  mark: { fontSize: 20, lineHeight: 24 },
-  searchInput: {
-    flex: 1,
-    minHeight: 44,
-    fontFamily: Fonts.regular,
-    fontSize: 15,
-    paddingVertical: 8,
-    paddingHorizontal: 6,
-  },
+  ...SEARCH_BAR_STYLES,
   clearButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   clearMark: { fontSize: 22, lineHeight: 26 },
   results: {

@@ -5,10 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { copyText } from '@/platform/clipboard';
 import { ensureLocationPermission, freshPosition, lastKnownPosition } from '@/platform/location';
 import { openUrl } from '@/platform/openUrl';
-import { Brand, CustomerAction, Fonts, ThemedText, ltrRow, rtlRow, rtlText, useTheme } from '@/theme';
+import { Brand, CustomerAction, ThemedText, ltrRow, rtlRow, rtlText, useTheme } from '@/theme';
 
 import { finitePoint, metresBetween, type Point } from './geo';
 import { PlaceRow } from './PlaceRow';
+import { SEARCH_BAR_STYLES } from './searchBar';
 import { LeafletView, type LeafletViewHandle, type PageMessage } from './LeafletView';
 import { useMapProvider } from './provider';
 import { fetchRoute, reverseGeocode, searchPlaces, type Place, type Route } from './queries';
@@ -364,26 +365,7 @@ function MapControl({ mark, label, onPress }: { mark: string; label: string; onP
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },
   top: { position: 'absolute', top: 12, left: 12, right: 12, gap: 8 },
-  searchBar: {
-    ...rtlRow,
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 48,
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.14)',
-    boxShadow: '0px 8px 20px rgba(0,0,0,0.35)',
-  },
-  mark: { fontSize: 20, lineHeight: 24 },
-  searchInput: {
-    flex: 1,
-    minHeight: 44,
-    fontFamily: Fonts.regular,
-    fontSize: 15,
-    paddingVertical: 8,
-    paddingHorizontal: 6,
-  },
+  ...SEARCH_BAR_STYLES,
   results: {
     borderRadius: 14,
     overflow: 'hidden',
