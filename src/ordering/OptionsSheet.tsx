@@ -1,12 +1,13 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Brand, Fonts, ThemedText, rtlRow, useTheme } from '@/theme';
+import { Brand, ThemedText, rtlRow } from '@/theme';
 
 import { EstimateCard } from './EstimateCard';
 import { Field } from './Field';
 import { ModeCard } from './ModeCard';
 import type { OrderDraftState } from './useOrderDraft';
+import { FullScreenSheet } from './FullScreenSheet';
 import { OPTIONS_TITLE, capacityText, emptyDispatchHint } from './wizard';
 
 export const ROUND_TRIP_LABEL = 'رفت و برگشت';
@@ -21,148 +22,128 @@ export type OptionsSheetProps = {
 
 /** The fare and the further options of the order, in a full-screen sheet. */
 export function OptionsSheet({ order, onEnterCode }: OptionsSheetProps) {
-  const theme = useTheme();
   const insets = useSafeAreaInsets();
   const { draft, facts, actions, discount } = order;
 
   return (
-    <Modal
+    <FullScreenSheet
       visible={draft.optionsOpen}
-      animationType="slide"
-      presentationStyle="fullScreen"
-      statusBarTranslucent
-      onRequestClose={actions.closeOptions}
-      // In the browser the modal is the dialog a screen reader meets, named by its title.
-      aria-label={OPTIONS_TITLE}
+      title={OPTIONS_TITLE}
+      closeLabel="بازگشت"
+      onClose={actions.closeOptions}
     >
-      <View style={[styles.sheet, { backgroundColor: theme.background }]}>
-        <View style={[styles.bar, { paddingTop: insets.top + 10 }]}>
-          <Pressable
-            role="button"
-            aria-label="بازگشت"
-            onPress={actions.closeOptions}
-            hitSlop={8}
-            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-          >
-            <ThemedText type="smallBold">بازگشت</ThemedText>
-          </Pressable>
-          <ThemedText role="heading" numberOfLines={1} style={styles.title}>
-            {OPTIONS_TITLE}
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Field
+          label="توضیحات بار"
+          placeholder="اختیاری"
+          multiline
+          value={draft.cargoDescription}
+          onChange={(text) => actions.setText('cargoDescription', text)}
+        />
+        <Field
+          label="شماره گیرنده"
+          placeholder="اختیاری"
+          keyboardType="phone-pad"
+          value={draft.recipientPhone}
+          onChange={(text) => actions.setText('recipientPhone', text)}
+        />
+
+        <View style={styles.section}>
+          <ThemedText type="smallBold" themeColor="textSecondary">
+            خودرو
           </ThemedText>
-        </View>
-        <ScrollView
-          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
-          keyboardShouldPersistTaps="handled"
-        >
-          <Field
-            label="توضیحات بار"
-            placeholder="اختیاری"
-            multiline
-            value={draft.cargoDescription}
-            onChange={(text) => actions.setText('cargoDescription', text)}
-          />
-          <Field
-            label="شماره گیرنده"
-            placeholder="اختیاری"
-            keyboardType="phone-pad"
-            value={draft.recipientPhone}
-            onChange={(text) => actions.setText('recipientPhone', text)}
-          />
-
-          <View style={styles.section}>
-            <ThemedText type="smallBold" themeColor="textSecondary">
-              خودرو
-            </ThemedText>
-            <View style={styles.chips} role="radiogroup" aria-label="خودرو">
-              {order.vehicleTypes.map((type) => {
-                const chosen = type.id === draft.vehicleTypeId;
-                const capacity = capacityText(type.capacityKg);
-                return (
-                  <Pressable
-                    key={String(type.id)}
-                    role="radio"
-                    aria-checked={chosen}
-                    aria-label={capacity ? `${type.name}، ${capacity}` : type.name}
-                    onPress={() => actions.chooseVehicle(type.id)}
-                    style={({ pressed }) => [styles.chip, chosen && styles.chipChosen, pressed && styles.pressed]}
-                  >
-                    <ThemedText type="smallBold" style={styles.center}>
-                      {type.name}
-                    </ThemedText>
-                    {capacity ? (
-                      <ThemedText type="small" themeColor="textSecondary" style={[styles.center, styles.capacity]}>
-                        {capacity}
-                      </ThemedText>
-                    ) : null}
-                  </Pressable>
-                );
-              })}
-            </View>
-          </View>
-
-          {facts.interCity ? (
-            <>
-              <SwitchRow
-                label={ROUND_TRIP_LABEL}
-                hint="مسیر برگشت با نرخ کمتری محاسبه میشود"
-                value={draft.roundTrip}
-                onChange={actions.setRoundTrip}
-              />
-              <SwitchRow
-                label={EMPTY_DISPATCH_LABEL}
-                hint={emptyDispatchHint(facts.originOutsideShiraz, draft.emptyDispatchOverride)}
-                value={facts.emptyDispatch}
-                onChange={actions.setEmptyDispatch}
-              />
-            </>
-          ) : null}
-
-          <ModeCard classification={order.classification} loading={order.classifying} />
-          <EstimateCard estimate={order.estimate} loading={order.estimateLoading} mode={facts.mode} />
-
-          <View style={styles.discount}>
-            {discount ? (
-              <>
-                <View style={styles.discountText}>
-                  <ThemedText type="smallBold">{`کد تخفیف ${discount.code}`}</ThemedText>
-                  {typeof discount.summary === 'string' && discount.summary ? (
-                    <ThemedText type="small" themeColor="textSecondary">
-                      {discount.summary}
+          <View style={styles.chips} role="radiogroup" aria-label="خودرو">
+            {order.vehicleTypes.map((type) => {
+              const chosen = type.id === draft.vehicleTypeId;
+              const capacity = capacityText(type.capacityKg);
+              return (
+                <Pressable
+                  key={String(type.id)}
+                  role="radio"
+                  aria-checked={chosen}
+                  aria-label={capacity ? `${type.name}، ${capacity}` : type.name}
+                  onPress={() => actions.chooseVehicle(type.id)}
+                  style={({ pressed }) => [styles.chip, chosen && styles.chipChosen, pressed && styles.pressed]}
+                >
+                  <ThemedText type="smallBold" style={styles.center}>
+                    {type.name}
+                  </ThemedText>
+                  {capacity ? (
+                    <ThemedText type="small" themeColor="textSecondary" style={[styles.center, styles.capacity]}>
+                      {capacity}
                     </ThemedText>
                   ) : null}
-                </View>
-                <Pressable
-                  role="button"
-                  aria-label={REMOVE_DISCOUNT_NAME}
-                  onPress={actions.clearDiscount}
-                  hitSlop={8}
-                  style={({ pressed }) => [styles.discountButton, pressed && styles.pressed]}
-                >
-                  <ThemedText type="smallBold" style={styles.danger}>
-                    حذف
-                  </ThemedText>
                 </Pressable>
-              </>
-            ) : (
-              <>
-                <ThemedText type="small" style={styles.discountText}>
-                  کد تخفیف دارید؟
-                </ThemedText>
-                <Pressable
-                  role="button"
-                  aria-label="وارد کردن کد"
-                  onPress={onEnterCode}
-                  hitSlop={8}
-                  style={({ pressed }) => [styles.discountButton, pressed && styles.pressed]}
-                >
-                  <ThemedText type="smallBold">وارد کردن کد</ThemedText>
-                </Pressable>
-              </>
-            )}
+              );
+            })}
           </View>
-        </ScrollView>
-      </View>
-    </Modal>
+        </View>
+
+        {facts.interCity ? (
+          <>
+            <SwitchRow
+              label={ROUND_TRIP_LABEL}
+              hint="مسیر برگشت با نرخ کمتری محاسبه میشود"
+              value={draft.roundTrip}
+              onChange={actions.setRoundTrip}
+            />
+            <SwitchRow
+              label={EMPTY_DISPATCH_LABEL}
+              hint={emptyDispatchHint(facts.originOutsideShiraz, draft.emptyDispatchOverride)}
+              value={facts.emptyDispatch}
+              onChange={actions.setEmptyDispatch}
+            />
+          </>
+        ) : null}
+
+        <ModeCard classification={order.classification} loading={order.classifying} />
+        <EstimateCard estimate={order.estimate} loading={order.estimateLoading} mode={facts.mode} />
+
+        <View style={styles.discount}>
+          {discount ? (
+            <>
+              <View style={styles.discountText}>
+                <ThemedText type="smallBold">{`کد تخفیف ${discount.code}`}</ThemedText>
+                {typeof discount.summary === 'string' && discount.summary ? (
+                  <ThemedText type="small" themeColor="textSecondary">
+                    {discount.summary}
+                  </ThemedText>
+                ) : null}
+              </View>
+              <Pressable
+                role="button"
+                aria-label={REMOVE_DISCOUNT_NAME}
+                onPress={actions.clearDiscount}
+                hitSlop={8}
+                style={({ pressed }) => [styles.discountButton, pressed && styles.pressed]}
+              >
+                <ThemedText type="smallBold" style={styles.danger}>
+                  حذف
+                </ThemedText>
+              </Pressable>
+            </>
+          ) : (
+            <>
+              <ThemedText type="small" style={styles.discountText}>
+                کد تخفیف دارید؟
+              </ThemedText>
+              <Pressable
+                role="button"
+                aria-label="وارد کردن کد"
+                onPress={onEnterCode}
+                hitSlop={8}
+                style={({ pressed }) => [styles.discountButton, pressed && styles.pressed]}
+              >
+                <ThemedText type="smallBold">وارد کردن کد</ThemedText>
+              </Pressable>
+            </>
+          )}
+        </View>
+      </ScrollView>
+    </FullScreenSheet>
   );
 }
 
@@ -197,19 +178,7 @@ function SwitchRow({
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1 },
-  bar: {
-    ...rtlRow,
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingBottom: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(255,255,255,0.12)',
-  },
-  back: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 12, backgroundColor: 'rgba(255,255,255,0.10)' },
   pressed: { opacity: 0.65 },
-  title: { flex: 1, fontFamily: Fonts.bold, fontSize: 15, lineHeight: 22 },
   content: { padding: 16, gap: 14, width: '100%', maxWidth: 768, alignSelf: 'center' },
   section: { gap: 8 },
   chips: { ...rtlRow, flexWrap: 'wrap', gap: 8 },
