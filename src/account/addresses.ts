@@ -1,4 +1,5 @@
 import type { Id } from '@/orders/vocabulary';
+import { finiteOrNull, isRecord } from '@/service/answers';
 
 // Rules of the saved-addresses screen, kept apart from drawing.
 
@@ -32,16 +33,8 @@ export type AddressRow = {
   longitude: number | null;
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isId(value: unknown): value is Id {
   return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
-}
-
-function finiteOrNull(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
 /** The list body as rows; a body that is not a list is an empty list, an element without an id or text is left out. */

@@ -1,5 +1,6 @@
 import { toPersianDigits } from '@/calendar/jalali';
 import { trimmedLength } from '@/ordering/profile';
+import { isRecord } from '@/service/answers';
 
 // The profile tab's decisions and the readers of what it shows. Bodies come
 // straight from the service and are shared with other screens through the
@@ -73,10 +74,6 @@ export type Profile = {
 };
 
 export type Referral = { code: string; invitedCount: number | null };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;

@@ -1,6 +1,7 @@
 import { formatJalaliDateLong, toPersianDigits } from '@/calendar/jalali';
 import type { Discount } from '@/ordering/stores';
-import { formatGrouped, type DiscountedOrder, type Id } from '@/orders/vocabulary';
+import { formatGrouped, type DiscountedOrder } from '@/orders/vocabulary';
+import { finiteOrNull, idOf, isRecord } from '@/service/answers';
 
 // The customer club's reading of the discount list and its decisions. The list
 // body is cached as the service sent it (the profile and the new-order screen
@@ -41,20 +42,6 @@ export type DiscountList = {
   used: UsedOrder[];
   savedTotal: number;
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function idOf(value: unknown): Id | null {
-  if (typeof value === 'string' && value !== '') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  return null;
-}
-
-function finiteOrNull(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
 
 /** An offer as the app can use it, or null: a code is what gets sent, so it must be a text. */
 export function parseOffer(value: unknown): Discount | null {

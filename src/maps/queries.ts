@@ -1,6 +1,7 @@
 import { api } from '@/service/api';
 
 import { finitePoint, type Point } from './geo';
+import { isRecord } from '@/service/answers';
 
 // The map services: search, reverse geocoding and routing. Every answer is read as
 // untrusted: a body of the wrong shape is "nothing found", never a crash, and only
@@ -23,12 +24,6 @@ export type Route = {
   averageKmh: number;
   worstSegment: { name: string; kmh: number } | null;
 };
-
-type Loose = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Loose {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function finite(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;

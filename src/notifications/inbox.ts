@@ -1,6 +1,7 @@
 import type { Id } from '@/orders/vocabulary';
 
 import type { NotificationRecord } from './sync';
+import { isRecord } from '@/service/answers';
 
 // Pure rules of the inbox, its read marks and the alerts tab, kept apart from the
 // hooks so they are tested without a cache or a screen.
@@ -20,8 +21,6 @@ export class MalformedAnswerError extends Error {
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 const hasId = (value: Record<string, unknown>): boolean =>
   (typeof value.id === 'string' && value.id !== '') || (typeof value.id === 'number' && Number.isFinite(value.id));
 

@@ -17,6 +17,7 @@ import {
   classifyKey,
 } from './draft';
 import { trimmedLength } from './profile';
+import { isRecord } from '@/service/answers';
 
 // Server state of the new-order screen. Every answer is checked on the way out
 // of the cache (in `select`), so a malformed body from the service, or one that
@@ -38,12 +39,6 @@ export function addressSearchKey(term: string) {
 
 // ---------------------------------------------------------------------------
 // Guards
-
-type Loose = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Loose {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isId(value: unknown): value is Id {
   return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));

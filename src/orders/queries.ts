@@ -7,6 +7,7 @@ import { api } from '@/service/api';
 import { isValidDriverPosition, type DriverPosition } from './driverLocationMerge';
 import type { StatusEvent } from './publicStages';
 import { type Driver, type Id, type Order, type PriceBreakdown, type Rating, isLiveTrackable } from './vocabulary';
+import { isRecord } from '@/service/answers';
 
 // Server state of the orders screens: keys, intervals, the guards every answer
 // passes on its way out of the cache, and the changes a customer can ask for.
@@ -85,12 +86,6 @@ function requirePath(path: string | null): string {
 
 // ---------------------------------------------------------------------------
 // Guards
-
-type Loose = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Loose {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function isId(value: unknown): value is Id {
   return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));

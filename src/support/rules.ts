@@ -1,4 +1,5 @@
 import { formatFaNumber, ownEntry, type Id } from '@/orders/vocabulary';
+import { finiteOrNull, idOf, isRecord } from '@/service/answers';
 
 // The support desk's vocabulary, the decisions of the support screen, and the
 // readers that turn the service's answers into records the screen can trust.
@@ -130,20 +131,6 @@ export type SupportAttachment = { mime: string; image: string };
 // Every answer is read field by field: a body of the wrong shape yields null (the
 // query then fails and offers its retry) rather than a screen that throws.
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function idOf(value: unknown): Id | null {
-  if (typeof value === 'string' && value !== '') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  return null;
-}
-
-function numberOf(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -173,10 +160,10 @@ export function parseTicketList(body: unknown): TicketSummary[] | null {
     if (id === null) continue;
     items.push({
       id,
-      number: numberOf(entry.number),
+      number: finiteOrNull(entry.number),
       topic: textOf(entry.topic),
       status: textOf(entry.status),
-      orderNumber: numberOf(entry.orderNumber),
+      orderNumber: finiteOrNull(entry.orderNumber),
     });
   }
   return uniqueById(items);
@@ -208,7 +195,7 @@ export function parseThread(body: unknown): SupportThread | null {
     : [];
   return {
     id,
-    number: numberOf(body.number),
+    number: finiteOrNull(body.number),
     status: textOf(body.status),
     mode: textOf(body.mode),
     messages: uniqueById(messages),
