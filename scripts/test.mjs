@@ -11,6 +11,8 @@ const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const STEPS = [
   { name: 'typecheck', title: 'type check (native, web, service)', command: npm, args: ['run', 'typecheck'] },
   { name: 'lint', title: 'lint', command: npm, args: ['run', 'lint'] },
+  // The checks that need the internet warn instead of failing: this machine reaches only the registry.
+  { name: 'doctor', title: 'expo-doctor (offline checks)', command: npm, args: ['run', 'doctor'] },
   { name: 'jest', title: 'Jest projects (app, service)', command: localBin('jest'), args: ['--ci'] },
   {
     name: 'android',

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
 import { api } from '@/service/api';
 
@@ -395,7 +395,7 @@ describe('submitting', () => {
 });
 
 describe('steps and the back key', () => {
-  let backHandlers: (() => boolean | null | undefined)[];
+  let backHandlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[];
   beforeEach(() => {
     backHandlers = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
@@ -406,7 +406,9 @@ describe('steps and the back key', () => {
   const pressBack = () => {
     let consumed = false;
     act(() => {
-      consumed = backHandlers.some((handler) => handler() === true);
+      // The system asks the newest listener first and stops at the first that takes the key.
+      const event = { type: 'hardwareBackPress', timeStamp: Date.now() };
+      consumed = [...backHandlers].reverse().some((handler) => handler(event) === true);
     });
     return consumed;
   };
