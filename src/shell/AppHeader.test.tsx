@@ -38,18 +38,18 @@ describe('header title size', () => {
     [undefined, 15],
     ['', 15],
     ['وضعیت بار', 15],
-    ['ابزارهای کاربردی', 15], // 16 characters
-    ['ابزارهای کاربردیا', 12.5], // 17 characters
+    ['ابزار‌های کاربردی', 15], // 16 characters and a non-joiner, which takes no room
+    ['ابزار‌های کاربردیا', 12.5], // 17 characters
   ])('%p → %p', (title, size) => {
     expect(headerTitleSize(title)).toBe(size);
   });
 
   it('draws a 17-character title smaller than a 16-character one', () => {
-    renderHeader({ title: 'ابزارهای کاربردی' });
-    expect(screen.getByText('ابزارهای کاربردی')).toHaveStyle({ fontSize: 15 });
+    renderHeader({ title: 'ابزار‌های کاربردی' });
+    expect(screen.getByText('ابزار‌های کاربردی')).toHaveStyle({ fontSize: 15 });
     screen.unmount();
-    renderHeader({ title: 'ابزارهای کاربردیا' });
-    expect(screen.getByText('ابزارهای کاربردیا')).toHaveStyle({ fontSize: 12.5 });
+    renderHeader({ title: 'ابزار‌های کاربردیا' });
+    expect(screen.getByText('ابزار‌های کاربردیا')).toHaveStyle({ fontSize: 12.5 });
   });
 });
 
@@ -61,8 +61,8 @@ describe('AppHeader', () => {
   });
 
   it('puts the company name under a title', () => {
-    renderHeader({ title: 'بارهای من' });
-    expect(screen.getByText('بارهای من')).toHaveStyle({ fontFamily: 'Vazirmatn-Bold' });
+    renderHeader({ title: 'بار‌های من' });
+    expect(screen.getByText('بار‌های من')).toHaveStyle({ fontFamily: 'Vazirmatn-Bold' });
     expect(screen.getByText(COMPANY_NAME)).toHaveStyle({ fontFamily: 'Vazirmatn', fontSize: 11 });
   });
 
@@ -103,7 +103,7 @@ describe('AppHeader', () => {
       expect(row).toHaveStyle({ flexDirection: 'row', direction: 'ltr' });
       const order = row.children.map((child) => (typeof child === 'string' ? child : child.props.children));
       expect(order).toEqual(['۰۹', ':', '۰۵']);
-      expect(screen.getByText('سهشنبه ۵ فروردین')).toBeTruthy();
+      expect(screen.getByText('سه‌شنبه ۵ فروردین')).toBeTruthy();
     });
   });
 });
