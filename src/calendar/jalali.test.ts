@@ -218,7 +218,7 @@ describe('jalaliToISO', () => {
 describe('tehranClock', () => {
   it.each([
     // Tuesday 25 March 2025, 09:05:07 in Tehran.
-    ['2025-03-25T05:35:07Z', { hours: '۰۹', minutes: '۰۵', seconds: '۰۷', date: 'سهشنبه ۵ فروردین' }],
+    ['2025-03-25T05:35:07Z', { hours: '۰۹', minutes: '۰۵', seconds: '۰۷', date: 'سه‌شنبه ۵ فروردین' }],
     // 20:30 UTC on Thursday 20 March is already Friday 1 Farvardin in Tehran.
     ['2025-03-20T20:30:00Z', { hours: '۰۰', minutes: '۰۰', seconds: '۰۰', date: 'جمعه ۱ فروردین' }],
     ['2025-03-20T20:29:59Z', { hours: '۲۳', minutes: '۵۹', seconds: '۵۹', date: 'پنجشنبه ۳۰ اسفند' }],
