@@ -129,7 +129,7 @@ describe('reverse geocoding', () => {
     reverse
       .mockResolvedValueOnce('خیابان زند')
       .mockReturnValueOnce(slow.promise)
-      .mockResolvedValueOnce('بلوار کریمخان');
+      .mockResolvedValueOnce('بلوار کریم‌خان');
     render(<MapPicker initial={START} prompt="مبدا" onPick={onPick} />);
     await fromPage({ type: 'ready', ...START });
     await wait(600);
@@ -144,9 +144,9 @@ describe('reverse geocoding', () => {
     await act(async () => slow.resolve('پاسخ دیرهنگام'));
     expect(addressLine()).toHaveTextContent('خیابان زند');
     await wait(600);
-    expect(addressLine()).toHaveTextContent('بلوار کریمخان');
+    expect(addressLine()).toHaveTextContent('بلوار کریم‌خان');
     fireEvent.press(confirmButton());
-    expect(onPick).toHaveBeenLastCalledWith({ ...north(START, 300), address: 'بلوار کریمخان' });
+    expect(onPick).toHaveBeenLastCalledWith({ ...north(START, 300), address: 'بلوار کریم‌خان' });
   });
 
   it('ignores page messages without numeric coordinates', async () => {
