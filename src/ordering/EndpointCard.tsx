@@ -87,7 +87,7 @@ export function EndpointCard({ label, placeholder, value, savedAddresses, onChan
         style={[rtlText, fieldInputStyle, { color: theme.text }]}
       />
       {listShown ? (
-        <View style={styles.list} role="list" aria-label={`پیشنهادهای ${label}`}>
+        <View style={styles.list} role="list" aria-label={`پیشنهاد‌های ${label}`}>
           {/* A list holds list items; each suggestion's button sits inside one. */}
           {matches.map((address) => (
             <View key={`saved-${address.id}`} role="listitem">

@@ -182,14 +182,14 @@ describe('profile gate', () => {
 
 describe('review', () => {
   it.each([
-    ['no classification at hand', undefined, 'HOURLY', 'درونشهری'],
-    ['an unverified route', UNVERIFIED, 'INTERCITY_KM', 'بینشهری'],
+    ['no classification at hand', undefined, 'HOURLY', 'درون‌شهری'],
+    ['an unverified route', UNVERIFIED, 'INTERCITY_KM', 'بین‌شهری'],
   ] as const)('with %s shows the preferred service', async (_case, classification, preferred, label) => {
     const client = filledClient();
     if (classification) fillClassification(client, SHIRAZ_A, SHIRAZ_B, classification);
     else postSpy.mockReturnValue(new Promise(() => {}));
     renderWithProviders(<NewOrderScreen />, client);
-    if (preferred === 'INTERCITY_KM') fireEvent.press(screen.getByRole('radio', { name: 'بینشهری' }));
+    if (preferred === 'INTERCITY_KM') fireEvent.press(screen.getByRole('radio', { name: 'بین‌شهری' }));
     act(() => useRepeatOrder.getState().setDraft(REPEAT));
     await screen.findByText('مرور سفارش');
     expect(reviewTexts()[0]).toBe('نوع سفارش');
@@ -205,7 +205,7 @@ describe('review', () => {
     await screen.findByText('مرور سفارش');
     expect(reviewTexts()).toEqual([
       'نوع سفارش',
-      'درونشهری',
+      'درون‌شهری',
       'مبدأ',
       SHIRAZ_A.address,
       'مقصد',
@@ -242,9 +242,9 @@ describe('fare link and options sheet', () => {
 
   it.each([
     ['a minimum fare', { amount: 900000, isMinimum: true }, 'حداقل کرایه: ۹۰۰٬۰۰۰ ریال'],
-    ['no amount', { amount: null, isMinimum: false }, 'کرایه و گزینههای سفارش'],
-    ['an unreadable answer', ['not', 'an', 'estimate'], 'کرایه و گزینههای سفارش'],
-    ['an amount sent as text', { amount: '900000', isMinimum: false }, 'کرایه و گزینههای سفارش'],
+    ['no amount', { amount: null, isMinimum: false }, 'کرایه و گزینه‌های سفارش'],
+    ['an unreadable answer', ['not', 'an', 'estimate'], 'کرایه و گزینه‌های سفارش'],
+    ['an amount sent as text', { amount: '900000', isMinimum: false }, 'کرایه و گزینه‌های سفارش'],
   ])('with %s reads %p', async (_case, estimate, text) => {
     onConfirmWith(estimate);
     expect(await screen.findByRole('button', { name: text })).toBeTruthy();
@@ -315,13 +315,13 @@ describe('inter-city options', () => {
     const roundTrip = screen.getByLabelText('رفت و برگشت');
     const emptyDispatch = screen.getByLabelText('آوردن بار از شهر دیگر');
     expect([roundTrip.props.value, emptyDispatch.props.value]).toEqual([false, true]);
-    expect(screen.getByText('مبدا خارج از شیراز است؛ اعزام خالی تا مبدا حساب میشود')).toBeTruthy();
+    expect(screen.getByText('مبدا خارج از شیراز است؛ اعزام خالی تا مبدا حساب می‌شود')).toBeTruthy();
 
     fireEvent(roundTrip, 'valueChange', true);
     fireEvent(screen.getByLabelText('رفت و برگشت'), 'valueChange', false);
     expect(screen.getByLabelText('آوردن بار از شهر دیگر').props.value).toBe(false);
-    expect(screen.getByText('اعزام خالی خودرو تا مبدا با نرخ کمتری حساب میشود')).toBeTruthy();
-    expect(screen.getByText('مرودشت به اصفهان — بر اساس کیلومتر محاسبه میشود')).toBeTruthy();
+    expect(screen.getByText('اعزام خالی خودرو تا مبدا با نرخ کمتری حساب می‌شود')).toBeTruthy();
+    expect(screen.getByText('مرودشت به اصفهان — بر اساس کیلومتر محاسبه می‌شود')).toBeTruthy();
   });
 });
 
@@ -477,6 +477,6 @@ describe('steps and the back key', () => {
     expect(screen.getByText('انتخاب مبدا')).toBeTruthy();
     fireEvent.press(screen.getByTestId('map-picker'));
     expect(screen.queryByTestId('map-picker')).toBeNull();
-    expect(screen.getByLabelText('نشانی مبدأ').props.value).toBe('موقعیت انتخابشده روی نقشه');
+    expect(screen.getByLabelText('نشانی مبدأ').props.value).toBe('موقعیت انتخاب‌شده روی نقشه');
   });
 });
