@@ -64,7 +64,7 @@ it('shows the reduced order with its map, driver and the stages the history reac
   expect(screen.getByText('#۱۰۲۴')).toBeOnTheScreen();
   expect(screen.getByText('اثاثیه منزل')).toBeOnTheScreen();
   expect(screen.getByTestId('public-map')).toBeOnTheScreen();
-  expect(screen.getByText(`آخرین موقعیت دریافتشده: ${formatJalaliDateTime('2025-03-01T09:15:00Z')}`)).toBeOnTheScreen();
+  expect(screen.getByText(`آخرین موقعیت دریافت‌شده: ${formatJalaliDateTime('2025-03-01T09:15:00Z')}`)).toBeOnTheScreen();
   expect(screen.getByText('رضا کریمی')).toBeOnTheScreen();
   expect(screen.queryByText('خودرو')).toBeNull();
   expect(screen.queryByRole('button', { name: 'تماس با راننده' })).toBeNull();
@@ -72,7 +72,7 @@ it('shows the reduced order with its map, driver and the stages the history reac
   // The first of two "ASSIGNED" entries dates the stage.
   expect(screen.getByText(formatJalaliDateTime('2025-03-01T08:05:00Z'))).toBeOnTheScreen();
   expect(screen.queryByText(formatJalaliDateTime('2025-03-01T08:30:00Z'))).toBeNull();
-  expect(screen.getByText('این صفحه فقط وضعیت ارسال را نشان میدهد و به حساب کاربری نیاز ندارد.')).toBeOnTheScreen();
+  expect(screen.getByText('این صفحه فقط وضعیت ارسال را نشان می‌دهد و به حساب کاربری نیاز ندارد.')).toBeOnTheScreen();
 });
 
 it.each([
