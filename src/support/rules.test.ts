@@ -85,7 +85,7 @@ describe('imageSizeError', () => {
   });
 
   it.each([null, undefined, ''])('refuses a picture without data (%p)', (data) => {
-    expect(imageSizeError(data)).toBe('یک تصویر JPEG یا PNG کوچکتر از ۱٫۵ مگابایت انتخاب کنید.');
+    expect(imageSizeError(data)).toBe('یک تصویر JPEG یا PNG کوچک‌تر از ۱٫۵ مگابایت انتخاب کنید.');
   });
 });
 
