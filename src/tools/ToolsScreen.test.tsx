@@ -15,7 +15,7 @@ describe('ToolsScreen', () => {
     ['ماشین حساب', '/tools/calculator'],
     ['بازی جادهٔ ولنورا', '/tools/game'],
     ['بازی منچ ولنورا', { pathname: '/tools/game', params: { game: 'ludo' } }],
-    ['نشانیهای ذخیرهشده', '/addresses'],
+    ['نشانی‌های ذخیره‌شده', '/addresses'],
     ['باشگاه مشتریان', '/rewards'],
   ])('the tile %s pushes %p', (label, route) => {
     render(<ToolsScreen />);
