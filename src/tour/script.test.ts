@@ -5,14 +5,14 @@ describe('DEFAULT_TOUR', () => {
     expect(DEFAULT_TOUR.map((s) => [s.id, s.title])).toEqual([
       ['intro', 'به ولنورا خوش آمدید'],
       ['tab-index', 'ثبت بار'],
-      ['tab-orders', 'بارهای من'],
+      ['tab-orders', 'بار‌های من'],
       ['tab-alerts', 'اعلانات'],
       ['tab-profile', 'پروفایل'],
       ['tab-tools', 'امکانات'],
-      ['bell', 'اعلانهای شما'],
-      ['addresses', 'نشانیهای ذخیرهشده'],
+      ['bell', 'اعلان‌های شما'],
+      ['addresses', 'نشانی‌های ذخیره‌شده'],
       ['track', 'پیگیری سفر'],
-      ['outro', 'آمادهاید'],
+      ['outro', 'آماده‌اید'],
     ]);
     for (const step of DEFAULT_TOUR) expect(step.body.trim().length).toBeGreaterThan(20);
   });
