@@ -50,7 +50,7 @@ describe('searchPlaces', () => {
   it.each([
     ['a landmark', 'حافظیه', 'حافظیه'],
     ['Arabic yeh and kaf', 'حافظيه', 'حافظیه'],
-    ['Arabic kaf', 'ارگ كريمخان', 'ارگ کریمخان'],
+    ['Arabic kaf', 'ارگ كريمخان', 'ارگ کریم‌خان'],
     ['a space for the joiner', 'معالی آباد', 'معالی‌آباد'],
     ['no space at all', 'معالیآباد', 'معالی‌آباد'],
     ['an alias', 'آرامگاه سعدی', 'سعدیه'],
@@ -92,7 +92,7 @@ describe('searchPlaces', () => {
 
 describe('reverseGeocode', () => {
   it.each([
-    ['on a street beside a landmark', AT.arg, ['شیراز', 'بلوار زند', 'ارگ کریمخان']],
+    ['on a street beside a landmark', AT.arg, ['شیراز', 'بلوار زند', 'ارگ کریم‌خان']],
     ['at the airport', AT.airport, ['شیراز', 'فرودگاه شیراز']],
     ['between two squares on Zand', { lat: 29.6205, lng: 52.532 }, ['شیراز', 'بلوار زند', 'نزدیک میدان معلم']],
     ['in another city', AT.isfahan, ['اصفهان']],

@@ -73,7 +73,7 @@ describe('the map calls', () => {
 
   it('answers a written address near known places and none far from them', async () => {
     const near = await post('/api/maps/reverse-geocode', AT.arg);
-    expect(near.json()).toEqual({ formattedAddress: expect.stringContaining('ارگ کریمخان') });
+    expect(near.json()).toEqual({ formattedAddress: expect.stringContaining('ارگ کریم‌خان') });
     const far = await post('/api/maps/reverse-geocode', AT.desert);
     expect([far.statusCode, far.json()]).toEqual([200, {}]);
   });

@@ -218,7 +218,7 @@ describe('POST /orders', () => {
       originAddress: 'شیراز، میدان نمازی',
       originLat: AT.namazi.lat,
       originLng: AT.namazi.lng,
-      destinationAddress: 'شیراز، ارگ کریمخان',
+      destinationAddress: 'شیراز، ارگ کریم‌خان',
       destinationLat: AT.arg.lat,
       destinationLng: AT.arg.lng,
       distanceKm: expect.any(Number),
