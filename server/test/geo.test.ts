@@ -1,4 +1,4 @@
-import { classifyRoute, CLASSIFY_REASONS } from '../src/geo/classify';
+import { classifyRoute } from '../src/geo/classify';
 import { distanceKm, pathKm } from '../src/geo/distance';
 import { CITIES, PLACES } from '../src/geo/gazetteer';
 import { cityOf, reverseGeocode, searchPlaces, SEARCH_LIMIT } from '../src/geo/places';
@@ -163,8 +163,10 @@ describe('classifyRoute', () => {
   });
 
   it('explains a refusal and an unsettled class, and nothing else', () => {
-    expect(classifyRoute(AT.namazi, AT.dubai).reason).toBe(CLASSIFY_REASONS.foreign);
-    expect(classifyRoute(AT.namazi, AT.desert).reason).toBe(CLASSIFY_REASONS.unverified);
+    expect(classifyRoute(AT.namazi, AT.dubai).reason).toBe('مبدا یا مقصد خارج از محدودهٔ خدمات ولنورا است.');
+    expect(classifyRoute(AT.namazi, AT.desert).reason).toBe(
+      'شهر مبدا یا مقصد شناخته نشد؛ نوع سرویس پس از بررسی کارشناسان ولنورا تعیین می‌شود.',
+    );
     expect(classifyRoute(AT.namazi, AT.arg)).not.toHaveProperty('reason');
   });
 });

@@ -4,7 +4,7 @@ import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 import { api } from '@/service/api';
 
 import { type Classification, type OrderDraft, ORDER_QUERY_KEYS, estimateKey, initialDraft } from './draft';
-import { NewOrderScreen, PROFILE_SAVED_BANNER, REWARDS_CODE_ENTRY } from './NewOrderScreen';
+import { NewOrderScreen } from './NewOrderScreen';
 import { type Discount, type RepeatDraft, useDiscount, useRepeatOrder } from './stores';
 import {
   SHIRAZ_A,
@@ -168,12 +168,12 @@ describe('profile gate', () => {
         : Promise.reject(new Error(path)),
     );
     renderWithProviders(<NewOrderScreen />, client);
-    expect(screen.queryByText(PROFILE_SAVED_BANNER)).toBeNull();
+    expect(screen.queryByText('✓ مشخصات شما ثبت شد. حالا می‌توانید بار ثبت کنید.')).toBeNull();
     fireEvent.press(button('تکمیل مشخصات'));
     fireEvent.changeText(screen.getByLabelText('نام'), ' سارا ');
     fireEvent.changeText(screen.getByLabelText('نام خانوادگی'), 'احمدی');
     fireEvent.press(button('ذخیره و ادامهٔ ثبت بار'));
-    expect(await screen.findByText(PROFILE_SAVED_BANNER)).toBeTruthy();
+    expect(await screen.findByText('✓ مشخصات شما ثبت شد. حالا می‌توانید بار ثبت کنید.')).toBeTruthy();
     expect(screen.getByTestId('order-form')).toBeTruthy();
     expect(api.patch).toHaveBeenCalledWith('/users/me', { name: 'سارا احمدی' });
     expect(screen.getByTestId('hero-greeting')).toHaveTextContent('روز بخیر، سارا احمدی عزیز');
@@ -293,7 +293,7 @@ describe('fare link and options sheet', () => {
     onConfirmWith({ amount: 1500000, isMinimum: false });
     fireEvent.press(await screen.findByRole('button', { name: 'برآورد کرایه: ۱٬۵۰۰٬۰۰۰ ریال' }));
     fireEvent.press(button('وارد کردن کد'));
-    expect(mockPush).toHaveBeenCalledWith(REWARDS_CODE_ENTRY);
+    expect(mockPush).toHaveBeenCalledWith('/rewards?enterCode=1');
     expect(screen.queryByText('کد تخفیف دارید؟')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppHeader, COMPANY_NAME, headerTitleSize, headerTopPadding } from './AppHeader';
+import { AppHeader, headerTitleSize, headerTopPadding } from './AppHeader';
 
 jest.mock('@/platform/motion', () => ({
   isReduceMotionEnabled: async () => true,
@@ -56,14 +56,14 @@ describe('header title size', () => {
 describe('AppHeader', () => {
   it('shows the company name alone when there is no title', () => {
     renderHeader({});
-    expect(screen.getAllByText(COMPANY_NAME)).toHaveLength(1);
-    expect(screen.getByText(COMPANY_NAME)).toHaveStyle({ fontFamily: 'Vazirmatn-Bold', fontSize: 15 });
+    expect(screen.getAllByText('حمل و نقل بار ولنورا')).toHaveLength(1);
+    expect(screen.getByText('حمل و نقل بار ولنورا')).toHaveStyle({ fontFamily: 'Vazirmatn-Bold', fontSize: 15 });
   });
 
   it('puts the company name under a title', () => {
     renderHeader({ title: 'بار‌های من' });
     expect(screen.getByText('بار‌های من')).toHaveStyle({ fontFamily: 'Vazirmatn-Bold' });
-    expect(screen.getByText(COMPANY_NAME)).toHaveStyle({ fontFamily: 'Vazirmatn', fontSize: 11 });
+    expect(screen.getByText('حمل و نقل بار ولنورا')).toHaveStyle({ fontFamily: 'Vazirmatn', fontSize: 11 });
   });
 
   it('has a back button only when there is somewhere to go back to', () => {
