@@ -62,6 +62,19 @@ describe('searchPlaces', () => {
     expect(titles(term)).toContain(expected);
   });
 
+  // The names are written with the non-joiner; a customer may type it, leave it out, put a
+  // space in its place or use Arabic letters, and must get the same places each time.
+  it.each([
+    ['ارگ کریم‌خان', 'ارگ کریم‌خان', ['ارگ کریمخان', 'ارگ کریم خان', 'ارگ كريمخان']],
+    ['حرم شاه‌چراغ', 'حرم شاه‌چراغ', ['حرم شاهچراغ', 'حرم شاه چراغ', 'شاهچراغ']],
+    ['معالی‌آباد', 'معالی‌آباد', ['معالیآباد', 'معالی آباد', 'معالي‌آباد']],
+    ['بلوار کریم‌خان زند', 'بلوار زند', ['بلوار کریمخان زند', 'بلوار كريم خان زند']],
+  ])('finds %s (%s) however the joiner is typed', (written, title, typed) => {
+    const expected = searchPlaces(written);
+    expect(expected.map((p) => p.title)).toContain(title);
+    for (const term of typed) expect(searchPlaces(term)).toEqual(expected);
+  });
+
   it('answers titles with an address and the place itself', () => {
     expect(searchPlaces('حافظیه')[0]).toEqual({
       title: 'حافظیه',
