@@ -35,7 +35,7 @@ const as = (c: Customer, method: 'GET' | 'POST' | 'PATCH', url: string, payload?
 describe('GET /vehicle-types', () => {
   it('lists the seeded fleet cheapest first, again after a reset', async () => {
     const first = (await as(sara, 'GET', '/api/vehicle-types')).json();
-    expect(first.map((v: { name: string }) => v.name)).toEqual(VEHICLE_TYPES.map((v) => v.name));
+    expect(first.map((v: { name: string }) => v.name)).toEqual(['وانت پیکان', 'وانت نیسان', 'کامیونت', 'کامیون ده‌تن']);
     expect(first[0]).toEqual({
       id: expect.any(Number),
       name: 'وانت پیکان',

@@ -2,7 +2,6 @@ import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { formatJalaliDateTime } from '@/calendar/jalali';
 import { renderWithProviders, testQueryClient } from '@/ordering/testing';
 import { copyText } from '@/platform/clipboard';
 import { dial } from '@/platform/dialer';
@@ -165,14 +164,21 @@ describe('the blocks of each status', () => {
     show({ status: 'LOADED', driver: DRIVER }, position);
     const map = within(screen.getByTestId('driver-map'));
     expect(map.queryByText('آخرین موقعیت لحظه‌ای') !== null).toBe(online);
-    const lastSeen = `آخرین موقعیت: ${formatJalaliDateTime('2025-03-01T09:15:00Z')}`;
+    const lastSeen = `آخرین موقعیت: ۱۴۰۳/۱۲/۱۱ - ۱۲:۴۵`;
     expect(map.queryByText(lastSeen) !== null).toBe(!online);
     expect(map.queryByText(/هنوز دریافت نشده/)).toBeNull();
   });
 
   it('follows later positions: the map and share button come with the first, the box follows the next', async () => {
     show(
-      { status: 'EN_ROUTE_PICKUP', driver: DRIVER, originLat: null, originLng: null, destinationLat: null, destinationLng: null },
+      {
+        status: 'EN_ROUTE_PICKUP',
+        driver: DRIVER,
+        originLat: null,
+        originLng: null,
+        destinationLat: null,
+        destinationLng: null,
+      },
       null,
     );
     expect(screen.queryByTestId('driver-map')).toBeNull();
@@ -195,7 +201,7 @@ describe('the blocks of each status', () => {
         online: false,
       }),
     );
-    const lastSeen = `آخرین موقعیت: ${formatJalaliDateTime('2025-03-01T09:20:00Z')}`;
+    const lastSeen = `آخرین موقعیت: ۱۴۰۳/۱۲/۱۱ - ۱۲:۵۰`;
     await waitFor(() => expect(within(screen.getByTestId('driver-map')).getByText(lastSeen)).toBeOnTheScreen());
     expect(within(screen.getByTestId('driver-map')).queryByText('آخرین موقعیت لحظه‌ای')).toBeNull();
   });
