@@ -187,10 +187,14 @@ export function joinedFormsInSource(fileName: string, source: string): string[] 
   );
 }
 
-/** The TypeScript sources under a folder, test files included: they hold the expected texts. */
+/**
+ * The TypeScript sources under a folder. Tests are left out: what they expect must equal the
+ * code's texts or they fail, and a test of tolerant matching types joined forms on purpose.
+ */
 export function sourceFiles(root: string): string[] {
   return fs.readdirSync(root, { withFileTypes: true, recursive: true }).flatMap((entry) => {
     const file = path.join(entry.parentPath, entry.name);
-    return entry.isFile() && /\.tsx?$/.test(entry.name) && !entry.name.endsWith('.generated.ts') ? [file] : [];
+    const source = /\.tsx?$/.test(entry.name) && !/\.(test|generated)\.tsx?$/.test(entry.name);
+    return entry.isFile() && source ? [file] : [];
   });
 }
