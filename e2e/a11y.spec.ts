@@ -121,7 +121,7 @@ function expectRightToLeft(boxes: Box[], what: string): void {
   expect(new Set(centres).size, `${what}: no two at the same place`).toBe(centres.length);
 }
 
-const TABS = ['ثبت بار', 'بارهای من', 'اعلانها', 'پروفایل', 'امکانات'];
+const TABS = ['ثبت بار', 'بار‌های من', 'اعلان‌ها', 'پروفایل', 'امکانات'];
 const WEEKDAYS = ['ش', 'ی', 'د', 'س', 'چ', 'پ', 'ج'];
 const TEHRAN_OFFSET_MS = 12_600_000;
 
@@ -235,7 +235,7 @@ test.describe('right to left and Persian', () => {
     });
     await page.goto('/notifications');
     const card = page
-      .getByRole('button', { name: 'بار شما تحویل شد — خواندهنشده', exact: true })
+      .getByRole('button', { name: 'بار شما تحویل شد — خوانده‌نشده', exact: true })
       .filter({ visible: true });
     await expect(card).toContainText(jalaliDateTime(Date.parse(note.createdAt)));
 

@@ -84,7 +84,7 @@ test.describe('support', () => {
 
     await page.goto(`/order/${order.id}`);
     await button(page, 'کمک دربارهٔ این بار').click();
-    await expect(text(page, 'درخواست به این سفارش متصل میشود.')).toBeVisible();
+    await expect(text(page, 'درخواست به این سفارش متصل می‌شود.')).toBeVisible();
     expect(new URL(page.url()).searchParams.get('orderId')).toBe(String(order.id));
 
     await button(page, 'ثبت درخواست').first().click();
@@ -120,8 +120,8 @@ test.describe('support', () => {
 
     await page.goto('/support');
     await expect(text(page, 'آنلاین')).toBeVisible();
-    await button(page, 'گفتوگوی آنلاین').click();
-    await expect(text(page, 'گفتوگو با کارشناس')).toBeVisible();
+    await button(page, 'گفت‌وگوی آنلاین').click();
+    await expect(text(page, 'گفت‌وگو با کارشناس')).toBeVisible();
     await expect(button(page, 'ورود به صف گفتگو')).toBeDisabled();
     await button(page, 'خسارت یا مفقودی').click();
     await composer(page).fill('کارتن آسیب دیده است');
@@ -131,7 +131,7 @@ test.describe('support', () => {
     await (
       await chooser
     ).setFiles({ name: 'damage.png', mimeType: 'image/png', buffer: Buffer.from(PNG_BASE64, 'base64') });
-    await expect(button(page, 'حذف تصویر پیوستشده')).toBeVisible();
+    await expect(button(page, 'حذف تصویر پیوست‌شده')).toBeVisible();
 
     const created = page.waitForResponse((r) => isTicketCreation(r.request()));
     await button(page, 'ورود به صف گفتگو').click();
@@ -148,9 +148,9 @@ test.describe('support', () => {
     await expect(text(page, 'کارتن آسیب دیده است')).toBeVisible();
     await expect(button(page, 'ارسال پاسخ')).toBeDisabled();
 
-    await agentReply(baseURL!, thread.id, { message: 'تصویر را دیدم، پیگیری میکنم.', status: 'review' });
+    await agentReply(baseURL!, thread.id, { message: 'تصویر را دیدم، پیگیری می‌کنم.', status: 'review' });
     // Within the thread's polling interval (3 s) and a little for the round trip.
-    await expect(text(page, 'تصویر را دیدم، پیگیری میکنم.')).toBeVisible({ timeout: 5000 });
+    await expect(text(page, 'تصویر را دیدم، پیگیری می‌کنم.')).toBeVisible({ timeout: 5000 });
     await expect(page.getByTestId('support-message-history').getByText('پشتیبانی', { exact: true })).toBeVisible();
 
     await button(page, 'مشاهدهٔ تصویر').click();
@@ -207,8 +207,8 @@ test.describe('support', () => {
     try {
       await page.goto('/support');
       await expect(text(page, 'غیرفعال')).toBeVisible();
-      await expect(text(page, 'برای موضوع جدید تماس بگیرید. پروندههای قبلی همچنان قابل پیگیری هستند.')).toBeVisible();
-      await expect(button(page, 'گفتوگوی آنلاین')).toHaveCount(0);
+      await expect(text(page, 'برای موضوع جدید تماس بگیرید. پرونده‌های قبلی همچنان قابل پیگیری هستند.')).toBeVisible();
+      await expect(button(page, 'گفت‌وگوی آنلاین')).toHaveCount(0);
 
       await button(page, /^خسارت یا مفقودی/).click();
       await expect(text(page, 'بار گم شده')).toBeVisible();
@@ -231,8 +231,8 @@ test.describe('customer club', () => {
   test('selecting an offer shows the selected card and "انتخاب شد"', async ({ page, signInAs, uniquePhone }) => {
     await signInAs(page, { phone: uniquePhone(), name: 'مشتری باشگاه' });
     await page.goto('/rewards');
-    await expect(text(page, 'جایزههای شما')).toBeVisible();
-    await expect(text(page, 'تخفیفهای فعال')).toBeVisible();
+    await expect(text(page, 'جایزه‌های شما')).toBeVisible();
+    await expect(text(page, 'تخفیف‌های فعال')).toBeVisible();
     await expect(text(page, '۱ جایزهٔ فعال')).toBeVisible();
 
     const card = page
@@ -241,12 +241,12 @@ test.describe('customer club', () => {
       .filter({ has: button(page, 'استفاده در سفارش بعدی') })
       .last();
     await card.getByRole('button', { name: 'استفاده در سفارش بعدی', exact: true }).click();
-    await expect(text(page, 'روی سفارش بعدی شما اعمال میشود')).toBeVisible();
+    await expect(text(page, 'روی سفارش بعدی شما اعمال می‌شود')).toBeVisible();
     await expect(text(page, 'انتخاب شد')).toHaveCount(1);
 
     await button(page, 'حذف کد').click();
     await expect(text(page, 'انتخاب شد')).toHaveCount(0);
-    await expect(text(page, 'روی سفارش بعدی شما اعمال میشود')).toHaveCount(0);
+    await expect(text(page, 'روی سفارش بعدی شما اعمال می‌شود')).toHaveCount(0);
   });
 
   test('a refused code shows "کد پذیرفته نشد" with the service message', async ({ page, signInAs, uniquePhone }) => {
@@ -259,7 +259,7 @@ test.describe('customer club', () => {
     const box = await expectAlert(page, 'کد پذیرفته نشد', 'مهلت استفاده از این کد تمام شده است.');
     await box.getByRole('button').click();
     await expect(field).toHaveValue('YALDA1403');
-    await expect(text(page, 'روی سفارش بعدی شما اعمال میشود')).toHaveCount(0);
+    await expect(text(page, 'روی سفارش بعدی شما اعمال می‌شود')).toHaveCount(0);
   });
 
   test('a valid code entered from the new-order screen is selected and the estimate shows the discount', async ({
@@ -284,7 +284,7 @@ test.describe('customer club', () => {
     await page.getByLabel('نوع بار', { exact: true }).filter({ visible: true }).fill('اثاثیه منزل');
     await next.click();
 
-    const fareLink = button(page, /^(کرایه و گزینههای سفارش|برآورد کرایه: |حداقل کرایه: )/);
+    const fareLink = button(page, /^(کرایه و گزینه‌های سفارش|برآورد کرایه: |حداقل کرایه: )/);
     await fareLink.click();
     await page.getByRole('radiogroup', { name: 'خودرو' }).getByRole('radio').first().click();
     await button(page, 'وارد کردن کد').click();
@@ -293,11 +293,11 @@ test.describe('customer club', () => {
     const field = page.getByPlaceholder('کد را وارد کنید').filter({ visible: true });
     await field.fill('VELNORA10');
     await button(page, 'ثبت کد').click();
-    const box = await expectAlert(page, 'کد تخفیف ثبت شد', /روی سفارش بعدی شما اعمال میشود\.$/);
+    const box = await expectAlert(page, 'کد تخفیف ثبت شد', /روی سفارش بعدی شما اعمال می‌شود\.$/);
     await box.getByRole('button').click();
     await expect(field).toHaveValue('');
     await expect(text(page, 'کد تخفیف دارید؟')).toBeVisible();
-    await expect(text(page, 'روی سفارش بعدی شما اعمال میشود')).toBeVisible();
+    await expect(text(page, 'روی سفارش بعدی شما اعمال می‌شود')).toBeVisible();
 
     await page.goBack();
     await fareLink.click();
@@ -352,15 +352,15 @@ test.describe('profile', () => {
     });
     await signInAs(page, { phone: uniquePhone(), name: 'مشتری اشتراک' });
     await page.goto('/profile');
-    const share = button(page, 'اشتراکگذاری لینک دعوت');
+    const share = button(page, 'اشتراک‌گذاری لینک دعوت');
     await expect(share).toBeEnabled();
     const code = (await button(page, 'کپی کد دعوت').innerText()).replace(/کپی\s*$/, '').trim();
     await share.click();
-    await expectAlert(page, 'متن دعوت کپی شد', 'میتوانید آن را برای دوستان خود بفرستید.');
+    await expectAlert(page, 'متن دعوت کپی شد', 'می‌توانید آن را برای دوستان خود بفرستید.');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     const origin = new URL(page.url()).origin;
     expect(copied).toBe(
-      `با ولنورا بار، بار خود را ساده و مطمئن جابهجا کنید.\nکد دعوت من: ${code}\n${origin}/?ref=${encodeURIComponent(code)}`,
+      `با ولنورا بار، بار خود را ساده و مطمئن جابه‌جا کنید.\nکد دعوت من: ${code}\n${origin}/?ref=${encodeURIComponent(code)}`,
     );
   });
 
@@ -370,8 +370,8 @@ test.describe('profile', () => {
     await saveAddress(baseURL!, customer.token, 'شیراز، خیابان ملاصدرا', SHIRAZ_B);
     await placeOrder(baseURL!, customer.token);
     await page.goto('/profile');
-    await expect(button(page, 'سفارشها ۱')).toBeVisible();
-    await expect(button(page, 'نشانی ذخیرهشده ۲')).toBeVisible();
+    await expect(button(page, 'سفارش‌ها ۱')).toBeVisible();
+    await expect(button(page, 'نشانی ذخیره‌شده ۲')).toBeVisible();
     await button(page, 'باشگاه مشتریان ★').click();
     await expect(page).toHaveURL(/\/rewards$/);
   });
@@ -380,13 +380,13 @@ test.describe('profile', () => {
     await signInAs(page, { phone: uniquePhone(), name: 'مشتری خروج' });
     await page.goto('/profile');
     await button(page, 'خروج از حساب').click();
-    let box = await expectAlert(page, 'خروج از حساب', 'از حساب کاربری خارج میشوید؟');
+    let box = await expectAlert(page, 'خروج از حساب', 'از حساب کاربری خارج می‌شوید؟');
     await box.getByRole('button', { name: 'انصراف', exact: true }).click();
     await expect(dialog(page)).toHaveCount(0);
     await expect(button(page, 'خروج از حساب')).toBeVisible();
 
     await button(page, 'خروج از حساب').click();
-    box = await expectAlert(page, 'خروج از حساب', 'از حساب کاربری خارج میشوید؟');
+    box = await expectAlert(page, 'خروج از حساب', 'از حساب کاربری خارج می‌شوید؟');
     await box.getByRole('button', { name: 'خروج', exact: true }).click();
     await expect(text(page, 'ورود به حساب')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('velnora_customer_token'))).toBeNull();

@@ -420,13 +420,13 @@ test.describe('journeys with faults on', () => {
 
     const toggle = button(page, 'چت با راننده');
     await toggle.click();
-    await orders.driverSays(order.id, 'سلام، تا ده دقیقه دیگر میرسم');
-    await expect(text(page, 'سلام، تا ده دقیقه دیگر میرسم')).toBeVisible({ timeout: 40_000 });
+    await orders.driverSays(order.id, 'سلام، تا ده دقیقه دیگر می‌رسم');
+    await expect(text(page, 'سلام، تا ده دقیقه دیگر می‌رسم')).toBeVisible({ timeout: 40_000 });
 
     const composer = page.getByLabel('متن پیام', { exact: true }).filter({ visible: true });
     const typedMessage = 'بار آماده است، درب پشتی';
     const sentBubble = text(page, typedMessage);
-    const retryFetch = button(page, 'دریافت پیامها ناموفق بود. تلاش دوباره');
+    const retryFetch = button(page, 'دریافت پیام‌ها ناموفق بود. تلاش دوباره');
     await expect(composer).toBeVisible({ timeout: 30_000 });
     await composer.fill(typedMessage);
 
@@ -477,7 +477,7 @@ test.describe('journeys with faults on', () => {
     await faults.on();
     await page.goto('/support');
 
-    const startChat = button(page, 'گفتوگوی آنلاین');
+    const startChat = button(page, 'گفت‌وگوی آنلاین');
     await untilDone('reading the desk settings', {
       attempt: async () => undefined,
       done: startChat,
@@ -496,7 +496,7 @@ test.describe('journeys with faults on', () => {
     await (
       await chooser
     ).setFiles({ name: 'damage.png', mimeType: 'image/png', buffer: Buffer.from(PNG_BASE64, 'base64') });
-    await expect(button(page, 'حذف تصویر پیوستشده')).toBeVisible();
+    await expect(button(page, 'حذف تصویر پیوست‌شده')).toBeVisible();
 
     // The first send is refused for sure; the text and the picture wait for the next press.
     await faults.refuse(['/support/tickets']);
@@ -519,7 +519,7 @@ test.describe('journeys with faults on', () => {
         if ((await send.count()) === 0) return;
         // After a failed send the text and the picture are still there.
         await expect(composer).toHaveValue(typedMessage);
-        await expect(button(page, 'حذف تصویر پیوستشده')).toBeVisible();
+        await expect(button(page, 'حذف تصویر پیوست‌شده')).toBeVisible();
         await send.click();
       },
       done: threadHead,
@@ -539,10 +539,10 @@ test.describe('journeys with faults on', () => {
     expect(tickets).toHaveLength(1);
     await faults.on();
     await call(baseURL!, 'POST', `/dev/support/tickets/${tickets[0].id}/reply`, {
-      message: 'تصویر را دیدم، پیگیری میکنم.',
+      message: 'تصویر را دیدم، پیگیری می‌کنم.',
       status: 'review',
     });
-    await expect(text(page, 'تصویر را دیدم، پیگیری میکنم.')).toBeVisible({ timeout: 40_000 });
+    await expect(text(page, 'تصویر را دیدم، پیگیری می‌کنم.')).toBeVisible({ timeout: 40_000 });
 
     const image = page.getByLabel('تصویر پیوست', { exact: true }).filter({ visible: true });
     await untilDone('opening the picture', {

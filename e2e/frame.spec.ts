@@ -13,11 +13,11 @@ const WATERMARK_KEY = 'velnora_customer_notifications_seen_at';
 const ANNOUNCEMENTS_MARK_KEY = 'velnora_customer_announcements_read_at';
 
 const TEXT = {
-  tabs: ['ثبت بار', 'بارهای من', 'اعلانها', 'پروفایل', 'امکانات'],
-  bell: 'اعلانهای سفارش',
+  tabs: ['ثبت بار', 'بار‌های من', 'اعلان‌ها', 'پروفایل', 'امکانات'],
+  bell: 'اعلان‌های سفارش',
   markAllRead: 'همه خوانده شد',
-  unreadSuffix: ' — خواندهنشده',
-  announcementsHeading: 'اعلانهای ولنورا',
+  unreadSuffix: ' — خوانده‌نشده',
+  announcementsHeading: 'اعلان‌های ولنورا',
   phonePlaceholder: '۰۹۱۲۳۴۵۶۷۸۹',
   codePlaceholder: '------',
   requestCode: 'دریافت کد',
@@ -77,7 +77,7 @@ const tabs = (page: Page) => page.getByRole('tab').filter({ visible: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).filter({ visible: true });
 // By role as well: a tab scene that is faded out is still in the page, but hidden from assistive technology.
 const bell = (page: Page) =>
-  page.getByRole('button', { name: /^اعلانهای سفارش/ }).and(page.getByTestId('notification-bell'));
+  page.getByRole('button', { name: /^اعلان‌های سفارش/ }).and(page.getByTestId('notification-bell'));
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 const alertsBadge = (page: Page) => page.getByTestId('dock-alerts-badge').filter({ visible: true });
@@ -110,15 +110,15 @@ test.describe('the dock', () => {
     expect(lefts).toEqual([...lefts].sort((a, b) => b - a));
     await expectSelected(page, 'ثبت بار');
 
-    await tab(page, 'بارهای من').click();
+    await tab(page, 'بار‌های من').click();
     await expect(page).toHaveURL(/\/orders$/);
-    await expectSelected(page, 'بارهای من');
+    await expectSelected(page, 'بار‌های من');
 
     // A pushed screen keeps the dock, lit by the tab it belongs to.
     await bell(page).click();
     await expect(page).toHaveURL(/\/notifications$/);
     await expect(tabs(page)).toHaveCount(5);
-    await expectSelected(page, 'اعلانها');
+    await expectSelected(page, 'اعلان‌ها');
 
     // From a pushed screen the tab is brought back, not pushed again.
     await tab(page, 'امکانات').click();
@@ -154,10 +154,10 @@ test.describe('notification sync', () => {
     await nextSync;
     await expect.poll(() => raisedTitles(page)).toEqual([fresh]);
 
-    await expect(button(page, `${TEXT.bell}، ${persianDigits('2')} خواندهنشده`)).toBeVisible();
+    await expect(button(page, `${TEXT.bell}، ${persianDigits('2')} خوانده‌نشده`)).toBeVisible();
     await expect(bell(page).getByTestId('notification-bell-dot')).toBeVisible();
 
-    await tab(page, 'اعلانها').click();
+    await tab(page, 'اعلان‌ها').click();
     const latest = page.getByTestId('latest-notification').filter({ visible: true });
     await expect(latest.getByText(fresh, { exact: true })).toBeVisible();
 
@@ -181,14 +181,14 @@ test.describe('the notifications screen', () => {
     await openSignedIn(page);
     await bell(page).click();
     await expect(page).toHaveURL(/\/notifications$/);
-    await expect(page.getByText('3 اعلان خواندهنشده', { exact: true })).toBeVisible();
+    await expect(page.getByText('3 اعلان خوانده‌نشده', { exact: true })).toBeVisible();
     for (const title of titles) await expect(button(page, `${title}${TEXT.unreadSuffix}`)).toBeVisible();
 
     const readAll = page.waitForRequest((r) => isApi('/notifications/customer/read')(r) && r.method() === 'POST');
     await button(page, TEXT.markAllRead).click();
     expect((await readAll).postDataJSON()).toEqual({});
     for (const title of titles) await expect(button(page, title)).toBeVisible();
-    await expect(page.getByText('3 اعلان خواندهنشده', { exact: true })).toHaveCount(0);
+    await expect(page.getByText('3 اعلان خوانده‌نشده', { exact: true })).toHaveCount(0);
     await expect(button(page, TEXT.markAllRead)).toHaveCount(0);
 
     // A new notification without an order: pressing its card reads it and stays here.
@@ -235,14 +235,14 @@ test.describe('announcements', () => {
     const badge = await alertsBadge(again).innerText();
     expect(Number(westernDigits(badge))).toBeGreaterThanOrEqual(3);
 
-    await tab(again, 'اعلانها').click();
+    await tab(again, 'اعلان‌ها').click();
     await expect(again.getByText(TEXT.announcementsHeading, { exact: true }).filter({ visible: true })).toBeVisible();
     for (const title of away) {
       await expect(again.getByText(title, { exact: true }).filter({ visible: true })).toBeVisible();
     }
     await expect(alertsBadge(again)).toHaveCount(0);
 
-    await tab(again, 'بارهای من').click();
+    await tab(again, 'بار‌های من').click();
     await expect(again).toHaveURL(/\/orders$/);
     await expect(alertsBadge(again)).toHaveCount(0);
   });
@@ -321,7 +321,7 @@ test.describe('the realtime connection', () => {
     expect(handshakes.at(-1)).toContain(secondToken!);
     expect(handshakes.at(-1)).not.toContain(first.token);
 
-    await tab(page, 'اعلانها').click();
+    await tab(page, 'اعلان‌ها').click();
     await expect(page.getByText(TEXT.announcementsHeading, { exact: true }).filter({ visible: true })).toBeVisible();
     await expect(page.getByText(secret, { exact: true })).toHaveCount(0);
     await bell(page).click();

@@ -146,7 +146,7 @@ test.describe('signing in with a one-time code', () => {
 
     await test.step('the code step shows the number, the resend countdown and the validity note', async () => {
       await expect(
-        page.getByText(`کد ۶ رقمی ارسالشده به ${spacedPhone(phone)} را وارد کنید.`, { exact: true }),
+        page.getByText(`کد ۶ رقمی ارسال‌شده به ${spacedPhone(phone)} را وارد کنید.`, { exact: true }),
       ).toBeVisible();
 
       const resend = button(page, RESEND_LOCKED);

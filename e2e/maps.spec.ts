@@ -10,15 +10,15 @@ import { expect, splashGone, test } from './fixtures';
 test.use({ geolocation: { latitude: 29.61, longitude: 52.53 }, permissions: ['geolocation'] });
 
 const TEXT = {
-  addressesTitle: 'نشانیها',
+  addressesTitle: 'نشانی‌ها',
   add: 'افزودن نشانی جدید',
-  empty: 'هنوز نشانیای ذخیره نکردهاید.',
+  empty: 'هنوز نشانی‌ای ذخیره نکرده‌اید.',
   pickerTitle: 'انتخاب موقعیت',
   prompt: 'این آدرس کجاست؟',
   locating: 'در حال یافتن موقعیت شما…',
-  hint: 'آدرس را جستوجو کنید یا نقشه را حرکت دهید تا نشانگر روی محل مورد نظر بایستد',
+  hint: 'آدرس را جست‌وجو کنید یا نقشه را حرکت دهید تا نشانگر روی محل مورد نظر بایستد',
   confirm: 'تایید این نقطه',
-  pickerSearch: 'جستوجوی آدرس یا نام محل',
+  pickerSearch: 'جست‌وجوی آدرس یا نام محل',
   saveTitle: 'ذخیره آدرس',
   namePlaceholder: 'نام آدرس — مثلاً انبار مرکزی',
   addressPlaceholder: 'نشانی',
@@ -27,7 +27,7 @@ const TEXT = {
   delete: 'حذف',
   toolTitle: 'نقشه و مسیریابی',
   toolHint: 'روی نقشه بزنید تا مقصد را علامت بزنید',
-  tapped: 'نقطهٔ علامتزده',
+  tapped: 'نقطهٔ علامت‌زده',
   hideTraffic: 'پنهان کردن ترافیک',
   showTraffic: 'نمایش ترافیک',
   copy: 'کپی مختصات',

@@ -12,7 +12,7 @@ const TEXT = {
   gateTitle: 'ابتدا مشخصات خود را تکمیل کنید',
   gateStart: 'تکمیل مشخصات',
   gateSave: 'ذخیره و ادامهٔ ثبت بار',
-  banner: '✓ مشخصات شما ثبت شد. حالا میتوانید بار ثبت کنید.',
+  banner: '✓ مشخصات شما ثبت شد. حالا می‌توانید بار ثبت کنید.',
   originTitle: 'انتخاب مبدأ',
   destinationTitle: 'انتخاب مقصد',
   cargoTitle: 'مشخصات بار',
@@ -25,7 +25,7 @@ const TEXT = {
   next: 'ادامه',
   back: 'مرحلهٔ قبل',
   submit: 'ثبت سفارش',
-  optionsTitle: 'کرایه و گزینههای سفارش',
+  optionsTitle: 'کرایه و گزینه‌های سفارش',
   roundTrip: 'رفت و برگشت',
   emptyDispatch: 'آوردن بار از شهر دیگر',
   submitFailed: 'ثبت سفارش انجام نشد',
@@ -134,7 +134,7 @@ async function reviewRows(page: Page): Promise<string[][]> {
 }
 
 const fareLink = (page: Page) =>
-  page.getByRole('button', { name: /^(برآورد کرایه|حداقل کرایه|در حال برآورد کرایه|کرایه و گزینههای سفارش)/ });
+  page.getByRole('button', { name: /^(برآورد کرایه|حداقل کرایه|در حال برآورد کرایه|کرایه و گزینه‌های سفارش)/ });
 
 /** "۱٬۲۳۴٬۵۶۷": written here on its own, so a fault in the application's formatter shows. */
 function groupedPersian(amount: number): string {
@@ -227,7 +227,7 @@ test.describe('an order within Shiraz', () => {
       await button(page, TEXT.next).click();
       await expect(stepTitle(page, TEXT.confirmTitle)).toBeVisible();
       expect(await reviewRows(page)).toEqual([
-        ['نوع سفارش', 'درونشهری'],
+        ['نوع سفارش', 'درون‌شهری'],
         ['مبدأ', originAddress],
         ['مقصد', PLACES.chamranStore.addressText],
         ['نوع بار', 'اثاثیهٔ منزل'],
@@ -311,21 +311,21 @@ test.describe('an order between two cities', () => {
       PLACES.isfahanOffice,
     ]);
     // Intra-city is the preference; the route gives inter-city without asking.
-    await expect(page.getByRole('radio', { name: 'درونشهری' })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('radio', { name: 'درون‌شهری' })).toHaveAttribute('aria-checked', 'true');
     const estimated = page.waitForRequest(
       (r) => isApi('POST', '/orders/estimate')(r) && r.postDataJSON().emptyDispatch === true,
     );
     await draftBetweenSaved(page, PLACES.marvdashtWorkshop, PLACES.isfahanOffice);
-    expect(await reviewRows(page)).toContainEqual(['نوع سفارش', 'بینشهری']);
+    expect(await reviewRows(page)).toContainEqual(['نوع سفارش', 'بین‌شهری']);
     expect((await estimated).postDataJSON()).toMatchObject({ pricingMode: 'INTERCITY_KM', roundTrip: false });
 
     await openOptions(page);
     await expect(page.getByRole('switch', { name: TEXT.roundTrip })).not.toBeChecked();
     await expect(page.getByRole('switch', { name: TEXT.emptyDispatch })).toBeChecked();
     await expect(
-      page.getByText('مبدا خارج از شیراز است؛ اعزام خالی تا مبدا حساب میشود', { exact: true }),
+      page.getByText('مبدا خارج از شیراز است؛ اعزام خالی تا مبدا حساب می‌شود', { exact: true }),
     ).toBeVisible();
-    await expect(page.getByText('مرودشت به اصفهان — بر اساس کیلومتر محاسبه میشود', { exact: true })).toBeVisible();
+    await expect(page.getByText('مرودشت به اصفهان — بر اساس کیلومتر محاسبه می‌شود', { exact: true })).toBeVisible();
     await closeOptions(page);
 
     const created = page.waitForResponse((r) => isApi('POST', '/orders')(r.request()));
@@ -368,7 +368,7 @@ test.describe('an order between two cities', () => {
     await expect(roundTrip).not.toBeChecked();
     await expect(emptyDispatch).not.toBeChecked();
     expect((await withoutReturn).postDataJSON()).not.toHaveProperty('emptyDispatch');
-    await expect(page.getByText('اعزام خالی خودرو تا مبدا با نرخ کمتری حساب میشود', { exact: true })).toBeVisible();
+    await expect(page.getByText('اعزام خالی خودرو تا مبدا با نرخ کمتری حساب می‌شود', { exact: true })).toBeVisible();
   });
 });
 

@@ -16,21 +16,21 @@ const TEXT = {
   contactNote: 'راننده برای این سفارش تعیین شده است. برای تغییر یا لغو، با پشتیبانی تماس بگیرید.',
   callSupport: 'تماس با پشتیبانی',
   mapTitle: 'موقعیت راننده',
-  noPosition: 'موقعیت راننده هنوز دریافت نشده است. به محض روشن شدن مسیریاب راننده، اینجا نمایش داده میشود.',
-  liveBadge: 'آخرین موقعیت لحظهای',
+  noPosition: 'موقعیت راننده هنوز دریافت نشده است. به محض روشن شدن مسیریاب راننده، اینجا نمایش داده می‌شود.',
+  liveBadge: 'آخرین موقعیت لحظه‌ای',
   chat: 'چت با راننده',
   noMessages: 'هنوز پیامی ثبت نشده است.',
-  closed: 'گفتوگوی این بار بسته است.',
+  closed: 'گفت‌وگوی این بار بسته است.',
   share: 'ارسال لینک پیگیری برای گیرنده',
   copied: 'لینک کپی شد',
-  copiedMessage: 'لینک پیگیری در حافظه کپی شد؛ میتوانید آن را برای گیرنده بفرستید.',
+  copiedMessage: 'لینک پیگیری در حافظه کپی شد؛ می‌توانید آن را برای گیرنده بفرستید.',
   company: 'حمل و نقل بار ولنورا',
   rateTitle: 'این سفر چطور بود؟',
   ratedTitle: 'امتیاز شما',
   submitRating: 'ثبت امتیاز',
-  commentPlaceholder: 'اگر نکتهای هست بنویسید (اختیاری)',
+  commentPlaceholder: 'اگر نکته‌ای هست بنویسید (اختیاری)',
   thanks: 'ممنون از شما',
-  doneView: 'سفارشهای قبلی',
+  doneView: 'سفارش‌های قبلی',
   repeat: '↺ تکرار این سفارش',
   noActive: 'باری در جریان ندارید.',
 };
@@ -178,8 +178,8 @@ test.describe('orders', () => {
     await expect(toggle).toHaveAttribute('aria-expanded', 'true');
     await expect(text(page, TEXT.noMessages)).toBeVisible();
 
-    await orders.driverSays(order.id, 'سلام، تا ده دقیقه دیگر میرسم');
-    await expect(text(page, 'سلام، تا ده دقیقه دیگر میرسم')).toBeVisible({ timeout: 8_000 });
+    await orders.driverSays(order.id, 'سلام، تا ده دقیقه دیگر می‌رسم');
+    await expect(text(page, 'سلام، تا ده دقیقه دیگر می‌رسم')).toBeVisible({ timeout: 8_000 });
 
     const sent = page.waitForRequest(
       (r) => r.method() === 'POST' && new URL(r.url()).pathname === `/api/orders/${order.id}/messages`,
@@ -198,7 +198,7 @@ test.describe('orders', () => {
     await orders.conversation(order.id, false);
     await expect(text(page, TEXT.closed)).toBeVisible({ timeout: 8_000 });
     await expect(composer(page)).toHaveCount(0);
-    await expect(text(page, 'سلام، تا ده دقیقه دیگر میرسم')).toBeVisible();
+    await expect(text(page, 'سلام، تا ده دقیقه دیگر می‌رسم')).toBeVisible();
   });
 
   test('share with no share sheet copies the link, which opens the public page signed out', async ({
@@ -325,10 +325,10 @@ test.describe('orders', () => {
     );
     await box.getByRole('button', { name: TEXT.cancel, exact: true }).click();
     expect((await cancelled).status()).toBe(200);
-    box = await expectAlert(page, 'سفارش لغو شد', 'سفارش شما لغو شد و هزینهای ثبت نشده است.');
+    box = await expectAlert(page, 'سفارش لغو شد', 'سفارش شما لغو شد و هزینه‌ای ثبت نشده است.');
     await box.getByRole('button').click();
     await expect(text(page, 'لغو شده')).toBeVisible();
-    await expect(text(page, 'این سفارش لغو شده و هزینهای برای شما ثبت نشده است.')).toBeVisible();
+    await expect(text(page, 'این سفارش لغو شده و هزینه‌ای برای شما ثبت نشده است.')).toBeVisible();
     await expect(button(page, TEXT.cancel)).toHaveCount(0);
     await expect(page.getByTestId('order-timeline')).toHaveCount(0);
   });

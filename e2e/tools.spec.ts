@@ -22,7 +22,7 @@ const radioBar = (page: Page) => page.getByTestId('radio-bar').filter({ visible:
 const gameFrame = (page: Page) => page.locator('iframe[title="بازی"]');
 
 async function signedInOnTools(page: Page, signInAs: SignInAs, phone: string): Promise<void> {
-  await signInAs(page, { phone, name: 'مشتری ابزارها' });
+  await signInAs(page, { phone, name: 'مشتری ابزار‌ها' });
   await page.goto('/tools');
   await expect(heading(page, 'امکانات')).toBeVisible();
 }
@@ -77,7 +77,7 @@ test.describe('tools hub', () => {
     { label: 'ماشین حساب', url: /\/tools\/calculator$/, title: 'ماشین حساب' },
     { label: 'بازی جادهٔ ولنورا', url: /\/tools\/game$/, title: 'بازی' },
     { label: 'بازی منچ ولنورا', url: /\/tools\/game\?game=ludo$/, title: 'بازی منچ ولنورا' },
-    { label: 'نشانیهای ذخیرهشده', url: /\/addresses$/, title: 'نشانیها' },
+    { label: 'نشانی‌های ذخیره‌شده', url: /\/addresses$/, title: 'نشانی‌ها' },
     { label: 'باشگاه مشتریان', url: /\/rewards$/, title: 'باشگاه مشتریان' },
   ];
 
@@ -141,7 +141,7 @@ test.describe('radio', () => {
     await expectBarAboveDock(page);
 
     // Another tab: the tab layout's own bar.
-    await tab(page, 'بارهای من').click();
+    await tab(page, 'بار‌های من').click();
     await expect(page).toHaveURL(/\/orders$/);
     await expect(radioBar(page)).toHaveCount(1);
     await expectPlaying(page);
@@ -251,7 +251,7 @@ test.describe('web game', () => {
     await expect(page.getByText('بازی باز نشد')).toBeVisible({ timeout: 2 * PROBE_TIMEOUT_MS + 10_000 });
     await expect(
       page.getByText(
-        'اینترنت گوشی وصل نیست یا سرور بازی در دسترس نیست. بازی روی اینترنت اجرا میشود و به حساب کاربری شما کاری ندارد.',
+        'اینترنت گوشی وصل نیست یا سرور بازی در دسترس نیست. بازی روی اینترنت اجرا می‌شود و به حساب کاربری شما کاری ندارد.',
       ),
     ).toBeVisible();
     await expect(gameFrame(page)).toHaveCount(0);

@@ -185,7 +185,7 @@ test('wording set on the service replaces the titles after one refresh, never th
 }) => {
   // Listed out of order, with an id the application does not have.
   await publishTour(baseURL!, [
-    { id: 'tab-orders', title: 'سفارش‌های شما', body: 'همهٔ بارها اینجاست.' },
+    { id: 'tab-orders', title: 'سفارش‌های شما', body: 'همهٔ بار‌ها اینجاست.' },
     { id: 'extra', title: 'قدم ناشناس', body: 'نباید دیده شود.' },
     { id: 'tab-index', title: 'بار تازه', body: 'از اینجا بار تازه ثبت کنید.' },
     { id: 'intro', title: 'سلام و خوش آمدید', body: 'راهنمای کوتاه برنامه.' },

@@ -120,7 +120,7 @@ async function toConfirmStep(ctx: StateContext): Promise<void> {
   await expect(currentStep(ctx.page, 'تأیید')).toBeVisible();
   await expect(ctx.page.getByTestId('order-review').filter({ visible: true })).toBeVisible();
   // The fare link reads the estimate once it has come.
-  await expect(button(ctx.page, /^(برآورد کرایه|حداقل کرایه|کرایه و گزینههای سفارش)/)).toBeVisible();
+  await expect(button(ctx.page, /^(برآورد کرایه|حداقل کرایه|کرایه و گزینه‌های سفارش)/)).toBeVisible();
 }
 
 async function openOrder(ctx: StateContext, statuses: readonly string[]): Promise<PlacedOrder> {
@@ -150,7 +150,7 @@ async function clearUpdateManifest(baseURL: string): Promise<void> {
 /** The header's own controls, on every screen that draws it. */
 const HEADER: readonly ExpectedControl[] = [{ role: 'button', name: 'تقویم' }];
 const BACK: ExpectedControl = { role: 'button', name: 'بازگشت' };
-const DOCK: readonly ExpectedControl[] = ['ثبت بار', 'بارهای من', 'اعلانها', 'پروفایل', 'امکانات'].map((name) => ({
+const DOCK: readonly ExpectedControl[] = ['ثبت بار', 'بار‌های من', 'اعلان‌ها', 'پروفایل', 'امکانات'].map((name) => ({
   role: 'tab' as const,
   name,
 }));
@@ -188,10 +188,10 @@ export const SCREEN_STATES: readonly ScreenState[] = [
   {
     id: 'new-order-origin',
     route: '/',
-    caption: 'ثبت بار: مبدأ با پیشنهادها',
+    caption: 'ثبت بار: مبدأ با پیشنهاد‌ها',
     controls: [
-      { role: 'radio', name: 'درونشهری' },
-      { role: 'radio', name: 'بینشهری' },
+      { role: 'radio', name: 'درون‌شهری' },
+      { role: 'radio', name: 'بین‌شهری' },
       { role: 'textbox', name: 'نشانی مبدأ' },
       { role: 'button', name: 'انتخاب روی نقشه' },
       { role: 'button', name: 'مرحله مبدأ — مرحله فعلی' },
@@ -246,7 +246,7 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     ],
     reach: async (ctx) => {
       await toConfirmStep(ctx);
-      await button(ctx.page, /^(برآورد کرایه|حداقل کرایه|کرایه و گزینههای سفارش)/).click();
+      await button(ctx.page, /^(برآورد کرایه|حداقل کرایه|کرایه و گزینه‌های سفارش)/).click();
       await expect(visible(ctx.page.getByRole('radiogroup', { name: 'خودرو' }))).toBeVisible();
     },
   },
@@ -283,7 +283,7 @@ export const SCREEN_STATES: readonly ScreenState[] = [
   {
     id: 'orders',
     route: '/orders',
-    caption: 'بارهای من',
+    caption: 'بار‌های من',
     controls: [...HEADER, ...DOCK],
     reach: async (ctx) => {
       const customer = await ctx.signIn();
@@ -334,7 +334,7 @@ export const SCREEN_STATES: readonly ScreenState[] = [
       await ctx.orders.driverAt(order.id, { lat: 29.62, lng: 52.53 });
       await ctx.orders.driverSays(order.id, 'سلام، تا ۱۰ دقیقه دیگر می‌رسم');
       await ctx.page.goto(`/order/${order.id}`);
-      await expect(text(ctx.page, 'آخرین موقعیت لحظهای')).toBeVisible();
+      await expect(text(ctx.page, 'آخرین موقعیت لحظه‌ای')).toBeVisible();
       await mapDrawn(ctx.page);
       await button(ctx.page, 'چت با راننده').click();
       await expect(text(ctx.page, /^سلام، تا ۱۰ دقیقه دیگر/)).toBeVisible();
@@ -387,7 +387,7 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     caption: 'اعلان‌ها و اطلاعیه‌ها',
     // It publishes an announcement, which every signed-in customer then sees as unread.
     lock: 'announcements',
-    controls: [...DOCK, { role: 'button', name: /^اعلانهای سفارش/ }],
+    controls: [...DOCK, { role: 'button', name: /^اعلان‌های سفارش/ }],
     reach: async (ctx) => {
       const customer = await ctx.signIn();
       await call(ctx.baseURL, 'POST', '/dev/notifications', {
@@ -402,7 +402,7 @@ export const SCREEN_STATES: readonly ScreenState[] = [
         body: 'دفتر از ۱ تا ۴ فروردین تعطیل است؛ ثبت بار در برنامه برقرار است.',
       });
       await ctx.page.goto('/alerts');
-      await expect(text(ctx.page, 'اعلانهای ولنورا')).toBeVisible();
+      await expect(text(ctx.page, 'اعلان‌های ولنورا')).toBeVisible();
       await expect(text(ctx.page, title).first()).toBeVisible();
     },
   },
@@ -423,7 +423,7 @@ export const SCREEN_STATES: readonly ScreenState[] = [
         });
       }
       await ctx.page.goto('/notifications');
-      await expect(button(ctx.page, 'بار شما بارگیری شد — خواندهنشده')).toBeVisible();
+      await expect(button(ctx.page, 'بار شما بارگیری شد — خوانده‌نشده')).toBeVisible();
     },
   },
   {
@@ -460,7 +460,7 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     reach: async (ctx) => {
       await ctx.signIn();
       await ctx.page.goto('/rewards');
-      await expect(text(ctx.page, 'جایزههای شما')).toBeVisible();
+      await expect(text(ctx.page, 'جایزه‌های شما')).toBeVisible();
     },
   },
   {
@@ -478,7 +478,7 @@ export const SCREEN_STATES: readonly ScreenState[] = [
       await saveAddress(ctx, customer.token, HOME, 'خانه');
       await ctx.orders.place(customer.token);
       await ctx.page.goto('/profile');
-      await expect(button(ctx.page, 'سفارشها ۱')).toBeVisible();
+      await expect(button(ctx.page, 'سفارش‌ها ۱')).toBeVisible();
       await expect(button(ctx.page, 'کپی کد دعوت')).toBeEnabled();
     },
   },
@@ -523,8 +523,8 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     caption: 'نقشه و مسیریابی',
     controls: [
       BACK,
-      { role: 'button', name: 'بزرگنمایی' },
-      { role: 'button', name: 'کوچکنمایی' },
+      { role: 'button', name: 'بزرگ‌نمایی' },
+      { role: 'button', name: 'کوچک‌نمایی' },
       { role: 'button', name: 'موقعیت فعلی من' },
     ],
     reach: async (ctx) => {
@@ -609,7 +609,7 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     caption: 'نسخهٔ جدید آماده است',
     lock: 'update-manifest',
     controls: [
-      { role: 'button', name: 'بهروزرسانی' },
+      { role: 'button', name: 'به‌روزرسانی' },
       { role: 'button', name: 'بعداً' },
     ],
     reach: async (ctx) => {
@@ -627,14 +627,14 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     route: 'به‌روزرسانی',
     caption: 'به‌روزرسانی الزامی',
     lock: 'update-manifest',
-    controls: [{ role: 'button', name: 'بهروزرسانی' }],
+    controls: [{ role: 'button', name: 'به‌روزرسانی' }],
     reach: async (ctx) => {
       await call(ctx.baseURL, 'PUT', '/dev/update-manifest', updateManifest(true));
       // Only a phone checks for updates; the page is made to answer as one.
       await emulateAndroidUpdater(ctx.page);
       await ctx.signIn();
       await ctx.page.goto('/orders');
-      await expect(text(ctx.page, 'بهروزرسانی الزامی')).toBeVisible();
+      await expect(text(ctx.page, 'به‌روزرسانی الزامی')).toBeVisible();
     },
     cleanUp: clearUpdateManifest,
   },

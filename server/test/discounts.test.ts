@@ -1,10 +1,4 @@
-import {
-  DISCOUNT_MESSAGES,
-  discountFor,
-  markDiscountUsed,
-  releaseDiscountUse,
-  WELCOME_VALID_DAYS,
-} from '../src/discounts';
+import { discountFor, markDiscountUsed, releaseDiscountUse, WELCOME_VALID_DAYS } from '../src/discounts';
 import { bearer, startService, type TestService } from './helpers';
 import { insertOrder } from './orderFixture';
 
@@ -123,15 +117,15 @@ describe('POST /discounts/check', () => {
   it('answers the customer’s own welcome offer, and treats anyone else’s as unknown', async () => {
     expect((await check(`WELCOME${me.id}`)).json()).toMatchObject({ personal: true });
     const res = await check(`WELCOME${me.id}`, other);
-    expect([res.statusCode, res.json()]).toEqual([400, { message: DISCOUNT_MESSAGES.unknown }]);
+    expect([res.statusCode, res.json()]).toEqual([400, { message: 'کد تخفیف معتبر نیست.' }]);
   });
 
   it.each([
-    ['an unknown code', 'NOSUCHCODE', DISCOUNT_MESSAGES.unknown],
-    ['an ended campaign', 'YALDA1403', DISCOUNT_MESSAGES.expired],
-    ['an empty code', '   ', DISCOUNT_MESSAGES.unknown],
-    ['a code longer than any', 'X'.repeat(25), DISCOUNT_MESSAGES.unknown],
-    ['a code that is no text', 10, DISCOUNT_MESSAGES.unknown],
+    ['an unknown code', 'NOSUCHCODE', 'کد تخفیف معتبر نیست.'],
+    ['an ended campaign', 'YALDA1403', 'مهلت استفاده از این کد تمام شده است.'],
+    ['an empty code', '   ', 'کد تخفیف معتبر نیست.'],
+    ['a code longer than any', 'X'.repeat(25), 'کد تخفیف معتبر نیست.'],
+    ['a code that is no text', 10, 'کد تخفیف معتبر نیست.'],
   ])('refuses %s with 400 and a Persian message', async (_, code, message) => {
     const res = await check(code);
     expect([res.statusCode, res.json()]).toEqual([400, { message }]);
@@ -139,13 +133,13 @@ describe('POST /discounts/check', () => {
 
   it('refuses a code the customer has used, for that customer only', async () => {
     expect(markDiscountUsed(svc.ctx, me.id, 'VELNORA10', insertOrder(svc, me.id).id)).toBe(true);
-    expect((await check('VELNORA10')).json()).toEqual({ message: DISCOUNT_MESSAGES.used });
+    expect((await check('VELNORA10')).json()).toEqual({ message: 'این کد قبلاً استفاده شده است.' });
     expect((await check('VELNORA10', other)).statusCode).toBe(200);
   });
 
   it('refuses the welcome offer once its month is over', async () => {
     await later(WELCOME_VALID_DAYS * DAY_MS);
-    expect((await check(`WELCOME${me.id}`)).json()).toEqual({ message: DISCOUNT_MESSAGES.expired });
+    expect((await check(`WELCOME${me.id}`)).json()).toEqual({ message: 'مهلت استفاده از این کد تمام شده است.' });
   });
 });
 
@@ -172,13 +166,13 @@ describe('discountFor', () => {
   });
 
   it.each([
-    ['unknown', 'NOPE'],
-    ['expired', 'YALDA1403'],
-  ])('refuses an %s code with its message', (reason, code) => {
+    ['unknown', 'NOPE', 'کد تخفیف معتبر نیست.'],
+    ['expired', 'YALDA1403', 'مهلت استفاده از این کد تمام شده است.'],
+  ])('refuses an %s code with its message', (reason, code, message) => {
     expect(discountFor(svc.ctx, me.id, code, 1_000_000)).toEqual({
       ok: false,
       reason,
-      message: DISCOUNT_MESSAGES[reason as 'unknown' | 'expired'],
+      message,
     });
   });
 });

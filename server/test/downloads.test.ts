@@ -235,7 +235,7 @@ describe('the tour wording', () => {
 
   it('has no steps until some are published, needs no session, and a reset withdraws them', async () => {
     expect([(await tour()).statusCode, (await tour()).json()]).toEqual([200, { steps: [] }]);
-    const steps = [{ id: 'bell', title: 'اعلان‌ها', body: 'خبرهای سفارش اینجاست.' }];
+    const steps = [{ id: 'bell', title: 'اعلان‌ها', body: 'خبر‌های سفارش اینجاست.' }];
     expect((await put('/dev/app-tour', { steps })).json()).toEqual({ steps });
     expect((await tour()).json()).toEqual({ steps });
     await svc.request({ method: 'POST', url: '/dev/reset' });

@@ -1,4 +1,4 @@
-import { classifyRoute, CLASSIFY_REASONS } from '../src/geo/classify';
+import { classifyRoute } from '../src/geo/classify';
 import { distanceKm, pathKm } from '../src/geo/distance';
 import { CITIES, PLACES } from '../src/geo/gazetteer';
 import { cityOf, reverseGeocode, searchPlaces, SEARCH_LIMIT } from '../src/geo/places';
@@ -50,7 +50,7 @@ describe('searchPlaces', () => {
   it.each([
     ['a landmark', 'حافظیه', 'حافظیه'],
     ['Arabic yeh and kaf', 'حافظيه', 'حافظیه'],
-    ['Arabic kaf', 'ارگ كريمخان', 'ارگ کریمخان'],
+    ['Arabic kaf', 'ارگ كريمخان', 'ارگ کریم‌خان'],
     ['a space for the joiner', 'معالی آباد', 'معالی‌آباد'],
     ['no space at all', 'معالیآباد', 'معالی‌آباد'],
     ['an alias', 'آرامگاه سعدی', 'سعدیه'],
@@ -60,6 +60,19 @@ describe('searchPlaces', () => {
     ['words in another order', 'شیراز فرودگاه', 'فرودگاه شیراز'],
   ])('finds %s', (_, term, expected) => {
     expect(titles(term)).toContain(expected);
+  });
+
+  // The names are written with the non-joiner; a customer may type it, leave it out, put a
+  // space in its place or use Arabic letters, and must get the same places each time.
+  it.each([
+    ['ارگ کریم‌خان', 'ارگ کریم‌خان', ['ارگ کریمخان', 'ارگ کریم خان', 'ارگ كريمخان']],
+    ['حرم شاه‌چراغ', 'حرم شاه‌چراغ', ['حرم شاهچراغ', 'حرم شاه چراغ', 'شاهچراغ']],
+    ['معالی‌آباد', 'معالی‌آباد', ['معالیآباد', 'معالی آباد', 'معالي‌آباد']],
+    ['بلوار کریم‌خان زند', 'بلوار زند', ['بلوار کریمخان زند', 'بلوار كريم خان زند']],
+  ])('finds %s (%s) however the joiner is typed', (written, title, typed) => {
+    const expected = searchPlaces(written);
+    expect(expected.map((p) => p.title)).toContain(title);
+    for (const term of typed) expect(searchPlaces(term)).toEqual(expected);
   });
 
   it('answers titles with an address and the place itself', () => {
@@ -92,7 +105,7 @@ describe('searchPlaces', () => {
 
 describe('reverseGeocode', () => {
   it.each([
-    ['on a street beside a landmark', AT.arg, ['شیراز', 'بلوار زند', 'ارگ کریمخان']],
+    ['on a street beside a landmark', AT.arg, ['شیراز', 'بلوار زند', 'ارگ کریم‌خان']],
     ['at the airport', AT.airport, ['شیراز', 'فرودگاه شیراز']],
     ['between two squares on Zand', { lat: 29.6205, lng: 52.532 }, ['شیراز', 'بلوار زند', 'نزدیک میدان معلم']],
     ['in another city', AT.isfahan, ['اصفهان']],
@@ -163,8 +176,10 @@ describe('classifyRoute', () => {
   });
 
   it('explains a refusal and an unsettled class, and nothing else', () => {
-    expect(classifyRoute(AT.namazi, AT.dubai).reason).toBe(CLASSIFY_REASONS.foreign);
-    expect(classifyRoute(AT.namazi, AT.desert).reason).toBe(CLASSIFY_REASONS.unverified);
+    expect(classifyRoute(AT.namazi, AT.dubai).reason).toBe('مبدا یا مقصد خارج از محدودهٔ خدمات ولنورا است.');
+    expect(classifyRoute(AT.namazi, AT.desert).reason).toBe(
+      'شهر مبدا یا مقصد شناخته نشد؛ نوع سرویس پس از بررسی کارشناسان ولنورا تعیین می‌شود.',
+    );
     expect(classifyRoute(AT.namazi, AT.arg)).not.toHaveProperty('reason');
   });
 });

@@ -1,4 +1,3 @@
-import { CLASSIFY_REASONS } from '../src/geo/classify';
 import { decodePolyline } from '../src/geo/polyline';
 import { startService, type TestService } from './helpers';
 import { AT, customerOf, tehranTime, trip, type Customer } from './ordering';
@@ -73,7 +72,7 @@ describe('the map calls', () => {
 
   it('answers a written address near known places and none far from them', async () => {
     const near = await post('/api/maps/reverse-geocode', AT.arg);
-    expect(near.json()).toEqual({ formattedAddress: expect.stringContaining('ارگ کریمخان') });
+    expect(near.json()).toEqual({ formattedAddress: expect.stringContaining('ارگ کریم‌خان') });
     const far = await post('/api/maps/reverse-geocode', AT.desert);
     expect([far.statusCode, far.json()]).toEqual([200, {}]);
   });
@@ -106,7 +105,7 @@ describe('the map calls', () => {
       AT.desert,
       { allowedModes: ['HOURLY', 'INTERCITY_KM'], unverified: true },
     ],
-    ['from abroad', AT.dubai, AT.namazi, { allowedModes: [], reason: CLASSIFY_REASONS.foreign }],
+    ['from abroad', AT.dubai, AT.namazi, { allowedModes: [], reason: 'مبدا یا مقصد خارج از محدودهٔ خدمات ولنورا است.' }],
   ])('classifies a route %s', async (_, from, to, expected) => {
     const res = await post('/api/maps/classify-route', trip(from, to));
     expect(res.statusCode).toBe(200);

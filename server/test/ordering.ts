@@ -50,7 +50,7 @@ export function orderBody(overrides: Record<string, unknown> = {}): Record<strin
     originAddress: 'شیراز، میدان نمازی',
     originLat: AT.namazi.lat,
     originLng: AT.namazi.lng,
-    destinationAddress: 'شیراز، ارگ کریمخان',
+    destinationAddress: 'شیراز، ارگ کریم‌خان',
     destinationLat: AT.arg.lat,
     destinationLng: AT.arg.lng,
     cargoType: 'اثاثیه منزل',

@@ -1,5 +1,4 @@
 import { PRICING, VEHICLE_TYPES } from '../src/orders/pricing';
-import { ORDER_MESSAGES } from '../src/routes/orders';
 import { bearer, startService, type TestService } from './helpers';
 import {
   AT,
@@ -36,7 +35,7 @@ const as = (c: Customer, method: 'GET' | 'POST' | 'PATCH', url: string, payload?
 describe('GET /vehicle-types', () => {
   it('lists the seeded fleet cheapest first, again after a reset', async () => {
     const first = (await as(sara, 'GET', '/api/vehicle-types')).json();
-    expect(first.map((v: { name: string }) => v.name)).toEqual(VEHICLE_TYPES.map((v) => v.name));
+    expect(first.map((v: { name: string }) => v.name)).toEqual(['وانت پیکان', 'وانت نیسان', 'کامیونت', 'کامیون ده‌تن']);
     expect(first[0]).toEqual({
       id: expect.any(Number),
       name: 'وانت پیکان',
@@ -132,7 +131,7 @@ describe('POST /orders/estimate', () => {
       amount: null,
       isMinimum: false,
       distanceKm: expect.any(Number),
-      note: ORDER_MESSAGES.noFare,
+      note: 'نوع سرویس این مسیر پس از بررسی کارشناسان ولنورا تعیین می‌شود و کرایه پس از آن اعلام می‌شود.',
     });
   });
 
@@ -166,24 +165,24 @@ describe('POST /orders/estimate', () => {
     [
       'hourly work between cities',
       { ...trip(AT.namazi, AT.isfahan), pricingMode: 'HOURLY' },
-      ORDER_MESSAGES.modeNotOffered,
+      'این نوع سرویس برای این مسیر ارائه نمی‌شود.',
     ],
     [
       'inter-city work inside Shiraz',
       { ...trip(AT.namazi, AT.arg), pricingMode: 'INTERCITY_KM' },
-      ORDER_MESSAGES.modeNotOffered,
+      'این نوع سرویس برای این مسیر ارائه نمی‌شود.',
     ],
     [
       'an unknown vehicle',
       { ...trip(AT.namazi, AT.arg), pricingMode: 'HOURLY', vehicleTypeId: 999999 },
-      ORDER_MESSAGES.vehicleType,
+      'نوع خودرو نامعتبر است.',
     ],
     [
       'no vehicle',
       { ...trip(AT.namazi, AT.arg), pricingMode: 'HOURLY', vehicleTypeId: undefined },
-      ORDER_MESSAGES.vehicleMissing,
+      'نوع خودرو را انتخاب کنید.',
     ],
-    ['an unknown mode', { ...trip(AT.namazi, AT.arg), pricingMode: 'DAILY' }, ORDER_MESSAGES.pricingMode],
+    ['an unknown mode', { ...trip(AT.namazi, AT.arg), pricingMode: 'DAILY' }, 'نوع سرویس نامعتبر است.'],
   ])('refuses %s with 400', async (_, body, message) => {
     const res = await estimate({ vehicleTypeId: vehicleId, ...body });
     expect([res.statusCode, res.json()]).toEqual([400, { message }]);
@@ -218,7 +217,7 @@ describe('POST /orders', () => {
       originAddress: 'شیراز، میدان نمازی',
       originLat: AT.namazi.lat,
       originLng: AT.namazi.lng,
-      destinationAddress: 'شیراز، ارگ کریمخان',
+      destinationAddress: 'شیراز، ارگ کریم‌خان',
       destinationLat: AT.arg.lat,
       destinationLng: AT.arg.lng,
       distanceKm: expect.any(Number),
@@ -375,7 +374,10 @@ describe('cancelling', () => {
       const order = await placeOrder(svc, sara);
       await moveTo(svc, order.id, status, DRIVER);
       const res = await as(sara, 'PATCH', `/api/orders/${order.id}/cancel`);
-      expect([res.statusCode, res.json()]).toEqual([409, { message: ORDER_MESSAGES.notCancellable }]);
+      expect([res.statusCode, res.json()]).toEqual([
+        409,
+        { message: 'این سفارش دیگر قابل لغو نیست؛ برای تغییر یا لغو با پشتیبانی تماس بگیرید.' },
+      ]);
       expect((await as(sara, 'GET', `/api/orders/${order.id}`)).json().status).toBe(status);
     },
   );
@@ -391,7 +393,7 @@ describe('rating', () => {
     expect([res.statusCode, res.json().rating]).toEqual([200, { stars: 4, comment: 'سریع و مرتب' }]);
     expect(res.json().driverRatingAverage).toBe(4);
     const again = await rate(order.id, { stars: 1 });
-    expect([again.statusCode, again.json()]).toEqual([409, { message: ORDER_MESSAGES.alreadyRated }]);
+    expect([again.statusCode, again.json()]).toEqual([409, { message: 'امتیاز این سفارش قبلاً ثبت شده است.' }]);
     expect((await as(sara, 'GET', `/api/orders/${order.id}`)).json().rating).toEqual({
       stars: 4,
       comment: 'سریع و مرتب',
@@ -415,18 +417,21 @@ describe('rating', () => {
       const order = await placeOrder(svc, sara);
       if (status !== 'PENDING') await moveTo(svc, order.id, status, DRIVER);
       const res = await rate(order.id, { stars: 5 });
-      expect([res.statusCode, res.json()]).toEqual([409, { message: ORDER_MESSAGES.notDelivered }]);
+      expect([res.statusCode, res.json()]).toEqual([
+        409,
+        { message: 'فقط به باری که تحویل داده شده می‌توان امتیاز داد.' },
+      ]);
     },
   );
 
   it.each([
-    [{ stars: 0 }, ORDER_MESSAGES.stars],
-    [{ stars: 6 }, ORDER_MESSAGES.stars],
-    [{ stars: 4.5 }, ORDER_MESSAGES.stars],
-    [{ stars: '5' }, ORDER_MESSAGES.stars],
-    [{}, ORDER_MESSAGES.stars],
-    [{ stars: 5, comment: 'ب'.repeat(501) }, ORDER_MESSAGES.comment],
-    [{ stars: 5, comment: 3 }, ORDER_MESSAGES.comment],
+    [{ stars: 0 }, 'امتیاز باید عددی صحیح از ۱ تا ۵ باشد.'],
+    [{ stars: 6 }, 'امتیاز باید عددی صحیح از ۱ تا ۵ باشد.'],
+    [{ stars: 4.5 }, 'امتیاز باید عددی صحیح از ۱ تا ۵ باشد.'],
+    [{ stars: '5' }, 'امتیاز باید عددی صحیح از ۱ تا ۵ باشد.'],
+    [{}, 'امتیاز باید عددی صحیح از ۱ تا ۵ باشد.'],
+    [{ stars: 5, comment: 'ب'.repeat(501) }, 'توضیح امتیاز حداکثر ۵۰۰ نویسه و به صورت متن است.'],
+    [{ stars: 5, comment: 3 }, 'توضیح امتیاز حداکثر ۵۰۰ نویسه و به صورت متن است.'],
   ])('refuses %p with 400', async (payload, message) => {
     const order = await placeOrder(svc, sara);
     await moveTo(svc, order.id, 'DELIVERED', DRIVER);
@@ -568,7 +573,7 @@ describe('the conversation with the driver', () => {
     const order = await placeOrder(svc, sara);
     expect((await read(order.id)).json()).toEqual({ messages: [], canSend: false });
     const res = await write(order.id, 'سلام');
-    expect([res.statusCode, res.json()]).toEqual([409, { message: ORDER_MESSAGES.conversationClosed }]);
+    expect([res.statusCode, res.json()]).toEqual([409, { message: 'گفت‌وگوی این بار بسته است.' }]);
     expect((await driverWrites(order.id, 'سلام')).statusCode).toBe(409);
   });
 
@@ -618,7 +623,7 @@ describe('the conversation with the driver', () => {
     const order = await placeOrder(svc, sara);
     await moveTo(svc, order.id, 'ASSIGNED', DRIVER);
     const res = await write(order.id, text);
-    expect([res.statusCode, res.json()]).toEqual([400, { message: ORDER_MESSAGES.messageText }]);
+    expect([res.statusCode, res.json()]).toEqual([400, { message: 'متن پیام را بنویسید (حداکثر ۵۰۰ نویسه).' }]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { createSupportDesk } from '../src/sim/supportDesk';
-import { AGENT_GREETING, MAX_IMAGE_BYTES, SUPPORT_MESSAGES } from '../src/support';
+import { MAX_IMAGE_BYTES } from '../src/support';
 import { bearer, startService, type TestService } from './helpers';
 import { insertOrder } from './orderFixture';
 
@@ -107,20 +107,20 @@ describe('opening a request', () => {
     await setDesk({ enabled: false });
     const res = await open({ message: 'تازه' });
     expect(res.statusCode).toBe(403);
-    expect(res.json()).toEqual({ message: SUPPORT_MESSAGES.disabled });
+    expect(res.json()).toEqual({ message: 'ثبت درخواست تازه اکنون ممکن نیست. با پشتیبانی تماس بگیرید.' });
     expect((await call('POST', `/api/support/tickets/${earlier.id}/messages`, { message: 'ادامه' })).statusCode).toBe(
       200,
     );
   });
 
   it.each([
-    ['no topic', { topic: undefined, message: 'x' }, SUPPORT_MESSAGES.topic],
-    ['an unknown topic', { topic: 'billing', message: 'x' }, SUPPORT_MESSAGES.topic],
-    ['an unknown mode', { mode: 'email', message: 'x' }, SUPPORT_MESSAGES.mode],
-    ['neither text nor image', { message: '   ' }, SUPPORT_MESSAGES.messageEmpty],
-    ['nothing at all', {}, SUPPORT_MESSAGES.messageEmpty],
-    ['a message that is no text', { message: 5 }, SUPPORT_MESSAGES.messageType],
-    ['a message over 2000 characters', { message: 'ن'.repeat(2001) }, SUPPORT_MESSAGES.messageLong],
+    ['no topic', { topic: undefined, message: 'x' }, 'موضوع درخواست را انتخاب کنید.'],
+    ['an unknown topic', { topic: 'billing', message: 'x' }, 'موضوع درخواست را انتخاب کنید.'],
+    ['an unknown mode', { mode: 'email', message: 'x' }, 'نوع درخواست معتبر نیست.'],
+    ['neither text nor image', { message: '   ' }, 'متن پیام را بنویسید یا تصویری پیوست کنید.'],
+    ['nothing at all', {}, 'متن پیام را بنویسید یا تصویری پیوست کنید.'],
+    ['a message that is no text', { message: 5 }, 'پیام باید متن باشد.'],
+    ['a message over 2000 characters', { message: 'ن'.repeat(2001) }, 'پیام حداکثر ۲۰۰۰ نویسه است.'],
   ])('refuses %s with 400 and a Persian message', async (_, payload, message) => {
     const res = await open(payload);
     expect(res.statusCode).toBe(400);
@@ -146,11 +146,11 @@ describe('attachments', () => {
   });
 
   it.each([
-    ['a GIF renamed as PNG', `data:image/png;base64,${gif()}`, SUPPORT_MESSAGES.imageType],
-    ['text that is not base64', 'not an image!', SUPPORT_MESSAGES.imageType],
-    ['base64 of plain text', Buffer.from('hello, world').toString('base64'), SUPPORT_MESSAGES.imageType],
-    ['an image that is no text', 42, SUPPORT_MESSAGES.imageType],
-    ['a PNG one byte over the limit', png(MAX_IMAGE_BYTES + 1), SUPPORT_MESSAGES.imageSize],
+    ['a GIF renamed as PNG', `data:image/png;base64,${gif()}`, 'تصویر باید از نوع JPEG یا PNG باشد.'],
+    ['text that is not base64', 'not an image!', 'تصویر باید از نوع JPEG یا PNG باشد.'],
+    ['base64 of plain text', Buffer.from('hello, world').toString('base64'), 'تصویر باید از نوع JPEG یا PNG باشد.'],
+    ['an image that is no text', 42, 'تصویر باید از نوع JPEG یا PNG باشد.'],
+    ['a PNG one byte over the limit', png(MAX_IMAGE_BYTES + 1), 'حجم تصویر باید حداکثر ۱٫۵ مگابایت باشد.'],
   ])('refuses %s with 400 and stores nothing', async (_, image, message) => {
     const res = await open({ message: 'با تصویر', image });
     expect(res.statusCode).toBe(400);
@@ -218,7 +218,7 @@ describe('a thread', () => {
     await agentReply(id, { status: 'resolved' });
     const refused = await call('POST', `/api/support/tickets/${id}/messages`, { message: 'هنوز نه' });
     expect(refused.statusCode).toBe(409);
-    expect(refused.json()).toEqual({ message: SUPPORT_MESSAGES.resolved });
+    expect(refused.json()).toEqual({ message: 'این درخواست بسته شده است. برای ادامه، آن را بازگشایی کنید.' });
 
     const reopened = (await call('POST', `/api/support/tickets/${id}/reopen`)).json();
     expect(reopened.status).toBe('open');
@@ -268,7 +268,10 @@ describe('the demo support desk', () => {
     await new Promise((resolve) => setTimeout(resolve, 80));
     const thread = (await call('GET', `/api/support/tickets/${chat.id}`)).json();
     expect(thread.status).toBe('review');
-    expect(thread.messages.map((m: { body: string }) => m.body)).toEqual(['سلام', AGENT_GREETING]);
+    expect(thread.messages.map((m: { body: string }) => m.body)).toEqual([
+      'سلام',
+      'سلام، کارشناس پشتیبانی ولنورا هستم. درخواست شما را بررسی می‌کنم.',
+    ]);
     const other = (await call('GET', `/api/support/tickets/${answeredElsewhere.id}`)).json();
     expect(other.messages.map((m: { body: string }) => m.body)).toEqual(['سلام', 'در خدمتم']);
     expect(desk.pending).toBe(0);

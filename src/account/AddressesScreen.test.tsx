@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { api } from '@/service/api';
 
-import { ADDRESSES_TEXT, addressSaveBody } from './addresses';
+import { addressSaveBody } from './addresses';
 import { AddressesScreen } from './AddressesScreen';
 import { SAVED_ADDRESSES_KEY } from './addressQueries';
 
@@ -80,13 +80,13 @@ describe('the list', () => {
     ['a body that is not a list', { message: 'oops' }],
   ])('shows the empty text for %s', (_case, body) => {
     renderScreen(body);
-    expect(screen.getByText(ADDRESSES_TEXT.empty)).toBeTruthy();
-    expect(screen.getByRole('button', { name: ADDRESSES_TEXT.add })).toBeTruthy();
+    expect(screen.getByText('هنوز نشانی‌ای ذخیره نکرده‌اید.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'افزودن نشانی جدید' })).toBeTruthy();
   });
 
   it('shows a row per address: the label above the text, or the text alone', () => {
     renderScreen(ROWS);
-    expect(screen.queryByText(ADDRESSES_TEXT.empty)).toBeNull();
+    expect(screen.queryByText('هنوز نشانی‌ای ذخیره نکرده‌اید.')).toBeNull();
     expect(screen.getByText('انبار مرکزی')).toBeTruthy();
     expect(screen.getByText('شیراز، بلوار مدرس')).toBeTruthy();
     expect(screen.getByText('شیراز، خیابان زند')).toBeTruthy();
@@ -99,7 +99,7 @@ describe('the list', () => {
     jest.mocked(api.delete).mockResolvedValue({ data: null });
     renderScreen(ROWS);
     fireEvent.press(screen.getByRole('button', { name: buttonName }));
-    expect(alert).toHaveBeenCalledWith(ADDRESSES_TEXT.deleteTitle, message, [
+    expect(alert).toHaveBeenCalledWith('حذف آدرس', message, [
       { text: 'انصراف', style: 'cancel' },
       expect.objectContaining({ text: 'حذف', style: 'destructive' }),
     ]);
@@ -115,21 +115,19 @@ describe('the list', () => {
     renderScreen(ROWS);
     fireEvent.press(screen.getByRole('button', { name: 'حذف نشانی انبار مرکزی' }));
     await act(async () => (alert.mock.calls[0]![2] as { onPress: () => void }[])[1]!.onPress());
-    await waitFor(() =>
-      expect(alert).toHaveBeenLastCalledWith(ADDRESSES_TEXT.deleteFailed, 'در سفارش باز است', undefined),
-    );
+    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('حذف نشد', 'در سفارش باز است', undefined));
   });
 });
 
 describe('adding an address', () => {
   async function pickPoint(address: string | null) {
     mockPicked.address = address;
-    fireEvent.press(screen.getByRole('button', { name: ADDRESSES_TEXT.add }));
+    fireEvent.press(screen.getByRole('button', { name: 'افزودن نشانی جدید' }));
     fireEvent.press(screen.getByRole('button', { name: 'test-confirm' }));
   }
-  const saveButton = () => screen.getByRole('button', { name: ADDRESSES_TEXT.save });
-  const addressField = () => screen.getByPlaceholderText(ADDRESSES_TEXT.addressPlaceholder);
-  const nameField = () => screen.getByPlaceholderText(ADDRESSES_TEXT.namePlaceholder);
+  const saveButton = () => screen.getByRole('button', { name: 'ذخیره' });
+  const addressField = () => screen.getByPlaceholderText('نشانی');
+  const nameField = () => screen.getByPlaceholderText('نام آدرس — مثلاً انبار مرکزی');
 
   it.each([
     ['no address from the picker', null, false],
@@ -166,7 +164,7 @@ describe('adding an address', () => {
     });
     expect(api.get).toHaveBeenCalledWith('/users/me/addresses');
     expect(await screen.findByText('انبار مرکزی')).toBeTruthy();
-    expect(screen.queryByPlaceholderText(ADDRESSES_TEXT.namePlaceholder)).toBeNull();
+    expect(screen.queryByPlaceholderText('نام آدرس — مثلاً انبار مرکزی')).toBeNull();
   });
 
   it('keeps the sheet and its fields when saving fails', async () => {
@@ -175,7 +173,7 @@ describe('adding an address', () => {
     await pickPoint('شیراز');
     fireEvent.changeText(nameField(), 'خانه');
     await act(async () => fireEvent.press(saveButton()));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith(ADDRESSES_TEXT.saveFailed, 'نشانی کوتاه است', undefined));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('ذخیره نشد', 'نشانی کوتاه است', undefined));
     expect(saveButton()).toBeEnabled();
     expect(nameField()).toHaveDisplayValue('خانه');
     expect(addressField()).toHaveDisplayValue('شیراز');
@@ -185,8 +183,8 @@ describe('adding an address', () => {
     renderScreen([]);
     await pickPoint('نخستین');
     fireEvent.changeText(nameField(), 'مغازه');
-    fireEvent.press(screen.getAllByRole('button', { name: ADDRESSES_TEXT.cancel }).at(-1)!);
-    expect(screen.queryByPlaceholderText(ADDRESSES_TEXT.namePlaceholder)).toBeNull();
+    fireEvent.press(screen.getAllByRole('button', { name: 'انصراف' }).at(-1)!);
+    expect(screen.queryByPlaceholderText('نام آدرس — مثلاً انبار مرکزی')).toBeNull();
     await pickPoint('دومین');
     expect(nameField()).toHaveDisplayValue('مغازه');
     expect(addressField()).toHaveDisplayValue('دومین');

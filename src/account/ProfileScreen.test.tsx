@@ -116,15 +116,15 @@ describe('identity card', () => {
 describe('tiles', () => {
   it('shows "—" for a list that has not arrived and Persian counts for those that have', () => {
     renderProfile([[ADDRESSES_KEY, [{ id: 1 }, { id: 2 }]]]);
-    expect(tile('سفارشها')).toHaveTextContent(/—/);
-    expect(tile('نشانی ذخیرهشده')).toHaveTextContent(/۲/);
-    fireEvent.press(tile('نشانی ذخیرهشده'));
+    expect(tile('سفارش‌ها')).toHaveTextContent(/—/);
+    expect(tile('نشانی ذخیره‌شده')).toHaveTextContent(/۲/);
+    fireEvent.press(tile('نشانی ذخیره‌شده'));
     expect(mockRouter.push).toHaveBeenCalledWith('/addresses');
   });
 
   it('shows "۰" for an empty orders list', () => {
     renderProfile([[ORDERS_MINE_KEY, []]]);
-    expect(tile('سفارشها')).toHaveTextContent(/۰/);
+    expect(tile('سفارش‌ها')).toHaveTextContent(/۰/);
   });
 });
 
@@ -154,7 +154,7 @@ describe('discount codes', () => {
     ]);
     fireEvent.press(screen.getByRole('button', { name: 'کپی کد' }));
     await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith('کپی ناموفق بود', 'میتوانید کد را انتخاب و کپی کنید.', undefined),
+      expect(alertSpy).toHaveBeenCalledWith('کپی ناموفق بود', 'می‌توانید کد را انتخاب و کپی کنید.', undefined),
     );
   });
 });
@@ -163,7 +163,7 @@ describe('invitation', () => {
   it('keeps both invitation buttons disabled until the referral arrives', () => {
     renderProfile([]);
     expect(screen.getByRole('button', { name: 'کپی کد دعوت' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'اشتراکگذاری لینک دعوت' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'اشتراک‌گذاری لینک دعوت' })).toBeDisabled();
     expect(screen.queryByText(/نفر$/)).toBeNull();
   });
 
@@ -172,14 +172,14 @@ describe('invitation', () => {
     mockCopy.mockResolvedValue(true);
     renderProfile([[REFERRAL_KEY, { code: 'VEL42', invitedCount: 3 }]]);
     expect(screen.getByText('۳ نفر')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'اشتراکگذاری لینک دعوت' }));
+    fireEvent.press(screen.getByRole('button', { name: 'اشتراک‌گذاری لینک دعوت' }));
 
     await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith('متن دعوت کپی شد', 'میتوانید آن را برای دوستان خود بفرستید.', undefined),
+      expect(alertSpy).toHaveBeenCalledWith('متن دعوت کپی شد', 'می‌توانید آن را برای دوستان خود بفرستید.', undefined),
     );
     const message = mockShare.mock.calls[0][0];
     expect(message.split('\n')).toEqual([
-      'با ولنورا بار، بار خود را ساده و مطمئن جابهجا کنید.',
+      'با ولنورا بار، بار خود را ساده و مطمئن جابه‌جا کنید.',
       'کد دعوت من: VEL42',
       expect.stringMatching(/\/\?ref=VEL42$/),
     ]);
@@ -189,7 +189,7 @@ describe('invitation', () => {
   it('copies nothing once the message was shared', async () => {
     mockShare.mockResolvedValue('shared');
     renderProfile([[REFERRAL_KEY, { code: 'VEL42', invitedCount: 0 }]]);
-    fireEvent.press(screen.getByRole('button', { name: 'اشتراکگذاری لینک دعوت' }));
+    fireEvent.press(screen.getByRole('button', { name: 'اشتراک‌گذاری لینک دعوت' }));
     await waitFor(() => expect(mockShare).toHaveBeenCalled());
     expect(mockCopy).not.toHaveBeenCalled();
     expect(alertSpy).not.toHaveBeenCalled();
@@ -199,10 +199,10 @@ describe('invitation', () => {
 describe('application section and sign-out', () => {
   it('reports that the app is current when the check finds no update', async () => {
     renderProfile([]);
-    fireEvent.press(screen.getByRole('button', { name: /^بررسی بهروزرسانی/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^بررسی به‌روزرسانی/ }));
     await waitFor(() =>
       expect(alertSpy).toHaveBeenCalledWith(
-        'بهروز هستید',
+        'به‌روز هستید',
         expect.stringMatching(/^نسخه .+ آخرین نسخه است\.$/),
         undefined,
       ),
@@ -215,7 +215,7 @@ describe('application section and sign-out', () => {
     renderProfile([]);
     fireEvent.press(screen.getByRole('button', { name: 'خروج از حساب' }));
     const [title, message, buttons] = alertSpy.mock.calls[0];
-    expect([title, message]).toEqual(['خروج از حساب', 'از حساب کاربری خارج میشوید؟']);
+    expect([title, message]).toEqual(['خروج از حساب', 'از حساب کاربری خارج می‌شوید؟']);
     expect(buttons?.map((b) => [b.text, b.style])).toEqual([
       ['انصراف', 'cancel'],
       ['خروج', 'destructive'],

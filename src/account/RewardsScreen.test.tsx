@@ -73,8 +73,8 @@ describe('offer groups and the header line', () => {
   it('shows both groups, and counts the two personal rewards in the header', () => {
     renderRewards({ available: [offer('P1', true), offer('G1', false), offer('P2', true)], used: [], savedTotal: 0 });
     expect(screen.getByText('۲ جایزهٔ فعال')).toBeOnTheScreen();
-    expect(screen.getByText('جایزههای شما')).toBeOnTheScreen();
-    expect(screen.getByText('تخفیفهای فعال')).toBeOnTheScreen();
+    expect(screen.getByText('جایزه‌های شما')).toBeOnTheScreen();
+    expect(screen.getByText('تخفیف‌های فعال')).toBeOnTheScreen();
     expect(screen.getAllByText('استفاده در سفارش بعدی')).toHaveLength(3);
     expect(screen.queryByText('در حال حاضر تخفیف یا جایزهٔ فعالی برای شما ثبت نشده است.')).toBeNull();
   });
@@ -82,8 +82,8 @@ describe('offer groups and the header line', () => {
   it('without personal offers: the "no rewards" line and the general group only', () => {
     renderRewards({ available: [offer('G1', false)], used: [], savedTotal: 0 });
     expect(screen.getByText('هنوز جایزهٔ فعالی ندارید.')).toBeOnTheScreen();
-    expect(screen.queryByText('جایزههای شما')).toBeNull();
-    expect(screen.getByText('تخفیفهای فعال')).toBeOnTheScreen();
+    expect(screen.queryByText('جایزه‌های شما')).toBeNull();
+    expect(screen.getByText('تخفیف‌های فعال')).toBeOnTheScreen();
   });
 
   it('with no offer at all: the empty panel', () => {
@@ -96,7 +96,7 @@ describe('offer groups and the header line', () => {
     ['a body that is not a discount list', ['unexpected']],
   ])('%s: the retry card, no empty panel, and the code entry still there', async (_case, list) => {
     renderRewards(list);
-    const retry = await screen.findByText('فهرست تخفیفها دریافت نشد. برای تلاش دوباره ضربه بزنید.');
+    const retry = await screen.findByText('فهرست تخفیف‌ها دریافت نشد. برای تلاش دوباره ضربه بزنید.');
     expect(screen.queryByText('در حال حاضر تخفیف یا جایزهٔ فعالی برای شما ثبت نشده است.')).toBeNull();
     expect(screen.getByText('وارد کردن کد تخفیف')).toBeOnTheScreen();
     const calls = getSpy.mock.calls.length;
@@ -112,12 +112,12 @@ describe('selection', () => {
 
     expect(card('عنوان G1').getByText('انتخاب شد')).toBeOnTheScreen();
     expect(card('عنوان P1').getByText('استفاده در سفارش بعدی')).toBeOnTheScreen();
-    expect(screen.getByText('روی سفارش بعدی شما اعمال میشود')).toBeOnTheScreen();
+    expect(screen.getByText('روی سفارش بعدی شما اعمال می‌شود')).toBeOnTheScreen();
     expect(useDiscount.getState().selected?.code).toBe('G1');
 
     fireEvent.press(screen.getByText('حذف کد'));
     expect(screen.queryByText('انتخاب شد')).toBeNull();
-    expect(screen.queryByText('روی سفارش بعدی شما اعمال میشود')).toBeNull();
+    expect(screen.queryByText('روی سفارش بعدی شما اعمال می‌شود')).toBeNull();
     expect(useDiscount.getState().selected).toBeNull();
   });
 
@@ -135,11 +135,11 @@ describe('used discounts', () => {
       used: [usedOrder(7, 1001, null, 50000), usedOrder(8, 1002, 900000, 150000)],
       savedTotal: 150000,
     });
-    expect(screen.getByText('تخفیفهای استفادهشده')).toBeOnTheScreen();
+    expect(screen.getByText('تخفیف‌های استفاده‌شده')).toBeOnTheScreen();
     expect(screen.getByText('سفارش ۱۰۰۱ — کد WELCOME')).toBeOnTheScreen();
     expect(screen.getByText('پس از تحویل')).toBeOnTheScreen();
     expect(screen.getAllByText('۱۵۰٬۰۰۰ ریال')).toHaveLength(2);
-    expect(screen.getByText('جمع تخفیفهای شما')).toBeOnTheScreen();
+    expect(screen.getByText('جمع تخفیف‌های شما')).toBeOnTheScreen();
     expect(screen.getAllByText('۵ فروردین ۱۴۰۴')).toHaveLength(2);
 
     fireEvent.press(screen.getByText('سفارش ۱۰۰۱ — کد WELCOME'));
@@ -148,8 +148,8 @@ describe('used discounts', () => {
 
   it('leaves the total line out when nothing was saved yet', () => {
     renderRewards({ available: [], used: [usedOrder(7, 1001, null, 0)], savedTotal: 0 });
-    expect(screen.getByText('تخفیفهای استفادهشده')).toBeOnTheScreen();
-    expect(screen.queryByText('جمع تخفیفهای شما')).toBeNull();
+    expect(screen.getByText('تخفیف‌های استفاده‌شده')).toBeOnTheScreen();
+    expect(screen.queryByText('جمع تخفیف‌های شما')).toBeNull();
   });
 });
 
@@ -169,7 +169,7 @@ describe('code entry', () => {
 
     await waitFor(() => expect(useDiscount.getState().selected?.code).toBe('SPRING'));
     expect(postSpy).toHaveBeenCalledWith('/discounts/check', { code: 'SPRING' });
-    expect(alertSpy).toHaveBeenCalledWith('کد تخفیف ثبت شد', '۲۰٪ تخفیف روی سفارش بعدی شما اعمال میشود.', undefined);
+    expect(alertSpy).toHaveBeenCalledWith('کد تخفیف ثبت شد', '۲۰٪ تخفیف روی سفارش بعدی شما اعمال می‌شود.', undefined);
     expect(screen.getByPlaceholderText('کد را وارد کنید').props.value).toBe('');
     expect(screen.getByText('کد تخفیف دارید؟')).toBeOnTheScreen();
   });

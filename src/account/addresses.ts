@@ -7,8 +7,8 @@ import { finiteOrNull, isRecord } from '@/service/answers';
 export const ADDRESS_TEXT_MIN_CHARS = 3;
 
 export const ADDRESSES_TEXT = {
-  heading: 'نشانیهای ذخیرهشده',
-  empty: 'هنوز نشانیای ذخیره نکردهاید.',
+  heading: 'نشانی‌های ذخیره‌شده',
+  empty: 'هنوز نشانی‌ای ذخیره نکرده‌اید.',
   delete: 'حذف',
   backToTools: 'بازگشت به امکانات',
   add: 'افزودن نشانی جدید',

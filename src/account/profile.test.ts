@@ -86,7 +86,7 @@ describe('what the profile shows', () => {
 
   it('writes the invitation in three lines', () => {
     expect(invitationMessage('AB12', 'https://velnora.example/?ref=AB12')).toBe(
-      'با ولنورا بار، بار خود را ساده و مطمئن جابهجا کنید.\nکد دعوت من: AB12\nhttps://velnora.example/?ref=AB12',
+      'با ولنورا بار، بار خود را ساده و مطمئن جابه‌جا کنید.\nکد دعوت من: AB12\nhttps://velnora.example/?ref=AB12',
     );
   });
 

@@ -11,19 +11,19 @@ export const REWARDS_TEXT = {
   title: 'باشگاه مشتریان',
   noRewards: 'هنوز جایزهٔ فعالی ندارید.',
   backToTools: 'بازگشت به امکانات',
-  appliesNext: 'روی سفارش بعدی شما اعمال میشود',
+  appliesNext: 'روی سفارش بعدی شما اعمال می‌شود',
   placeOrder: 'ثبت سفارش',
   removeCode: 'حذف کد',
-  listFailed: 'فهرست تخفیفها دریافت نشد. برای تلاش دوباره ضربه بزنید.',
-  personalGroup: 'جایزههای شما',
-  generalGroup: 'تخفیفهای فعال',
+  listFailed: 'فهرست تخفیف‌ها دریافت نشد. برای تلاش دوباره ضربه بزنید.',
+  personalGroup: 'جایزه‌های شما',
+  generalGroup: 'تخفیف‌های فعال',
   nothingActive: 'در حال حاضر تخفیف یا جایزهٔ فعالی برای شما ثبت نشده است.',
   openEntry: 'وارد کردن کد تخفیف',
   entryTitle: 'کد تخفیف دارید؟',
   entryPlaceholder: 'کد را وارد کنید',
   submitCode: 'ثبت کد',
-  usedGroup: 'تخفیفهای استفادهشده',
-  savedTotal: 'جمع تخفیفهای شما',
+  usedGroup: 'تخفیف‌های استفاده‌شده',
+  savedTotal: 'جمع تخفیف‌های شما',
   afterDelivery: 'پس از تحویل',
   selected: 'انتخاب شد',
   useNext: 'استفاده در سفارش بعدی',
@@ -124,7 +124,7 @@ export function canCheckCode(code: string, pending: boolean): boolean {
 }
 
 export function codeAcceptedMessage(summary: string): string {
-  return `${summary} روی سفارش بعدی شما اعمال میشود.`;
+  return `${summary} روی سفارش بعدی شما اعمال می‌شود.`;
 }
 
 export function rialAmount(amount: number | null): string {

@@ -1,6 +1,5 @@
 import {
   JALALI_MONTH_NAMES,
-  MISSING_TEXT,
   TEHRAN_OFFSET_MS,
   formatJalaliDate,
   formatJalaliDateLong,
@@ -174,8 +173,8 @@ describe('formats', () => {
     ['formatJalaliDateLong', formatJalaliDateLong],
     ['formatJalaliDateTimeLong', formatJalaliDateTimeLong],
   ])('%s answers a dash for an unreadable instant', (_name, format) => {
-    expect(format('garbage')).toBe(MISSING_TEXT);
-    expect(format(Number.NaN)).toBe(MISSING_TEXT);
+    expect(format('garbage')).toBe('—');
+    expect(format(Number.NaN)).toBe('—');
   });
 
   it('writes the time on a 24-hour clock from Tehran midnight', () => {
@@ -192,9 +191,20 @@ describe('formats', () => {
   });
 
   it('names the twelve months in order', () => {
-    expect(JALALI_MONTH_NAMES).toHaveLength(12);
-    expect(JALALI_MONTH_NAMES[0]).toBe('فروردین');
-    expect(JALALI_MONTH_NAMES[11]).toBe('اسفند');
+    expect(JALALI_MONTH_NAMES).toEqual([
+      'فروردین',
+      'اردیبهشت',
+      'خرداد',
+      'تیر',
+      'مرداد',
+      'شهریور',
+      'مهر',
+      'آبان',
+      'آذر',
+      'دی',
+      'بهمن',
+      'اسفند',
+    ]);
   });
 });
 
@@ -218,7 +228,7 @@ describe('jalaliToISO', () => {
 describe('tehranClock', () => {
   it.each([
     // Tuesday 25 March 2025, 09:05:07 in Tehran.
-    ['2025-03-25T05:35:07Z', { hours: '۰۹', minutes: '۰۵', seconds: '۰۷', date: 'سهشنبه ۵ فروردین' }],
+    ['2025-03-25T05:35:07Z', { hours: '۰۹', minutes: '۰۵', seconds: '۰۷', date: 'سه‌شنبه ۵ فروردین' }],
     // 20:30 UTC on Thursday 20 March is already Friday 1 Farvardin in Tehran.
     ['2025-03-20T20:30:00Z', { hours: '۰۰', minutes: '۰۰', seconds: '۰۰', date: 'جمعه ۱ فروردین' }],
     ['2025-03-20T20:29:59Z', { hours: '۲۳', minutes: '۵۹', seconds: '۵۹', date: 'پنجشنبه ۳۰ اسفند' }],
@@ -229,10 +239,10 @@ describe('tehranClock', () => {
 
   it('answers dashes for an unreadable instant', () => {
     expect(tehranClock('garbage')).toEqual({
-      hours: MISSING_TEXT,
-      minutes: MISSING_TEXT,
-      seconds: MISSING_TEXT,
-      date: MISSING_TEXT,
+      hours: '—',
+      minutes: '—',
+      seconds: '—',
+      date: '—',
     });
   });
 

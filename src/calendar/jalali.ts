@@ -48,7 +48,7 @@ export const JALALI_MONTH_NAMES = [
 ] as const;
 
 /** By Gregorian weekday number, as `Date#getUTCDay` gives it: 0 is Sunday. */
-export const JALALI_WEEKDAY_NAMES = ['یکشنبه', 'دوشنبه', 'سهشنبه', 'چهارشنبه', 'پنجشنبه', 'جمعه', 'شنبه'] as const;
+export const JALALI_WEEKDAY_NAMES = ['یکشنبه', 'دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنجشنبه', 'جمعه', 'شنبه'] as const;
 
 const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 

@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { ensureLocationPermission, freshPosition, lastKnownPosition } from '@/platform/location';
 
 import type { Point } from './geo';
-import { MapPicker, PICKER_TEXT } from './MapPicker';
+import { MapPicker } from './MapPicker';
 import { PICKER_DEFAULT_CENTRE } from './pickerLogic';
 import { reverseGeocode, searchPlaces, type Place } from './queries';
 
@@ -78,8 +78,8 @@ function jumps(): Point[] {
 }
 
 const addressLine = () => screen.getByTestId('map-picker-address');
-const searchField = () => screen.getByPlaceholderText(PICKER_TEXT.searchPlaceholder);
-const confirmButton = () => screen.getByRole('button', { name: PICKER_TEXT.confirm });
+const searchField = () => screen.getByPlaceholderText('جست‌وجوی آدرس یا نام محل');
+const confirmButton = () => screen.getByRole('button', { name: 'تایید این نقطه' });
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -102,7 +102,9 @@ describe('reverse geocoding', () => {
     expect(confirmButton()).toBeDisabled();
     await fromPage({ type: 'ready', ...START });
     expect(confirmButton()).toBeEnabled();
-    expect(addressLine()).toHaveTextContent(PICKER_TEXT.hint);
+    expect(addressLine()).toHaveTextContent(
+      'آدرس را جست‌وجو کنید یا نقشه را حرکت دهید تا نشانگر روی محل مورد نظر بایستد',
+    );
     await wait(599);
     expect(reverse).not.toHaveBeenCalled();
     await wait(1);
@@ -129,7 +131,7 @@ describe('reverse geocoding', () => {
     reverse
       .mockResolvedValueOnce('خیابان زند')
       .mockReturnValueOnce(slow.promise)
-      .mockResolvedValueOnce('بلوار کریمخان');
+      .mockResolvedValueOnce('بلوار کریم‌خان');
     render(<MapPicker initial={START} prompt="مبدا" onPick={onPick} />);
     await fromPage({ type: 'ready', ...START });
     await wait(600);
@@ -144,9 +146,9 @@ describe('reverse geocoding', () => {
     await act(async () => slow.resolve('پاسخ دیرهنگام'));
     expect(addressLine()).toHaveTextContent('خیابان زند');
     await wait(600);
-    expect(addressLine()).toHaveTextContent('بلوار کریمخان');
+    expect(addressLine()).toHaveTextContent('بلوار کریم‌خان');
     fireEvent.press(confirmButton());
-    expect(onPick).toHaveBeenLastCalledWith({ ...north(START, 300), address: 'بلوار کریمخان' });
+    expect(onPick).toHaveBeenLastCalledWith({ ...north(START, 300), address: 'بلوار کریم‌خان' });
   });
 
   it('ignores page messages without numeric coordinates', async () => {
@@ -170,7 +172,7 @@ describe('searching', () => {
     fireEvent.changeText(searchField(), ' ح ');
     await wait(2000);
     expect(search).not.toHaveBeenCalled();
-    expect(screen.queryByText(PICKER_TEXT.searching)).toBeNull();
+    expect(screen.queryByText('در حال جست‌وجو…')).toBeNull();
   });
 
   it('searches only the last term typed within 500 ms, around the centre of that moment', async () => {
@@ -195,14 +197,14 @@ describe('searching', () => {
     await openReady();
     fireEvent.changeText(searchField(), 'حافظ');
     await wait(500);
-    expect(screen.getByText(PICKER_TEXT.searching)).toBeTruthy();
+    expect(screen.getByText('در حال جست‌وجو…')).toBeTruthy();
     fireEvent.changeText(searchField(), 'حافظیه');
     await act(async () => slow.resolve([PLACE]));
     expect(screen.queryByText('حافظیه')).toBeNull();
     await wait(500);
-    expect(screen.getByText(PICKER_TEXT.searching)).toBeTruthy();
+    expect(screen.getByText('در حال جست‌وجو…')).toBeTruthy();
     await act(async () => second.resolve([]));
-    expect(screen.getByText(PICKER_TEXT.noPlace)).toBeTruthy();
+    expect(screen.getByText('محلی با این نام پیدا نشد. می‌توانید نقشه را حرکت دهید.')).toBeTruthy();
   });
 
   it('choosing a place shows its title and address at once, jumps there, and the lookup replaces the text later', async () => {
@@ -225,7 +227,7 @@ describe('searching', () => {
     await openReady();
     fireEvent.changeText(searchField(), 'حافظ');
     await wait(500);
-    fireEvent.press(screen.getByRole('button', { name: PICKER_TEXT.clearSearch }));
+    fireEvent.press(screen.getByRole('button', { name: 'پاک کردن جست‌وجو' }));
     expect(searchField()).toHaveDisplayValue('');
     expect(screen.queryByText('حافظیه')).toBeNull();
   });
@@ -288,15 +290,25 @@ describe('the locate button', () => {
   afterEach(() => alert.mockRestore());
 
   it.each([
-    ['permission refused', false, PICKER_TEXT.deniedTitle, PICKER_TEXT.deniedMessage],
-    ['no fix at all', true, PICKER_TEXT.noFixTitle, PICKER_TEXT.noFixMessage],
+    [
+      'permission refused',
+      false,
+      'دسترسی به موقعیت مکانی داده نشده',
+      'برای اینکه نقشه روی محل شما بایستد، دسترسی موقعیت مکانی را اجازه دهید. تا آن موقع می‌توانید نقشه را حرکت دهید یا آدرس را جست‌وجو کنید.',
+    ],
+    [
+      'no fix at all',
+      true,
+      'موقعیت شما پیدا نشد',
+      'GPS خاموش است یا هنوز موقعیتی ثبت نشده. اگر داخل ساختمان هستید، پیدا شدن موقعیت طول می‌کشد — می‌توانید نقشه را حرکت دهید یا آدرس را جست‌وجو کنید.',
+    ],
   ])('alerts on %s', async (_case, granted, title, message) => {
     render(<MapPicker initial={START} prompt="مبدا" onPick={jest.fn()} />);
     await fromPage({ type: 'ready', ...START });
     permission.mockResolvedValue(granted);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: PICKER_TEXT.locate })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'موقعیت فعلی من' })));
     expect(alert).toHaveBeenCalledWith(title, message, undefined);
-    expect(screen.getByRole('button', { name: PICKER_TEXT.locate })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'موقعیت فعلی من' })).toBeEnabled();
   });
 
   it('takes a better fix even after the customer panned', async () => {
@@ -306,7 +318,7 @@ describe('the locate button', () => {
     await fromPage({ type: 'moved', ...north(START, 500) });
     lastKnown.mockResolvedValue(LAST);
     fresh.mockResolvedValue(north(LAST, 90));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: PICKER_TEXT.locate })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'موقعیت فعلی من' })));
     expect(jumps()).toEqual([LAST, north(LAST, 90)]);
     expect(alert).not.toHaveBeenCalled();
   });

@@ -8,7 +8,6 @@ import { openUrl } from '@/platform/openUrl';
 import type { Point } from './geo';
 import { MapScreen } from './MapScreen';
 import { fetchRoute, reverseGeocode, searchPlaces, type Place, type Route } from './queries';
-import { TOOL_TEXT } from './toolLogic';
 
 const mockWebView = { props: {} as Record<string, unknown>, postMessage: jest.fn() };
 jest.mock('react-native-webview', () => {
@@ -140,7 +139,7 @@ describe('a tapped destination', () => {
       firstLookup.resolve('نشانی نخستین نقطه');
     });
     expect(routeLineText()).toHaveTextContent(/^۵ کیلومتر · /);
-    expect(screen.getByText(TOOL_TEXT.tappedTitle)).toBeTruthy();
+    expect(screen.getByText('نقطهٔ علامت‌زده')).toBeTruthy();
     expect(screen.queryByText('نشانی نخستین نقطه')).toBeNull();
   });
 
@@ -148,7 +147,7 @@ describe('a tapped destination', () => {
     jest.mocked(ensureLocationPermission).mockResolvedValue(false);
     await openTool();
     await fromPage({ type: 'pick', lat: 29.62, lng: 52.54 });
-    expect(screen.getByText(TOOL_TEXT.tappedTitle)).toBeTruthy();
+    expect(screen.getByText('نقطهٔ علامت‌زده')).toBeTruthy();
     expect(route).not.toHaveBeenCalled();
     expect(routeLineText()).toBeNull();
   });
@@ -157,7 +156,7 @@ describe('a tapped destination', () => {
     await openTool();
     await fromPage({ type: 'pick', lat: '29.6', lng: 52.5 });
     expect(posted('dest')).toEqual([]);
-    expect(screen.getByText(TOOL_TEXT.hint)).toBeTruthy();
+    expect(screen.getByText('روی نقشه بزنید تا مقصد را علامت بزنید')).toBeTruthy();
   });
 
   it('a failed route leaves no distance line and no route lines', async () => {
@@ -175,9 +174,9 @@ describe('the traffic badge', () => {
     route.mockResolvedValue(routeOf(8));
     await openTool();
     await fromPage({ type: 'pick', lat: 29.62, lng: 52.54 });
-    fireEvent.press(screen.getByRole('button', { name: TOOL_TEXT.hideTraffic }));
+    fireEvent.press(screen.getByRole('button', { name: 'پنهان کردن ترافیک' }));
     expect(posted('traffic').at(-1)).toMatchObject({ show: false, polyline: 'whole' });
-    fireEvent.press(screen.getByRole('button', { name: TOOL_TEXT.showTraffic }));
+    fireEvent.press(screen.getByRole('button', { name: 'نمایش ترافیک' }));
     expect(posted('traffic').at(-1)).toMatchObject({ show: true });
     expect(route).toHaveBeenCalledTimes(1);
   });
@@ -187,7 +186,7 @@ describe('the traffic badge', () => {
     await openTool();
     await fromPage({ type: 'pick', lat: 29.62, lng: 52.54 });
     expect(routeLineText()).toBeTruthy();
-    expect(screen.queryByRole('button', { name: TOOL_TEXT.hideTraffic })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'پنهان کردن ترافیک' })).toBeNull();
   });
 });
 
@@ -198,7 +197,7 @@ describe('searching', () => {
     lat: 29.6 + i / 100,
     lng: 52.5,
   }));
-  const field = () => screen.getByPlaceholderText(TOOL_TEXT.searchPlaceholder);
+  const field = () => screen.getByPlaceholderText('کجا می‌روید؟');
 
   it('searches only on submit, lists the first six, and routes to a chosen one', async () => {
     search.mockResolvedValue(places);
@@ -226,7 +225,7 @@ describe('searching', () => {
     fireEvent.changeText(field(), term);
     await act(async () => fireEvent(field(), 'submitEditing'));
     expect(search).toHaveBeenCalledTimes(answer ? 1 : 0);
-    expect(screen.queryByText(TOOL_TEXT.noPlace) !== null).toBe(shown);
+    expect(screen.queryByText('جایی با این نام پیدا نشد.') !== null).toBe(shown);
   });
 });
 
@@ -239,7 +238,7 @@ describe('the destination sheet', () => {
 
   it('copies the coordinates', async () => {
     await withDestination();
-    fireEvent.press(screen.getByRole('button', { name: TOOL_TEXT.copyCoordinates }));
+    fireEvent.press(screen.getByRole('button', { name: 'کپی مختصات' }));
     expect(copyText).toHaveBeenCalledWith('29.62,52.54');
   });
 
@@ -266,9 +265,9 @@ describe('the destination sheet', () => {
     route.mockReturnValue(late.promise);
     await openTool();
     await fromPage({ type: 'pick', lat: 29.62, lng: 52.54 });
-    fireEvent.press(screen.getByRole('button', { name: TOOL_TEXT.close }));
+    fireEvent.press(screen.getByRole('button', { name: 'بستن' }));
     expect(posted('clear')).toHaveLength(1);
-    expect(screen.getByText(TOOL_TEXT.hint)).toBeTruthy();
+    expect(screen.getByText('روی نقشه بزنید تا مقصد را علامت بزنید')).toBeTruthy();
     await act(async () => late.resolve(routeOf(8)));
     expect(posted('traffic')).toEqual([]);
   });

@@ -23,7 +23,7 @@ function run(events: PickerEvent[], state: PickerState = initialPickerState()): 
   return events.reduce(pickerReducer, state);
 }
 
-const PLACE: Place = { title: 'ارگ کریمخان', address: 'خیابان زند', lat: 29.6175, lng: 52.5443 };
+const PLACE: Place = { title: 'ارگ کریم‌خان', address: 'خیابان زند', lat: 29.6175, lng: 52.5443 };
 
 describe('the jump/moved rule', () => {
   it.each([
@@ -160,7 +160,7 @@ describe('searching', () => {
     expect(chosen).toMatchObject({
       searchText: '',
       answer: null,
-      address: 'ارگ کریمخان، خیابان زند',
+      address: 'ارگ کریم‌خان، خیابان زند',
       centre: { lat: PLACE.lat, lng: PLACE.lng },
       jumpTarget: { lat: PLACE.lat, lng: PLACE.lng },
       lookingUp: true,

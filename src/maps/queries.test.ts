@@ -12,16 +12,16 @@ describe('parsePlaces', () => {
   it('keeps only elements with a title and finite coordinates', () => {
     expect(
       parsePlaces([
-        { title: ' ارگ کریمخان ', address: 'خیابان زند', lat: 29.6175, lng: 52.5443 },
+        { title: ' ارگ کریم‌خان ', address: 'خیابان زند', lat: 29.6175, lng: 52.5443 },
         { title: 'حافظیه', lat: 29.6253, lng: 52.5583, address: '   ' },
-        { title: 'بیمختصات', lat: '29.6', lng: 52.5 },
-        { title: 'بینهایت', lat: Infinity, lng: 52.5 },
+        { title: 'بی‌مختصات', lat: '29.6', lng: 52.5 },
+        { title: 'بی‌نهایت', lat: Infinity, lng: 52.5 },
         { title: '', lat: 29.6, lng: 52.5 },
         null,
         [29.6, 52.5],
       ]),
     ).toEqual([
-      { title: 'ارگ کریمخان', address: 'خیابان زند', lat: 29.6175, lng: 52.5443 },
+      { title: 'ارگ کریم‌خان', address: 'خیابان زند', lat: 29.6175, lng: 52.5443 },
       { title: 'حافظیه', address: null, lat: 29.6253, lng: 52.5583 },
     ]);
   });

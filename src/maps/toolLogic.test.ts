@@ -36,8 +36,8 @@ describe('routeLine', () => {
 
 describe('navigationLinks', () => {
   it('gives each application its own address on its web host, in order, with the geo fallback', () => {
-    const links = navigationLinks(29.61, 52.53, 'ارگ کریمخان');
-    const fallback = 'geo:29.61,52.53?q=29.61,52.53(%D8%A7%D8%B1%DA%AF%20%DA%A9%D8%B1%DB%8C%D9%85%D8%AE%D8%A7%D9%86)';
+    const links = navigationLinks(29.61, 52.53, 'ارگ کریم‌خان');
+    const fallback = 'geo:29.61,52.53?q=29.61,52.53(%D8%A7%D8%B1%DA%AF%20%DA%A9%D8%B1%DB%8C%D9%85%E2%80%8C%D8%AE%D8%A7%D9%86)';
     expect(links).toEqual([
       { id: 'balad', label: 'بلد', url: 'https://balad.ir/location?latitude=29.61&longitude=52.53&zoom=16', fallback },
       { id: 'neshan', label: 'نشان', url: 'https://neshan.org/maps/@29.61,52.53,16z', fallback },
@@ -103,10 +103,10 @@ describe('the traffic badge', () => {
   ])('shown %p: named "%s", ending "%s"', (show, name, action) => {
     expect(trafficBadge(ROUTE, show)).toEqual({
       color: '#E8890C',
-      text: 'ترافیک آنلاین: نیمهسنگین · میانگین ۳۲ کیلومتر بر ساعت',
+      text: 'ترافیک آنلاین: نیمه‌سنگین · میانگین ۳۲ کیلومتر بر ساعت',
       action,
       accessibilityLabel: name,
-      worst: 'کندترین بخش: بلوار زند — ۹ کیلومتر بر ساعت',
+      worst: 'کند‌ترین بخش: بلوار زند — ۹ کیلومتر بر ساعت',
     });
   });
 

@@ -13,12 +13,12 @@ export const TOOL_FRESH_FIX_MIN_METRES = 40;
 export const NAVIGATION_ZOOM = 16;
 
 export const TOOL_TEXT = {
-  searchPlaceholder: 'کجا میروید؟',
+  searchPlaceholder: 'کجا می‌روید؟',
   noPlace: 'جایی با این نام پیدا نشد.',
-  tappedTitle: 'نقطهٔ علامتزده',
+  tappedTitle: 'نقطهٔ علامت‌زده',
   hint: 'روی نقشه بزنید تا مقصد را علامت بزنید',
-  zoomIn: 'بزرگنمایی',
-  zoomOut: 'کوچکنمایی',
+  zoomIn: 'بزرگ‌نمایی',
+  zoomOut: 'کوچک‌نمایی',
   locate: 'موقعیت فعلی من',
   close: 'بستن',
   copyCoordinates: 'کپی مختصات',
@@ -32,7 +32,7 @@ export type TrafficLevel = 'free' | 'moderate' | 'heavy';
 
 export const TRAFFIC_LEVELS: Record<TrafficLevel, { label: string; color: string }> = {
   free: { label: 'روان', color: '#12A150' },
-  moderate: { label: 'نیمهسنگین', color: '#E8890C' },
+  moderate: { label: 'نیمه‌سنگین', color: '#E8890C' },
   heavy: { label: 'سنگین', color: '#E02B20' },
 };
 
@@ -134,7 +134,7 @@ export function trafficBadge(route: Route | null, show: boolean): TrafficBadge |
   const averageKmh = Math.round(route.averageKmh);
   const average = averageKmh !== 0 ? ` · میانگین ${toPersianDigits(averageKmh)} کیلومتر بر ساعت` : '';
   const worst = route.worstSegment
-    ? `کندترین بخش: ${route.worstSegment.name} — ${toPersianDigits(Math.round(route.worstSegment.kmh))} کیلومتر بر ساعت`
+    ? `کند‌ترین بخش: ${route.worstSegment.name} — ${toPersianDigits(Math.round(route.worstSegment.kmh))} کیلومتر بر ساعت`
     : null;
   return {
     color: level.color,

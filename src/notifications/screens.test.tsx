@@ -59,8 +59,8 @@ describe('NotificationBell', () => {
   });
 
   it.each([
-    [0, 'اعلانهای سفارش', false],
-    [3, 'اعلانهای سفارش، ۳ خواندهنشده', true],
+    [0, 'اعلان‌های سفارش', false],
+    [3, 'اعلان‌های سفارش، ۳ خوانده‌نشده', true],
   ])('with %p unread is labelled %p, dot %p', (unread, label, dot) => {
     renderWith(<NotificationBell />, { items: [], unread });
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
@@ -81,14 +81,14 @@ describe('NotificationBell', () => {
 describe('NotificationsScreen', () => {
   it('shows only the empty panel for an empty inbox', () => {
     renderWith(<NotificationsScreen />, { items: [], unread: 0 });
-    expect(screen.getByText(/^اعلان تازهای ندارید/)).toBeTruthy();
+    expect(screen.getByText(/^اعلان تازه‌ای ندارید/)).toBeTruthy();
     expect(screen.queryByText('همه خوانده شد')).toBeNull();
   });
 
   it('clears every unread card at once with "همه خوانده شد"', async () => {
     postSpy.mockReturnValue(new Promise(() => {}) as never);
     renderWith(<NotificationsScreen />, { items: [item('a', null), item('b', null), item('c', null)], unread: 3 });
-    expect(screen.getByText('3 اعلان خواندهنشده')).toBeTruthy();
+    expect(screen.getByText('3 اعلان خوانده‌نشده')).toBeTruthy();
     expect(screen.getAllByTestId('alert-card-dot')).toHaveLength(3);
     fireEvent.press(screen.getByRole('button', { name: 'همه خوانده شد' }));
     await waitFor(() => expect(screen.queryAllByTestId('alert-card-dot')).toHaveLength(0));
@@ -99,7 +99,7 @@ describe('NotificationsScreen', () => {
   it('marks an unread card without an order read and stays', async () => {
     postSpy.mockResolvedValue({ data: { unread: 0 } } as never);
     renderWith(<NotificationsScreen />, { items: [item('a', null)], unread: 1 });
-    fireEvent.press(screen.getByRole('button', { name: 'عنوان a — خواندهنشده' }));
+    fireEvent.press(screen.getByRole('button', { name: 'عنوان a — خوانده‌نشده' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'عنوان a' })).toBeTruthy());
     expect(postSpy).toHaveBeenCalledWith('/notifications/customer/read', { ids: ['a'] });
     expect(router.push).not.toHaveBeenCalled();

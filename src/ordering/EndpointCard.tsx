@@ -13,6 +13,7 @@ import {
   type SavedAddress,
   useAddressSearchQuery,
 } from './queries';
+import { holdsTypedText } from './textMatch';
 
 export const MAP_CHOICE_LABEL = 'انتخاب روی نقشه';
 
@@ -29,7 +30,7 @@ export function useLaggingValue<T>(value: T, ms: number): T {
 /** Saved addresses whose text or label holds the typed text, in the list's order. */
 export function savedMatches(saved: readonly SavedAddress[] | null | undefined, queryText: string): SavedAddress[] {
   if (!saved || trimmedLength(queryText) < ADDRESS_SEARCH_MIN_CHARS) return [];
-  return saved.filter((a) => a.addressText.includes(queryText) || (a.label ?? '').includes(queryText));
+  return saved.filter((a) => holdsTypedText(a.addressText, queryText) || holdsTypedText(a.label ?? '', queryText));
 }
 
 export function endpointFromSaved(address: SavedAddress): Endpoint {
@@ -87,7 +88,7 @@ export function EndpointCard({ label, placeholder, value, savedAddresses, onChan
         style={[rtlText, fieldInputStyle, { color: theme.text }]}
       />
       {listShown ? (
-        <View style={styles.list} role="list" aria-label={`پیشنهادهای ${label}`}>
+        <View style={styles.list} role="list" aria-label={`پیشنهاد‌های ${label}`}>
           {/* A list holds list items; each suggestion's button sits inside one. */}
           {matches.map((address) => (
             <View key={`saved-${address.id}`} role="listitem">

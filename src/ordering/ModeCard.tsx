@@ -54,7 +54,7 @@ export function ModeCard({ classification, loading }: ModeCardProps) {
                 aria-label={chip.accessibleName}
                 style={[styles.chip, chip.allowed ? styles.chipAllowed : styles.chipOff]}
               >
-                <ThemedText style={[styles.chipLabel, chip.allowed && styles.chipLabelAllowed]}>
+                <ThemedText style={[styles.chipLabel, chip.allowed ? styles.chipLabelAllowed : styles.chipLabelOff]}>
                   {chip.label}
                 </ThemedText>
               </View>
@@ -87,4 +87,6 @@ const styles = StyleSheet.create({
   chipOff: { borderColor: 'rgba(255,255,255,0.22)', opacity: 0.55 },
   chipLabel: { fontFamily: Fonts.bold, fontSize: 13, lineHeight: 20, color: '#B0B4BA' },
   chipLabelAllowed: { color: Brand.primary },
+  // Dimmed with the whole chip, white still reads at 4.5:1 on the card; grey did not.
+  chipLabelOff: { color: '#FFFFFF' },
 });

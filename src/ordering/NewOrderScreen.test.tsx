@@ -4,7 +4,7 @@ import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 import { api } from '@/service/api';
 
 import { type Classification, type OrderDraft, ORDER_QUERY_KEYS, estimateKey, initialDraft } from './draft';
-import { NewOrderScreen, PROFILE_SAVED_BANNER, REWARDS_CODE_ENTRY } from './NewOrderScreen';
+import { NewOrderScreen } from './NewOrderScreen';
 import { type Discount, type RepeatDraft, useDiscount, useRepeatOrder } from './stores';
 import {
   SHIRAZ_A,
@@ -168,12 +168,12 @@ describe('profile gate', () => {
         : Promise.reject(new Error(path)),
     );
     renderWithProviders(<NewOrderScreen />, client);
-    expect(screen.queryByText(PROFILE_SAVED_BANNER)).toBeNull();
+    expect(screen.queryByText('✓ مشخصات شما ثبت شد. حالا می‌توانید بار ثبت کنید.')).toBeNull();
     fireEvent.press(button('تکمیل مشخصات'));
     fireEvent.changeText(screen.getByLabelText('نام'), ' سارا ');
     fireEvent.changeText(screen.getByLabelText('نام خانوادگی'), 'احمدی');
     fireEvent.press(button('ذخیره و ادامهٔ ثبت بار'));
-    expect(await screen.findByText(PROFILE_SAVED_BANNER)).toBeTruthy();
+    expect(await screen.findByText('✓ مشخصات شما ثبت شد. حالا می‌توانید بار ثبت کنید.')).toBeTruthy();
     expect(screen.getByTestId('order-form')).toBeTruthy();
     expect(api.patch).toHaveBeenCalledWith('/users/me', { name: 'سارا احمدی' });
     expect(screen.getByTestId('hero-greeting')).toHaveTextContent('روز بخیر، سارا احمدی عزیز');
@@ -182,14 +182,14 @@ describe('profile gate', () => {
 
 describe('review', () => {
   it.each([
-    ['no classification at hand', undefined, 'HOURLY', 'درونشهری'],
-    ['an unverified route', UNVERIFIED, 'INTERCITY_KM', 'بینشهری'],
+    ['no classification at hand', undefined, 'HOURLY', 'درون‌شهری'],
+    ['an unverified route', UNVERIFIED, 'INTERCITY_KM', 'بین‌شهری'],
   ] as const)('with %s shows the preferred service', async (_case, classification, preferred, label) => {
     const client = filledClient();
     if (classification) fillClassification(client, SHIRAZ_A, SHIRAZ_B, classification);
     else postSpy.mockReturnValue(new Promise(() => {}));
     renderWithProviders(<NewOrderScreen />, client);
-    if (preferred === 'INTERCITY_KM') fireEvent.press(screen.getByRole('radio', { name: 'بینشهری' }));
+    if (preferred === 'INTERCITY_KM') fireEvent.press(screen.getByRole('radio', { name: 'بین‌شهری' }));
     act(() => useRepeatOrder.getState().setDraft(REPEAT));
     await screen.findByText('مرور سفارش');
     expect(reviewTexts()[0]).toBe('نوع سفارش');
@@ -205,7 +205,7 @@ describe('review', () => {
     await screen.findByText('مرور سفارش');
     expect(reviewTexts()).toEqual([
       'نوع سفارش',
-      'درونشهری',
+      'درون‌شهری',
       'مبدأ',
       SHIRAZ_A.address,
       'مقصد',
@@ -242,9 +242,9 @@ describe('fare link and options sheet', () => {
 
   it.each([
     ['a minimum fare', { amount: 900000, isMinimum: true }, 'حداقل کرایه: ۹۰۰٬۰۰۰ ریال'],
-    ['no amount', { amount: null, isMinimum: false }, 'کرایه و گزینههای سفارش'],
-    ['an unreadable answer', ['not', 'an', 'estimate'], 'کرایه و گزینههای سفارش'],
-    ['an amount sent as text', { amount: '900000', isMinimum: false }, 'کرایه و گزینههای سفارش'],
+    ['no amount', { amount: null, isMinimum: false }, 'کرایه و گزینه‌های سفارش'],
+    ['an unreadable answer', ['not', 'an', 'estimate'], 'کرایه و گزینه‌های سفارش'],
+    ['an amount sent as text', { amount: '900000', isMinimum: false }, 'کرایه و گزینه‌های سفارش'],
   ])('with %s reads %p', async (_case, estimate, text) => {
     onConfirmWith(estimate);
     expect(await screen.findByRole('button', { name: text })).toBeTruthy();
@@ -293,7 +293,7 @@ describe('fare link and options sheet', () => {
     onConfirmWith({ amount: 1500000, isMinimum: false });
     fireEvent.press(await screen.findByRole('button', { name: 'برآورد کرایه: ۱٬۵۰۰٬۰۰۰ ریال' }));
     fireEvent.press(button('وارد کردن کد'));
-    expect(mockPush).toHaveBeenCalledWith(REWARDS_CODE_ENTRY);
+    expect(mockPush).toHaveBeenCalledWith('/rewards?enterCode=1');
     expect(screen.queryByText('کد تخفیف دارید؟')).toBeNull();
   });
 });
@@ -315,13 +315,13 @@ describe('inter-city options', () => {
     const roundTrip = screen.getByLabelText('رفت و برگشت');
     const emptyDispatch = screen.getByLabelText('آوردن بار از شهر دیگر');
     expect([roundTrip.props.value, emptyDispatch.props.value]).toEqual([false, true]);
-    expect(screen.getByText('مبدا خارج از شیراز است؛ اعزام خالی تا مبدا حساب میشود')).toBeTruthy();
+    expect(screen.getByText('مبدا خارج از شیراز است؛ اعزام خالی تا مبدا حساب می‌شود')).toBeTruthy();
 
     fireEvent(roundTrip, 'valueChange', true);
     fireEvent(screen.getByLabelText('رفت و برگشت'), 'valueChange', false);
     expect(screen.getByLabelText('آوردن بار از شهر دیگر').props.value).toBe(false);
-    expect(screen.getByText('اعزام خالی خودرو تا مبدا با نرخ کمتری حساب میشود')).toBeTruthy();
-    expect(screen.getByText('مرودشت به اصفهان — بر اساس کیلومتر محاسبه میشود')).toBeTruthy();
+    expect(screen.getByText('اعزام خالی خودرو تا مبدا با نرخ کمتری حساب می‌شود')).toBeTruthy();
+    expect(screen.getByText('مرودشت به اصفهان — بر اساس کیلومتر محاسبه می‌شود')).toBeTruthy();
   });
 });
 
@@ -477,6 +477,6 @@ describe('steps and the back key', () => {
     expect(screen.getByText('انتخاب مبدا')).toBeTruthy();
     fireEvent.press(screen.getByTestId('map-picker'));
     expect(screen.queryByTestId('map-picker')).toBeNull();
-    expect(screen.getByLabelText('نشانی مبدأ').props.value).toBe('موقعیت انتخابشده روی نقشه');
+    expect(screen.getByLabelText('نشانی مبدأ').props.value).toBe('موقعیت انتخاب‌شده روی نقشه');
   });
 });

@@ -29,7 +29,7 @@ import { StepBar } from './StepBar';
 import { type OrderDraftState, useOrderDraft } from './useOrderDraft';
 import { SERVICE_CHOICES, STEP_TEXTS, fareLinkText, reviewLines, stepCounter } from './wizard';
 
-export const PROFILE_SAVED_BANNER = '✓ مشخصات شما ثبت شد. حالا میتوانید بار ثبت کنید.';
+export const PROFILE_SAVED_BANNER = '✓ مشخصات شما ثبت شد. حالا می‌توانید بار ثبت کنید.';
 export const REWARDS_CODE_ENTRY = '/rewards?enterCode=1';
 
 const PANEL_MAX_WIDTH = 768;

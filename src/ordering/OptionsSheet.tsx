@@ -86,7 +86,7 @@ export function OptionsSheet({ order, onEnterCode }: OptionsSheetProps) {
           <>
             <SwitchRow
               label={ROUND_TRIP_LABEL}
-              hint="مسیر برگشت با نرخ کمتری محاسبه میشود"
+              hint="مسیر برگشت با نرخ کمتری محاسبه می‌شود"
               value={draft.roundTrip}
               onChange={actions.setRoundTrip}
             />

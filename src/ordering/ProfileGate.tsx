@@ -37,7 +37,7 @@ function GateExplanation({ onStart }: { onStart: () => void }) {
           ابتدا مشخصات خود را تکمیل کنید
         </ThemedText>
         <ThemedText type="small" themeColor="textSecondary" style={styles.centreText}>
-          برای ثبت درخواست بار، لازم است مشخصات شما کامل باشد. کمتر از یک دقیقه زمان میبرد.
+          برای ثبت درخواست بار، لازم است مشخصات شما کامل باشد. کمتر از یک دقیقه زمان می‌برد.
         </ThemedText>
         <View style={styles.checklist}>
           <CheckRow mark="✓" color={Brand.success} text="شماره موبایل تایید شده" />
@@ -139,7 +139,7 @@ function GateForm({ phone, onDone }: ProfileGateProps) {
           <ThemedText>{phone ? toPersianDigits(phone) : '—'}</ThemedText>
         </View>
         <ThemedText type="small" themeColor="textSecondary">
-          شماره موبایل همان شمارهٔ ورود است و اینجا تغییر نمیکند.
+          شماره موبایل همان شمارهٔ ورود است و اینجا تغییر نمی‌کند.
         </ThemedText>
 
         <CustomerAction

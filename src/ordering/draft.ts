@@ -103,7 +103,7 @@ export const ORDER_QUERY_KEYS = {
   ordersMine: ['orders', 'mine'],
 } as const;
 
-export const MAP_PICK_ADDRESS = 'موقعیت انتخابشده روی نقشه';
+export const MAP_PICK_ADDRESS = 'موقعیت انتخاب‌شده روی نقشه';
 
 // ---------------------------------------------------------------------------
 // Endpoints

@@ -26,7 +26,7 @@ describe('ModeCard', () => {
       'an unverified route',
       route({ allowedModes: ['HOURLY', 'INTERCITY_KM'], unverified: true }),
       false,
-      ['نوع سرویس این مسیر را همکاران ما پس از بررسی تعیین میکنند.'],
+      ['نوع سرویس این مسیر را همکاران ما پس از بررسی تعیین می‌کنند.'],
     ],
     [
       'a route within one city',
@@ -34,10 +34,10 @@ describe('ModeCard', () => {
       false,
       [
         'نوع سرویس',
-        'درونشهری',
-        'بینشهری',
-        'شیراز — بر اساس مدت زمان کار محاسبه میشود',
-        'مبدا و مقصد در یک شهر هستند، بنابراین سرویس بینشهری برای این مسیر فعال نیست.',
+        'درون‌شهری',
+        'بین‌شهری',
+        'شیراز — بر اساس مدت زمان کار محاسبه می‌شود',
+        'مبدا و مقصد در یک شهر هستند، بنابراین سرویس بین‌شهری برای این مسیر فعال نیست.',
       ],
     ],
     [
@@ -46,17 +46,17 @@ describe('ModeCard', () => {
       false,
       [
         'نوع سرویس',
-        'درونشهری',
-        'بینشهری',
-        'شیراز به اصفهان — بر اساس کیلومتر محاسبه میشود',
-        'مبدا و مقصد در دو شهر متفاوت هستند، بنابراین سرویس درونشهری برای این مسیر فعال نیست.',
+        'درون‌شهری',
+        'بین‌شهری',
+        'شیراز به اصفهان — بر اساس کیلومتر محاسبه می‌شود',
+        'مبدا و مقصد در دو شهر متفاوت هستند، بنابراین سرویس درون‌شهری برای این مسیر فعال نیست.',
       ],
     ],
     [
       'kilometres within one city, with the reason of the service',
       route({ allowedModes: ['INTERCITY_KM', 'HOURLY'], reason: 'مسیر طولانی است' }),
       false,
-      ['نوع سرویس', 'درونشهری', 'بینشهری', 'شیراز — بر اساس کیلومتر محاسبه میشود', 'مسیر طولانی است'],
+      ['نوع سرویس', 'درون‌شهری', 'بین‌شهری', 'شیراز — بر اساس کیلومتر محاسبه می‌شود', 'مسیر طولانی است'],
     ],
   ] as const)('%s', (_case, classification, loading, texts) => {
     render(<ModeCard classification={classification} loading={loading} />);
@@ -67,13 +67,13 @@ describe('ModeCard', () => {
     render(
       <ModeCard classification={route({ allowedModes: ['INTERCITY_KM'], destinationCity: 'یزد' })} loading={false} />,
     );
-    expect(screen.getByLabelText('درونشهری — برای این مسیر فعال نیست')).toHaveStyle({ opacity: 0.55 });
-    expect(screen.getByLabelText('بینشهری — نوع سرویس این مسیر')).not.toHaveStyle({ opacity: 0.55 });
+    expect(screen.getByLabelText('درون‌شهری — برای این مسیر فعال نیست')).toHaveStyle({ opacity: 0.55 });
+    expect(screen.getByLabelText('بین‌شهری — نوع سرویس این مسیر')).not.toHaveStyle({ opacity: 0.55 });
   });
 });
 
 describe('EstimateCard', () => {
-  const CLOSING = 'مبلغ نهایی پس از تحویل بار و بر اساس کار انجامشده محاسبه میشود.';
+  const CLOSING = 'مبلغ نهایی پس از تحویل بار و بر اساس کار انجام‌شده محاسبه می‌شود.';
   const estimate = (over: Partial<FareEstimate>): FareEstimate => ({ amount: 2500000, isMinimum: false, ...over });
 
   it.each([
@@ -108,7 +108,7 @@ describe('EstimateCard', () => {
       estimate({ discount: { code: 'BIG', amount: 0, payable: 2500000, belowMinFare: 3000000 } }),
       false,
       'HOURLY',
-      ['کرایه تقریبی', '۲٬۵۰۰٬۰۰۰ ریال', 'کد تخفیف BIG از کرایهٔ ۳٬۰۰۰٬۰۰۰ ریال به بالا اعمال میشود.', CLOSING],
+      ['کرایه تقریبی', '۲٬۵۰۰٬۰۰۰ ریال', 'کد تخفیف BIG از کرایهٔ ۳٬۰۰۰٬۰۰۰ ریال به بالا اعمال می‌شود.', CLOSING],
     ],
   ] as const)('%s', (_case, value, loading, mode, texts) => {
     render(<EstimateCard estimate={value} loading={loading} mode={mode} />);
@@ -155,10 +155,10 @@ describe('small rules of the screen', () => {
   });
 
   it.each([
-    [true, null, 'مبدا خارج از شیراز است؛ اعزام خالی تا مبدا حساب میشود'],
-    [true, true, 'اعزام خالی خودرو تا مبدا با نرخ کمتری حساب میشود'],
-    [true, false, 'اعزام خالی خودرو تا مبدا با نرخ کمتری حساب میشود'],
-    [false, null, 'اعزام خالی خودرو تا مبدا با نرخ کمتری حساب میشود'],
+    [true, null, 'مبدا خارج از شیراز است؛ اعزام خالی تا مبدا حساب می‌شود'],
+    [true, true, 'اعزام خالی خودرو تا مبدا با نرخ کمتری حساب می‌شود'],
+    [true, false, 'اعزام خالی خودرو تا مبدا با نرخ کمتری حساب می‌شود'],
+    [false, null, 'اعزام خالی خودرو تا مبدا با نرخ کمتری حساب می‌شود'],
   ])('empty-dispatch hint, outside Shiraz %p, override %p', (outside, override, hint) => {
     expect(emptyDispatchHint(outside, override)).toBe(hint);
   });

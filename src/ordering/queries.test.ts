@@ -47,7 +47,7 @@ describe('vehicle types', () => {
       parseVehicleTypes([
         { id: 'a', name: 'وانت', capacityKg: '1500', hourlyRate: 5 },
         null,
-        { id: '', name: 'بینام' },
+        { id: '', name: 'بی‌نام' },
         { id: 'b', name: 3 },
         { id: 2, name: 'نیسان', capacityKg: 2000 },
       ]),

@@ -85,7 +85,7 @@ export function reviewLines(draft: OrderDraft, mode: PricingMode | null): Review
 // ---------------------------------------------------------------------------
 // Fare
 
-export const FARE_LINK_IDLE = 'کرایه و گزینههای سفارش';
+export const FARE_LINK_IDLE = 'کرایه و گزینه‌های سفارش';
 
 /** The fare link under the review, the one way into the options sheet. */
 export function fareLinkText(estimate: FareEstimate | null | undefined, loading: boolean): string {
@@ -111,7 +111,7 @@ export type EstimateView =
       closing: string;
     };
 
-export const ESTIMATE_CLOSING = 'مبلغ نهایی پس از تحویل بار و بر اساس کار انجامشده محاسبه میشود.';
+export const ESTIMATE_CLOSING = 'مبلغ نهایی پس از تحویل بار و بر اساس کار انجام‌شده محاسبه می‌شود.';
 
 const rials = (amount: number) => `${formatGrouped(amount)} ریال`;
 
@@ -140,7 +140,7 @@ export function estimateView(
         : null,
     minimumNote:
       discount && typeof belowMinFare === 'number'
-        ? `کد تخفیف ${discount.code} از کرایهٔ ${formatGrouped(belowMinFare)} ریال به بالا اعمال میشود.`
+        ? `کد تخفیف ${discount.code} از کرایهٔ ${formatGrouped(belowMinFare)} ریال به بالا اعمال می‌شود.`
         : null,
     distance:
       typeof estimate.distanceKm === 'number' ? `مسافت مسیر: ${toPersianDigits(estimate.distanceKm)} کیلومتر` : null,
@@ -162,7 +162,7 @@ export type ModeView =
   | { kind: 'modes'; chips: ModeChip[]; explanation: string; reason: string };
 
 export const ROUTE_BLOCKED_TEXT = 'این مسیر قابل ثبت نیست.';
-export const ROUTE_UNVERIFIED_TEXT = 'نوع سرویس این مسیر را همکاران ما پس از بررسی تعیین میکنند.';
+export const ROUTE_UNVERIFIED_TEXT = 'نوع سرویس این مسیر را همکاران ما پس از بررسی تعیین می‌کنند.';
 
 /** What the route classification means for the customer, first match winning. */
 export function modeView(classification: Classification, loading: boolean): ModeView {
@@ -185,20 +185,20 @@ export function modeView(classification: Classification, loading: boolean): Mode
   const explanation =
     first === 'HOURLY' || originCity === destinationCity
       ? first === 'HOURLY'
-        ? `${originCity} — بر اساس مدت زمان کار محاسبه میشود`
-        : `${originCity} — بر اساس کیلومتر محاسبه میشود`
-      : `${originCity} به ${destinationCity} — بر اساس کیلومتر محاسبه میشود`;
+        ? `${originCity} — بر اساس مدت زمان کار محاسبه می‌شود`
+        : `${originCity} — بر اساس کیلومتر محاسبه می‌شود`
+      : `${originCity} به ${destinationCity} — بر اساس کیلومتر محاسبه می‌شود`;
   const fallbackReason =
     first === 'HOURLY'
-      ? 'مبدا و مقصد در یک شهر هستند، بنابراین سرویس بینشهری برای این مسیر فعال نیست.'
-      : 'مبدا و مقصد در دو شهر متفاوت هستند، بنابراین سرویس درونشهری برای این مسیر فعال نیست.';
+      ? 'مبدا و مقصد در یک شهر هستند، بنابراین سرویس بین‌شهری برای این مسیر فعال نیست.'
+      : 'مبدا و مقصد در دو شهر متفاوت هستند، بنابراین سرویس درون‌شهری برای این مسیر فعال نیست.';
   return { kind: 'modes', chips, explanation, reason: reason ? reason : fallbackReason };
 }
 
 // ---------------------------------------------------------------------------
 // Options sheet
 
-export const OPTIONS_TITLE = 'کرایه و گزینههای سفارش';
+export const OPTIONS_TITLE = 'کرایه و گزینه‌های سفارش';
 
 /** "تا ۱٬۵۰۰ کیلو", or nothing when the type names no capacity. */
 export function capacityText(capacityKg: number | null | undefined): string | null {
@@ -209,8 +209,8 @@ export function capacityText(capacityKg: number | null | undefined): string | nu
 
 export function emptyDispatchHint(originOutsideShiraz: boolean, override: boolean | null): string {
   return originOutsideShiraz && override === null
-    ? 'مبدا خارج از شیراز است؛ اعزام خالی تا مبدا حساب میشود'
-    : 'اعزام خالی خودرو تا مبدا با نرخ کمتری حساب میشود';
+    ? 'مبدا خارج از شیراز است؛ اعزام خالی تا مبدا حساب می‌شود'
+    : 'اعزام خالی خودرو تا مبدا با نرخ کمتری حساب می‌شود';
 }
 
 // ---------------------------------------------------------------------------

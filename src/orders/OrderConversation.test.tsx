@@ -61,7 +61,7 @@ it.each([
   serviceAnswers({ messages: [{ id: 1, text: 'رسیدم دم در', fromDriver: true }], canSend });
   open(active);
   expect(await screen.findByText('رسیدم دم در')).toBeOnTheScreen();
-  expect(screen.getByText('گفتوگوی این بار بسته است.')).toBeOnTheScreen();
+  expect(screen.getByText('گفت‌وگوی این بار بسته است.')).toBeOnTheScreen();
   expect(input()).toBeNull();
 });
 
@@ -89,18 +89,18 @@ it('a failed send keeps the text, says why and fetches again', async () => {
   open();
   await screen.findByText('هنوز پیامی ثبت نشده است.');
   const fetchesBefore = getSpy.mock.calls.length;
-  postSpy.mockRejectedValue({ response: { status: 403, data: { message: ['گفتوگو بسته شده است'] } } });
-  fireEvent.changeText(input()!, 'کی میرسید؟');
+  postSpy.mockRejectedValue({ response: { status: 403, data: { message: ['گفت‌وگو بسته شده است'] } } });
+  fireEvent.changeText(input()!, 'کی می‌رسید؟');
   await act(async () => fireEvent.press(sendButton()));
-  expect(await screen.findByRole('alert')).toHaveTextContent('گفتوگو بسته شده است');
-  expect(input()!.props.value).toBe('کی میرسید؟');
+  expect(await screen.findByRole('alert')).toHaveTextContent('گفت‌وگو بسته شده است');
+  expect(input()!.props.value).toBe('کی می‌رسید؟');
   await waitFor(() => expect(getSpy.mock.calls.length).toBeGreaterThan(fetchesBefore));
 });
 
 it('a failed fetch shows the retry text in place of the messages, and the retry fetches again', async () => {
   serviceAnswers(new Error('offline'), { messages: [{ id: 1, text: 'در راهم', fromDriver: true }], canSend: true });
   open();
-  const retry = await screen.findByText('دریافت پیامها ناموفق بود. تلاش دوباره');
+  const retry = await screen.findByText('دریافت پیام‌ها ناموفق بود. تلاش دوباره');
   expect(input()).toBeNull();
   fireEvent.press(retry);
   expect(await screen.findByText('در راهم')).toBeOnTheScreen();

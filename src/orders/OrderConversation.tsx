@@ -10,9 +10,9 @@ import type { Id } from './vocabulary';
 
 export const CONVERSATION_TEXT = {
   toggle: 'چت با راننده',
-  retry: 'دریافت پیامها ناموفق بود. تلاش دوباره',
+  retry: 'دریافت پیام‌ها ناموفق بود. تلاش دوباره',
   empty: 'هنوز پیامی ثبت نشده است.',
-  closed: 'گفتوگوی این بار بسته است.',
+  closed: 'گفت‌وگوی این بار بسته است.',
   inputLabel: 'متن پیام',
   placeholder: 'پیام بنویسید',
   send: 'ارسال',

@@ -2,7 +2,6 @@ import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { formatJalaliDateTime } from '@/calendar/jalali';
 import { renderWithProviders, testQueryClient } from '@/ordering/testing';
 import { copyText } from '@/platform/clipboard';
 import { dial } from '@/platform/dialer';
@@ -123,8 +122,8 @@ describe('the blocks of each status', () => {
   it('SCHEDULED: the second row reads as scheduled and is current; cancel is offered', () => {
     show({ status: 'SCHEDULED', pricingMode: 'INTERCITY_KM' });
     expect(timeline().slice(0, 3)).toEqual(['CREATED:done', 'PENDING:current', 'ASSIGNED:todo']);
-    expect(within(screen.getByTestId('order-timeline')).getByText('زمانبندی شده')).toBeOnTheScreen();
-    expect(text('سفارش شما برای زمان تعیینشده ثبت شده است.')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('order-timeline')).getByText('زمان‌بندی شده')).toBeOnTheScreen();
+    expect(text('سفارش شما برای زمان تعیین‌شده ثبت شده است.')).toBeOnTheScreen();
     expect(button('لغو سفارش')).toBeOnTheScreen();
   });
 
@@ -142,9 +141,9 @@ describe('the blocks of each status', () => {
     const map = within(screen.getByTestId('driver-map'));
     expect(map.getByText('موقعیت راننده')).toBeOnTheScreen();
     expect(
-      map.getByText('موقعیت راننده هنوز دریافت نشده است. به محض روشن شدن مسیریاب راننده، اینجا نمایش داده میشود.'),
+      map.getByText('موقعیت راننده هنوز دریافت نشده است. به محض روشن شدن مسیریاب راننده، اینجا نمایش داده می‌شود.'),
     ).toBeOnTheScreen();
-    expect(map.queryByText('آخرین موقعیت لحظهای')).toBeNull();
+    expect(map.queryByText('آخرین موقعیت لحظه‌ای')).toBeNull();
 
     expect(button('ارسال لینک پیگیری برای گیرنده')).toBeOnTheScreen();
     expect(button('لغو سفارش')).toBeNull();
@@ -164,15 +163,22 @@ describe('the blocks of each status', () => {
     const position = { latitude: 29.62, longitude: 52.52, recordedAt: '2025-03-01T09:15:00Z', online };
     show({ status: 'LOADED', driver: DRIVER }, position);
     const map = within(screen.getByTestId('driver-map'));
-    expect(map.queryByText('آخرین موقعیت لحظهای') !== null).toBe(online);
-    const lastSeen = `آخرین موقعیت: ${formatJalaliDateTime('2025-03-01T09:15:00Z')}`;
+    expect(map.queryByText('آخرین موقعیت لحظه‌ای') !== null).toBe(online);
+    const lastSeen = `آخرین موقعیت: ۱۴۰۳/۱۲/۱۱ - ۱۲:۴۵`;
     expect(map.queryByText(lastSeen) !== null).toBe(!online);
     expect(map.queryByText(/هنوز دریافت نشده/)).toBeNull();
   });
 
   it('follows later positions: the map and share button come with the first, the box follows the next', async () => {
     show(
-      { status: 'EN_ROUTE_PICKUP', driver: DRIVER, originLat: null, originLng: null, destinationLat: null, destinationLng: null },
+      {
+        status: 'EN_ROUTE_PICKUP',
+        driver: DRIVER,
+        originLat: null,
+        originLng: null,
+        destinationLat: null,
+        destinationLng: null,
+      },
       null,
     );
     expect(screen.queryByTestId('driver-map')).toBeNull();
@@ -185,7 +191,7 @@ describe('the blocks of each status', () => {
       }),
     );
     await waitFor(() => expect(screen.getByTestId('driver-map')).toBeOnTheScreen());
-    expect(within(screen.getByTestId('driver-map')).getByText('آخرین موقعیت لحظهای')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('driver-map')).getByText('آخرین موقعیت لحظه‌ای')).toBeOnTheScreen();
     expect(button('ارسال لینک پیگیری برای گیرنده')).toBeOnTheScreen();
     act(() =>
       client.setQueryData(driverLocationKey('o-1'), {
@@ -195,9 +201,9 @@ describe('the blocks of each status', () => {
         online: false,
       }),
     );
-    const lastSeen = `آخرین موقعیت: ${formatJalaliDateTime('2025-03-01T09:20:00Z')}`;
+    const lastSeen = `آخرین موقعیت: ۱۴۰۳/۱۲/۱۱ - ۱۲:۵۰`;
     await waitFor(() => expect(within(screen.getByTestId('driver-map')).getByText(lastSeen)).toBeOnTheScreen());
-    expect(within(screen.getByTestId('driver-map')).queryByText('آخرین موقعیت لحظهای')).toBeNull();
+    expect(within(screen.getByTestId('driver-map')).queryByText('آخرین موقعیت لحظه‌ای')).toBeNull();
   });
 
   it('live with no coordinates and no position: neither map nor share button', () => {
@@ -244,7 +250,7 @@ describe('the blocks of each status', () => {
 
   it('CANCELLED without a driver: its message, no timeline, no discount panel, nothing to cancel', () => {
     show({ status: 'CANCELLED', discountCode: 'BAHAR', priceAgreed: null });
-    expect(text('این سفارش لغو شده و هزینهای برای شما ثبت نشده است.')).toBeOnTheScreen();
+    expect(text('این سفارش لغو شده و هزینه‌ای برای شما ثبت نشده است.')).toBeOnTheScreen();
     expect(screen.queryByTestId('order-timeline')).toBeNull();
     expect(text('کد تخفیف')).toBeNull();
     expect(button('لغو سفارش')).toBeNull();
@@ -255,7 +261,7 @@ describe('the blocks of each status', () => {
   it('a discount code on an unsettled fare shows the discount panel', () => {
     show({ status: 'PENDING', discountCode: 'BAHAR', priceAgreed: null });
     expect(text('BAHAR')).toBeOnTheScreen();
-    expect(text('تخفیف این کد هنگام محاسبهٔ کرایهٔ نهایی از مبلغ کم میشود.')).toBeOnTheScreen();
+    expect(text('تخفیف این کد هنگام محاسبهٔ کرایهٔ نهایی از مبلغ کم می‌شود.')).toBeOnTheScreen();
   });
 
   it.each([
@@ -286,7 +292,7 @@ describe('the actions', () => {
     await act(async () => buttons![1].onPress?.());
     expect(patchSpy).toHaveBeenCalledWith('/orders/o-1/cancel');
     await waitFor(() =>
-      expect(alertSpy).toHaveBeenLastCalledWith('سفارش لغو شد', 'سفارش شما لغو شد و هزینهای ثبت نشده است.', undefined),
+      expect(alertSpy).toHaveBeenLastCalledWith('سفارش لغو شد', 'سفارش شما لغو شد و هزینه‌ای ثبت نشده است.', undefined),
     );
     expect(client.getQueryState(orderKey('o-1'))?.isInvalidated).toBe(true);
   });
@@ -306,12 +312,12 @@ describe('the actions', () => {
     show({ status: 'DELIVERED', driver: DRIVER });
     fireEvent.press(button('۴ ستاره')!);
     expect(text('خوب')).toBeOnTheScreen();
-    fireEvent.changeText(screen.getByPlaceholderText('اگر نکتهای هست بنویسید (اختیاری)'), '  خیلی خوب بود ');
+    fireEvent.changeText(screen.getByPlaceholderText('اگر نکته‌ای هست بنویسید (اختیاری)'), '  خیلی خوب بود ');
     await act(async () => fireEvent.press(button('ثبت امتیاز')!));
     await waitFor(() =>
       expect(alertSpy).toHaveBeenLastCalledWith('امتیاز ثبت نشد', 'خطایی رخ داد. دوباره تلاش کنید.', undefined),
     );
-    expect(screen.getByPlaceholderText('اگر نکتهای هست بنویسید (اختیاری)').props.value).toBe('  خیلی خوب بود ');
+    expect(screen.getByPlaceholderText('اگر نکته‌ای هست بنویسید (اختیاری)').props.value).toBe('  خیلی خوب بود ');
 
     await act(async () => fireEvent.press(button('ثبت امتیاز')!));
     await waitFor(() => expect(alertSpy).toHaveBeenLastCalledWith('ممنون از شما', 'امتیاز شما ثبت شد.', undefined));

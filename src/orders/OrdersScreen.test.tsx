@@ -63,18 +63,18 @@ afterEach(() => client.clear());
 describe('the two views', () => {
   it('no orders: the empty text and the new-order button, no toggle', () => {
     showList([]);
-    expect(text('سفارشهای من')).toBeOnTheScreen();
+    expect(text('سفارش‌های من')).toBeOnTheScreen();
     expect(text('باری در جریان ندارید.')).toBeOnTheScreen();
     fireEvent.press(button('ثبت بار جدید')!);
     expect(mockRouter.navigate).toHaveBeenCalledWith('/');
-    expect(button('سفارشهای قبلی')).toBeNull();
+    expect(button('سفارش‌های قبلی')).toBeNull();
   });
 
   it('orders in progress only: listed in the service order, no toggle; RETURNING and RETURNED offer no repeat or rating', () => {
     const list = [order('RETURNING'), order('PENDING'), order('RETURNED'), order('SOMETHING_NEW')];
     showList(list);
     expect(shownIds()).toEqual(list.map((o) => o.id));
-    expect(button('سفارشهای قبلی')).toBeNull();
+    expect(button('سفارش‌های قبلی')).toBeNull();
     expect(button('↺ تکرار این سفارش')).toBeNull();
     expect(button('☆ امتیاز دهید')).toBeNull();
     expect(entry(list[0]).getByText('راننده در مسیر برگشت')).toBeOnTheScreen();
@@ -90,14 +90,14 @@ describe('the two views', () => {
     expect(text('باری در جریان ندارید.')).toBeOnTheScreen();
     expect(button('ثبت بار جدید')).toBeOnTheScreen();
 
-    fireEvent.press(button('سفارشهای قبلی')!);
+    fireEvent.press(button('سفارش‌های قبلی')!);
     expect(shownIds()).toEqual([delivered.id, cancelled.id]);
     expect(text('باری در جریان ندارید.')).toBeNull();
     expect(entry(delivered).getByRole('button', { name: '☆ امتیاز دهید' })).toBeOnTheScreen();
     expect(entry(cancelled).queryByRole('button', { name: '☆ امتیاز دهید' })).toBeNull();
     expect(entry(cancelled).getByRole('button', { name: '↺ تکرار این سفارش' })).toBeOnTheScreen();
 
-    fireEvent.press(button('سفارشهای در جریان')!);
+    fireEvent.press(button('سفارش‌های در جریان')!);
     expect(shownIds()).toEqual([]);
   });
 
@@ -105,9 +105,9 @@ describe('the two views', () => {
     // Reached only through the toggle, which needs a finished order; the list then loses it.
     const delivered = order('DELIVERED');
     showList([delivered]);
-    fireEvent.press(button('سفارشهای قبلی')!);
+    fireEvent.press(button('سفارش‌های قبلی')!);
     act(() => client.setQueryData(ORDERS_MINE_KEY, []));
-    return screen.findByText('هنوز باری تحویل نگرفتهاید.');
+    return screen.findByText('هنوز باری تحویل نگرفته‌اید.');
   });
 
   it.each([
@@ -116,7 +116,7 @@ describe('the two views', () => {
   ])('%s shows its stars and no rating link', (_name, status, stars, shown) => {
     const o = order(status, { rating: { stars, comment: null } });
     showList([o]);
-    fireEvent.press(button('سفارشهای قبلی')!);
+    fireEvent.press(button('سفارش‌های قبلی')!);
     expect(entry(o).getByTestId('order-stars')).toHaveTextContent(shown, { exact: true });
     expect(entry(o).queryByRole('button', { name: '☆ امتیاز دهید' })).toBeNull();
   });
@@ -124,7 +124,7 @@ describe('the two views', () => {
   it('opens the detail from the entry and from the rating link', () => {
     const o = order('DELIVERED');
     showList([o]);
-    fireEvent.press(button('سفارشهای قبلی')!);
+    fireEvent.press(button('سفارش‌های قبلی')!);
     fireEvent.press(entry(o).getByRole('button', { name: 'مشاهدهٔ وضعیت بار' }));
     fireEvent.press(entry(o).getByRole('button', { name: '☆ امتیاز دهید' }));
     expect(mockRouter.push.mock.calls).toEqual([
@@ -133,7 +133,7 @@ describe('the two views', () => {
     ]);
   });
 
-  const FAILED = 'فهرست بارها دریافت نشد. اتصال اینترنت را بررسی کنید و صفحه را بکشید تا دوباره تلاش شود.';
+  const FAILED = 'فهرست بار‌ها دریافت نشد. اتصال اینترنت را بررسی کنید و صفحه را بکشید تا دوباره تلاش شود.';
 
   it('a failed refetch shows the card, and the entries cached before it still follow', async () => {
     const o = order('PENDING');
@@ -162,7 +162,7 @@ describe('the two views', () => {
     expect(shown.length).toBeGreaterThan(0);
     expect(shown.length).toBeLessThan(100);
     expect(shown).toEqual(list.slice(0, shown.length).map((o) => o.id));
-    expect(button('سفارشهای قبلی')).toBeOnTheScreen();
+    expect(button('سفارش‌های قبلی')).toBeOnTheScreen();
   });
 
   it('a body that is not a list counts as no orders', () => {
@@ -175,7 +175,7 @@ describe('repeat', () => {
   it('hands the draft to the new-order tab', () => {
     const o = order('DELIVERED', { weightKg: 0, driverNote: null });
     showList([o]);
-    fireEvent.press(button('سفارشهای قبلی')!);
+    fireEvent.press(button('سفارش‌های قبلی')!);
     fireEvent.press(button('↺ تکرار این سفارش')!);
     expect(useRepeatOrder.getState().draft).toMatchObject({
       origin: { lat: 29.61, lng: 52.53, address: 'مبدا 1' },
@@ -189,7 +189,7 @@ describe('repeat', () => {
 
   it('an order without pickup coordinates shows the alert and stays on the list', () => {
     showList([order('CANCELLED', { originLat: null })]);
-    fireEvent.press(button('سفارشهای قبلی')!);
+    fireEvent.press(button('سفارش‌های قبلی')!);
     fireEvent.press(button('↺ تکرار این سفارش')!);
     expect(alertSpy).toHaveBeenCalledWith(
       'تکرار این سفارش ممکن نیست',

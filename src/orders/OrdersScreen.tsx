@@ -11,17 +11,17 @@ import { type OrderRecord, useMyOrders } from './queries';
 import { badgeTextColor, isTerminal, statusLabel, statusTone } from './vocabulary';
 
 export const ORDERS_TEXT = {
-  title: 'سفارشهای من',
-  failed: 'فهرست بارها دریافت نشد. اتصال اینترنت را بررسی کنید و صفحه را بکشید تا دوباره تلاش شود.',
+  title: 'سفارش‌های من',
+  failed: 'فهرست بار‌ها دریافت نشد. اتصال اینترنت را بررسی کنید و صفحه را بکشید تا دوباره تلاش شود.',
   noActive: 'باری در جریان ندارید.',
   newOrder: 'ثبت بار جدید',
-  noDone: 'هنوز باری تحویل نگرفتهاید.',
+  noDone: 'هنوز باری تحویل نگرفته‌اید.',
   orderPrefix: 'سفارش شماره ',
   open: 'مشاهدهٔ وضعیت بار',
   repeat: '↺ تکرار این سفارش',
   rate: '☆ امتیاز دهید',
-  toDone: 'سفارشهای قبلی',
-  toActive: 'سفارشهای در جریان',
+  toDone: 'سفارش‌های قبلی',
+  toActive: 'سفارش‌های در جریان',
   repeatImpossible: 'تکرار این سفارش ممکن نیست',
   repeatImpossibleMessage: 'این سفارش موقعیت روی نقشه ندارد. لطفاً بار جدید را از ابتدا ثبت کنید.',
 } as const;

@@ -1,7 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { formatJalaliDateTime } from '@/calendar/jalali';
 import { renderWithProviders, testQueryClient } from '@/ordering/testing';
 import { api } from '@/service/api';
 import { useAuthStore } from '@/service/auth';
@@ -64,15 +63,15 @@ it('shows the reduced order with its map, driver and the stages the history reac
   expect(screen.getByText('#۱۰۲۴')).toBeOnTheScreen();
   expect(screen.getByText('اثاثیه منزل')).toBeOnTheScreen();
   expect(screen.getByTestId('public-map')).toBeOnTheScreen();
-  expect(screen.getByText(`آخرین موقعیت دریافتشده: ${formatJalaliDateTime('2025-03-01T09:15:00Z')}`)).toBeOnTheScreen();
+  expect(screen.getByText(`آخرین موقعیت دریافت‌شده: ۱۴۰۳/۱۲/۱۱ - ۱۲:۴۵`)).toBeOnTheScreen();
   expect(screen.getByText('رضا کریمی')).toBeOnTheScreen();
   expect(screen.queryByText('خودرو')).toBeNull();
   expect(screen.queryByRole('button', { name: 'تماس با راننده' })).toBeNull();
   expect(reachedStages()).toEqual(['ASSIGNED', 'EN_ROUTE_PICKUP']);
   // The first of two "ASSIGNED" entries dates the stage.
-  expect(screen.getByText(formatJalaliDateTime('2025-03-01T08:05:00Z'))).toBeOnTheScreen();
-  expect(screen.queryByText(formatJalaliDateTime('2025-03-01T08:30:00Z'))).toBeNull();
-  expect(screen.getByText('این صفحه فقط وضعیت ارسال را نشان میدهد و به حساب کاربری نیاز ندارد.')).toBeOnTheScreen();
+  expect(screen.getByText('۱۴۰۳/۱۲/۱۱ - ۱۱:۳۵')).toBeOnTheScreen();
+  expect(screen.queryByText('۱۴۰۳/۱۲/۱۱ - ۱۲:۰۰')).toBeNull();
+  expect(screen.getByText('این صفحه فقط وضعیت ارسال را نشان می‌دهد و به حساب کاربری نیاز ندارد.')).toBeOnTheScreen();
 });
 
 it.each([

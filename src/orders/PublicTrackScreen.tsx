@@ -23,7 +23,7 @@ export const PUBLIC_TEXT = {
   destination: 'مقصد',
   cargo: 'نوع بار',
   mapTitle: 'موقعیت بار',
-  lastPosition: 'آخرین موقعیت دریافتشده: ',
+  lastPosition: 'آخرین موقعیت دریافت‌شده: ',
   noPosition: 'موقعیت راننده هنوز دریافت نشده است.',
   driverTitle: 'راننده',
   driverName: 'نام',
@@ -31,7 +31,7 @@ export const PUBLIC_TEXT = {
   vehicle: 'خودرو',
   callDriver: 'تماس با راننده',
   stagesTitle: 'مراحل ارسال',
-  footer: 'این صفحه فقط وضعیت ارسال را نشان میدهد و به حساب کاربری نیاز ندارد.',
+  footer: 'این صفحه فقط وضعیت ارسال را نشان می‌دهد و به حساب کاربری نیاز ندارد.',
 } as const;
 
 const PUBLIC_FIELD_WIDTH = 62;

@@ -66,8 +66,8 @@ describe('status vocabulary', () => {
   });
 
   it.each([
-    [pricingModeLabel, 'HOURLY', 'درونشهری'],
-    [pricingModeLabel, 'INTERCITY_KM', 'بینشهری'],
+    [pricingModeLabel, 'HOURLY', 'درون‌شهری'],
+    [pricingModeLabel, 'INTERCITY_KM', 'بین‌شهری'],
     [pricingModeLabel, 'DAILY', ''],
     [paymentMethodLabel, 'CASH', 'نقدی'],
     [paymentMethodLabel, 'CARD_TO_CARD', 'کارت به کارت'],

@@ -14,7 +14,7 @@ export type Point = { lat: number; lng: number };
 export const ORDER_STATUS_FA = {
   PENDING: 'در انتظار تخصیص راننده',
   WAITING_LIST: 'در لیست انتظار',
-  SCHEDULED: 'زمانبندی شده',
+  SCHEDULED: 'زمان‌بندی شده',
   ASSIGNED: 'راننده تعیین شد',
   EN_ROUTE_PICKUP: 'راننده در مسیر مبدا',
   ARRIVED_AT_ORIGIN: 'راننده به مبدا رسید',
@@ -45,8 +45,8 @@ export const LIVE_TRACKABLE_STATUSES: readonly OrderStatus[] = [
 ];
 
 export const PRICING_MODE_FA = {
-  HOURLY: 'درونشهری',
-  INTERCITY_KM: 'بینشهری',
+  HOURLY: 'درون‌شهری',
+  INTERCITY_KM: 'بین‌شهری',
 } as const;
 
 export type PricingMode = keyof typeof PRICING_MODE_FA;

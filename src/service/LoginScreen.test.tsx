@@ -116,7 +116,7 @@ describe('requesting a code', () => {
     await openCodeStep('۰۹۱۲ ۳۴۵-۶۷۸۹');
     expect(received).toEqual([{ path: '/api/auth/otp/request', body: { phone: '0912 345-6789', role: 'customer' } }]);
     expect(onCodeSent).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('کد ۶ رقمی ارسالشده به 0912 345-6789 را وارد کنید.')).toBeTruthy();
+    expect(screen.getByText('کد ۶ رقمی ارسال‌شده به 0912 345-6789 را وارد کنید.')).toBeTruthy();
     expect(screen.getByText('کد تا ۰۲:۰۰ دیگر معتبر است')).toBeTruthy();
     const resend = button('ارسال مجدد کد تا 01:00');
     expect(resend.props.accessibilityState?.disabled ?? resend.props['aria-disabled']).toBe(true);

@@ -166,7 +166,7 @@ export function LoginScreen({ onCodeSent }: LoginScreenProps = {}) {
                     ورود به حساب
                   </ThemedText>
                   <ThemedText themeColor="textSecondary">
-                    شماره موبایل خود را وارد کنید. کد ورود پیامک میشود.
+                    شماره موبایل خود را وارد کنید. کد ورود پیامک می‌شود.
                   </ThemedText>
                   <TextInput
                     style={[fieldStyle, styles.centred]}
@@ -226,7 +226,7 @@ export function LoginScreen({ onCodeSent }: LoginScreenProps = {}) {
                     کد تایید
                   </ThemedText>
                   <ThemedText themeColor="textSecondary">
-                    {`کد ۶ رقمی ارسالشده به ${toEnglishDigits(phone)} را وارد کنید.`}
+                    {`کد ۶ رقمی ارسال‌شده به ${toEnglishDigits(phone)} را وارد کنید.`}
                   </ThemedText>
                   <TextInput
                     ref={codeInput}

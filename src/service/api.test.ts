@@ -10,7 +10,7 @@ import { AxiosError } from 'axios';
 
 import { appVersion } from '@/platform/appInfo';
 
-import { api, apiErrorMessage, GENERIC_ERROR } from './api';
+import { api, apiErrorMessage } from './api';
 import { useAuthStore } from './auth';
 
 jest.mock('@/platform/appInfo', () => ({ appVersion: jest.fn(() => '1.2.3') }));
@@ -147,7 +147,7 @@ describe('response handling', () => {
 
     const error = await failureOf(api.get(`http://127.0.0.1:${port}/api/ok`));
     expect(error.response).toBeUndefined();
-    expect(apiErrorMessage(error)).toBe(GENERIC_ERROR);
+    expect(apiErrorMessage(error)).toBe('خطایی رخ داد. دوباره تلاش کنید.');
     expect(logout).not.toHaveBeenCalled();
   });
 
@@ -162,14 +162,24 @@ describe('apiErrorMessage', () => {
 
   it.each([
     ['a list of two yields the first', withBody({ message: ['first', 'second'] }), undefined, 'first'],
-    ['an empty list yields the fallback', withBody({ message: [] }), undefined, GENERIC_ERROR],
+    ['an empty list yields the fallback', withBody({ message: [] }), undefined, 'خطایی رخ داد. دوباره تلاش کنید.'],
     ['an empty text is a message', withBody({ message: '' }), undefined, ''],
     ['a text is returned as it stands', withBody({ message: 'Invalid code' }), undefined, 'Invalid code'],
-    ['a body without message yields the fallback', withBody({ error: 'x' }), undefined, GENERIC_ERROR],
-    ['a body that is not an object yields the fallback', withBody('oops'), undefined, GENERIC_ERROR],
-    ['an empty body yields the fallback', withBody(null), undefined, GENERIC_ERROR],
-    ['no response yields the fallback', new Error('Network Error'), undefined, GENERIC_ERROR],
-    ['no error at all yields the fallback', undefined, undefined, GENERIC_ERROR],
+    [
+      'a body without message yields the fallback',
+      withBody({ error: 'x' }),
+      undefined,
+      'خطایی رخ داد. دوباره تلاش کنید.',
+    ],
+    [
+      'a body that is not an object yields the fallback',
+      withBody('oops'),
+      undefined,
+      'خطایی رخ داد. دوباره تلاش کنید.',
+    ],
+    ['an empty body yields the fallback', withBody(null), undefined, 'خطایی رخ داد. دوباره تلاش کنید.'],
+    ['no response yields the fallback', new Error('Network Error'), undefined, 'خطایی رخ داد. دوباره تلاش کنید.'],
+    ['no error at all yields the fallback', undefined, undefined, 'خطایی رخ داد. دوباره تلاش کنید.'],
     ['a custom fallback replaces the default', withBody({}), 'custom', 'custom'],
     ['an empty fallback is honoured', new Error('timeout'), '', ''],
     ['a custom fallback for an empty list', withBody({ message: [] }), '', ''],

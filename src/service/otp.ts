@@ -20,7 +20,7 @@ export const CODE_EXPIRED_NOTE = 'کد منقضی شد؛ دوباره بگیری
  */
 export const OTP_ERROR_TRANSLATIONS: readonly (readonly [phrase: string, text: string])[] = [
   ['Please wait', 'لطفا کمی صبر کنید و دوباره تلاش کنید.'],
-  ['Daily SMS limit', 'به سقف مجاز ارسال پیامک روزانه رسیدهاید. لطفا بعد از نیمهشب دوباره تلاش کنید.'],
+  ['Daily SMS limit', 'به سقف مجاز ارسال پیامک روزانه رسیده‌اید. لطفا بعد از نیمه‌شب دوباره تلاش کنید.'],
   ['Code expired', 'کد منقضی شده یا درخواست نشده است.'],
   ['Invalid code', 'کد وارد شده اشتباه است.'],
   ['blocked', 'حساب کاربری شما مسدود شده است. با پشتیبانی تماس بگیرید.'],

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppHeader, COMPANY_NAME, headerTitleSize, headerTopPadding } from './AppHeader';
+import { AppHeader, headerTitleSize, headerTopPadding } from './AppHeader';
 
 jest.mock('@/platform/motion', () => ({
   isReduceMotionEnabled: async () => true,
@@ -38,32 +38,32 @@ describe('header title size', () => {
     [undefined, 15],
     ['', 15],
     ['وضعیت بار', 15],
-    ['ابزارهای کاربردی', 15], // 16 characters
-    ['ابزارهای کاربردیا', 12.5], // 17 characters
+    ['ابزار‌های کاربردی', 15], // 16 characters and a non-joiner, which takes no room
+    ['ابزار‌های کاربردیا', 12.5], // 17 characters
   ])('%p → %p', (title, size) => {
     expect(headerTitleSize(title)).toBe(size);
   });
 
   it('draws a 17-character title smaller than a 16-character one', () => {
-    renderHeader({ title: 'ابزارهای کاربردی' });
-    expect(screen.getByText('ابزارهای کاربردی')).toHaveStyle({ fontSize: 15 });
+    renderHeader({ title: 'ابزار‌های کاربردی' });
+    expect(screen.getByText('ابزار‌های کاربردی')).toHaveStyle({ fontSize: 15 });
     screen.unmount();
-    renderHeader({ title: 'ابزارهای کاربردیا' });
-    expect(screen.getByText('ابزارهای کاربردیا')).toHaveStyle({ fontSize: 12.5 });
+    renderHeader({ title: 'ابزار‌های کاربردیا' });
+    expect(screen.getByText('ابزار‌های کاربردیا')).toHaveStyle({ fontSize: 12.5 });
   });
 });
 
 describe('AppHeader', () => {
   it('shows the company name alone when there is no title', () => {
     renderHeader({});
-    expect(screen.getAllByText(COMPANY_NAME)).toHaveLength(1);
-    expect(screen.getByText(COMPANY_NAME)).toHaveStyle({ fontFamily: 'Vazirmatn-Bold', fontSize: 15 });
+    expect(screen.getAllByText('حمل و نقل بار ولنورا')).toHaveLength(1);
+    expect(screen.getByText('حمل و نقل بار ولنورا')).toHaveStyle({ fontFamily: 'Vazirmatn-Bold', fontSize: 15 });
   });
 
   it('puts the company name under a title', () => {
-    renderHeader({ title: 'بارهای من' });
-    expect(screen.getByText('بارهای من')).toHaveStyle({ fontFamily: 'Vazirmatn-Bold' });
-    expect(screen.getByText(COMPANY_NAME)).toHaveStyle({ fontFamily: 'Vazirmatn', fontSize: 11 });
+    renderHeader({ title: 'بار‌های من' });
+    expect(screen.getByText('بار‌های من')).toHaveStyle({ fontFamily: 'Vazirmatn-Bold' });
+    expect(screen.getByText('حمل و نقل بار ولنورا')).toHaveStyle({ fontFamily: 'Vazirmatn', fontSize: 11 });
   });
 
   it('has a back button only when there is somewhere to go back to', () => {
@@ -103,7 +103,7 @@ describe('AppHeader', () => {
       expect(row).toHaveStyle({ flexDirection: 'row', direction: 'ltr' });
       const order = row.children.map((child) => (typeof child === 'string' ? child : child.props.children));
       expect(order).toEqual(['۰۹', ':', '۰۵']);
-      expect(screen.getByText('سهشنبه ۵ فروردین')).toBeTruthy();
+      expect(screen.getByText('سه‌شنبه ۵ فروردین')).toBeTruthy();
     });
   });
 });

@@ -20,8 +20,9 @@ const LONG_TITLE_CHARACTERS = 16;
 
 /** The main line's font size: smaller for a title of more than 16 characters. */
 export function headerTitleSize(title?: string): number {
-  // Counted by code point, so an emoji is one character as the reader sees it.
-  return title && Array.from(title).length > LONG_TITLE_CHARACTERS ? LONG_TITLE_SIZE : TITLE_SIZE;
+  // Counted by code point, so an emoji is one character as the reader sees it; the zero-width
+  // non-joiner inside a Persian word takes no room and is not counted.
+  return title && Array.from(title.replace(/\u200C/g, '')).length > LONG_TITLE_CHARACTERS ? LONG_TITLE_SIZE : TITLE_SIZE;
 }
 
 /** Space above the band's content: the status bar, or more room over a picture. */

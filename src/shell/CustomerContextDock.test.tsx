@@ -44,8 +44,8 @@ it('marks the tab of the current screen as the selected tab', () => {
   const tabs = screen.getAllByRole('tab');
   expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual([
     'ثبت بار',
-    'بارهای من',
-    'اعلانها',
+    'بار‌های من',
+    'اعلان‌ها',
     'پروفایل',
     'امکانات',
   ]);

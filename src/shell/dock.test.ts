@@ -43,8 +43,8 @@ describe('the dock', () => {
   it('lays the five tabs out from the right with their labels and anchors', () => {
     expect(CUSTOMER_TABS.map((t) => [t.path, t.label, t.anchorId])).toEqual([
       ['/', 'ثبت بار', 'tab-index'],
-      ['/orders', 'بارهای من', 'tab-orders'],
-      ['/alerts', 'اعلانها', 'tab-alerts'],
+      ['/orders', 'بار‌های من', 'tab-orders'],
+      ['/alerts', 'اعلان‌ها', 'tab-alerts'],
       ['/profile', 'پروفایل', 'tab-profile'],
       ['/tools', 'امکانات', 'tab-tools'],
     ]);
@@ -73,7 +73,7 @@ describe('the dock', () => {
 describe('signed-in screen titles', () => {
   it.each([
     ['order/[id]', undefined, 'وضعیت بار'],
-    ['notifications', undefined, 'اعلانهای سفارش'],
+    ['notifications', undefined, 'اعلان‌های سفارش'],
     ['tools/game', { game: 'ludo' }, 'بازی منچ ولنورا'],
     ['tools/game', { game: 'other' }, 'بازی'],
     ['tools/game', undefined, 'بازی'],

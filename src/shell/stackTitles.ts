@@ -1,9 +1,9 @@
 /** Header titles of the screens pushed over the tabs, by route name. */
 export const SIGNED_IN_TITLES: Readonly<Record<string, string>> = Object.freeze({
   'order/[id]': 'وضعیت بار',
-  notifications: 'اعلانهای سفارش',
+  notifications: 'اعلان‌های سفارش',
   support: 'پشتیبانی',
-  addresses: 'نشانیها',
+  addresses: 'نشانی‌ها',
   rewards: 'باشگاه مشتریان',
   'tools/map': 'نقشه و مسیریابی',
   'tools/radio': 'رادیو',

@@ -94,8 +94,8 @@ afterEach(() => client.clear());
 describe('new requests and the desk settings', () => {
   it('with the desk enabled but not live, the chat form says so and its button reads "ثبت درخواست"', () => {
     renderSupport({ settings: { enabled: true, live: false } });
-    fireEvent.press(button('گفتوگوی آنلاین'));
-    expect(screen.getByText('پشتیبانی آنلاین نیست. پیام شما بهعنوان درخواست ثبت میشود.')).toBeOnTheScreen();
+    fireEvent.press(button('گفت‌وگوی آنلاین'));
+    expect(screen.getByText('پشتیبانی آنلاین نیست. پیام شما به‌عنوان درخواست ثبت می‌شود.')).toBeOnTheScreen();
     // The head button and the send button share the label; the send button is the last.
     const send = screen.getAllByRole('button', { name: 'ثبت درخواست' }).at(-1)!;
     expect(send).toBeDisabled();
@@ -108,8 +108,8 @@ describe('new requests and the desk settings', () => {
   it('with agents live, the chat form joins the queue', () => {
     renderSupport({ settings: { enabled: true, live: true } });
     expect(screen.getByText('آنلاین')).toBeOnTheScreen();
-    fireEvent.press(button('گفتوگوی آنلاین'));
-    expect(screen.getByText('گفتوگو با کارشناس')).toBeOnTheScreen();
+    fireEvent.press(button('گفت‌وگوی آنلاین'));
+    expect(screen.getByText('گفت‌وگو با کارشناس')).toBeOnTheScreen();
     expect(button('ورود به صف گفتگو')).toBeOnTheScreen();
   });
 
@@ -119,9 +119,9 @@ describe('new requests and the desk settings', () => {
       data: thread(5, 'open', [message(9, 'customer', 'کمک لازم دارم')], 'chat'),
     } as never);
     renderSupport({ settings: { enabled: true, live: true } });
-    expect(screen.getByText('درخواست به این سفارش متصل میشود.')).toBeOnTheScreen();
+    expect(screen.getByText('درخواست به این سفارش متصل می‌شود.')).toBeOnTheScreen();
 
-    fireEvent.press(button('گفتوگوی آنلاین'));
+    fireEvent.press(button('گفت‌وگوی آنلاین'));
     fireEvent.press(button('پرداخت و استرداد'));
     fireEvent.changeText(screen.getByLabelText('متن پیام'), '  کمک لازم دارم ');
     fireEvent.press(button('ورود به صف گفتگو'));
@@ -135,7 +135,7 @@ describe('new requests and the desk settings', () => {
     });
     expect(screen.getByText('در صف گفتگو با کارشناس')).toBeOnTheScreen();
     expect(button('ارسال پاسخ')).toBeDisabled();
-    expect(screen.queryByText('گفتوگو با کارشناس')).toBeNull();
+    expect(screen.queryByText('گفت‌وگو با کارشناس')).toBeNull();
     expect(getSpy).not.toHaveBeenCalledWith('/support/tickets/5');
   });
 
@@ -148,9 +148,9 @@ describe('new requests and the desk settings', () => {
       tickets: [summary(3, 'waiting', 1234)],
       threads: [thread(3, 'waiting')],
     });
-    expect(screen.getByText('برای موضوع جدید تماس بگیرید. پروندههای قبلی همچنان قابل پیگیری هستند.')).toBeOnTheScreen();
+    expect(screen.getByText('برای موضوع جدید تماس بگیرید. پرونده‌های قبلی همچنان قابل پیگیری هستند.')).toBeOnTheScreen();
     expect(screen.getByText('غیرفعال')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'گفتوگوی آنلاین' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'گفت‌وگوی آنلاین' })).toBeNull();
     expect(screen.getByText('منتظر پاسخ شما · سفارش ۱٬۲۳۴')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('منتظر پاسخ شما · سفارش ۱٬۲۳۴'));
@@ -232,10 +232,10 @@ describe('picking an image', () => {
     fireEvent.press(screen.getByText('ثبت شد'));
     fireEvent.press(button('افزودن تصویر'));
     if (attached) {
-      expect(await screen.findByRole('button', { name: 'حذف تصویر پیوستشده' })).toBeOnTheScreen();
+      expect(await screen.findByRole('button', { name: 'حذف تصویر پیوست‌شده' })).toBeOnTheScreen();
       expect(button('ارسال پاسخ')).toBeEnabled();
     } else {
-      expect(await screen.findByText('یک تصویر JPEG یا PNG کوچکتر از ۱٫۵ مگابایت انتخاب کنید.')).toBeOnTheScreen();
+      expect(await screen.findByText('یک تصویر JPEG یا PNG کوچک‌تر از ۱٫۵ مگابایت انتخاب کنید.')).toBeOnTheScreen();
       expect(button('افزودن تصویر')).toBeOnTheScreen();
     }
   });

@@ -1,6 +1,5 @@
 import {
   MAX_IMAGE_BASE64_LENGTH,
-  SUPPORT_ERRORS,
   attachmentUri,
   canSend,
   imageSizeError,
@@ -77,7 +76,7 @@ describe('the send button', () => {
 describe('imageSizeError', () => {
   it.each([
     ['exactly the limit', MAX_IMAGE_BASE64_LENGTH, null],
-    ['one character over', MAX_IMAGE_BASE64_LENGTH + 1, SUPPORT_ERRORS.imageSize],
+    ['one character over', MAX_IMAGE_BASE64_LENGTH + 1, 'یک تصویر JPEG یا PNG کوچک‌تر از ۱٫۵ مگابایت انتخاب کنید.'],
     ['a small picture', 8, null],
   ])('%s', (_case, length, expected) => {
     expect(MAX_IMAGE_BASE64_LENGTH).toBe(2000000);
@@ -85,7 +84,7 @@ describe('imageSizeError', () => {
   });
 
   it.each([null, undefined, ''])('refuses a picture without data (%p)', (data) => {
-    expect(imageSizeError(data)).toBe('یک تصویر JPEG یا PNG کوچکتر از ۱٫۵ مگابایت انتخاب کنید.');
+    expect(imageSizeError(data)).toBe('یک تصویر JPEG یا PNG کوچک‌تر از ۱٫۵ مگابایت انتخاب کنید.');
   });
 });
 

@@ -7,7 +7,7 @@ import type { StreamPlayer, StreamStatus } from '@/platform/audio';
 import { RadioBar } from './RadioBar';
 import { RadioProvider, useRadio, useRadioOpen } from './RadioProvider';
 import { RadioScreen } from './RadioScreen';
-import { RADIO_ARTIST, RADIO_STATIONS_FALLBACK, type Station } from './stations';
+import { RADIO_STATIONS_FALLBACK, type Station } from './stations';
 
 // A player that records what it was asked and reports whatever status a test sets.
 type FakePlayer = StreamPlayer & { calls: string[]; report(status: StreamStatus): void };
@@ -75,7 +75,7 @@ describe('RadioProvider', () => {
     act(() => result.current.radio.play(ava));
     expect(result.current.radio.station).toBe(ava);
     expect(result.current.open).toBe(true);
-    expect(player().calls).toEqual([`start ${ava.url} ${ava.name} ${RADIO_ARTIST}`]);
+    expect(player().calls).toEqual([`start ${ava.url} ${ava.name} حمل و نقل بار ولنورا`]);
 
     act(() => player().report({ playing: true, buffering: false }));
     act(() => result.current.radio.play(ava));
@@ -87,7 +87,7 @@ describe('RadioProvider', () => {
 
     act(() => result.current.radio.play(javan));
     expect(result.current.radio.station).toBe(javan);
-    expect(player().calls.at(-1)).toBe(`start ${javan.url} ${javan.name} ${RADIO_ARTIST}`);
+    expect(player().calls.at(-1)).toBe(`start ${javan.url} ${javan.name} حمل و نقل بار ولنورا`);
   });
 
   it('pauses a station that is still connecting', () => {
@@ -200,8 +200,8 @@ describe('RadioScreen', () => {
     render(<RadioScreen />, { wrapper });
     await waitFor(() => expect(global.fetch).toHaveBeenCalled());
     await act(async () => {});
-    for (const station of RADIO_STATIONS_FALLBACK) {
-      expect(screen.getByRole('button', { name: station.name })).toBeTruthy();
+    for (const name of ['رادیو آوا', 'رادیو جوان', 'رادیو پیام', 'رادیو صبا', 'رادیو ایران', 'رادیو تهران']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
     }
   });
 });

@@ -15,7 +15,7 @@ describe('ToolsScreen', () => {
     ['ماشین حساب', '/tools/calculator'],
     ['بازی جادهٔ ولنورا', '/tools/game'],
     ['بازی منچ ولنورا', { pathname: '/tools/game', params: { game: 'ludo' } }],
-    ['نشانیهای ذخیرهشده', '/addresses'],
+    ['نشانی‌های ذخیره‌شده', '/addresses'],
     ['باشگاه مشتریان', '/rewards'],
   ])('the tile %s pushes %p', (label, route) => {
     render(<ToolsScreen />);
@@ -25,9 +25,15 @@ describe('ToolsScreen', () => {
 
   it('draws the seven tiles in order, the first four from the catalogue', () => {
     render(<ToolsScreen />);
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? b.props['aria-label'])).toEqual(
-      HUB_TILES.map((t) => t.label),
-    );
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? b.props['aria-label'])).toEqual([
+      'نقشه و مسیریابی',
+      'رادیو',
+      'ماشین حساب',
+      'بازی جادهٔ ولنورا',
+      'بازی منچ ولنورا',
+      'نشانی‌های ذخیره‌شده',
+      'باشگاه مشتریان',
+    ]);
     expect(HUB_TILES.slice(0, 4).map((t) => [t.href, t.emoji])).toEqual(TOOLS.map((t) => [t.href, t.emoji]));
     expect(HUB_TILES.filter((t) => t.wide).map((t) => t.key)).toEqual(['map', 'addresses', 'rewards']);
   });

@@ -63,7 +63,7 @@ export const HUB_TILES: readonly HubTile[] = [
   },
   {
     key: 'addresses',
-    label: 'نشانیهای ذخیرهشده',
+    label: 'نشانی‌های ذخیره‌شده',
     emoji: '📍',
     href: '/addresses',
     wide: true,

@@ -29,7 +29,7 @@ export const RADIO_STATIONS_FALLBACK: readonly Station[] = [
   {
     id: 'ava',
     name: 'رادیو آوا',
-    note: 'موسیقی ایرانی و جهانی، بیوقفه',
+    note: 'موسیقی ایرانی و جهانی، بی‌وقفه',
     path: '/liveedge/radio-avaa/index.m3u8',
     emoji: '📻',
   },
@@ -43,7 +43,7 @@ export const RADIO_STATIONS_FALLBACK: readonly Station[] = [
   {
     id: 'payam',
     name: 'رادیو پیام',
-    note: 'موسیقی و خبر جاده، هر نیمساعت',
+    note: 'موسیقی و خبر جاده، هر نیم‌ساعت',
     path: '/liveedge/radio-payam/index.m3u8',
     emoji: '🛣',
   },

@@ -3,7 +3,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_TOUR, type Rect } from './script';
 import { TOUR_MEASURE_DELAY_MS, TourAnchor } from './TourAnchor';
-import { TOUR_TEXT, TourOverlay } from './TourOverlay';
+import { TourOverlay } from './TourOverlay';
 import { useTour } from './useTour';
 
 jest.mock('@/platform/files', () => {
@@ -52,11 +52,7 @@ describe('TourOverlay', () => {
     expect(screen.getAllByTestId('tour-shade')).toHaveLength(1);
     expect(screen.queryByTestId('tour-ring')).toBeNull();
     expect(flat('tour-bubble').top).toBeCloseTo(SCREEN.height * 0.32);
-    expect([button(TOUR_TEXT.next), button(TOUR_TEXT.back), button(TOUR_TEXT.skip)].map(Boolean)).toEqual([
-      true,
-      false,
-      true,
-    ]);
+    expect([button('بعدی'), button('قبلی'), button('رد شدن')].map(Boolean)).toEqual([true, false, true]);
   });
 
   it('rings a dock tab with four dark rectangles round it and puts the bubble above it', () => {
@@ -68,7 +64,7 @@ describe('TourOverlay', () => {
     expect(bubble.bottom).toBe(SCREEN.height - 1244 + 14);
     expect(bubble.top).toBeUndefined();
     expect(bubble.width).toBe(360);
-    expect(button(TOUR_TEXT.back)).toBeTruthy();
+    expect(button('قبلی')).toBeTruthy();
   });
 
   it('puts the bubble below the bell at the top of the screen', () => {
@@ -81,14 +77,14 @@ describe('TourOverlay', () => {
     render(<TourOverlay />);
     showStep(DEFAULT_TOUR.length - 1);
     expect(screen.getByText('۱۰ از ۱۰')).toBeTruthy();
-    expect(button(TOUR_TEXT.skip)).toBeNull();
-    fireEvent.press(button(TOUR_TEXT.done)!);
+    expect(button('رد شدن')).toBeNull();
+    fireEvent.press(button('متوجه شدم')!);
     expect(useTour.getState().active).toBe(false);
     expect(screen.toJSON()).toBeNull();
   });
 
   it.each([
-    ['"رد شدن"', () => fireEvent.press(button(TOUR_TEXT.skip)!)],
+    ['"رد شدن"', () => fireEvent.press(button('رد شدن')!)],
     ['the system back action', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
   ])('%s ends the tour', (_name, end) => {
     render(<TourOverlay />);
@@ -100,9 +96,9 @@ describe('TourOverlay', () => {
   it('"بعدی" and "قبلی" move through the steps', () => {
     render(<TourOverlay />);
     showStep(0);
-    fireEvent.press(button(TOUR_TEXT.next)!);
+    fireEvent.press(button('بعدی')!);
     expect(screen.getByText('۲ از ۱۰')).toBeTruthy();
-    fireEvent.press(button(TOUR_TEXT.back)!);
+    fireEvent.press(button('قبلی')!);
     expect(screen.getByText('۱ از ۱۰')).toBeTruthy();
   });
 });

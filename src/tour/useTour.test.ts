@@ -116,9 +116,9 @@ describe('stepping through the tour', () => {
 
   it('starts with the saved wording laid over the script', () => {
     fs.mkdirSync(path.dirname(textPath), { recursive: true });
-    fs.writeFileSync(textPath, JSON.stringify([{ id: 'bell', title: 'زنگ', body: 'خبرها اینجاست.' }]));
+    fs.writeFileSync(textPath, JSON.stringify([{ id: 'bell', title: 'زنگ', body: 'خبر‌ها اینجاست.' }]));
     tour().start();
-    expect(tour().steps[6]).toEqual({ id: 'bell', title: 'زنگ', body: 'خبرها اینجاست.' });
+    expect(tour().steps[6]).toEqual({ id: 'bell', title: 'زنگ', body: 'خبر‌ها اینجاست.' });
     fs.writeFileSync(textPath, 'not json');
     tour().start();
     expect(tour().steps).toEqual(DEFAULT_TOUR);

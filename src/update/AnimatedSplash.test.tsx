@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { isReduceMotionEnabled } from '@/platform/motion';
 
-import { AnimatedSplash, SPLASH_TEXT } from './AnimatedSplash';
+import { AnimatedSplash } from './AnimatedSplash';
 import { useSplashState } from './splashState';
 
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => {}), preventAutoHideAsync: jest.fn() }));
@@ -76,7 +76,7 @@ describe('AnimatedSplash', () => {
     markLoads();
     await pass(ANIMATION_MS + 5000);
     expect(onDone).not.toHaveBeenCalled();
-    expect(screen.getByText(SPLASH_TEXT.title)).toBeTruthy();
+    expect(screen.getByText('حمل و نقل بار ولنورا')).toBeTruthy();
     rerender({ ready: true });
     await pass(0);
     expect(onDone).toHaveBeenCalledTimes(1);
@@ -104,10 +104,10 @@ describe('AnimatedSplash', () => {
     const { onDone, rerender } = renderSplash({ fontsLoaded: false, ready: false });
     markLoads();
     await pass(ANIMATION_MS + 1000);
-    expect(screen.queryByText(SPLASH_TEXT.title)).toBeNull();
+    expect(screen.queryByText('حمل و نقل بار ولنورا')).toBeNull();
     rerender({ fontsLoaded: true, ready: true });
-    expect(screen.getByText(SPLASH_TEXT.title)).toBeTruthy();
-    expect(screen.getByText(SPLASH_TEXT.subtitle)).toBeTruthy();
+    expect(screen.getByText('حمل و نقل بار ولنورا')).toBeTruthy();
+    expect(screen.getByText('سامانهٔ هوشمند مشتری')).toBeTruthy();
     await pass(ANIMATION_MS - 100);
     expect(onDone).not.toHaveBeenCalled();
     await pass(200);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Modal } from 'react-native';
 
 import { checkForUpdate, downloadAndInstallUpdate, pendingDownload, type PendingDownload } from './check';
-import { GATE_TEXT, UpdateGate } from './UpdateGate';
+import { UpdateGate } from './UpdateGate';
 import { NO_UPDATE, parseManifest, type CheckResult } from './version';
 
 jest.mock('./check', () => ({
@@ -43,11 +43,13 @@ describe('UpdateGate', () => {
 
   it('offers an optional update with its version and changes, and "بعداً" puts it away', async () => {
     await showGate(OPTIONAL);
-    expect(screen.getByText(GATE_TEXT.optionalTitle)).toBeTruthy();
+    expect(screen.getByText('نسخه جدید آماده است')).toBeTruthy();
     expect(screen.getByText('نسخه 1.4.0')).toBeTruthy();
     expect(screen.getByText('مسیریابی سریع‌تر')).toBeTruthy();
-    expect(screen.queryByText(GATE_TEXT.requiredNote)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: GATE_TEXT.later }));
+    expect(
+      screen.queryByText('این نسخه از برنامه دیگر پشتیبانی نمی‌شود. برای ادامه، لطفاً به‌روزرسانی کنید.'),
+    ).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'بعداً' }));
     expect(screen.queryByTestId('update-gate')).toBeNull();
   });
 
@@ -59,9 +61,11 @@ describe('UpdateGate', () => {
 
   it('keeps a required update up: no "بعداً", and the back action does nothing', async () => {
     await showGate(REQUIRED);
-    expect(screen.getByText(GATE_TEXT.requiredTitle)).toBeTruthy();
-    expect(screen.getByText(GATE_TEXT.requiredNote)).toBeTruthy();
-    expect(screen.queryByRole('button', { name: GATE_TEXT.later })).toBeNull();
+    expect(screen.getByText('به‌روزرسانی الزامی')).toBeTruthy();
+    expect(
+      screen.getByText('این نسخه از برنامه دیگر پشتیبانی نمی‌شود. برای ادامه، لطفاً به‌روزرسانی کنید.'),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'بعداً' })).toBeNull();
     backAction();
     expect(screen.getByTestId('update-gate')).toBeTruthy();
   });
@@ -83,24 +87,28 @@ describe('UpdateGate', () => {
       return new Promise<void>((resolve) => (finish = resolve));
     });
     await showGate(REQUIRED);
-    fireEvent.press(screen.getByRole('button', { name: GATE_TEXT.update }));
+    fireEvent.press(screen.getByRole('button', { name: 'به‌روزرسانی' }));
     await act(async () => {});
 
     expect(screen.getByText(first)).toBeTruthy();
-    expect(screen.queryByRole('button', { name: GATE_TEXT.update })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'به‌روزرسانی' })).toBeNull();
     act(() => report(0.424));
     expect(screen.getByText('در حال دریافت… 42٪')).toBeTruthy();
     await act(async () => finish());
-    expect(screen.getByRole('button', { name: GATE_TEXT.update })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'به‌روزرسانی' })).toBeTruthy();
     expect(download).toHaveBeenCalledWith(info, expect.any(Function));
   });
 
   it('tells the customer when the download fails and offers the button again', async () => {
     download.mockRejectedValue(new Error('Download failed'));
     await showGate(OPTIONAL);
-    fireEvent.press(screen.getByRole('button', { name: GATE_TEXT.update }));
+    fireEvent.press(screen.getByRole('button', { name: 'به‌روزرسانی' }));
     await act(async () => {});
-    expect(alert).toHaveBeenCalledWith(GATE_TEXT.failedTitle, GATE_TEXT.failedMessage, undefined);
-    expect(screen.getByRole('button', { name: GATE_TEXT.update })).toBeTruthy();
+    expect(alert).toHaveBeenCalledWith(
+      'دریافت به‌روزرسانی ناموفق بود',
+      'اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
+      undefined,
+    );
+    expect(screen.getByRole('button', { name: 'به‌روزرسانی' })).toBeTruthy();
   });
 });

@@ -7,12 +7,12 @@ import { checkForUpdate, downloadAndInstallUpdate, pendingDownload } from './che
 import type { CheckResult, UpdateInfo } from './version';
 
 export const GATE_TEXT = {
-  requiredTitle: 'بهروزرسانی الزامی',
+  requiredTitle: 'به‌روزرسانی الزامی',
   optionalTitle: 'نسخه جدید آماده است',
-  requiredNote: 'این نسخه از برنامه دیگر پشتیبانی نمیشود. برای ادامه، لطفاً بهروزرسانی کنید.',
-  update: 'بهروزرسانی',
+  requiredNote: 'این نسخه از برنامه دیگر پشتیبانی نمی‌شود. برای ادامه، لطفاً به‌روزرسانی کنید.',
+  update: 'به‌روزرسانی',
   later: 'بعداً',
-  failedTitle: 'دریافت بهروزرسانی ناموفق بود',
+  failedTitle: 'دریافت به‌روزرسانی ناموفق بود',
   failedMessage: 'اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
 } as const;
 

@@ -7,7 +7,6 @@ import { RewardsScreen } from '@/account/RewardsScreen';
 import { MapScreen } from '@/maps/MapScreen';
 import { toolPage } from '@/maps/toolPage';
 import { trackingPage } from '@/maps/trackingPage';
-import { TOOL_TEXT } from '@/maps/toolLogic';
 import { NotificationsScreen } from '@/notifications/NotificationsScreen';
 import { inboxKey } from '@/notifications/queries';
 import { OrderDetailScreen } from '@/orders/OrderDetailScreen';
@@ -145,7 +144,7 @@ describe.each(HOSTILE_TEXTS)('%s', (_kind, hostile) => {
         mockPages.onMessage?.({ nativeEvent: { data: JSON.stringify({ type: 'pick', lat: 29.62, lng: 52.54 }) } }),
       );
       shown(hostile.trim());
-      const search = screen.getByLabelText(TOOL_TEXT.searchPlaceholder);
+      const search = screen.getByLabelText('کجا می‌روید؟');
       fireEvent.changeText(search, 'میدان');
       await act(async () => fireEvent(search, 'submitEditing'));
       expect(screen.getAllByText(hostile.trim(), { includeHiddenElements: true }).length).toBeGreaterThan(0);

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MapScreen } from '@/maps/MapScreen';
-import { TOOL_TEXT } from '@/maps/toolLogic';
 
 import { variantRows } from '../malformed';
 import { answerRequests, renderScreen, watchConsoleErrors } from '../render';
@@ -74,7 +73,7 @@ async function walkTool(answers: { route: unknown; reverse: unknown; places: unk
   const view = renderScreen(<MapScreen />);
   await fromPage({ type: 'ready' });
   await fromPage({ type: 'pick', lat: 29.62, lng: 52.54 });
-  const search = screen.getByLabelText(TOOL_TEXT.searchPlaceholder);
+  const search = screen.getByLabelText('کجا می‌روید؟');
   fireEvent.changeText(search, 'میدان');
   await act(async () => {
     fireEvent(search, 'submitEditing');

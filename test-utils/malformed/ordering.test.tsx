@@ -83,7 +83,7 @@ function drawConfirm(overrides: Partial<Bodies>) {
       [ESTIMATE_KEY, bodies.estimate],
     ],
   });
-  const fare = screen.queryByRole('button', { name: /^(کرایه و گزینههای سفارش|برآورد کرایه: |حداقل کرایه: )/ });
+  const fare = screen.queryByRole('button', { name: /^(کرایه و گزینه‌های سفارش|برآورد کرایه: |حداقل کرایه: )/ });
   if (fare) fireEvent.press(fare);
   return view;
 }

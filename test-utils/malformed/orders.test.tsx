@@ -73,7 +73,7 @@ describe('order detail', () => {
 describe('orders list', () => {
   it.each(variantRows([LIVE_ORDER, DELIVERED_ORDER]))('the list with %s draws both views', (_name, body) => {
     const view = renderScreen(<OrdersScreen />, { cache: [[ORDERS_MINE_KEY, body]] });
-    const toDone = screen.queryByRole('button', { name: 'سفارشهای قبلی' });
+    const toDone = screen.queryByRole('button', { name: 'سفارش‌های قبلی' });
     if (toDone) fireEvent.press(toDone);
     view.unmount();
   });

@@ -82,7 +82,7 @@ export const POSITION = { latitude: 29.62, longitude: 52.53, recordedAt: '2025-0
 
 export const CONVERSATION = {
   messages: [
-    { id: 1, text: 'سلام، تا ده دقیقه دیگر میرسم', fromDriver: true },
+    { id: 1, text: 'سلام، تا ده دقیقه دیگر می‌رسم', fromDriver: true },
     { id: 2, text: 'بار آماده است', fromDriver: false },
   ],
   canSend: true,
@@ -173,8 +173,8 @@ export const DISCOUNT_LIST = {
       code: 'VELNORA10',
       title: 'ده درصد تخفیف',
       summary: '۱۰٪ تا سقف ۲۰۰٬۰۰۰ ریال',
-      description: 'برای همهٔ سفارشها',
-      conditions: ['فقط درونشهری', 'یک بار برای هر مشتری'],
+      description: 'برای همهٔ سفارش‌ها',
+      conditions: ['فقط درون‌شهری', 'یک بار برای هر مشتری'],
       expiresAt: '2026-03-20T00:00:00.000Z',
       personal: true,
     },
@@ -262,5 +262,5 @@ export const STATIONS = [
 
 export const TOUR_WORDING = [
   { id: 'intro', title: 'خوش آمدید', body: 'چند قدم کوتاه.' },
-  { id: 'bell', title: 'اعلانها', body: 'خبرهای سفارش اینجاست.' },
+  { id: 'bell', title: 'اعلان‌ها', body: 'خبر‌های سفارش اینجاست.' },
 ];

@@ -1,7 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { RadioScreen } from '@/tools/RadioScreen';
-import { RADIO_STATIONS_FALLBACK } from '@/tools/stations';
 
 import { variantRows } from '../malformed';
 import { renderScreen, watchConsoleErrors } from '../render';
@@ -57,5 +56,5 @@ it('keeps the built-in list when the document cannot be fetched', async () => {
   });
   renderScreen(<RadioScreen />);
   await act(async () => {});
-  expect(screen.getByText(RADIO_STATIONS_FALLBACK[0].name)).toBeOnTheScreen();
+  expect(screen.getByText('رادیو آوا')).toBeOnTheScreen();
 });

@@ -43,7 +43,7 @@ async function drawSupport(answers: { settings: unknown; tickets: unknown; threa
 function walkThrough() {
   const entries = screen.queryAllByText(/ثبت شد|حل شد/);
   if (entries.length > 0) fireEvent.press(entries[0]);
-  const chat = screen.queryByRole('button', { name: 'گفتوگوی آنلاین' });
+  const chat = screen.queryByRole('button', { name: 'گفت‌وگوی آنلاین' });
   if (chat) fireEvent.press(chat);
 }
 

@@ -86,7 +86,7 @@ export const STREETS: readonly Street[] = [
   {
     name: 'بلوار زند',
     city: 'شیراز',
-    aliases: ['بلوار کریمخان زند', 'خیابان زند'],
+    aliases: ['بلوار کریم‌خان زند', 'خیابان زند'],
     path: [
       { lat: 29.6233, lng: 52.5165 },
       { lat: 29.62, lng: 52.53 },
@@ -221,13 +221,13 @@ export const PLACES: readonly Place[] = [
     aliases: ['آرامگاه سعدی'],
   },
   {
-    name: 'ارگ کریمخان',
+    name: 'ارگ کریم‌خان',
     kind: 'landmark',
     city: 'شیراز',
     lat: 29.6176,
     lng: 52.5432,
     street: 'بلوار زند',
-    aliases: ['ارگ کریم خان', 'ارگ کریمخانی'],
+    aliases: ['ارگ کریم خان', 'ارگ کریم‌خانی'],
   },
   { name: 'باغ ارم', kind: 'landmark', city: 'شیراز', lat: 29.6357, lng: 52.5254, street: 'بلوار ارم' },
   { name: 'دروازه قرآن', kind: 'landmark', city: 'شیراز', lat: 29.6318, lng: 52.5647 },
@@ -240,7 +240,7 @@ export const PLACES: readonly Place[] = [
     aliases: ['مسجد صورتی'],
   },
   { name: 'بازار وکیل', kind: 'landmark', city: 'شیراز', lat: 29.6154, lng: 52.5433 },
-  { name: 'حرم شاهچراغ', kind: 'landmark', city: 'شیراز', lat: 29.6093, lng: 52.5432, aliases: ['شاهچراغ'] },
+  { name: 'حرم شاه‌چراغ', kind: 'landmark', city: 'شیراز', lat: 29.6093, lng: 52.5432, aliases: ['شاه‌چراغ'] },
   { name: 'باغ عفیف‌آباد', kind: 'landmark', city: 'شیراز', lat: 29.6261, lng: 52.5096 },
   { name: 'دانشگاه شیراز', kind: 'landmark', city: 'شیراز', lat: 29.637, lng: 52.519, street: 'بلوار ارم' },
   { name: 'پارک آزادی', kind: 'landmark', city: 'شیراز', lat: 29.63, lng: 52.5455 },

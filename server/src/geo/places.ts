@@ -129,7 +129,7 @@ function nearestCityWithin(point: LatLng, reachKm: number): City | null {
 
 /**
  * A written Persian address for a point: its city, the street it is on and the landmark it is
- * near, as far as the gazetteer knows them ("شیراز، بلوار زند، نزدیک ارگ کریمخان"). Null far
+ * near, as far as the gazetteer knows them ("شیراز، بلوار زند، نزدیک ارگ کریم‌خان"). Null far
  * from everything the gazetteer holds.
  */
 export function reverseGeocode(lat: number, lng: number): string | null {
