@@ -1,5 +1,5 @@
 import { createSupportDesk } from '../src/sim/supportDesk';
-import { AGENT_GREETING, MAX_IMAGE_BYTES, SUPPORT_MESSAGES } from '../src/support';
+import { AGENT_GREETING, SUPPORT_MESSAGES } from '../src/support';
 import { bearer, startService, type TestService } from './helpers';
 import { insertOrder } from './orderFixture';
 
@@ -134,7 +134,7 @@ describe('attachments', () => {
     ['a PNG', png(), 'image/png'],
     ['a JPEG', jpeg(), 'image/jpeg'],
     ['a PNG as a data address claiming to be a GIF', `data:image/gif;base64,${png()}`, 'image/png'],
-    ['a PNG of exactly 1500000 bytes', png(MAX_IMAGE_BYTES), 'image/png'],
+    ['a PNG of exactly 1500000 bytes', png(1500000), 'image/png'],
   ])('accepts %s, typed by its own bytes, and gives it back', async (_, image, mime) => {
     const thread = (await open({ message: '', image })).json();
     const [message] = thread.messages;
@@ -150,7 +150,7 @@ describe('attachments', () => {
     ['text that is not base64', 'not an image!', SUPPORT_MESSAGES.imageType],
     ['base64 of plain text', Buffer.from('hello, world').toString('base64'), SUPPORT_MESSAGES.imageType],
     ['an image that is no text', 42, SUPPORT_MESSAGES.imageType],
-    ['a PNG one byte over the limit', png(MAX_IMAGE_BYTES + 1), SUPPORT_MESSAGES.imageSize],
+    ['a PNG one byte over the limit', png(1500001), SUPPORT_MESSAGES.imageSize],
   ])('refuses %s with 400 and stores nothing', async (_, image, message) => {
     const res = await open({ message: 'با تصویر', image });
     expect(res.statusCode).toBe(400);

@@ -1,5 +1,4 @@
 import {
-  MAX_IMAGE_BASE64_LENGTH,
   SUPPORT_ERRORS,
   attachmentUri,
   canSend,
@@ -76,11 +75,10 @@ describe('the send button', () => {
 
 describe('imageSizeError', () => {
   it.each([
-    ['exactly the limit', MAX_IMAGE_BASE64_LENGTH, null],
-    ['one character over', MAX_IMAGE_BASE64_LENGTH + 1, SUPPORT_ERRORS.imageSize],
+    ['exactly the limit', 2000000, null],
+    ['one character over', 2000001, SUPPORT_ERRORS.imageSize],
     ['a small picture', 8, null],
   ])('%s', (_case, length, expected) => {
-    expect(MAX_IMAGE_BASE64_LENGTH).toBe(2000000);
     expect(imageSizeError('A'.repeat(length))).toBe(expected);
   });
 
