@@ -1,6 +1,6 @@
 import { createSupportDesk } from '../src/sim/supportDesk';
 import { AGENT_GREETING, SUPPORT_MESSAGES } from '../src/support';
-import { bearer, startService, type TestService } from './helpers';
+import { bearer, quietSpell, startService, until, type TestService } from './helpers';
 import { insertOrder } from './orderFixture';
 
 const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -265,7 +265,7 @@ describe('the demo support desk', () => {
     desk.chatOpened(chat.id);
     desk.chatOpened(chat.id);
     desk.chatOpened(answeredElsewhere.id);
-    await new Promise((resolve) => setTimeout(resolve, 80));
+    await until(() => desk.pending === 0);
     const thread = (await call('GET', `/api/support/tickets/${chat.id}`)).json();
     expect(thread.status).toBe('review');
     expect(thread.messages.map((m: { body: string }) => m.body)).toEqual(['سلام', AGENT_GREETING]);
@@ -280,7 +280,8 @@ describe('the demo support desk', () => {
     const chat = (await open({ message: 'سلام', mode: 'chat' })).json();
     desk.chatOpened(chat.id);
     desk.clear();
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    // Three times the desk's delay: the cleared answer had every chance to come.
+    await quietSpell(60);
     expect((await call('GET', `/api/support/tickets/${chat.id}`)).json().messages).toHaveLength(1);
   });
 

@@ -105,6 +105,7 @@ describe('requesting a code', () => {
     render(<LoginScreen />);
     fireEvent.changeText(phoneField(), '07123456789');
     fireEvent.press(button('دریافت کد'));
+    // A fixed wait on purpose: it shows that no request went out.
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(received).toEqual([]);
     expect(screen.queryByLabelText('کد تایید')).toBeNull();
@@ -210,6 +211,7 @@ describe('the code step', () => {
     await openCodeStep();
     fireEvent.changeText(codeField(), '12345');
     fireEvent.press(button('ورود'));
+    // A fixed wait on purpose: it shows that no request went out.
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(received).toHaveLength(1);
   });
