@@ -39,7 +39,7 @@ function assertExecutable(path: string, source: string): void {
  * reach another host (the journeys answer map tiles themselves: harness/loopback.ts).
  */
 export const CHROMIUM_ARGS = [
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

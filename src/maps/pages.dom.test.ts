@@ -314,6 +314,22 @@ describe('the tracking page', () => {
     expect(page.map.getZoom()).toBeLessThanOrEqual(15);
   });
 
+  it('frames the pickup, the drop-off and the driver with 36 pixels of margin and a zoom of at most 15', () => {
+    const page = openPage(trackingPage({ origin: pickup, destination: dropoff, provider: 'osm' }));
+    const map = page.map as LeafletMap & { fitBounds: (bounds: unknown, options: unknown) => unknown };
+    const fit = jest.fn(map.fitBounds.bind(map));
+    map.fitBounds = fit;
+    page.send({ type: 'driver', lat: 29.62, lng: 52.52, stale: false });
+    expect(fit).toHaveBeenCalledTimes(1);
+    expect(fit.mock.calls[0]![1]).toMatchObject({ padding: [36, 36], maxZoom: 15 });
+
+    // Points a few metres apart would zoom in further; the limit holds the view at 15.
+    const near = openPage(
+      trackingPage({ origin: pickup, destination: { lat: pickup.lat + 0.0001, lng: pickup.lng }, provider: 'osm' }),
+    );
+    expect(near.map.getZoom()).toBe(15);
+  });
+
   it('moves one driver marker, fades it when stale and removes it for a null latitude', () => {
     const page = openPage(trackingPage({ origin: pickup, destination: dropoff, provider: 'osm' }));
     page.send({ type: 'driver', lat: 29.62, lng: 52.52, stale: false });

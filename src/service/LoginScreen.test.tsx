@@ -73,6 +73,20 @@ async function openCodeStep(phone = '09123456789') {
   await waitFor(() => expect(screen.getByLabelText('کد تایید')).toBeTruthy());
 }
 
+describe('field lengths', () => {
+  it('takes at most 14 characters of number and 24 of invite code', () => {
+    render(<LoginScreen />);
+    fireEvent.press(button('کد دعوت دارید؟'));
+    expect([phoneField().props.maxLength, screen.getByLabelText('کد دعوت').props.maxLength]).toEqual([14, 24]);
+  });
+
+  it('takes at most 6 characters of code', async () => {
+    render(<LoginScreen />);
+    await openCodeStep();
+    expect(codeField().props.maxLength).toBe(6);
+  });
+});
+
 describe('the invite field', () => {
   it.each([
     [{ ref: 'ABC123' }, 'ABC123'],

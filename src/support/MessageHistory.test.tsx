@@ -59,3 +59,8 @@ describe('MessageHistory', () => {
     expect(drawn()).toEqual(bodies(more.slice(-(20 + 1))));
   });
 });
+
+it('reads its scroll position at most every 16 ms', () => {
+  render(show(thread(5)));
+  expect(screen.getByTestId('support-message-history').props.scrollEventThrottle).toBe(16);
+});
