@@ -196,6 +196,20 @@ describe('the tool page', () => {
     expect(bounds.contains([me.lat, me.lng]) && bounds.contains([dest.lat, dest.lng])).toBe(true);
     expect(both.markers()).toHaveLength(2);
 
+    // With 35 % of the box around the two on each side: 0.35 of the span beyond each of them.
+    const padded = openPage(toolPage({ provider: 'osm' }));
+    const map = padded.map as LeafletMap & {
+      fitBounds: (bounds: { getSouth(): number; getNorth(): number }) => unknown;
+    };
+    const fit = jest.fn(map.fitBounds.bind(map));
+    map.fitBounds = fit;
+    padded.send({ type: 'me', ...me, center: false });
+    padded.send({ type: 'dest', ...dest, fit: true });
+    const [south, north] = [Math.min(me.lat, dest.lat), Math.max(me.lat, dest.lat)];
+    const span = north - south;
+    expect(fit.mock.calls[0]![0].getSouth()).toBeCloseTo(south - 0.35 * span, 9);
+    expect(fit.mock.calls[0]![0].getNorth()).toBeCloseTo(north + 0.35 * span, 9);
+
     const still = openPage(toolPage({ provider: 'osm' }));
     still.send({ type: 'dest', ...dest, fit: false });
     expect(centreOf(still.map)).toEqual({ lat: 29.5918, lng: 52.5837 });
