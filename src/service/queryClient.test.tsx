@@ -10,9 +10,9 @@ import { createQueryClient } from './queryClient';
 afterEach(() => jest.useRealTimers());
 
 function wrapperOf(client: QueryClient) {
-  return ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>{children}</QueryClientProvider>
-  );
+  return function Wrapper({ children }: { children: ReactNode }) {
+    return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  };
 }
 
 function mount(queryFn: () => Promise<unknown>) {
