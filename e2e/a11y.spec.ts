@@ -270,7 +270,8 @@ test.describe('reduced motion', () => {
       await homeWithTruckOnTheRoad({ page, baseURL, signInAs, uniquePhone });
       await expect(page.getByTestId('hero-vehicle')).toBeVisible();
       await expect(page.getByTestId('animated-splash')).toHaveCount(0);
-      // Longer than a bob of the truck and well into where the mark would be turning.
+      // A fixed wait on purpose, to show that nothing moves in it: longer than a bob of
+      // the truck and well into where the mark would be turning.
       await page.waitForTimeout(2500);
       expect((await movedElements(page)).moved).toEqual([]);
     });

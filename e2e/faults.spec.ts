@@ -129,10 +129,16 @@ test.beforeEach(async ({ page }) => {
 
 test.afterEach(async ({ page, consoleErrors }, testInfo) => {
   testInfo.annotations.push({ type: 'refused answers', description: String(refusedAnswers) });
-  const seen = await page
-    .evaluate(() => (window as unknown as { __rootBoundarySeen?: boolean }).__rootBoundarySeen === true)
-    .catch(() => false);
-  expect(seen, 'the root error boundary showed').toBe(false);
+  // Read until the page answers (it may be between documents): a page that cannot
+  // be asked fails here rather than passing as "never seen".
+  await expect
+    .poll(
+      () => page.evaluate(() => (window as unknown as { __rootBoundarySeen?: boolean }).__rootBoundarySeen === true),
+      {
+        message: 'the root error boundary showed',
+      },
+    )
+    .toBe(false);
   await expect(page.getByTestId('root-error-boundary')).toHaveCount(0);
   const fromApplication = consoleErrors.messages.filter((m) => !BROWSER_NETWORK_NOISE.some((noise) => noise.test(m)));
   expect(fromApplication, 'console errors from the application').toEqual([]);

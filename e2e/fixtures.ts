@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { keepOnLoopback, type LoopbackGuard } from './harness/loopback';
 import { devClient, type DevClient, type DevCustomer } from './support/dev';
 
 export { expect };
@@ -47,6 +48,11 @@ type Fixtures = {
   /** Creates the customer through the dev API and stores its token before the application loads. */
   signInAs: (page: Page, customer: { phone: string; name?: string }, options?: SignInOptions) => Promise<DevCustomer>;
   consoleErrors: ConsoleErrors;
+  /**
+   * Set up for every test: map tiles are answered with a neutral tile, and any
+   * other request off this machine is refused and fails the test.
+   */
+  loopback: LoopbackGuard;
 };
 
 let phonesMade = 0;
@@ -91,6 +97,15 @@ export const test = base.extend<Fixtures>({
       return created;
     });
   },
+
+  loopback: [
+    async ({ context }, use) => {
+      const guard = await keepOnLoopback(context);
+      await use(guard);
+      expect(guard.refused, 'requests for hosts off this machine').toEqual([]);
+    },
+    { auto: true },
+  ],
 
   consoleErrors: async ({ page }, use, testInfo) => {
     const messages: string[] = [];

@@ -255,13 +255,15 @@ test.describe('the realtime connection', () => {
     page.on('websocket', (ws) => {
       if (ws.url().includes('socket.io')) sockets.push(ws);
     });
-    const firstSync = page.waitForRequest(isSync);
+    let syncs = 0;
+    page.on('request', (request) => {
+      if (isSync(request)) syncs += 1;
+    });
     await page.goto('/');
     const started = Date.now();
-    await firstSync;
     await expect.poll(() => sockets.length).toBe(1);
-    // Let the connection's own sync go by before the drop.
-    await page.waitForTimeout(1500);
+    // The entry's sync and the first connection's own go by before the drop.
+    await expect.poll(() => syncs).toBeGreaterThanOrEqual(2);
 
     const syncAfterDrop = page.waitForRequest(isSync, { timeout: 10_000 });
     const dropped = Date.now();

@@ -1,11 +1,12 @@
 import type { BrowserContext, FrameLocator, Locator, Page } from '@playwright/test';
 
 import { expect, splashGone, test } from './fixtures';
+import { isLoopback } from './harness/loopback';
 
 // Maps against the stand-in service: the picker of the saved-addresses screen and
-// the map-and-route tool, with the browser's position set to Shiraz. Tiles from the
-// public internet cannot load here; the page background shows instead, which does
-// not matter to anything below.
+// the map-and-route tool, with the browser's position set to Shiraz. The map pages
+// ask the public tile servers; the harness answers each of those requests itself
+// with a neutral grey tile, so nothing leaves this machine.
 
 test.use({ geolocation: { latitude: 29.61, longitude: 52.53 }, permissions: ['geolocation'] });
 
@@ -218,6 +219,35 @@ test.describe('saved addresses', () => {
 });
 
 test.describe('map and route tool', () => {
+  test('draws neutral tiles answered on this machine, and no request leaves it', async ({
+    page,
+    context,
+    loopback,
+    signInAs,
+    uniquePhone,
+  }) => {
+    const asked: URL[] = [];
+    context.on('request', (request) => asked.push(new URL(request.url())));
+    const sockets: URL[] = [];
+    page.on('websocket', (socket) => sockets.push(new URL(socket.url())));
+    await signInAs(page, { phone: uniquePhone(), name: 'مشتری کاشی' });
+    await openTool(page);
+    const loaded = mapFrame(page).locator('img.leaflet-tile-loaded');
+    await expect.poll(() => loaded.count()).toBeGreaterThan(0);
+    // A whole tile, not a broken image: the page shows a grey map rather than a blank box.
+    expect(await loaded.first().evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([
+      256, 256,
+    ]);
+
+    const offMachine = asked.filter((url) => url.protocol.startsWith('http') && !isLoopback(url));
+    expect(offMachine.length, 'tile requests seen').toBeGreaterThan(0);
+    // Every one of them was answered by the harness in place, and only tiles were asked for.
+    expect(offMachine.map((url) => url.href).filter((href) => !loopback.tiles.includes(href))).toEqual([]);
+    expect(loopback.refused).toEqual([]);
+    expect(asked.filter((url) => url.protocol.startsWith('http') && isLoopback(url)).length).toBeGreaterThan(0);
+    expect(sockets.filter((url) => !isLoopback(url))).toEqual([]);
+  });
+
   test('a tap places the destination and draws the route in traffic colours; the badge hides and shows it; the coordinates copy', async ({
     page,
     context,

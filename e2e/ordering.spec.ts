@@ -492,6 +492,8 @@ test.describe('the hero', () => {
 
     await devCall(baseURL!, 'POST', `/dev/orders/${order.id}/status`, { status: 'EN_ROUTE_PICKUP' });
     await page.reload();
+    // The bob starts once the reloaded hero has read the order; sampled from then on.
+    await expect.poll(async () => Math.min(...(await truckOffsets(page)))).toBeLessThan(-1);
     const bobbing = await truckOffsets(page);
     expect(new Set(bobbing.map((y) => y.toFixed(2))).size).toBeGreaterThan(2);
     expect(Math.min(...bobbing)).toBeGreaterThanOrEqual(-2.01);

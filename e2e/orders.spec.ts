@@ -1,6 +1,7 @@
 import type { Frame, Locator, Page } from '@playwright/test';
 
 import { expect, splashGone, test } from './fixtures';
+import { keepOnLoopback } from './harness/loopback';
 import { DROPOFF, PICKUP, TEST_DRIVER, ordersClient, type PlacedOrder } from './support/orders';
 import { persianDigits } from './support/persian';
 
@@ -231,6 +232,7 @@ test.describe('orders', () => {
     expect(link).toBe(`${new URL(page.url()).origin}/track/${token}`);
 
     const stranger = await browser.newContext();
+    const strangerGuard = await keepOnLoopback(stranger);
     try {
       const viewer = await stranger.newPage();
       await viewer.goto(link);
@@ -251,6 +253,7 @@ test.describe('orders', () => {
       // Nothing of the customer or the price reaches the public page.
       await expect(text(viewer, 'مشتری اشتراک لینک')).toHaveCount(0);
       await expect(text(viewer, /ریال/)).toHaveCount(0);
+      expect(strangerGuard.refused).toEqual([]);
     } finally {
       await stranger.close();
     }

@@ -60,9 +60,20 @@ async function openTabs(page: Page): Promise<number> {
   return Date.now();
 }
 
+const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+const stepNumber = (digits: string) => Number([...digits].map((d) => PERSIAN_DIGITS.indexOf(d)).join(''));
+const stepDigits = (k: number) => [...String(k)].map((d) => PERSIAN_DIGITS[Number(d)]).join('');
+
+/** Presses "next" until step `n` shows, one step at a time, each awaited before the next press. */
 async function stepTo(page: Page, n: string) {
-  while (!(await counter(page, n).isVisible())) {
+  const shown = await bubble(page)
+    .getByText(/^[۰-۹]+ از ۱۰$/)
+    .textContent();
+  const from = stepNumber(shown!.split(' ')[0]);
+  expect(from, 'the tour is not past the step asked for').toBeLessThanOrEqual(stepNumber(n));
+  for (let k = from + 1; k <= stepNumber(n); k++) {
     await bubbleButton(page, TEXT.next).click();
+    await expect(counter(page, stepDigits(k))).toBeVisible();
   }
 }
 
@@ -95,6 +106,7 @@ test('on the first visit the tour starts by itself, points at the dock and the b
 
   await test.step('about 1.2 seconds after the tabs come into view, the welcome step', async () => {
     const shownAt = await openTabs(page);
+    // A fixed wait on purpose: it shows that the tour has not started 800 ms in.
     await page.waitForTimeout(800);
     await expect(bubble(page)).toHaveCount(0);
     await expect(bubble(page).getByText(TEXT.welcome, { exact: true })).toBeVisible();
@@ -143,6 +155,7 @@ test('on the first visit the tour starts by itself, points at the dock and the b
     await page.reload();
     await expect(visibleTab(page, TEXT.newOrderTab)).toHaveCount(1);
     await expect(splash(page)).toHaveCount(0);
+    // A fixed wait on purpose: it shows that no tour comes, well past its 1.2 s.
     await page.waitForTimeout(2500);
     await expect(bubble(page)).toHaveCount(0);
   });
@@ -155,6 +168,7 @@ test('the profile’s "نمایش دوبارهٔ راهنما" starts the tour a
 }) => {
   await signInAs(page, { phone: uniquePhone(), name: 'مشتری قدیمی' });
   await openTabs(page);
+  // A fixed wait on purpose: it shows that a returning customer gets no tour by itself.
   await page.waitForTimeout(1800);
   await expect(bubble(page)).toHaveCount(0);
 

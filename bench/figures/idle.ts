@@ -1,21 +1,18 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Browser, Request } from '@playwright/test';
 
 import { freshRun } from '../lib/browser';
 import { newCustomer, placeOrder } from '../lib/client';
-import { REPO_ROOT } from '../lib/paths';
 import type { FigureResult } from '../lib/report';
 import { median, round } from '../lib/stats';
 
-/** What the home tab polls while nothing changes, each with the constant in the code that sets its pace. */
+/** What the home tab polls while nothing changes, each with the pace the polling rules give it. */
 export type Poll = {
   name: string;
   method: string;
   path: RegExp;
-  file: string;
-  constant: string;
+  /** The interval the rules set, written here rather than read from the code it measures. */
+  intervalMs: number;
+  rule: string;
   why: string;
 };
 
@@ -27,34 +24,34 @@ export const HOME_TAB_POLLS: Poll[] = [
     name: 'notification sync',
     method: 'GET',
     path: /^\/api\/notifications\/customer\/mine$/,
-    file: 'src/notifications/backgroundRefresh.ts',
-    constant: 'BACKGROUND_REFRESH_MS',
+    intervalMs: 20000,
+    rule: 'background refresh',
     why: 'the background refresh runs one sync step per interval',
   },
   {
     name: 'notification inbox',
     method: 'GET',
     path: /^\/api\/notifications\/customer\/inbox$/,
-    file: 'src/notifications/backgroundRefresh.ts',
-    constant: 'BACKGROUND_REFRESH_MS',
+    intervalMs: 20000,
+    rule: 'background refresh',
     why:
-      "each sync step invalidates the inbox that the header's bell shows; the inbox's own 30 s poll " +
-      '(INBOX_REFETCH_MS) restarts at every fetch of the query, so the 20 s refresh always comes first',
+      "each sync step invalidates the inbox that the header's bell shows; the inbox's own 30000 ms poll " +
+      'restarts at every fetch of the query, so the 20000 ms refresh always comes first',
   },
   {
     name: 'announcements',
     method: 'GET',
     path: /^\/api\/announcements$/,
-    file: 'src/notifications/queries.ts',
-    constant: 'ANNOUNCEMENTS_REFETCH_MS',
+    intervalMs: 60000,
+    rule: 'announcements poll',
     why: "the dock's unread-announcement count polls the announcement list",
   },
   {
     name: 'my orders',
     method: 'GET',
     path: /^\/api\/orders\/mine$/,
-    file: 'src/ordering/queries.ts',
-    constant: 'ORDERS_MINE_REFETCH_MS',
+    intervalMs: 30000,
+    rule: 'orders poll',
     why: "the order hero follows the customer's orders",
   },
 ];
@@ -62,14 +59,6 @@ export const HOME_TAB_POLLS: Poll[] = [
 /** Time for the entry burst (profile, addresses, provider, documents) to pass before counting. */
 const SETTLE_MS = 15_000;
 const PARALLEL_RUNS = 5;
-
-function intervalOf(poll: Poll): number {
-  const source = readFileSync(join(REPO_ROOT, poll.file), 'utf8');
-  const match = new RegExp(`export const ${poll.constant}\\s*=\\s*([\\d_]+)\\s*;`).exec(source);
-  if (!match)
-    throw new Error(`${poll.constant} is no longer a number constant in ${poll.file}: update bench/figures/idle.ts`);
-  return Number(match[1].replace(/_/g, ''));
-}
 
 type Counted = { method: string; path: string; at: number };
 
@@ -120,7 +109,7 @@ export async function idleCost({
   log: (line: string) => void;
 }): Promise<FigureResult> {
   const windowMs = minutes * 60_000;
-  const polls = HOME_TAB_POLLS.map((poll) => ({ ...poll, intervalMs: intervalOf(poll) }));
+  const polls = HOME_TAB_POLLS;
   const expectedPerPoll = polls.map((p) => windowMs / p.intervalMs);
   const expectedPerMinute = expectedPerPoll.reduce((a, b) => a + b, 0) / minutes;
 
@@ -151,10 +140,12 @@ export async function idleCost({
   const derivation = polls.map(
     (p, i) =>
       `${p.method} ${p.path.source.replace(/^\^|\$$/g, '').replace(/\\\//g, '/')}: every ${p.intervalMs / 1000} s ` +
-      `(${p.constant} in ${p.file}) = ${round(60_000 / p.intervalMs, 2)}/min, ${expectedPerPoll[i]} in ${minutes} min — ${p.name}: ${p.why}`,
+      `(${p.rule}: ${p.intervalMs} ms) = 60000 / ${p.intervalMs} = ${round(60_000 / p.intervalMs, 2)}/min, ${expectedPerPoll[i]} in ${minutes} min — ${p.name}: ${p.why}`,
   );
   for (const line of derivation) log(`    expected: ${line}`);
-  log(`    expected in all: ${round(expectedPerMinute, 2)} requests per minute`);
+  log(
+    `    expected in all: ${polls.map((p) => `60000 / ${p.intervalMs}`).join(' + ')} = ${round(expectedPerMinute, 2)} requests per minute`,
+  );
   perRun.forEach((r, i) => {
     const counts = polls.map((p, j) => `${p.name} ${r.byPoll[j]}`).join(', ');
     const extra = r.unexpected.length
@@ -187,8 +178,7 @@ export async function idleCost({
             method: p.method,
             path: p.path.source,
             intervalMs: p.intervalMs,
-            constant: p.constant,
-            file: p.file,
+            rule: p.rule,
             inWindow: expectedPerPoll[i],
           })),
         },

@@ -17,7 +17,9 @@ export type VisitFixtures = {
 
 const DEFAULT_NAME = 'سارا محمدی';
 const SPINNER_WAIT_MS = 5_000;
-const SETTLE_MS = 600;
+/** How long the page must go without a change to count as still, and the most to wait for that. */
+const STILL_FOR_MS = 300;
+const STILL_WITHIN_MS = 5_000;
 
 export function stateContext(state: ScreenState, fixtures: VisitFixtures): StateContext {
   const { page, baseURL, dev, uniquePhone, signInAs } = fixtures;
@@ -52,7 +54,35 @@ export async function settle(page: Page): Promise<void> {
     .first()
     .waitFor({ state: 'hidden', timeout: SPINNER_WAIT_MS })
     .catch(() => {
-      // Some states keep a spinner (a stream buffering, a map loading tiles it cannot reach).
+      // Some states keep a spinner (a stream buffering).
     });
-  await page.waitForTimeout(SETTLE_MS);
+  await untilStill(page);
+}
+
+/**
+ * Waits until nothing on the page changes for a moment: the screen's own animations
+ * (a tab's fade, a sheet sliding in) write the elements' styles on every frame, so the
+ * page is still once they are over. A state with endless motion (the hero's truck on
+ * the road) is taken as it stands after the longest wait.
+ */
+async function untilStill(page: Page): Promise<void> {
+  await page.evaluate(
+    ([quietMs, withinMs]) =>
+      new Promise<void>((resolve) => {
+        let quiet = setTimeout(done, quietMs);
+        const limit = setTimeout(done, withinMs);
+        const observer = new MutationObserver(() => {
+          clearTimeout(quiet);
+          quiet = setTimeout(done, quietMs);
+        });
+        function done() {
+          observer.disconnect();
+          clearTimeout(quiet);
+          clearTimeout(limit);
+          resolve();
+        }
+        observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+      }),
+    [STILL_FOR_MS, STILL_WITHIN_MS] as const,
+  );
 }

@@ -33,8 +33,13 @@ function assertExecutable(path: string, source: string): void {
   }
 }
 
-/** Quiet, offline-friendly Chromium: no GPU, no QUIC, no background traffic of its own. */
+/**
+ * Quiet, offline-friendly Chromium: no GPU, no QUIC, no background traffic of its
+ * own, and no name but this machine's resolves, so that nothing a run loads can
+ * reach another host (the journeys answer map tiles themselves: harness/loopback.ts).
+ */
 export const CHROMIUM_ARGS = [
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

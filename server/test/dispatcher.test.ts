@@ -71,6 +71,8 @@ describe('the demo dispatcher', () => {
       dispatcher.orderPlaced(order.id);
       await until(() => statusOf(order.id) === 'DELIVERED');
       dispatcher.stop();
+      await until(() => positions.length >= 1 + FAST.pickupPositions + FAST.dropoffPositions);
+      // A fixed wait on purpose: it shows that no position came after the last one.
       await settle();
 
       expect(history(order.id)).toEqual(stages);

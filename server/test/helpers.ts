@@ -69,6 +69,21 @@ export async function startService(options: Partial<AppOptions> = {}): Promise<T
   };
 }
 
+/** Waits until `check` holds, polling every 10 ms, and fails after `ms`. */
+export async function until(check: () => boolean, ms = 5000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`not reached within ${ms} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/**
+ * A fixed wait, used only after what should arrive has been awaited, to show that
+ * something else did not arrive in the meantime.
+ */
+export const quietSpell = (ms = 100) => new Promise((resolve) => setTimeout(resolve, ms));
+
 export function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };
 }

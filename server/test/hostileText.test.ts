@@ -4,10 +4,6 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { dataTables } from '../src/db';
-import { ADDRESS_LIMITS } from '../src/routes/addresses';
-import { ORDER_LIMITS } from '../src/routes/orders';
-import { PROFILE_LIMITS } from '../src/routes/users';
-import { MAX_MESSAGE_CHARS } from '../src/support';
 import { startService, tempDir, type TestService } from './helpers';
 import { cheapestVehicleId, customerOf, DRIVER, moveTo, orderBody, placeOrder, type Customer } from './ordering';
 
@@ -79,19 +75,19 @@ const orderField = (key: string, limit: number): Field => ({
 const FIELDS: Field[] = [
   {
     name: 'profile name',
-    limit: PROFILE_LIMITS.name,
+    limit: 60,
     send: (text) => as('PATCH', '/users/me', { name: text }),
     read: async () => (await json('GET', '/users/me')).name,
   },
   {
     name: 'profile city',
-    limit: PROFILE_LIMITS.profileCity,
+    limit: 60,
     send: (text) => as('PATCH', '/users/me', { profileCity: text }),
     read: async () => (await json('GET', '/users/me')).profileCity,
   },
   {
     name: 'saved address label',
-    limit: ADDRESS_LIMITS.label,
+    limit: 60,
     send: (text) =>
       as('POST', '/users/me/addresses', { label: text, addressText: 'شیراز', latitude: 29.6, longitude: 52.5 }),
     read: async (res) => {
@@ -101,22 +97,22 @@ const FIELDS: Field[] = [
   },
   {
     name: 'saved address text',
-    limit: ADDRESS_LIMITS.addressText,
+    limit: 300,
     send: (text) => as('POST', '/users/me/addresses', { addressText: text, latitude: 29.6, longitude: 52.5 }),
     read: async (res) => {
       const id = (res.json() as { id: number }).id;
       return (await json('GET', '/users/me/addresses')).find((a: { id: number }) => a.id === id).addressText;
     },
   },
-  orderField('originAddress', ORDER_LIMITS.address),
-  orderField('destinationAddress', ORDER_LIMITS.address),
-  orderField('cargoType', ORDER_LIMITS.cargoType),
-  orderField('cargoDescription', ORDER_LIMITS.text),
-  orderField('driverNote', ORDER_LIMITS.text),
-  orderField('recipientPhone', ORDER_LIMITS.recipientPhone),
+  orderField('originAddress', 500),
+  orderField('destinationAddress', 500),
+  orderField('cargoType', 120),
+  orderField('cargoDescription', 500),
+  orderField('driverNote', 500),
+  orderField('recipientPhone', 40),
   {
     name: 'public tracking page',
-    limit: ORDER_LIMITS.cargoType,
+    limit: 120,
     send: (text) =>
       as('POST', '/orders', orderBody({ originAddress: text, destinationAddress: text, cargoType: text })),
     read: async (res) => {
@@ -129,7 +125,7 @@ const FIELDS: Field[] = [
   },
   {
     name: 'message to the driver',
-    limit: ORDER_LIMITS.message,
+    limit: 500,
     send: async (text) => as('POST', `/orders/${(await liveOrder()).id}/messages`, { text }),
     read: async (res) => {
       const { id } = res.json() as { id: number };
@@ -139,7 +135,7 @@ const FIELDS: Field[] = [
   },
   {
     name: 'rating comment',
-    limit: ORDER_LIMITS.comment,
+    limit: 500,
     send: async (text) => {
       const order = await placeOrder(svc, sara);
       await moveTo(svc, order.id, 'DELIVERED', DRIVER);
@@ -149,7 +145,7 @@ const FIELDS: Field[] = [
   },
   {
     name: 'support request',
-    limit: MAX_MESSAGE_CHARS,
+    limit: 2000,
     send: (text) => as('POST', '/support/tickets', { topic: 'general', mode: 'ticket', message: text }),
     read: async (res) => {
       const { id } = res.json() as { id: number };
@@ -158,7 +154,7 @@ const FIELDS: Field[] = [
   },
   {
     name: 'support reply',
-    limit: MAX_MESSAGE_CHARS,
+    limit: 2000,
     send: async (text) => {
       const ticket = await json('POST', '/support/tickets', { topic: 'general', mode: 'ticket', message: 'سلام' });
       return as('POST', `/support/tickets/${ticket.id}/messages`, { message: text });

@@ -312,6 +312,7 @@ describe('customer B’s socket against customer A’s order', () => {
     // A's socket is the control: once it has both events, B's had every chance to get them too.
     const deadline = Date.now() + 2000;
     while (own.seen.length < 2 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+    // A fixed wait on purpose, after the control has its events: it shows B got nothing.
     await new Promise((r) => setTimeout(r, 300));
     expect(own.seen.map((e) => e.event).sort()).toEqual(['driver:location', 'notification:new']);
     expect(intruder.seen).toEqual([]);

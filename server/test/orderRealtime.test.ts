@@ -1,18 +1,7 @@
 import type { Socket } from 'socket.io-client';
 
-import { startService, type TestService } from './helpers';
-import {
-  AT,
-  customerOf,
-  DRIVER,
-  listen,
-  moveTo,
-  openSocket,
-  placeOrder,
-  settle,
-  subscribe,
-  type Customer,
-} from './ordering';
+import { quietSpell, startService, until, type TestService } from './helpers';
+import { AT, customerOf, DRIVER, listen, moveTo, openSocket, placeOrder, subscribe, type Customer } from './ordering';
 
 let svc: TestService;
 let url: string;
@@ -93,7 +82,8 @@ describe('"driver:location"', () => {
     await moveTo(svc, order.id, 'EN_ROUTE_PICKUP', DRIVER);
     await report(order.id, AT.namazi);
     await report(order.id, AT.arg);
-    await settle();
+    await until(() => seen[0].length >= 2);
+    await quietSpell();
     expect(seen[0]).toEqual([
       expect.objectContaining({ lat: AT.namazi.lat, lng: AT.namazi.lng }),
       expect.objectContaining({ lat: AT.arg.lat, lng: AT.arg.lng }),
@@ -107,7 +97,7 @@ describe('"driver:location"', () => {
     await subscribe(socket, order.id);
     const [seen] = positionsSeenBy([socket]);
     await report(order.id, { ...AT.arg, online: false });
-    await settle();
+    await quietSpell(150);
     expect(seen).toEqual([]);
   });
 });

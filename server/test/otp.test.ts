@@ -1,5 +1,5 @@
 import { OTP_RULES } from '../src/auth/otp';
-import { startOfTehranDay, TEHRAN_OFFSET_MS } from '../src/clock';
+import { startOfTehranDay } from '../src/clock';
 import { normalizeIranMobile } from '../src/phone';
 import { bearer, claimsOf, startService, type TestService } from './helpers';
 
@@ -159,7 +159,6 @@ describe('daily limit', () => {
     const utcEvening = Date.UTC(2025, 2, 20, 20, 29, 59);
     expect(startOfTehranDay(utcEvening)).toBe(Date.UTC(2025, 2, 19, 20, 30));
     expect(startOfTehranDay(utcEvening + 1000)).toBe(Date.UTC(2025, 2, 20, 20, 30));
-    expect(TEHRAN_OFFSET_MS).toBe(12_600_000);
   });
 });
 

@@ -3,7 +3,7 @@ import { SignJWT } from 'jose';
 import { io as connect, type Socket } from 'socket.io-client';
 
 import { TOKEN_LIFETIME_SECONDS } from '../src/auth/tokens';
-import { startService, type TestService } from './helpers';
+import { quietSpell, startService, until, type TestService } from './helpers';
 
 let svc: TestService;
 let base: string;
@@ -48,8 +48,6 @@ function collect(list: Socket[], event: string) {
   list.forEach((s, i) => s.on(event, (payload: unknown) => seen[i].push(payload)));
   return seen;
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
 
 describe('the /tracking handshake', () => {
   const forged = () =>
@@ -104,7 +102,8 @@ describe('"notification:new"', () => {
       payload: { customerId: a.id, title: 'راننده در راه است', body: 'راننده به مبدأ می‌رود.', orderId: 5 },
     });
     const written = res.json();
-    await settle();
+    await until(() => seen[0].length > 0 && seen[1].length > 0);
+    await quietSpell();
     expect(seen).toEqual([[written], [written], [], []]);
   });
 
@@ -128,7 +127,8 @@ describe('"notification:new"', () => {
       url: '/dev/notifications',
       payload: { customerId: b.id, title: 'الف', body: 'ب' },
     });
-    await settle();
+    await until(() => seen[1].length > 0);
+    await quietSpell();
     expect(seen.map((s) => s.length)).toEqual([0, 1]);
   });
 });

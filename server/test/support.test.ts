@@ -1,6 +1,5 @@
 import { createSupportDesk } from '../src/sim/supportDesk';
-import { MAX_IMAGE_BYTES } from '../src/support';
-import { bearer, startService, type TestService } from './helpers';
+import { bearer, quietSpell, startService, until, type TestService } from './helpers';
 import { insertOrder } from './orderFixture';
 
 const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -134,7 +133,7 @@ describe('attachments', () => {
     ['a PNG', png(), 'image/png'],
     ['a JPEG', jpeg(), 'image/jpeg'],
     ['a PNG as a data address claiming to be a GIF', `data:image/gif;base64,${png()}`, 'image/png'],
-    ['a PNG of exactly 1500000 bytes', png(MAX_IMAGE_BYTES), 'image/png'],
+    ['a PNG of exactly 1500000 bytes', png(1500000), 'image/png'],
   ])('accepts %s, typed by its own bytes, and gives it back', async (_, image, mime) => {
     const thread = (await open({ message: '', image })).json();
     const [message] = thread.messages;
@@ -150,7 +149,7 @@ describe('attachments', () => {
     ['text that is not base64', 'not an image!', 'تصویر باید از نوع JPEG یا PNG باشد.'],
     ['base64 of plain text', Buffer.from('hello, world').toString('base64'), 'تصویر باید از نوع JPEG یا PNG باشد.'],
     ['an image that is no text', 42, 'تصویر باید از نوع JPEG یا PNG باشد.'],
-    ['a PNG one byte over the limit', png(MAX_IMAGE_BYTES + 1), 'حجم تصویر باید حداکثر ۱٫۵ مگابایت باشد.'],
+    ['a PNG one byte over the limit', png(1500001), 'حجم تصویر باید حداکثر ۱٫۵ مگابایت باشد.'],
   ])('refuses %s with 400 and stores nothing', async (_, image, message) => {
     const res = await open({ message: 'با تصویر', image });
     expect(res.statusCode).toBe(400);
@@ -265,7 +264,7 @@ describe('the demo support desk', () => {
     desk.chatOpened(chat.id);
     desk.chatOpened(chat.id);
     desk.chatOpened(answeredElsewhere.id);
-    await new Promise((resolve) => setTimeout(resolve, 80));
+    await until(() => desk.pending === 0);
     const thread = (await call('GET', `/api/support/tickets/${chat.id}`)).json();
     expect(thread.status).toBe('review');
     expect(thread.messages.map((m: { body: string }) => m.body)).toEqual([
@@ -283,7 +282,8 @@ describe('the demo support desk', () => {
     const chat = (await open({ message: 'سلام', mode: 'chat' })).json();
     desk.chatOpened(chat.id);
     desk.clear();
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    // Three times the desk's delay: the cleared answer had every chance to come.
+    await quietSpell(60);
     expect((await call('GET', `/api/support/tickets/${chat.id}`)).json().messages).toHaveLength(1);
   });
 

@@ -63,6 +63,13 @@ describe('identity card', () => {
     expect(screen.getAllByText('ثبت نشده')).toHaveLength(2);
   });
 
+  it('takes at most 60 characters of name, 60 of city and 120 of e-mail', () => {
+    renderProfile([[PROFILE_KEY, PROFILE]]);
+    fireEvent.press(screen.getByRole('button', { name: 'ویرایش مشخصات' }));
+    const limits = ['نام و نام خانوادگی', 'شهر', 'ایمیل'].map((label) => screen.getByLabelText(label).props.maxLength);
+    expect(limits).toEqual([60, 60, 120]);
+  });
+
   it('reopening the form fills it from the profile again, not from what was typed', () => {
     renderProfile([[PROFILE_KEY, PROFILE]]);
     const edit = screen.getByRole('button', { name: 'ویرایش مشخصات' });

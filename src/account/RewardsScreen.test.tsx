@@ -154,6 +154,12 @@ describe('used discounts', () => {
 });
 
 describe('code entry', () => {
+  it('takes a code of at most 24 characters', () => {
+    mockParams = { enterCode: '1' };
+    renderRewards({ available: [], used: [], savedTotal: 0 });
+    expect(screen.getByPlaceholderText('کد را وارد کنید').props.maxLength).toBe(24);
+  });
+
   it('opened with enterCode "1": a valid code is selected, the field empties and the panel stays', async () => {
     mockParams = { enterCode: '1' };
     postSpy.mockResolvedValueOnce({ data: offer('SPRING', false, { summary: '۲۰٪ تخفیف' }) } as never);

@@ -1,6 +1,5 @@
 import {
   JALALI_MONTH_NAMES,
-  TEHRAN_OFFSET_MS,
   formatJalaliDate,
   formatJalaliDateLong,
   formatJalaliDateTime,
@@ -259,7 +258,13 @@ describe('tehranClock', () => {
     });
   });
 
-  it('uses an offset of exactly 3 h 30 min', () => {
-    expect(TEHRAN_OFFSET_MS).toBe((3 * 60 + 30) * 60 * 1000);
+  it.each([
+    ['winter', '2025-01-10T00:00:00Z'],
+    ['summer', '2025-07-10T00:00:00Z'],
+  ])('is 12600000 ms (3 h 30 min) ahead of UTC in %s', (_season, iso) => {
+    const at = Date.parse(iso);
+    expect(formatJalaliTime(at)).toBe('۰۳:۳۰');
+    expect(formatJalaliTime(at - 12600000)).toBe('۰۰:۰۰');
+    expect(formatJalaliTime(at - 12600000 - 60000)).toBe('۲۳:۵۹');
   });
 });

@@ -175,6 +175,14 @@ describe('searching', () => {
     expect(screen.queryByText('در حال جست‌وجو…')).toBeNull();
   });
 
+  it('searches a term of two characters, after trimming', async () => {
+    search.mockResolvedValue([PLACE]);
+    await openReady();
+    fireEvent.changeText(searchField(), ' حا ');
+    await wait(500);
+    expect(search.mock.calls.map((call) => call[0])).toEqual(['حا']);
+  });
+
   it('searches only the last term typed within 500 ms, around the centre of that moment', async () => {
     search.mockResolvedValue([PLACE]);
     await openReady();

@@ -218,6 +218,7 @@ describe('searching', () => {
 
   it.each([
     ['a one-character term is not searched', 'ز', null, false],
+    ['a two-character term is searched', ' زن ', [], true],
     ['an empty answer says nothing was found', 'زند', [], true],
   ])('%s', async (_case, term, answer, shown) => {
     if (answer) search.mockResolvedValue(answer);

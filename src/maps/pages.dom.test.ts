@@ -196,6 +196,20 @@ describe('the tool page', () => {
     expect(bounds.contains([me.lat, me.lng]) && bounds.contains([dest.lat, dest.lng])).toBe(true);
     expect(both.markers()).toHaveLength(2);
 
+    // With 35 % of the box around the two on each side: 0.35 of the span beyond each of them.
+    const padded = openPage(toolPage({ provider: 'osm' }));
+    const map = padded.map as LeafletMap & {
+      fitBounds: (bounds: { getSouth(): number; getNorth(): number }) => unknown;
+    };
+    const fit = jest.fn(map.fitBounds.bind(map));
+    map.fitBounds = fit;
+    padded.send({ type: 'me', ...me, center: false });
+    padded.send({ type: 'dest', ...dest, fit: true });
+    const [south, north] = [Math.min(me.lat, dest.lat), Math.max(me.lat, dest.lat)];
+    const span = north - south;
+    expect(fit.mock.calls[0]![0].getSouth()).toBeCloseTo(south - 0.35 * span, 9);
+    expect(fit.mock.calls[0]![0].getNorth()).toBeCloseTo(north + 0.35 * span, 9);
+
     const still = openPage(toolPage({ provider: 'osm' }));
     still.send({ type: 'dest', ...dest, fit: false });
     expect(centreOf(still.map)).toEqual({ lat: 29.5918, lng: 52.5837 });
@@ -312,6 +326,22 @@ describe('the tracking page', () => {
     const bounds = page.map.getBounds();
     expect(bounds.contains([pickup.lat, pickup.lng]) && bounds.contains([dropoff.lat, dropoff.lng])).toBe(true);
     expect(page.map.getZoom()).toBeLessThanOrEqual(15);
+  });
+
+  it('frames the pickup, the drop-off and the driver with 36 pixels of margin and a zoom of at most 15', () => {
+    const page = openPage(trackingPage({ origin: pickup, destination: dropoff, provider: 'osm' }));
+    const map = page.map as LeafletMap & { fitBounds: (bounds: unknown, options: unknown) => unknown };
+    const fit = jest.fn(map.fitBounds.bind(map));
+    map.fitBounds = fit;
+    page.send({ type: 'driver', lat: 29.62, lng: 52.52, stale: false });
+    expect(fit).toHaveBeenCalledTimes(1);
+    expect(fit.mock.calls[0]![1]).toMatchObject({ padding: [36, 36], maxZoom: 15 });
+
+    // Points a few metres apart would zoom in further; the limit holds the view at 15.
+    const near = openPage(
+      trackingPage({ origin: pickup, destination: { lat: pickup.lat + 0.0001, lng: pickup.lng }, provider: 'osm' }),
+    );
+    expect(near.map.getZoom()).toBe(15);
   });
 
   it('moves one driver marker, fades it when stale and removes it for a null latitude', () => {

@@ -1,4 +1,4 @@
-import { BACKGROUND_REFRESH_MS, startBackgroundRefresh, type RefreshDeps } from './backgroundRefresh';
+import { startBackgroundRefresh, type RefreshDeps } from './backgroundRefresh';
 
 jest.mock('@/platform/notifications', () => ({}));
 jest.mock('@/orders/realtime', () => ({}));
@@ -60,7 +60,7 @@ describe('the background refresh', () => {
   });
 
   it.each([
-    ['every 20 seconds', (f: ReturnType<typeof fakes>) => jest.advanceTimersByTime(BACKGROUND_REFRESH_MS)],
+    ['every 20 seconds', (f: ReturnType<typeof fakes>) => jest.advanceTimersByTime(20000)],
     ['on "notification:new"', (f: ReturnType<typeof fakes>) => f.fire('notification:new')],
     ['on "connect", a reconnection included', (f: ReturnType<typeof fakes>) => f.fire('connect')],
     ['on the return to the foreground', (f: ReturnType<typeof fakes>) => f.appState('active')],
@@ -70,6 +70,18 @@ describe('the background refresh', () => {
     trigger(f);
     expect(f.deps.sync).toHaveBeenCalledTimes(2);
     expect(f.deps.invalidateInbox).toHaveBeenCalledTimes(2);
+  });
+
+  it('runs its sync step on a beat of 20000 ms, not before', () => {
+    const f = fakes();
+    startBackgroundRefresh('tok-1', f.deps);
+    const counts: number[] = [];
+    for (const step of [19999, 1, 19999, 1, 40000]) {
+      jest.advanceTimersByTime(step);
+      counts.push(f.deps.sync.mock.calls.length);
+    }
+    expect(counts).toEqual([1, 2, 2, 3, 5]);
+    expect(f.deps.invalidateInbox).toHaveBeenCalledTimes(5);
   });
 
   it('does not sync when the application goes to the background', () => {
@@ -93,7 +105,7 @@ describe('the background refresh', () => {
     f.deps.sync.mockRejectedValue(new Error('x'));
     f.deps.registerForPush.mockRejectedValue(new Error('y'));
     startBackgroundRefresh('tok-1', f.deps);
-    jest.advanceTimersByTime(BACKGROUND_REFRESH_MS);
+    jest.advanceTimersByTime(20000);
     await Promise.resolve();
     expect(f.deps.sync).toHaveBeenCalledTimes(2);
   });
@@ -107,7 +119,7 @@ describe('the background refresh', () => {
     expect(f.stopAppState).toHaveBeenCalledTimes(1);
     expect(f.stopPushWatch).toHaveBeenCalledTimes(1);
     expect(f.deps.closeSocket).toHaveBeenCalledTimes(1);
-    jest.advanceTimersByTime(BACKGROUND_REFRESH_MS * 3);
+    jest.advanceTimersByTime(20000 * 3);
     expect(f.deps.sync).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 
@@ -38,6 +38,29 @@ function renderWith(ui: ReactNode, page?: InboxPage) {
   });
   if (page) client.setQueryData(inboxKey(SUB), page);
   return render(<QueryClientProvider client={client}>{ui}</QueryClientProvider>);
+}
+
+/**
+ * The moment the cached inbox page passes `check`: the cache's own event, however
+ * long a loaded machine takes to get there. Set up before the press that leads to it.
+ */
+function inboxWhen(check: (page: InboxPage | undefined) => boolean): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const stop = client.getQueryCache().subscribe((event) => {
+      if (event.type === 'updated' && check(event.query.state.data as InboxPage | undefined)) {
+        stop();
+        resolve();
+      }
+    });
+  });
+}
+
+/** Waits for `change`, then lets the cache's batched notice reach the screen. */
+async function reached(change: Promise<void>) {
+  await act(async () => {
+    await change;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 }
 
 beforeEach(() => {
@@ -90,8 +113,10 @@ describe('NotificationsScreen', () => {
     renderWith(<NotificationsScreen />, { items: [item('a', null), item('b', null), item('c', null)], unread: 3 });
     expect(screen.getByText('3 اعلان خوانده‌نشده')).toBeTruthy();
     expect(screen.getAllByTestId('alert-card-dot')).toHaveLength(3);
+    const cleared = inboxWhen((page) => page?.unread === 0);
     fireEvent.press(screen.getByRole('button', { name: 'همه خوانده شد' }));
-    await waitFor(() => expect(screen.queryAllByTestId('alert-card-dot')).toHaveLength(0));
+    await reached(cleared);
+    expect(screen.queryAllByTestId('alert-card-dot')).toHaveLength(0);
     expect(screen.queryByText('همه خوانده شد')).toBeNull();
     expect(postSpy).toHaveBeenCalledWith('/notifications/customer/read', {});
   });
@@ -99,8 +124,10 @@ describe('NotificationsScreen', () => {
   it('marks an unread card without an order read and stays', async () => {
     postSpy.mockResolvedValue({ data: { unread: 0 } } as never);
     renderWith(<NotificationsScreen />, { items: [item('a', null)], unread: 1 });
+    const read = inboxWhen((page) => page?.items[0]?.readAt !== null);
     fireEvent.press(screen.getByRole('button', { name: 'عنوان a — خوانده‌نشده' }));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'عنوان a' })).toBeTruthy());
+    await reached(read);
+    expect(screen.getByRole('button', { name: 'عنوان a' })).toBeTruthy();
     expect(postSpy).toHaveBeenCalledWith('/notifications/customer/read', { ids: ['a'] });
     expect(router.push).not.toHaveBeenCalled();
   });

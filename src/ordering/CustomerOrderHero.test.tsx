@@ -88,8 +88,14 @@ describe('CustomerOrderHero', () => {
   });
 
   it('bobs while the order drives at night, with the beam and without boxes', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
     await renderHero([{ status: 'EN_ROUTE_PICKUP' }]);
     expect(running()).toBe(1);
+    // Up 2 points in 200 ms, back in 230 ms.
+    expect(timing.mock.calls.map(([, config]) => [config.toValue, config.duration])).toEqual([
+      [-2, 200],
+      [0, 230],
+    ]);
     const xml = vehicleXml().findByProps({ width: '100%' }).props.xml as string;
     expect(xml).toContain('hero-beam');
     expect(xml).not.toContain('hero-boxes');

@@ -79,6 +79,16 @@ describe('typed search', () => {
     expect(screen.queryByRole('list')).toBeNull();
   });
 
+  it.each([
+    ['شی', []],
+    ['شیر', ['شیر']],
+  ])('from three characters on, the typed text is searched: %p', (text, terms) => {
+    renderWithProviders(<Host />, client());
+    type(text);
+    wait(300);
+    expect(sent.map((s) => s.term)).toEqual(terms);
+  });
+
   it('lists a saved address matching its label at once, and searches 300 ms after typing stops', async () => {
     renderWithProviders(<Host />, client());
     type('انبار');

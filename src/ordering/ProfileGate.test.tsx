@@ -96,12 +96,9 @@ describe('form', () => {
     expect(patch).toHaveBeenCalledWith('/users/me', { name: 'علی رضایی' });
     expect(button(SAVE)).toBeBusy();
     expect(onDone).not.toHaveBeenCalled();
-    // The cache tells its watchers on a timer of its own; let it run inside act.
-    await act(async () => {
-      answerRefetch();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
-    expect(onDone).toHaveBeenCalledTimes(1);
+    await act(async () => answerRefetch());
+    // The cache tells its watchers on a timer of its own.
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
     expect(client.getQueryData(ORDER_QUERY_KEYS.me)).toEqual({ name: 'علی رضایی', phone: '09121234567' });
   });
 

@@ -217,7 +217,7 @@ describe('step gating', () => {
     ['destination while classifying', 'destination', {}, { classifying: true }, false],
     ['destination on an open route', 'destination', {}, {}, true],
     ['cargo with one character after trimming', 'cargo', { cargoType: '  ب ' }, {}, false],
-    ['cargo with two characters', 'cargo', { cargoType: ' بار ' }, {}, true],
+    ['cargo with two characters', 'cargo', { cargoType: ' با ' }, {}, true],
     ['confirm on a blocked route is still allowed', 'confirm', {}, { blocked: true }, true],
     ['confirm while submitting', 'confirm', {}, { submitting: true }, false],
     ['confirm without a destination', 'confirm', { destination: null }, {}, false],

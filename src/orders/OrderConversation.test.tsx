@@ -84,6 +84,13 @@ it('a message that the next poll already brought is shown once', async () => {
   expect(screen.getAllByText('سلام')).toHaveLength(1);
 });
 
+it('takes at most 500 characters of message', async () => {
+  serviceAnswers({ messages: [], canSend: true });
+  open();
+  await screen.findByText('هنوز پیامی ثبت نشده است.');
+  expect(input()!.props.maxLength).toBe(500);
+});
+
 it('a failed send keeps the text, says why and fetches again', async () => {
   serviceAnswers({ messages: [], canSend: true });
   open();

@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, TextInput } from 'react-native';
 
 import { renderWithProviders, testQueryClient } from '@/ordering/testing';
 import { copyText } from '@/platform/clipboard';
@@ -220,6 +220,12 @@ describe('the blocks of each status', () => {
     );
     expect(screen.queryByTestId('driver-map')).toBeNull();
     expect(button('ارسال لینک پیگیری برای گیرنده')).toBeNull();
+  });
+
+  it('takes a rating comment of at most 500 characters', () => {
+    show({ status: 'DELIVERED', driver: DRIVER });
+    const fields = within(screen.getByTestId('rating-panel')).UNSAFE_getAllByType(TextInput);
+    expect(fields.map((f) => f.props.maxLength)).toEqual([500]);
   });
 
   it('DELIVERED and not rated: every row done, the rating form, no call, cancel or support contact', () => {

@@ -6,7 +6,7 @@ import { api } from '@/service/api';
 import { useAuthStore } from '@/service/auth';
 
 import { PublicTrackScreen } from './PublicTrackScreen';
-import { TRACK_REFETCH_MS, trackKey, trackRefetchInterval } from './queries';
+import { trackKey, trackRefetchInterval } from './queries';
 
 const mockRouter = { push: jest.fn(), navigate: jest.fn(), replace: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -110,9 +110,9 @@ it('a token that would be resolved as a path step is an invalid link without a r
 });
 
 it.each([
-  ['no data yet', undefined, TRACK_REFETCH_MS],
-  ['a malformed body', '<html>', TRACK_REFETCH_MS],
-  ['a live status', { status: 'LOADED' }, TRACK_REFETCH_MS],
+  ['no data yet', undefined, 12000],
+  ['a malformed body', '<html>', 12000],
+  ['a live status', { status: 'LOADED' }, 12000],
   ['waiting for a driver', { status: 'PENDING' }, false],
   ['delivered', { status: 'DELIVERED' }, false],
   ['returning', { status: 'RETURNING' }, false],

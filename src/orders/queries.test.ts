@@ -1,5 +1,4 @@
 import {
-  CONVERSATION_LOCAL_LIMIT,
   type Conversation,
   type OrderMessage,
   appendMessage,
@@ -48,7 +47,6 @@ describe('appendMessage', () => {
     expect(result?.messages).toHaveLength(kept);
     expect(result?.messages[0].id).toBe(firstId);
     expect(result?.messages.at(-1)?.id).toBe(count + 1);
-    expect(CONVERSATION_LOCAL_LIMIT).toBe(100);
   });
 
   it('leaves an absent conversation absent and keeps canSend', () => {

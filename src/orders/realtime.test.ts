@@ -1,12 +1,6 @@
 import { io } from 'socket.io-client';
 
-import {
-  disconnectTrackingSocket,
-  getTrackingSocket,
-  subscribeToOrder,
-  SUBSCRIBE_ACK_TIMEOUT_MS,
-  type OrderSubscriber,
-} from './realtime';
+import { disconnectTrackingSocket, getTrackingSocket, subscribeToOrder, type OrderSubscriber } from './realtime';
 
 jest.mock('socket.io-client', () => ({
   io: jest.fn(() => ({ disconnect: jest.fn() })),
@@ -81,7 +75,7 @@ describe('subscribeToOrder', () => {
     const { socket, answer } = fakeSocket();
     let settled: boolean | undefined;
     void subscribeToOrder(socket, 'o-1').then((ok) => (settled = ok));
-    await jest.advanceTimersByTimeAsync(SUBSCRIBE_ACK_TIMEOUT_MS - 1);
+    await jest.advanceTimersByTimeAsync(7999);
     expect(settled).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
     expect(settled).toBe(false);

@@ -53,6 +53,23 @@ describe('location on Android', () => {
     expect(remove).toHaveBeenCalledTimes(1);
   });
 
+  it('gives up on a fresh fix after 12000 ms and stops the watch', async () => {
+    jest.useFakeTimers();
+    try {
+      const remove = jest.fn();
+      mocked.watchPositionAsync.mockImplementationOnce(async () => ({ remove }));
+      let result: unknown = 'pending';
+      void native.freshPosition().then((r) => (result = r));
+      await jest.advanceTimersByTimeAsync(11999);
+      expect(result).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(result).toBeNull();
+      expect(remove).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('gives nothing when the watch cannot start', async () => {
     mocked.watchPositionAsync.mockRejectedValueOnce(new Error('permission'));
     await expect(native.freshPosition()).resolves.toBeNull();
@@ -119,6 +136,21 @@ describe('location in the browser', () => {
       fail({ code: TIMEOUT }),
     );
     await expect(web.lastKnownPosition()).resolves.toBeNull();
+  });
+
+  it('gives up on a fresh fix after 12000 ms and clears its watch', async () => {
+    jest.useFakeTimers();
+    try {
+      let result: unknown = 'pending';
+      void web.freshPosition().then((r) => (result = r));
+      await jest.advanceTimersByTimeAsync(11999);
+      expect(result).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(result).toBeNull();
+      expect(geolocation.clearWatch).toHaveBeenCalledWith(7);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('ends the fresh fix at a refusal and clears its watch', async () => {

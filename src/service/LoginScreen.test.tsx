@@ -73,6 +73,20 @@ async function openCodeStep(phone = '09123456789') {
   await waitFor(() => expect(screen.getByLabelText('کد تایید')).toBeTruthy());
 }
 
+describe('field lengths', () => {
+  it('takes at most 14 characters of number and 24 of invite code', () => {
+    render(<LoginScreen />);
+    fireEvent.press(button('کد دعوت دارید؟'));
+    expect([phoneField().props.maxLength, screen.getByLabelText('کد دعوت').props.maxLength]).toEqual([14, 24]);
+  });
+
+  it('takes at most 6 characters of code', async () => {
+    render(<LoginScreen />);
+    await openCodeStep();
+    expect(codeField().props.maxLength).toBe(6);
+  });
+});
+
 describe('the invite field', () => {
   it.each([
     [{ ref: 'ABC123' }, 'ABC123'],
@@ -105,6 +119,7 @@ describe('requesting a code', () => {
     render(<LoginScreen />);
     fireEvent.changeText(phoneField(), '07123456789');
     fireEvent.press(button('دریافت کد'));
+    // A fixed wait on purpose: it shows that no request went out.
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(received).toEqual([]);
     expect(screen.queryByLabelText('کد تایید')).toBeNull();
@@ -210,6 +225,7 @@ describe('the code step', () => {
     await openCodeStep();
     fireEvent.changeText(codeField(), '12345');
     fireEvent.press(button('ورود'));
+    // A fixed wait on purpose: it shows that no request went out.
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(received).toHaveLength(1);
   });

@@ -1,6 +1,5 @@
 import { Easing } from 'react-native';
 
-import { LOGO_PAUSE_MS, LOGO_TURN_MS } from './logoTurn';
 import { logoTurnKeyframes } from './SpinningLogo.web';
 
 const frames = Object.entries(logoTurnKeyframes()).map(([at, { transform }]) => ({
@@ -8,7 +7,8 @@ const frames = Object.entries(logoTurnKeyframes()).map(([at, { transform }]) => 
   degrees: Number(/rotateY\((-?[\d.]+)deg\)/.exec(transform)?.[1]),
   transform,
 }));
-const TURN_SHARE = (LOGO_TURN_MS * 100) / (LOGO_TURN_MS + LOGO_PAUSE_MS);
+// A turn of 4050 ms, then a pause of 4950 ms: the turn takes the first 45 % of each cycle.
+const TURN_SHARE = (4050 * 100) / (4050 + 4950);
 
 describe("the logo's turn in the browser", () => {
   it('runs in order from 0 % to 100 %, with the perspective in every frame', () => {

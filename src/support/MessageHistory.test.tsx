@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { HISTORY_INITIAL_MESSAGES, HISTORY_OLDER_PAGE } from './history';
 import { MessageHistory } from './MessageHistory';
 import type { SupportMessage } from './rules';
 
@@ -40,16 +39,16 @@ describe('MessageHistory', () => {
   it('a long thread opens with only its newest messages, in order', () => {
     const messages = thread(300);
     render(show(messages));
-    expect(drawn()).toEqual(bodies(messages.slice(-HISTORY_INITIAL_MESSAGES)));
+    expect(drawn()).toEqual(bodies(messages.slice(-20)));
   });
 
   it('scrolling up near the start draws the next page of older messages; far from it, nothing more', () => {
     const messages = thread(300);
     render(show(messages));
     scrollTo(2000);
-    expect(drawn()).toHaveLength(HISTORY_INITIAL_MESSAGES);
+    expect(drawn()).toHaveLength(20);
     scrollTo(100);
-    expect(drawn()).toEqual(bodies(messages.slice(-(HISTORY_INITIAL_MESSAGES + HISTORY_OLDER_PAGE))));
+    expect(drawn()).toEqual(bodies(messages.slice(-(20 + 20))));
   });
 
   it('a new message is added at the end and the drawn part keeps its start', () => {
@@ -57,6 +56,11 @@ describe('MessageHistory', () => {
     const view = render(show(messages));
     const more = [...messages, ...thread(1, 301)];
     view.rerender(show(more));
-    expect(drawn()).toEqual(bodies(more.slice(-(HISTORY_INITIAL_MESSAGES + 1))));
+    expect(drawn()).toEqual(bodies(more.slice(-(20 + 1))));
   });
+});
+
+it('reads its scroll position at most every 16 ms', () => {
+  render(show(thread(5)));
+  expect(screen.getByTestId('support-message-history').props.scrollEventThrottle).toBe(16);
 });

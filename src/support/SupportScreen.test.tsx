@@ -92,6 +92,16 @@ beforeEach(() => {
 afterEach(() => client.clear());
 
 describe('new requests and the desk settings', () => {
+  it('takes a message of at most 2000 characters', () => {
+    renderSupport({
+      settings: { enabled: false, live: false },
+      tickets: [summary(3, 'waiting', 1234)],
+      threads: [thread(3, 'waiting')],
+    });
+    fireEvent.press(screen.getByText('منتظر پاسخ شما · سفارش ۱٬۲۳۴'));
+    expect(screen.getByLabelText('متن پیام').props.maxLength).toBe(2000);
+  });
+
   it('with the desk enabled but not live, the chat form says so and its button reads "ثبت درخواست"', () => {
     renderSupport({ settings: { enabled: true, live: false } });
     fireEvent.press(button('گفت‌وگوی آنلاین'));

@@ -1,5 +1,4 @@
 import {
-  MAX_IMAGE_BASE64_LENGTH,
   attachmentUri,
   canSend,
   imageSizeError,
@@ -75,11 +74,10 @@ describe('the send button', () => {
 
 describe('imageSizeError', () => {
   it.each([
-    ['exactly the limit', MAX_IMAGE_BASE64_LENGTH, null],
-    ['one character over', MAX_IMAGE_BASE64_LENGTH + 1, 'یک تصویر JPEG یا PNG کوچک‌تر از ۱٫۵ مگابایت انتخاب کنید.'],
+    ['exactly the limit', 2000000, null],
+    ['one character over', 2000001, 'یک تصویر JPEG یا PNG کوچک‌تر از ۱٫۵ مگابایت انتخاب کنید.'],
     ['a small picture', 8, null],
   ])('%s', (_case, length, expected) => {
-    expect(MAX_IMAGE_BASE64_LENGTH).toBe(2000000);
     expect(imageSizeError('A'.repeat(length))).toBe(expected);
   });
 

@@ -1,4 +1,4 @@
-import { composite, contrastRatio, legibleOn, TEXT_CONTRAST_MIN } from './contrast';
+import { composite, contrastRatio, legibleOn } from './contrast';
 
 describe('contrast', () => {
   it.each([
@@ -28,7 +28,7 @@ describe('contrast', () => {
       const grounds = ['#05060A', '#221915'];
       const legible = legibleOn(colour, grounds);
       expect(legible).not.toBe(colour);
-      for (const ground of grounds) expect(contrastRatio(legible, ground)).toBeGreaterThanOrEqual(TEXT_CONTRAST_MIN);
+      for (const ground of grounds) expect(contrastRatio(legible, ground)).toBeGreaterThanOrEqual(4.5);
       expect(contrastRatio(legible, '#FFFFFF')).toBeGreaterThan(1.5);
     },
   );

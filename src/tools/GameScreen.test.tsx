@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { GAME_PROBE_TIMEOUT_MS, gameAddresses } from './game';
+import { gameAddresses } from './game';
 import { GameScreen } from './GameScreen';
 
 jest.mock('./GameView', () => {
@@ -45,7 +45,7 @@ describe('GameScreen', () => {
     answering.add(second);
     render(<GameScreen kind="road" />);
     expect(screen.getByText('در حال باز کردن بازی…')).toBeTruthy();
-    await wait(GAME_PROBE_TIMEOUT_MS - 10);
+    await wait(3990);
     expect(screen.queryByTestId('game-view')).toBeNull();
     await wait(10);
     expect(screen.getByTestId('game-view')).toHaveTextContent(second);
@@ -53,7 +53,7 @@ describe('GameScreen', () => {
 
   it('shows the failure card when neither answers, and tries again on "تلاش دوباره"', async () => {
     render(<GameScreen kind="road" />);
-    await wait(GAME_PROBE_TIMEOUT_MS * 2);
+    await wait(8000);
     expect(screen.getByText('بازی باز نشد')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('link', { name: 'باز کردن در مرورگر' }));

@@ -1,13 +1,4 @@
-import {
-  firstAnswering,
-  GAME_FALLBACK_URL,
-  GAME_PROBE_TIMEOUT_MS,
-  GAME_URL,
-  gameAddresses,
-  gameKindOf,
-  gameTitle,
-  probe,
-} from './game';
+import { firstAnswering, GAME_FALLBACK_URL, GAME_URL, gameAddresses, gameKindOf, gameTitle, probe } from './game';
 
 describe('game addresses', () => {
   it('tries the game site first for the road game and the public site first for ludo', () => {
@@ -62,12 +53,12 @@ describe('probe', () => {
     );
   });
 
-  it(`fails an address that does not answer within ${GAME_PROBE_TIMEOUT_MS} ms`, async () => {
+  it('fails an address that does not answer within 4000 ms', async () => {
     jest.useFakeTimers();
     stubHosts({ 'https://g.example/': 'hang' });
     let result: boolean | 'pending' = 'pending';
     const done = probe('https://g.example/').then((r) => (result = r));
-    await jest.advanceTimersByTimeAsync(GAME_PROBE_TIMEOUT_MS - 1);
+    await jest.advanceTimersByTimeAsync(3999);
     expect(result).toBe('pending');
     await jest.advanceTimersByTimeAsync(1);
     await done;
@@ -79,15 +70,15 @@ describe('probe', () => {
     const [first, second] = ['https://one.example/', 'https://two.example/'];
     stubHosts({ [first]: 'hang', [second]: 'ok' });
     const chosen = firstAnswering([first, second]);
-    await jest.advanceTimersByTimeAsync(GAME_PROBE_TIMEOUT_MS);
+    await jest.advanceTimersByTimeAsync(4000);
     await expect(chosen).resolves.toBe(second);
 
     stubHosts({ [first]: 'hang', [second]: 'hang' });
     let none: string | null | 'pending' = 'pending';
     const nothing = firstAnswering([first, second]).then((r) => (none = r));
-    await jest.advanceTimersByTimeAsync(GAME_PROBE_TIMEOUT_MS);
+    await jest.advanceTimersByTimeAsync(4000);
     expect(none).toBe('pending');
-    await jest.advanceTimersByTimeAsync(GAME_PROBE_TIMEOUT_MS);
+    await jest.advanceTimersByTimeAsync(4000);
     await nothing;
     expect(none).toBeNull();
   });

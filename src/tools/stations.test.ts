@@ -2,7 +2,6 @@ import {
   fetchStations,
   parseStations,
   RADIO_STATIONS_FALLBACK,
-  RADIO_STATIONS_TIMEOUT_MS,
   RADIO_STATIONS_URL,
   resolveAddress,
   streamAddress,
@@ -113,12 +112,12 @@ describe('fetchStations', () => {
     await expect(fetchStations()).resolves.toBeNull();
   });
 
-  it(`gives up after ${RADIO_STATIONS_TIMEOUT_MS} ms`, async () => {
+  it('gives up after 5000 ms', async () => {
     jest.useFakeTimers();
     stubFetch(hanging);
     let result: unknown = 'pending';
     const done = fetchStations().then((r) => (result = r));
-    await jest.advanceTimersByTimeAsync(RADIO_STATIONS_TIMEOUT_MS - 1);
+    await jest.advanceTimersByTimeAsync(4999);
     expect(result).toBe('pending');
     await jest.advanceTimersByTimeAsync(1);
     await done;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_TOUR, type Rect } from './script';
-import { TOUR_MEASURE_DELAY_MS, TourAnchor } from './TourAnchor';
+import { TourAnchor } from './TourAnchor';
 import { TourOverlay } from './TourOverlay';
 import { useTour } from './useTour';
 
@@ -153,14 +153,14 @@ describe('TourAnchor', () => {
     layout();
     measured = { x: 10, y: 640, width: 36, height: 28 };
     act(() => useTour.getState().start());
-    act(() => jest.advanceTimersByTime(TOUR_MEASURE_DELAY_MS - 1));
+    act(() => jest.advanceTimersByTime(49));
     expect(useTour.getState().anchors['tab-orders'].y).toBe(700);
     act(() => jest.advanceTimersByTime(1));
     expect(useTour.getState().anchors['tab-orders'].y).toBe(640);
 
     measured = { x: 10, y: 600, width: 36, height: 28 };
     act(() => useTour.getState().next());
-    act(() => jest.advanceTimersByTime(TOUR_MEASURE_DELAY_MS));
+    act(() => jest.advanceTimersByTime(50));
     expect(useTour.getState().anchors['tab-orders'].y).toBe(600);
   });
 });

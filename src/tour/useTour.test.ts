@@ -7,6 +7,8 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { waitFor } from '@testing-library/react-native';
+
 import { files } from '@/platform/files';
 import { api } from '@/service/api';
 
@@ -58,8 +60,8 @@ const publish = async (document: unknown) => {
   expect(res.statusCode).toBe(200);
 };
 
-/** Lets the unawaited write of the seen file land. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** A fixed wait, only where a test shows that nothing was written. */
+const quietSpell = () => new Promise((resolve) => setTimeout(resolve, 20));
 const titles = () => useTour.getState().steps.map((s) => s.title);
 const tour = () => useTour.getState();
 
@@ -96,15 +98,15 @@ describe('stepping through the tour', () => {
     tour().start();
     end();
     expect([tour().active, tour().index]).toEqual([false, 0]);
-    await settle();
-    expect(tourSeen()).toBe(true);
+    // The write of the seen file is not awaited by the store.
+    await waitFor(() => expect(tourSeen()).toBe(true));
     const { at } = JSON.parse(fs.readFileSync(seenPath, 'utf8'));
     expect(at).toBeGreaterThanOrEqual(before);
   });
 
   it('does nothing on next while no tour runs', async () => {
     tour().next();
-    await settle();
+    await quietSpell();
     expect([tour().active, tour().index, tourSeen()]).toEqual([false, 0, false]);
   });
 
@@ -182,6 +184,21 @@ describe('refreshTourText', () => {
     await publish(document);
     await refreshTourText();
     expect(fs.readFileSync(textPath, 'utf8')).toBe('[]');
+  });
+
+  it('asks for the wording with a time limit of 10000 ms', async () => {
+    const limits: unknown[] = [];
+    const adapter = api.defaults.adapter;
+    api.defaults.adapter = async (config) => {
+      limits.push(config.timeout);
+      throw new Error('offline');
+    };
+    try {
+      await refreshTourText();
+    } finally {
+      api.defaults.adapter = adapter;
+    }
+    expect(limits).toEqual([10000]);
   });
 
   it('fails silently when the service cannot be reached', async () => {

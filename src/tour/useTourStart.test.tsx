@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { useSplashState } from '@/update/splashState';
 
 import { refreshTourText, tourSeen, useTour } from './useTour';
-import { TOUR_START_DELAY_MS, useTourStart } from './useTourStart';
+import { useTourStart } from './useTourStart';
 
 jest.mock('./useTour', () => {
   const actual = jest.requireActual('./useTour');
@@ -27,7 +27,7 @@ describe('useTourStart', () => {
     seen.mockReturnValue(false);
     renderHook(() => useTourStart());
     expect(refreshTourText).toHaveBeenCalledTimes(1);
-    act(() => jest.advanceTimersByTime(TOUR_START_DELAY_MS - 1));
+    act(() => jest.advanceTimersByTime(1199));
     expect(useTour.getState().active).toBe(false);
     act(() => jest.advanceTimersByTime(1));
     expect(useTour.getState()).toMatchObject({ active: true, index: 0 });
@@ -41,7 +41,7 @@ describe('useTourStart', () => {
     act(() => jest.advanceTimersByTime(5000));
     expect(useTour.getState().active).toBe(false);
     act(() => useSplashState.setState({ ended: true }));
-    act(() => jest.advanceTimersByTime(TOUR_START_DELAY_MS - 1));
+    act(() => jest.advanceTimersByTime(1199));
     expect(useTour.getState().active).toBe(false);
     act(() => jest.advanceTimersByTime(1));
     expect(useTour.getState().active).toBe(true);
@@ -50,7 +50,7 @@ describe('useTourStart', () => {
   it('never starts on a device that has seen the tour, but still refreshes the wording', () => {
     seen.mockReturnValue(true);
     renderHook(() => useTourStart());
-    act(() => jest.advanceTimersByTime(10 * TOUR_START_DELAY_MS));
+    act(() => jest.advanceTimersByTime(12000));
     expect(useTour.getState().active).toBe(false);
     expect(refreshTourText).toHaveBeenCalledTimes(1);
   });
@@ -60,7 +60,7 @@ describe('useTourStart', () => {
     const { unmount } = renderHook(() => useTourStart());
     act(() => jest.advanceTimersByTime(600));
     unmount();
-    act(() => jest.advanceTimersByTime(TOUR_START_DELAY_MS));
+    act(() => jest.advanceTimersByTime(1200));
     expect(useTour.getState().active).toBe(false);
   });
 });

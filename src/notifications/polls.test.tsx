@@ -1,0 +1,59 @@
+import { useAuthStore } from '@/service/auth';
+
+import { ANNOUNCEMENTS, INBOX_PAGE } from '../../test-utils/malformed/records';
+import { mountPoll, type Poll } from '../../test-utils/polls';
+
+import { useAnnouncementsQuery, useNotificationsInbox } from './queries';
+
+jest.mock('@/platform/notifications', () => ({}));
+
+const ANSWERS: Record<string, unknown> = {
+  '/notifications/customer/inbox': INBOX_PAGE,
+  '/announcements': ANNOUNCEMENTS,
+};
+
+let poll: Poll | null = null;
+beforeEach(() => useAuthStore.setState({ token: 't', customer: { sub: 'c-1' } }));
+afterEach(() => {
+  poll?.unmount();
+  poll = null;
+  jest.useRealTimers();
+});
+
+describe.each([
+  [
+    'the notification inbox',
+    () => useNotificationsInbox(),
+    ['notifications', 'inbox', 'c-1'],
+    '/notifications/customer/inbox',
+    30000,
+  ],
+  ['the announcements', () => useAnnouncementsQuery(), ['announcements'], '/announcements', 60000],
+])('%s', (_name, useHook, key, path, every) => {
+  it(`is fetched on opening and then every ${every} ms until the screen closes`, async () => {
+    poll = await mountPoll(useHook, (_method, asked) => ANSWERS[asked]);
+    expect(poll.interval(key)).toBe(every);
+    expect(poll.count(path)).toBe(1);
+    await poll.advance(every - 1);
+    expect(poll.count(path)).toBe(1);
+    await poll.advance(1);
+    expect(poll.count(path)).toBe(2);
+    await poll.advance(every * 2);
+    expect(poll.count(path)).toBe(4);
+    const p = poll;
+    p.unmount();
+    poll = null;
+    await jest.advanceTimersByTimeAsync(every * 2);
+    expect(p.count(path)).toBe(4);
+  });
+});
+
+it('asks for no inbox while nobody is signed in', async () => {
+  useAuthStore.setState({ token: null, customer: null });
+  poll = await mountPoll(
+    () => useNotificationsInbox(),
+    () => INBOX_PAGE,
+  );
+  await poll.advance(30000 * 2);
+  expect(poll.requests).toEqual([]);
+});
