@@ -19,7 +19,9 @@ if (process.env.VELNORA_WEB_PAGE === 'track') {
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (moduleName === 'expo-router') return { type: 'sourceFile', filePath: TRACK_PAGE_ROUTER };
     const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-    return resolved.type === 'sourceFile' && resolved.filePath === ENTRY ? { type: 'sourceFile', filePath: TRACK_PAGE } : resolved;
+    return resolved.type === 'sourceFile' && resolved.filePath === ENTRY
+      ? { type: 'sourceFile', filePath: TRACK_PAGE }
+      : resolved;
   };
   // Transforms are cached by file; the entry's are the same for both pages, but the
   // swapped graph must not be served from the application's cache entries or back.

@@ -128,7 +128,10 @@ export async function finishWebBuild(outDir, exportOptions = {}) {
   // The fonts every screen waits for; the splash's mark (the application's start waits for it);
   // the map's Leaflet, which the tracking page loads once the record is in.
   const fonts = exported(outDir, 'assets/assets/fonts/web', /\.woff2$/).map((href) => ({ href, as: 'font' }));
-  const mark = exported(outDir, 'assets/assets/images', /^splash-mark\.[0-9a-f]+\.png$/).map((href) => ({ href, as: 'image' }));
+  const mark = exported(outDir, 'assets/assets/images', /^splash-mark\.[0-9a-f]+\.png$/).map((href) => ({
+    href,
+    as: 'image',
+  }));
   const trackLeaflet = trackOnly
     .filter((name) => /^_expo\/static\/js\/web\/leafletAssets-[0-9a-f]+\.js$/.test(name))
     .map((name) => ({ href: `/${name}`, as: 'script' }));

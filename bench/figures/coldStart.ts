@@ -66,10 +66,14 @@ async function oneColdStart(
     await run.page.addInitScript({ path: WATCH_PAINT });
     const network = recordNetwork(run.cdp);
     await run.page.goto(url, { waitUntil: 'commit' });
-    await run.page.waitForFunction(() => window.__benchUsable !== undefined && window.__benchFirstPaint !== undefined, null, {
-      polling: 250,
-      timeout: USABLE_TIMEOUT_MS,
-    });
+    await run.page.waitForFunction(
+      () => window.__benchUsable !== undefined && window.__benchFirstPaint !== undefined,
+      null,
+      {
+        polling: 250,
+        timeout: USABLE_TIMEOUT_MS,
+      },
+    );
     const { usableMs, firstPaintMs, markPainted, inputsMs } = await run.page.evaluate(() => ({
       usableMs: window.__benchUsable!,
       firstPaintMs: window.__benchFirstPaint!,

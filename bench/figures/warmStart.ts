@@ -103,7 +103,12 @@ export async function warmStart({ browser, appUrl, referenceUrl, runs, log }: Wa
       },
     ],
     details: {
-      warmStart: { medianMs: { app: appMs, reference: refMs }, ratio: warmRatio, target: WARM_START_TARGET, offlineAll },
+      warmStart: {
+        medianMs: { app: appMs, reference: refMs },
+        ratio: warmRatio,
+        target: WARM_START_TARGET,
+        offlineAll,
+      },
       samples: { app, reference },
     },
   };

@@ -41,7 +41,12 @@ function exportWeb(projectDir: string, outputDir: string, logName: string): Prom
 export async function buildApplication(): Promise<string> {
   const out = resultsPath('web', 'app');
   rmSync(out, { recursive: true, force: true });
-  await runLogged(process.execPath, [join('scripts', 'build-web.mjs'), '--output-dir', out], REPO_ROOT, 'build-app.log');
+  await runLogged(
+    process.execPath,
+    [join('scripts', 'build-web.mjs'), '--output-dir', out],
+    REPO_ROOT,
+    'build-app.log',
+  );
   return out;
 }
 

@@ -134,7 +134,8 @@ export function AnimatedSplash({ fontsLoaded, ready, onDone }: AnimatedSplashPro
       <Glow />
       <View style={styles.centre} pointerEvents="none">
         <Animated.View style={[styles.markGroup, entering ? look.entrance : null]}>
-          {entering ? <Animated.Image source={HALO_PICTURE} style={[styles.halo, look.halo]} /> : null}
+          {/* Drawn unseen while waiting, so that its picture is on its way already. */}
+          <Animated.Image source={HALO_PICTURE} style={[styles.halo, entering ? look.halo : styles.unseen]} />
           <Image
             source={MARK_PICTURE}
             style={styles.mark}
@@ -142,9 +143,11 @@ export function AnimatedSplash({ fontsLoaded, ready, onDone }: AnimatedSplashPro
             testID="splash-mark"
             accessible={false}
           />
-          {entering ? (
-            <Animated.Image source={MARK_PICTURE} style={[styles.mark, styles.flash, look.flash]} />
-          ) : (
+          <Animated.Image
+            source={MARK_PICTURE}
+            style={[styles.mark, styles.flash, entering ? look.flash : styles.unseen]}
+          />
+          {entering ? null : (
             <View style={[styles.mark, styles.resting]} testID="splash-resting-mark">
               <SvgXml xml={RESTING_MARK_SVG} width={MARK_SIZE} height={MARK_SIZE} />
             </View>
@@ -195,6 +198,7 @@ const styles = StyleSheet.create({
   mark: { width: MARK_SIZE, height: MARK_SIZE },
   flash: { position: 'absolute', left: 0, top: 0, tintColor: FLASH_TINT },
   resting: { position: 'absolute', left: 0, top: 0 },
+  unseen: { opacity: 0 },
   names: { position: 'absolute', left: 0, right: 0, bottom: 120, alignItems: 'center', gap: 4 },
   title: { fontFamily: Fonts.black, fontSize: 20, lineHeight: 32, color: '#F4F5F8', textAlign: 'center' },
   subtitle: { fontFamily: Fonts.regular, fontSize: 12, lineHeight: 20, color: '#8D93A3', textAlign: 'center' },
