@@ -68,28 +68,13 @@ async function addTrackPage(outDir, exportOptions) {
   }
 }
 
-/** Addresses of exported files under `folder` whose names match. */
-function exported(outDir, folder, pattern) {
-  const dir = join(outDir, folder);
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir)
-    .filter((name) => pattern.test(name))
-    .map((name) => `/${folder}/${name}`);
-}
-
 /**
  * Names in the page's head what its first script would ask for only once it has arrived and
  * run: on a slow line those files then travel while the script runs, not after it.
  */
 function preloadInto(outDir, page, links) {
   const file = join(outDir, page);
-  const tags = links
-    .map(({ href, as }) =>
-      as === 'font'
-        ? `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin="anonymous" />`
-        : `<link rel="preload" href="${href}" as="${as}" />`,
-    )
-    .join('\n    ');
+  const tags = links.map(({ href, as }) => `<link rel="preload" href="${href}" as="${as}" />`).join('\n    ');
   const html = readFileSync(file, 'utf8');
   if (!html.includes('</head>')) throw new Error(`${page} has no head to name its early files in`);
   writeFileSync(file, html.replace('</head>', `    ${tags}\n  </head>`));
@@ -125,17 +110,13 @@ async function writeServiceWorker(outDir, trackOnly) {
 /** Adds the tracking page and the service worker to the export in `outDir`. */
 export async function finishWebBuild(outDir, exportOptions = {}) {
   const trackOnly = await addTrackPage(outDir, exportOptions);
-  // The fonts every screen waits for; the splash's mark (the application's start waits for it);
-  // the map's Leaflet, which the tracking page loads once the record is in.
-  const fonts = exported(outDir, 'assets/assets/fonts/web', /\.woff2$/).map((href) => ({ href, as: 'font' }));
-  const mark = exported(outDir, 'assets/assets/images', /^splash-mark\.[0-9a-f]+\.png$/).map((href) => ({
-    href,
-    as: 'image',
-  }));
+  // Only the map's Leaflet, which the tracking page asks for once the record is in: its fonts
+  // and the application's are asked for by the first script as it starts (earlyAssets.web.ts),
+  // since on a slow line a file named here shares the line with that script, which the page
+  // can do nothing without.
   const trackLeaflet = trackOnly
     .filter((name) => /^_expo\/static\/js\/web\/leafletAssets-[0-9a-f]+\.js$/.test(name))
     .map((name) => ({ href: `/${name}`, as: 'script' }));
-  preloadInto(outDir, 'index.html', [...fonts, ...mark]);
-  preloadInto(outDir, TRACK_PAGE_FILE, [...fonts, ...trackLeaflet]);
+  preloadInto(outDir, TRACK_PAGE_FILE, trackLeaflet);
   await writeServiceWorker(outDir, trackOnly);
 }
