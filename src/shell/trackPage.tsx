@@ -26,30 +26,25 @@ function openApp(entrance: AppEntrance): void {
 }
 
 function TrackPage() {
-  const [fontsLoaded, fontError] = useFonts(FONT_FILES);
-  const fontsReady = fontsLoaded || fontError != null;
+  // Registered, not waited for: a recipient on a slow line sees the order and its map at once,
+  // and the text takes the application's typeface when it arrives, as web pages do. Waiting
+  // would hold the record's request and the map behind the three font files.
+  useFonts(FONT_FILES);
   const token = trackingToken(window.location.pathname);
 
   useEffect(() => {
     void useAuthStore.getState().hydrate();
+    hideSystemSplash();
   }, []);
-  // The page's painted mark stays until the screen can be drawn in its own fonts.
-  useEffect(() => {
-    if (fontsReady) hideSystemSplash();
-  }, [fontsReady]);
 
   return (
     <SafeAreaProvider>
       <QueryClientProvider client={queryClient}>
         <View style={styles.root}>
-          {fontsReady ? (
-            <>
-              <AppHeader title={TRACK_TITLE} />
-              <View style={styles.screen}>
-                <PublicTrackScreen token={token} onOpenApp={openApp} />
-              </View>
-            </>
-          ) : null}
+          <AppHeader title={TRACK_TITLE} />
+          <View style={styles.screen}>
+            <PublicTrackScreen token={token} onOpenApp={openApp} />
+          </View>
           <AlertHost />
         </View>
       </QueryClientProvider>
