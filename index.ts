@@ -1,4 +1,4 @@
-// The application's entry: the splash's fonts and mark are asked for before the
-// router and the screens load (see src/shell/earlyAssets.web.ts).
-import './src/shell/earlyAssets';
-import 'expo-router/entry';
+// The application's entry (src/shell/entry.ts). The web build exports the recipient's
+// tracking page a second time from the same code, with this entry swapped for
+// src/shell/trackPage.tsx (see metro.config.js and scripts/web-build-finish.mjs).
+import './src/shell/entry';

@@ -33,6 +33,9 @@ export default defineConfig({
     // Far from Tehran on purpose (and off by a quarter hour): the application must
     // show Tehran time whatever the device's zone is.
     timezoneId: 'Asia/Kathmandu',
+    // The web build's service worker would fetch every file of the build again in each fresh
+    // context; the journeys that are about it allow it (webApp.spec.ts).
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
   },

@@ -11,9 +11,11 @@ import { coldStart } from './figures/coldStart';
 import { driverMove } from './figures/driverMove';
 import { idleCost } from './figures/idle';
 import { longLists } from './figures/longLists';
+import { recipient } from './figures/recipient';
 import { serviceLoad } from './figures/service';
+import { warmStart } from './figures/warmStart';
 import { THROTTLE, launchBrowser } from './lib/browser';
-import { buildApplication, buildReference } from './lib/builds';
+import { buildApplication, buildReference, buildReferenceTrackPage } from './lib/builds';
 import { resultsPath } from './lib/paths';
 import { formatTable, type FigureResult, type Row } from './lib/report';
 
@@ -42,7 +44,7 @@ async function main(): Promise<void> {
   if (options.runs < MIN_RUNS)
     log(`note: ${options.runs} runs per figure is fewer than the ${MIN_RUNS} a reported run needs`);
 
-  const needsReference = wanted(1) || wanted(2);
+  const needsReference = wanted(1) || wanted(2) || wanted(8);
   let appDir = resultsPath('web', 'app');
   let referenceDir: string | null = needsReference ? resultsPath('web', 'reference') : null;
   if (
@@ -140,6 +142,18 @@ async function main(): Promise<void> {
     );
     await measure([5], 'long lists', [appDir], ([baseURL]) => longLists({ browser, baseURL, runs: options.runs, log }));
     await measure([6], 'the stand-in service under load', [appDir], ([baseURL]) => serviceLoad({ baseURL, log }));
+    if (wanted(7)) {
+      const referenceTrack = buildReferenceTrackPage();
+      await measure([7], 'the recipient opens a tracking link', [appDir, referenceTrack], ([appUrl, referenceUrl]) =>
+        recipient({ browser, appUrl, referenceUrl, runs: options.runs, log }),
+      );
+    }
+    if (referenceDir) {
+      const reference = referenceDir;
+      await measure([8], 'warm start and offline start', [appDir, reference], ([appUrl, referenceUrl]) =>
+        warmStart({ browser, appUrl, referenceUrl, runs: options.runs, log }),
+      );
+    }
   } finally {
     await cleanUp();
     process.off('SIGINT', onSignal);

@@ -1,10 +1,12 @@
 // Builds the web application into dist/, the folder the stand-in service serves.
 //
-//   node scripts/build-web.mjs            build unconditionally
-//   node scripts/build-web.mjs --if-stale build only when a source is newer than dist/index.html
+//   node scripts/build-web.mjs                     build unconditionally
+//   node scripts/build-web.mjs --if-stale          build only when a source is newer than dist/index.html
+//   node scripts/build-web.mjs --output-dir DIR    build into another folder (the bench's)
 import { pathToFileURL } from 'node:url';
 
 import { EXPO_QUIET_ENV, localBin, mtimeOf, newestMtime, run, seconds } from './lib.mjs';
+import { finishWebBuild } from './web-build-finish.mjs';
 
 export const WEB_OUTPUT_DIR = 'dist';
 
@@ -18,6 +20,8 @@ const WEB_SOURCES = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'public',
+  'scripts/web-build-finish.mjs',
 ];
 
 export function webBuildIsStale() {
@@ -25,16 +29,25 @@ export function webBuildIsStale() {
   return built === 0 || newestMtime(WEB_SOURCES) > built;
 }
 
-/** Builds the web application; resolves to the exit code of the export. */
-export async function buildWeb() {
+/** Builds the web application with its tracking page and service worker; resolves to an exit code. */
+export async function buildWeb(outputDir = WEB_OUTPUT_DIR) {
   const started = Date.now();
-  console.log(`building the web application into ${WEB_OUTPUT_DIR}/ ...`);
-  const code = await run(localBin('expo'), ['export', '--platform', 'web', '--output-dir', WEB_OUTPUT_DIR], {
+  console.log(`building the web application into ${outputDir}/ ...`);
+  const code = await run(localBin('expo'), ['export', '--platform', 'web', '--output-dir', outputDir], {
     env: EXPO_QUIET_ENV,
   });
-  if (code === 0) console.log(`web build ready in ${seconds(Date.now() - started)}`);
-  else console.error(`web build failed (exit code ${code})`);
-  return code;
+  if (code !== 0) {
+    console.error(`web build failed (exit code ${code})`);
+    return code;
+  }
+  try {
+    await finishWebBuild(outputDir);
+  } catch (error) {
+    console.error(`web build failed: ${error.message}`);
+    return 1;
+  }
+  console.log(`web build ready in ${seconds(Date.now() - started)}`);
+  return 0;
 }
 
 /** Builds only when dist/ is missing or older than the sources. */
@@ -48,5 +61,8 @@ export async function ensureWebBuild() {
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const onlyIfStale = process.argv.includes('--if-stale');
-  process.exitCode = await (onlyIfStale ? ensureWebBuild() : buildWeb());
+  const outIndex = process.argv.indexOf('--output-dir');
+  const outputDir = outIndex === -1 ? WEB_OUTPUT_DIR : process.argv[outIndex + 1];
+  if (!outputDir) throw new Error('--output-dir needs a folder');
+  process.exitCode = await (onlyIfStale ? ensureWebBuild() : buildWeb(outputDir));
 }

@@ -3,6 +3,9 @@
 // behind it. The glow has no edge to keep sharp, so it is drawn at half its size
 // on screen and scaled up unseen: at three times it weighed 730 KB, bytes that the
 // first screen of a customer on a slow network would share its line with.
+// It also draws the web app's home-screen icons (public/icons/): the mark on the dark
+// background, and a maskable one whose mark keeps inside the circle that launchers may
+// cut the picture to (the middle 80 %).
 // Rerun after changing the mark:
 //
 //   npx tsx scripts/make-splash-pictures.ts
@@ -34,9 +37,25 @@ const HALO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${HALO_SI
   <circle cx="${HALO_SIZE / 2}" cy="${HALO_SIZE / 2}" r="${HALO_SIZE / 2}" fill="url(#glow)"/>
 </svg>`;
 
+const ICON_BACKGROUND = '#05060A';
+
+/** The mark centred on the dark background, `share` of the icon's side wide. */
+function iconSvg(size: number, share: number): string {
+  const mark = Math.round(size * share);
+  const at = (size - mark) / 2;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
+  <rect width="${size}" height="${size}" fill="${ICON_BACKGROUND}"/>
+  <svg x="${at}" y="${at}" width="${mark}" height="${mark}" viewBox="0 0 120 120">${companyMarkSvg().replace(/^<svg[^>]*>|<\/svg>$/g, '')}</svg>
+</svg>`;
+}
+
 const PICTURES = [
   { file: 'assets/images/splash-mark.png', size: MARK_SIZE, scale: MARK_SCALE, svg: companyMarkSvg({ size: MARK_SIZE }) },
   { file: 'assets/images/halo-splash.png', size: HALO_SIZE, scale: HALO_SCALE, svg: HALO_SVG },
+  { file: 'public/icons/icon-192.png', size: 192, scale: 1, svg: iconSvg(192, 0.86) },
+  { file: 'public/icons/icon-512.png', size: 512, scale: 1, svg: iconSvg(512, 0.86) },
+  { file: 'public/icons/icon-maskable-512.png', size: 512, scale: 1, svg: iconSvg(512, 0.6) },
+  { file: 'public/icons/apple-touch-icon.png', size: 180, scale: 1, svg: iconSvg(180, 0.8) },
 ];
 
 async function main() {
@@ -48,7 +67,7 @@ async function main() {
         deviceScaleFactor: picture.scale,
       });
       await page.setContent(`<html><body style="margin:0;background:transparent">${picture.svg}</body></html>`);
-      const png = await page.locator('svg').screenshot({ omitBackground: true });
+      const png = await page.locator('body > svg').screenshot({ omitBackground: true });
       writeFileSync(join(ROOT, picture.file), png);
       await page.close();
       console.log(`wrote ${picture.file}`);

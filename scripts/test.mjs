@@ -4,7 +4,7 @@
 //   npm test -- --only e2e,jest   just the named steps (still in their order)
 //   npm test -- --skip android    all but the named steps
 import { EXPO_QUIET_ENV, localBin, run, seconds } from './lib.mjs';
-import { WEB_OUTPUT_DIR } from './build-web.mjs';
+import { join } from 'node:path';
 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
@@ -21,13 +21,8 @@ const STEPS = [
     args: ['export', '--platform', 'android', '--output-dir', 'dist-android'],
     env: EXPO_QUIET_ENV,
   },
-  {
-    name: 'web',
-    title: 'web build',
-    command: localBin('expo'),
-    args: ['export', '--platform', 'web', '--output-dir', WEB_OUTPUT_DIR],
-    env: EXPO_QUIET_ENV,
-  },
+  // The export with what the web build adds to it (the tracking page, the service worker).
+  { name: 'web', title: 'web build', command: process.execPath, args: [join('scripts', 'build-web.mjs')] },
   {
     name: 'e2e',
     title: 'browser journeys (Playwright)',

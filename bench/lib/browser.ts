@@ -32,6 +32,11 @@ export type RunOptions = {
   fastNetwork?: boolean;
   /** The phone's "reduce motion" setting, as the page's media query reports it. */
   reducedMotion?: boolean;
+  /**
+   * Let the page install its service worker. Off unless a figure is about it: its first
+   * download of every file of the build would weigh on what the other figures measure.
+   */
+  serviceWorkers?: boolean;
 };
 
 /**
@@ -40,10 +45,11 @@ export type RunOptions = {
  */
 export async function freshRun(
   browser: Browser,
-  { token, fastNetwork = false, reducedMotion = false }: RunOptions = {},
+  { token, fastNetwork = false, reducedMotion = false, serviceWorkers = false }: RunOptions = {},
 ): Promise<Run> {
   const context = await browser.newContext({
     reducedMotion: reducedMotion ? 'reduce' : 'no-preference',
+    serviceWorkers: serviceWorkers ? 'allow' : 'block',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     locale: 'fa-IR',

@@ -1,5 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { MESSAGES } from './errors';
@@ -36,11 +37,21 @@ export function opensApplicationPage(url: string): boolean {
   );
 }
 
+/** The recipient's page of the web build: the tracking screen alone, without the customer's application. */
+export const TRACK_PAGE_FILE = 'track.html';
+
+/** Whether a path is a tracking link, "/track/{token}". */
+export function isTrackingLink(url: string): boolean {
+  return /^\/track\/[^/]+\/?$/.test(url.split('?')[0]);
+}
+
 /**
  * Serves the web build, and answers every other miss: the application page for paths of the
  * application ("/track/abc", "/login?ref=X"), a JSON 404 for everything else.
  */
 export async function registerWebBuild(app: FastifyInstance, webDir: string | null): Promise<void> {
+  // A build without the tracking page (an export made by hand) opens tracking links in the application.
+  const trackPage = webDir !== null && existsSync(path.join(webDir, TRACK_PAGE_FILE));
   if (webDir) {
     const root = path.resolve(webDir);
     await app.register(fastifyStatic, {
@@ -58,7 +69,7 @@ export async function registerWebBuild(app: FastifyInstance, webDir: string | nu
   app.setNotFoundHandler((request, reply) => {
     const isRead = request.method === 'GET' || request.method === 'HEAD';
     if (webDir && isRead && opensApplicationPage(request.url)) {
-      return reply.code(200).sendFile('index.html');
+      return reply.code(200).sendFile(trackPage && isTrackingLink(request.url) ? TRACK_PAGE_FILE : 'index.html');
     }
     return reply.code(404).send({ message: MESSAGES.notFound });
   });

@@ -8,13 +8,14 @@ import { startService, tempDir, type TestService } from './helpers';
 const INDEX = '<!doctype html><html lang="fa" dir="rtl"><body><div id="root"></div></body></html>';
 const BUNDLE = `console.log(${JSON.stringify('ولنورا '.repeat(2000))});`;
 
-function writeWebBuild(): string {
+function writeWebBuild(extra: Record<string, string> = {}): string {
   const root = tempDir('velnora-web-');
   const files: Record<string, string> = {
     'index.html': INDEX,
     '_expo/static/js/web/entry-0123abcd.js': BUNDLE,
     'assets/fonts/Vazirmatn.5f2e.ttf': 'font',
     'favicon.ico': 'icon',
+    ...extra,
   };
   for (const [name, text] of Object.entries(files)) {
     fs.mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
@@ -92,6 +93,42 @@ describe('the web build', () => {
   it('keeps requests inside the build folder', async () => {
     const res = await get('/..%2f..%2fetc%2fpasswd');
     expect(res.body).not.toContain('root:');
+  });
+});
+
+describe('a web build with its tracking page and service worker', () => {
+  const TRACK = '<!doctype html><html lang="fa" dir="rtl"><body><div id="root">track</div></body></html>';
+  let dir: string;
+  let withPage: TestService;
+  beforeAll(async () => {
+    dir = writeWebBuild({ 'track.html': TRACK, 'sw.js': 'self.x=1', 'manifest.webmanifest': '{}' });
+    withPage = await startService({ webDir: dir });
+  });
+  afterAll(async () => {
+    await withPage.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/track/abc123', TRACK],
+    ['/track/abc123/', TRACK],
+    ['/track/abc123?from=sms', TRACK],
+    ['/track', INDEX],
+    ['/track/abc/more', INDEX],
+    ['/login', INDEX],
+  ])('%s opens its page', async (url, page) => {
+    const res = await withPage.request({ method: 'GET', url });
+    expect([res.statusCode, res.body, res.headers['cache-control']]).toEqual([200, page, 'no-cache']);
+  });
+
+  it.each([
+    ['/sw.js', /javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('serves %s unhashed, so a new build is seen at once', async (url, type) => {
+    const res = await withPage.request({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(type);
+    expect(res.headers['cache-control']).toBe('no-cache');
   });
 });
 

@@ -8,8 +8,7 @@ import { useAuthStore } from '@/service/auth';
 import { PublicTrackScreen } from './PublicTrackScreen';
 import { trackKey, trackRefetchInterval } from './queries';
 
-const mockRouter = { push: jest.fn(), navigate: jest.fn(), replace: jest.fn(), back: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+const openApp = jest.fn();
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 const getSpy = jest.spyOn(api, 'get');
@@ -39,7 +38,7 @@ let client: QueryClient;
 function showTracking(token: string, record?: unknown) {
   client = testQueryClient();
   if (record !== undefined) client.setQueryData(trackKey(token), record);
-  return renderWithProviders(<PublicTrackScreen token={token} />, client);
+  return renderWithProviders(<PublicTrackScreen token={token} onOpenApp={openApp} />, client);
 }
 
 const reachedStages = () =>
@@ -50,7 +49,7 @@ const reachedStages = () =>
 
 beforeEach(() => {
   getSpy.mockReset().mockReturnValue(new Promise(() => {}) as never);
-  mockRouter.replace.mockClear();
+  openApp.mockClear();
   useAuthStore.setState({ token: null, customer: null });
 });
 
@@ -100,7 +99,7 @@ it.each([
   expect(await screen.findByText(invalid, {}, { timeout: 4000 })).toBeOnTheScreen();
   expect(getSpy).toHaveBeenCalledTimes(2);
   fireEvent.press(screen.getByRole('button', { name: label }));
-  expect(mockRouter.replace).toHaveBeenCalledWith(target);
+  expect(openApp).toHaveBeenCalledWith(target);
 });
 
 it('a token that would be resolved as a path step is an invalid link without a request', () => {

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -36,10 +35,18 @@ export const PUBLIC_TEXT = {
 
 const PUBLIC_FIELD_WIDTH = 62;
 
-export type PublicTrackScreenProps = { token: string };
+/** Where the invalid-link view sends the viewer: the signed-in tabs, or the login screen. */
+export type AppEntrance = '/(app)/(tabs)' | '/login';
+
+export type PublicTrackScreenProps = {
+  token: string;
+  // Given by the route: the application's own router inside the app, a page load on the
+  // light tracking page, which carries no router.
+  onOpenApp: (entrance: AppEntrance) => void;
+};
 
 /** What a tracking link shows, with or without an account. */
-export function PublicTrackScreen({ token }: PublicTrackScreenProps) {
+export function PublicTrackScreen({ token, onOpenApp }: PublicTrackScreenProps) {
   const theme = useTheme();
   const query = usePublicTracking(token);
   const record = query.data ?? null;
@@ -51,13 +58,12 @@ export function PublicTrackScreen({ token }: PublicTrackScreenProps) {
       </View>
     );
   }
-  if (query.isError || !record) return <InvalidLink />;
+  if (query.isError || !record) return <InvalidLink onOpenApp={onOpenApp} />;
   return <TrackingView record={record} />;
 }
 
-function InvalidLink() {
+function InvalidLink({ onOpenApp }: Pick<PublicTrackScreenProps, 'onOpenApp'>) {
   const theme = useTheme();
-  const router = useRouter();
   const signedIn = useAuthStore((s) => s.token !== null);
   return (
     <View style={[styles.centre, { backgroundColor: theme.background }]} testID="public-track-invalid">
@@ -69,9 +75,9 @@ function InvalidLink() {
           {PUBLIC_TEXT.invalid}
         </ThemedText>
         {signedIn ? (
-          <CustomerAction label={PUBLIC_TEXT.toApp} primary onPress={() => router.replace('/(app)/(tabs)')} />
+          <CustomerAction label={PUBLIC_TEXT.toApp} primary onPress={() => onOpenApp('/(app)/(tabs)')} />
         ) : (
-          <CustomerAction label={PUBLIC_TEXT.toLogin} primary onPress={() => router.replace('/login')} />
+          <CustomerAction label={PUBLIC_TEXT.toLogin} primary onPress={() => onOpenApp('/login')} />
         )}
       </View>
     </View>

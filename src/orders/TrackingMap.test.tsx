@@ -25,7 +25,7 @@ jest.mock('react-native-webview', () => {
 });
 // The realtime channel's feed of pushed positions, played by the test.
 const mockLiveListeners = new Map<string, (fix: DriverPosition) => void>();
-jest.mock('./useDriverLocation', () => ({
+jest.mock('./liveDriverFix', () => ({
   onLiveDriverFix: (orderId: string, listener: (fix: DriverPosition) => void) => {
     mockLiveListeners.set(orderId, listener);
     return () => mockLiveListeners.delete(orderId);

@@ -6,7 +6,7 @@ import { LeafletView, type LeafletViewHandle } from '@/maps/LeafletView';
 import { useMapProvider } from '@/maps/provider';
 import { trackingPage } from '@/maps/trackingPage';
 
-import { onLiveDriverFix } from './useDriverLocation';
+import { onLiveDriverFix } from './liveDriverFix';
 import type { Id } from './vocabulary';
 
 export const TRACKING_MAP_HEIGHT = 220;

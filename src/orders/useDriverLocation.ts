@@ -5,6 +5,7 @@ import { useAuthStore } from '@/service/auth';
 import { mergeDriverPosition, type DriverPosition } from './driverLocationMerge';
 import { useDriverLocationQuery } from './queries';
 import { getTrackingSocket, subscribeToOrder } from './realtime';
+import { announceLiveFix, onLiveDriverFix } from './liveDriverFix';
 import type { Id } from './vocabulary';
 
 /** A pushed position as a driver position taken now; null for a payload that carries no position. */
@@ -19,43 +20,9 @@ export function liveFix(payload: unknown, now: Date = new Date()): DriverPositio
   return { latitude: lat, longitude: lng, recordedAt: now.toISOString(), online: true };
 }
 
-type LiveFixListener = (fix: DriverPosition) => void;
-const liveFixListeners = new Map<string, Set<LiveFixListener>>();
-
-/**
- * Calls back with each position pushed for the order the moment it arrives, before
- * any screen redraws with it, so that a map can move its marker at once. Returns
- * the unsubscribe. Only orders some screen follows through `useDriverLocation` get
- * positions.
- */
-export function onLiveDriverFix(orderId: Id, listener: LiveFixListener): () => void {
-  const key = String(orderId);
-  const listeners = liveFixListeners.get(key) ?? new Set<LiveFixListener>();
-  liveFixListeners.set(key, listeners);
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-    if (listeners.size === 0 && liveFixListeners.get(key) === listeners) liveFixListeners.delete(key);
-  };
-}
-
-/** Hands the fix to the order's listeners; false when none listens. */
-function announceLiveFix(orderId: Id, fix: DriverPosition): boolean {
-  const listeners = liveFixListeners.get(String(orderId));
-  if (!listeners) return false;
-  // Straight over the set, with no copy made on every push: a listener removed while
-  // this runs is skipped, which is what it asked for.
-  let heard = false;
-  for (const listener of listeners) {
-    heard = true;
-    try {
-      listener(fix);
-    } catch {
-      // A listener's fault must not cost the screen its position.
-    }
-  }
-  return heard;
-}
+// The registry lives apart from the socket so that a map can listen without bringing the
+// realtime client into a page that never opens it (the recipient's tracking page).
+export { onLiveDriverFix };
 
 /**
  * The driver's position for one order: the realtime channel's newest push or the

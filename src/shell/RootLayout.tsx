@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { loadMapProvider } from '@/maps/provider';
 import { useUnreadStore } from '@/notifications/unread';
 import { AlertHost } from '@/platform/alert';
+import { registerServiceWorker } from '@/platform/serviceWorker';
 import { useAuthStore } from '@/service/auth';
 import { createQueryClient } from '@/service/queryClient';
 import { AnimatedSplash } from '@/update/AnimatedSplash';
@@ -56,6 +57,9 @@ export function RootLayout() {
   const fontsReady = fontsLoaded || fontError != null;
   const ready = hydrated && fontsReady;
   const onSplashDone = useCallback(() => setSplashDone(true), []);
+  useEffect(() => {
+    if (splashDone) registerServiceWorker();
+  }, [splashDone]);
 
   return (
     <SafeAreaProvider>

@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 
 import { AddressesScreen } from '@/account/AddressesScreen';
 import { ProfileScreen } from '@/account/ProfileScreen';
@@ -55,5 +55,6 @@ export function GameRoute() {
 
 export function TrackRoute() {
   const { token } = useLocalSearchParams<{ token?: string | string[] }>();
-  return <PublicTrackScreen token={routeParam(token)} />;
+  const router = useRouter();
+  return <PublicTrackScreen token={routeParam(token)} onOpenApp={(entrance) => router.replace(entrance)} />;
 }

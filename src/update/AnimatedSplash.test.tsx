@@ -59,6 +59,16 @@ describe('AnimatedSplash', () => {
     expect(SplashScreen.hideAsync).toHaveBeenCalled();
   });
 
+  it('shows the system splash picture, the mark at rest, until its entrance starts', async () => {
+    const { rerender } = renderSplash({ fontsLoaded: false });
+    markLoads();
+    await pass(100);
+    expect(screen.getByTestId('splash-resting-mark')).toBeTruthy();
+    rerender({ fontsLoaded: true });
+    await pass(10);
+    expect(screen.queryByTestId('splash-resting-mark')).toBeNull();
+  });
+
   it('ready early: still plays the whole animation, then reports once', async () => {
     const { onDone } = renderSplash({ ready: true });
     markLoads();

@@ -1,9 +1,10 @@
-import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { isReduceMotionEnabled } from '@/platform/motion';
+import { hideSystemSplash } from '@/platform/systemSplash';
+import { companyMarkSvg } from '@/shell/companyMark';
 import { Fonts } from '@/theme';
 
 import { useSplashState } from './splashState';
@@ -23,6 +24,9 @@ export const SPLASH_SETTLE_MS = 300;
 
 const BACKGROUND = '#05060A';
 const MARK_SIZE = 160;
+// The system splash's picture, drawn at once while the splash waits for its fonts and
+// its mark picture, so that taking over from the system splash changes nothing on screen.
+const RESTING_MARK_SVG = companyMarkSvg({ size: MARK_SIZE });
 const HALO_SIZE = 395;
 const FLASH_TINT = '#FFF4F2';
 const ZAP_EASING = Easing.bezier(0.2, 0.8, 0.2, 1);
@@ -59,6 +63,7 @@ export type AnimatedSplashProps = { fontsLoaded: boolean; ready: boolean; onDone
  */
 export function AnimatedSplash({ fontsLoaded, ready, onDone }: AnimatedSplashProps) {
   const [markShown, setMarkShown] = useState(false);
+  const [entering, setEntering] = useState(false);
   const [done, setDone] = useState(false);
   const [zap] = useState(() => new Animated.Value(0));
   const [name] = useState(() => new Animated.Value(0));
@@ -70,7 +75,7 @@ export function AnimatedSplash({ fontsLoaded, ready, onDone }: AnimatedSplashPro
 
   useEffect(() => {
     // The system splash stays until this first frame takes over from it.
-    SplashScreen.hideAsync().catch(() => {});
+    hideSystemSplash();
     const markTimer = setTimeout(() => setMarkShown(true), SPLASH_MARK_WAIT_MS);
     return () => {
       mounted.current = false;
@@ -86,6 +91,7 @@ export function AnimatedSplash({ fontsLoaded, ready, onDone }: AnimatedSplashPro
     started.current = true;
     void isReduceMotionEnabled().then((reduced) => {
       if (!mounted.current) return;
+      setEntering(true);
       if (reduced) {
         zap.setValue(1);
         name.setValue(1);
@@ -127,8 +133,9 @@ export function AnimatedSplash({ fontsLoaded, ready, onDone }: AnimatedSplashPro
     <View style={styles.cover} testID="animated-splash">
       <Glow />
       <View style={styles.centre} pointerEvents="none">
-        <Animated.View style={[styles.markGroup, look.entrance]}>
-          <Animated.Image source={HALO_PICTURE} style={[styles.halo, look.halo]} />
+        <Animated.View style={[styles.markGroup, entering ? look.entrance : null]}>
+          {/* Drawn unseen while waiting, so that its picture is on its way already. */}
+          <Animated.Image source={HALO_PICTURE} style={[styles.halo, entering ? look.halo : styles.unseen]} />
           <Image
             source={MARK_PICTURE}
             style={styles.mark}
@@ -136,7 +143,15 @@ export function AnimatedSplash({ fontsLoaded, ready, onDone }: AnimatedSplashPro
             testID="splash-mark"
             accessible={false}
           />
-          <Animated.Image source={MARK_PICTURE} style={[styles.mark, styles.flash, look.flash]} />
+          <Animated.Image
+            source={MARK_PICTURE}
+            style={[styles.mark, styles.flash, entering ? look.flash : styles.unseen]}
+          />
+          {entering ? null : (
+            <View style={[styles.mark, styles.resting]} testID="splash-resting-mark">
+              <SvgXml xml={RESTING_MARK_SVG} width={MARK_SIZE} height={MARK_SIZE} />
+            </View>
+          )}
         </Animated.View>
       </View>
       {fontsLoaded ? (
@@ -182,6 +197,8 @@ const styles = StyleSheet.create({
   },
   mark: { width: MARK_SIZE, height: MARK_SIZE },
   flash: { position: 'absolute', left: 0, top: 0, tintColor: FLASH_TINT },
+  resting: { position: 'absolute', left: 0, top: 0 },
+  unseen: { opacity: 0 },
   names: { position: 'absolute', left: 0, right: 0, bottom: 120, alignItems: 'center', gap: 4 },
   title: { fontFamily: Fonts.black, fontSize: 20, lineHeight: 32, color: '#F4F5F8', textAlign: 'center' },
   subtitle: { fontFamily: Fonts.regular, fontSize: 12, lineHeight: 20, color: '#8D93A3', textAlign: 'center' },

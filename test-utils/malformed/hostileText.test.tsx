@@ -123,7 +123,7 @@ describe.each(HOSTILE_TEXTS)('%s', (_kind, hostile) => {
       cargoType: hostile,
       driver: { ...PUBLIC_TRACKING.driver, name: hostile, vehiclePlate: hostile, vehicleTypeName: hostile },
     };
-    renderScreen(<PublicTrackScreen token="tok" />, { signedIn: false, cache: [[trackKey('tok'), record]] });
+    renderScreen(<PublicTrackScreen token="tok" onOpenApp={() => {}} />, { signedIn: false, cache: [[trackKey('tok'), record]] });
     shown(hostile);
     expect(mockPages.html.length).toBeGreaterThan(0);
     for (const html of mockPages.html) expectNoneOf(html, hostile);

@@ -81,7 +81,7 @@ describe('orders list', () => {
 
 describe('public tracking', () => {
   it.each(variantRows(PUBLIC_TRACKING))('the tracking record with %s draws', (_name, body) => {
-    renderScreen(<PublicTrackScreen token="tok-1" />, {
+    renderScreen(<PublicTrackScreen token="tok-1" onOpenApp={() => {}} />, {
       signedIn: false,
       cache: [[trackKey('tok-1'), body]],
     }).unmount();

@@ -1,0 +1,30 @@
+// Injected before the page's first script (read by Playwright as it stands). Records the
+// first contentful paint on the page's clock (window.__benchFirstPaint) and whether the
+// page's own painted mark was in the document then (window.__benchMarkPainted), and, once
+// asked (window.__benchSplashInputs()), when the splash's fonts were registered and loaded
+// in the page and its mark picture had arrived: the moment its animation may start.
+(function watchPaint() {
+  if (window.top !== window) return;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name !== 'first-contentful-paint' || window.__benchFirstPaint !== undefined) continue;
+      window.__benchFirstPaint = entry.startTime;
+      window.__benchMarkPainted = document.getElementById('brand-paint') !== null;
+    }
+  }).observe({ type: 'paint', buffered: true });
+  // The application's five font families (src/shell/fontFiles.web.ts).
+  const FAMILIES = ['Vazirmatn', 'Vazirmatn-Bold', 'Vazirmatn-Black', 'IRANSansWeb', 'IRANSansWeb-Medium'];
+  let fontsAt;
+  function watchFonts() {
+    const faces = [...document.fonts].filter((f) => FAMILIES.includes(f.family.replace(/["']/g, '')));
+    const families = new Set(faces.map((f) => f.family.replace(/["']/g, '')));
+    if (families.size === FAMILIES.length && faces.every((f) => f.status === 'loaded')) fontsAt = performance.now();
+    else requestAnimationFrame(watchFonts);
+  }
+  requestAnimationFrame(watchFonts);
+  window.__benchSplashInputs = function () {
+    const mark = performance.getEntriesByType('resource').find((r) => /\/splash-mark\.[0-9a-f]+\.png$/.test(r.name));
+    if (fontsAt === undefined || !mark) return null;
+    return Math.max(fontsAt, mark.responseEnd);
+  };
+})();
