@@ -18,6 +18,7 @@ describe('start settings', () => {
       mode: 'demo',
       webDir: null,
       tokenSecret: undefined,
+      limits: {},
     });
   });
 
