@@ -40,6 +40,9 @@ export type ConsoleErrors = {
   unexpected: () => string[];
 };
 
+/** What the page reports when the content security policy blocks something. */
+const CSP_REPORT = /Content Security Policy|securitypolicyviolation/;
+
 type Fixtures = {
   dev: DevClient;
   /** A new valid mobile number on every call ("0912" and seven digits), unique across workers. */
@@ -47,6 +50,12 @@ type Fixtures = {
   /** Creates the customer through the dev API and stores its token before the application loads. */
   signInAs: (page: Page, customer: { phone: string; name?: string }, options?: SignInOptions) => Promise<DevCustomer>;
   consoleErrors: ConsoleErrors;
+  /**
+   * Used by every journey: fails it when the service's content security policy blocked
+   * anything in any frame of its browser context (the application, a map page, the game,
+   * the radio).
+   */
+  cspViolations: string[];
 };
 
 let phonesMade = 0;
@@ -91,6 +100,26 @@ export const test = base.extend<Fixtures>({
       return created;
     });
   },
+
+  cspViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      // Runs in every frame, srcdoc map pages included.
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          console.error(
+            `securitypolicyviolation: ${event.effectiveDirective} blocked ${event.blockedURI || '(inline)'} in ${event.documentURI}`,
+          );
+        });
+      });
+      context.on('console', (message) => {
+        if (message.type() === 'error' && CSP_REPORT.test(message.text())) violations.push(message.text());
+      });
+      await use(violations);
+      expect(violations, 'the content security policy blocked something').toEqual([]);
+    },
+    { auto: true },
+  ],
 
   consoleErrors: async ({ page }, use, testInfo) => {
     const messages: string[] = [];

@@ -33,6 +33,7 @@ import { supportRoutes } from './routes/support';
 import { trackingRoutes } from './routes/tracking';
 import { usersRoutes } from './routes/users';
 import { vehicleTypesRoutes } from './routes/vehicleTypes';
+import { registerSecurityHeaders, webSourcesFromEnv, type WebSources } from './securityHeaders';
 import { createSmsOutbox } from './sms/outbox';
 import { registerWebBuild } from './web';
 
@@ -89,6 +90,8 @@ export interface AppOptions {
   random?: () => number;
   /** Limits that differ from the defaults. */
   limits?: Partial<ServiceLimits>;
+  /** Hosts the web build reaches, for its content security policy; read from the environment when absent. */
+  webSources?: WebSources;
   /** Replaces REQUEST_TIMEOUT_MS, so a test need not wait a minute for a cut. */
   requestTimeoutMs?: number;
 }
@@ -211,6 +214,7 @@ export async function buildApp(options: AppOptions): Promise<Service> {
 
   try {
     await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
+    await registerSecurityHeaders(app, options.webSources ?? webSourcesFromEnv(process.env));
 
     await app.register(
       async (api) => {
