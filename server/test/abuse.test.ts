@@ -135,11 +135,24 @@ describe('one customer flooding writes', () => {
   it('gets at most the newest 1000 orders in the list', async () => {
     svc = await startService({ limits: { writesPerMinute: 10_000 } });
     const sara = await customerOf(svc, '09121234567');
-    const placed: number[] = [];
-    for (let i = 0; i < 1005; i++) {
-      placed.push((await placeOrder(svc, sara)).orderNumber);
-      svc.clock.advance(1000);
-    }
+    // One order placed as a customer does, then copied in the database with later times: placing
+    // a thousand through the API would only make the test slow.
+    const first = await placeOrder(svc, sara);
+    const columns = (svc.db.prepare('PRAGMA table_info(orders)').all() as { name: string }[])
+      .map((c) => c.name)
+      .filter((name) => !['id', 'order_number', 'created_at', 'updated_at', 'tracking_token'].includes(name));
+    const copy = svc.db.prepare(
+      `INSERT INTO orders (order_number, created_at, updated_at, ${columns.join(', ')})
+       SELECT ?, ?, ?, ${columns.join(', ')} FROM orders WHERE id = ?`,
+    );
+    const placed = [first.orderNumber];
+    svc.db.transaction(() => {
+      for (let i = 1; i < 1005; i++) {
+        const at = svc.clock.now() + i * 1000;
+        placed.push(first.orderNumber + i);
+        copy.run(first.orderNumber + i, at, at, first.id);
+      }
+    })();
     const list = (await svc.request({ method: 'GET', url: '/api/orders/mine', headers: bearer(sara.token) })).json();
     expect(list).toHaveLength(1000);
     expect(list[0].orderNumber).toBe(placed[1004]);
