@@ -11,7 +11,10 @@ export interface WebSources {
   tiles: string[];
   /** Pages shown in frames: the game site and the public site's pages. */
   frames: string[];
-  /** Addresses the application fetches from or connects to: service, public site, game probes. */
+  /**
+   * Addresses the application fetches from or connects to: service, public site, game probes,
+   * and the tiles, which a service worker that keeps them fetches itself.
+   */
   connect: string[];
   /** The radio's stream server (playlists and segments through hls.js). */
   media: string[];
@@ -56,7 +59,7 @@ export function webSourcesFromEnv(env: NodeJS.ProcessEnv): WebSources {
   return {
     tiles: sources(...tiles, publicSite),
     frames: sources(game, publicSite),
-    connect: [...sources(service, publicSite, game, stream), ...realtime],
+    connect: [...new Set([...sources(service, publicSite, game, stream), ...realtime, ...sources(...tiles)])],
     media: sources(stream),
   };
 }

@@ -173,6 +173,8 @@ describe('the defences of the web build', () => {
         'https://games.velnora.example',
         'https://stream.velnora.example',
         'wss://api.velnora.example',
+        'https://*.maps.example',
+        'http://127.0.0.1:9999',
       ]);
     } finally {
       await other.stop();
