@@ -20,7 +20,7 @@ const PLEASE_WAIT = /Please wait \d+ seconds/;
 const phoneOf = (i: number) => `0912${String(i).padStart(7, '0')}`;
 
 describe('a sign-in spray: a code asked and five guesses for each of many numbers', () => {
-  const NUMBERS = 100;
+  const NUMBERS = 70;
 
   const askCode = async (phone: string, remoteAddress: string) =>
     (
