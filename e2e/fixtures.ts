@@ -41,6 +41,9 @@ export type ConsoleErrors = {
   unexpected: () => string[];
 };
 
+/** What the page reports when the content security policy blocks something. */
+const CSP_REPORT = /Content Security Policy|securitypolicyviolation/;
+
 type Fixtures = {
   dev: DevClient;
   /** A new valid mobile number on every call ("0912" and seven digits), unique across workers. */
@@ -53,6 +56,12 @@ type Fixtures = {
    * other request off this machine is refused and fails the test.
    */
   loopback: LoopbackGuard;
+  /**
+   * Used by every journey: fails it when the service's content security policy blocked
+   * anything in any frame of its browser context (the application, a map page, the game,
+   * the radio).
+   */
+  cspViolations: string[];
 };
 
 let phonesMade = 0;
@@ -103,6 +112,26 @@ export const test = base.extend<Fixtures>({
       const guard = await keepOnLoopback(context);
       await use(guard);
       expect(guard.refused, 'requests for hosts off this machine').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  cspViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      // Runs in every frame, srcdoc map pages included.
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          console.error(
+            `securitypolicyviolation: ${event.effectiveDirective} blocked ${event.blockedURI || '(inline)'} in ${event.documentURI}`,
+          );
+        });
+      });
+      context.on('console', (message) => {
+        if (message.type() === 'error' && CSP_REPORT.test(message.text())) violations.push(message.text());
+      });
+      await use(violations);
+      expect(violations, 'the content security policy blocked something').toEqual([]);
     },
     { auto: true },
   ],

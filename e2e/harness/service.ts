@@ -28,6 +28,19 @@ export type ServiceOptions = {
 };
 
 /**
+ * The journeys, the gallery and the bench sign in, order and connect many times a minute from
+ * this one address, far more than one real client does; the service's defaults would refuse them.
+ */
+export const RAISED_LIMITS = {
+  VELNORA_CODES_PER_ADDRESS: '100000',
+  VELNORA_CODES_OVERALL: '100000',
+  VELNORA_GUESSES_PER_ADDRESS: '100000',
+  VELNORA_GUESSES_OVERALL: '100000',
+  VELNORA_WRITES_PER_MINUTE: '100000',
+  VELNORA_CONNECTIONS_PER_ADDRESS: '10000',
+} as const;
+
+/**
  * Starts the stand-in service on a free loopback port with a fresh data folder
  * and resolves once it has printed its listening line.
  */
@@ -36,6 +49,7 @@ export async function startService({ webDir = 'dist', mode = 'test' }: ServiceOp
   // Settings from the developer's shell must not leak into the test service.
   const env = { ...process.env };
   for (const name of ['VELNORA_PORT', 'VELNORA_DATA_DIR', 'VELNORA_MODE', 'VELNORA_WEB_DIR']) delete env[name];
+  Object.assign(env, RAISED_LIMITS);
 
   // `node --import tsx` keeps the service in this one process, so signals reach it
   // directly instead of through a wrapper.

@@ -4,6 +4,7 @@ import { Server as SocketServer } from 'socket.io';
 
 import { createAuthenticate } from './auth/authenticate';
 import { createOtpService } from './auth/otp';
+import { createSignInGuard } from './auth/signInLimits';
 import { deriveKey, loadServiceSecret } from './auth/secret';
 import { createAuthService } from './auth/tokens';
 import { systemClock, type Clock } from './clock';
@@ -12,10 +13,13 @@ import { emptyAllTables, openDatabase, type Db } from './db';
 import { createQueries } from './db/queries';
 import { runSeeds } from './db/seed';
 import { devPlugin } from './dev';
+import { capConnectionsPerAddress } from './connections';
 import { downloadRoutes } from './downloads';
 import { createErrorHandler } from './errors';
 import { FaultStore, registerFaultHooks, trackTransports } from './faults';
+import { DEFAULT_LIMITS, type ServiceLimits } from './limits';
 import { DEFAULT_PUBLIC_DIR, registerPublicDocuments } from './publicDocuments';
+import { registerWriteLimits } from './rateLimits';
 import { trackingRealtime } from './realtime';
 import { addressesRoutes } from './routes/addresses';
 import { appTourRoutes } from './routes/appTour';
@@ -29,6 +33,7 @@ import { supportRoutes } from './routes/support';
 import { trackingRoutes } from './routes/tracking';
 import { usersRoutes } from './routes/users';
 import { vehicleTypesRoutes } from './routes/vehicleTypes';
+import { registerSecurityHeaders, webSourcesFromEnv, type WebSources } from './securityHeaders';
 import { createSmsOutbox } from './sms/outbox';
 import { registerWebBuild } from './web';
 
@@ -57,6 +62,14 @@ export const REALTIME_MODULES: RealtimeModule[] = [trackingRealtime];
 
 export const BODY_LIMIT_BYTES = 1024 * 1024;
 
+/**
+ * Time a client has to send a whole request, body included: a body trickled in a byte at a time
+ * is cut off. Long enough for a support image over a slow mobile link.
+ */
+export const REQUEST_TIMEOUT_MS = 60_000;
+/** A connection on which nothing moves for this long is closed. */
+export const CONNECTION_TIMEOUT_MS = 60_000;
+
 export interface AppOptions {
   /** Folder of the database file and the generated secret; created when missing. */
   dataDir: string;
@@ -75,6 +88,12 @@ export interface AppOptions {
   /** One line per request: method, route pattern, status, time. Never headers, bodies or query. */
   accessLog?: boolean;
   random?: () => number;
+  /** Limits that differ from the defaults. */
+  limits?: Partial<ServiceLimits>;
+  /** Hosts the web build reaches, for its content security policy; read from the environment when absent. */
+  webSources?: WebSources;
+  /** Replaces REQUEST_TIMEOUT_MS, so a test need not wait a minute for a cut. */
+  requestTimeoutMs?: number;
 }
 
 export interface Service {
@@ -117,20 +136,34 @@ export async function buildApp(options: AppOptions): Promise<Service> {
 
   const queries = createQueries(db);
   const auth = createAuthService({ key: deriveKey(secret, 'velnora access token'), clock, queries });
-  const sms = createSmsOutbox({ queries, clock, echo: mode === 'demo' ? print : null });
+  const limits: ServiceLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  const sms = createSmsOutbox({ queries, clock, mode: mode === 'test' ? 'outbox' : 'console', echo: print });
+  // Codes are kept only where the dev API reads them; a demo folder from before that keeps none.
+  if (mode !== 'test') db.prepare('DELETE FROM sms_outbox').run();
+  const signIn = createSignInGuard(limits, clock);
   const otp = createOtpService({ db, queries, clock, sms, key: deriveKey(secret, 'velnora one-time code') });
   const faults = new FaultStore();
 
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     // Fastify's logger would print request headers; the access log below prints none.
     logger: false,
     forceCloseConnections: true,
     bodyLimit: BODY_LIMIT_BYTES,
+    requestTimeout,
+    connectionTimeout: CONNECTION_TIMEOUT_MS,
+    // Node looks for requests past their time only this often; half the timeout keeps the cut near it.
+    // Given to the HTTP server at creation too: Node checks a timeout set later only on some paths.
+    http: {
+      requestTimeout,
+      connectionsCheckingInterval: Math.min(30_000, Math.max(50, Math.floor(requestTimeout / 2))),
+    },
   });
+  capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   const io = new SocketServer(app.server, { serveClient: false });
   const transports = trackTransports(io);
 
-  const resetHooks: (() => void)[] = [() => faults.clear()];
+  const resetHooks: (() => void)[] = [() => faults.clear(), () => signIn.clear()];
   const seed = () => runSeeds({ db, queries, mode, now: clock.now() });
   const ctx: ServiceContext = {
     mode,
@@ -139,6 +172,8 @@ export async function buildApp(options: AppOptions): Promise<Service> {
     queries,
     auth,
     otp,
+    signIn,
+    limits,
     sms,
     faults,
     io,
@@ -179,17 +214,18 @@ export async function buildApp(options: AppOptions): Promise<Service> {
 
   try {
     await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
+    await registerSecurityHeaders(app, options.webSources ?? webSourcesFromEnv(process.env));
 
     await app.register(
       async (api) => {
         registerFaultHooks(api, faults, random);
+        await registerWriteLimits(api, limits);
         for (const routes of API_ROUTES) await api.register(routes);
       },
       { prefix: '/api' },
     );
 
-    // The service has no production mode: the dev API belongs to both of its modes, and in demo
-    // mode it guards itself to loopback.
+    // Test mode only; in demo mode "/dev" is a 404 like any other unknown service path.
     await app.register(devPlugin, { prefix: '/dev' });
 
     await app.register(downloadRoutes);

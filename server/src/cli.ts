@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { MODES, type Mode } from './context';
+import { LIMIT_SETTINGS, type ServiceLimits } from './limits';
 
 export interface StartSettings {
   port: number;
@@ -10,20 +11,36 @@ export interface StartSettings {
   mode: Mode;
   webDir: string | null;
   tokenSecret?: string;
+  /** The limits that were set; the rest keep their defaults. */
+  limits: Partial<ServiceLimits>;
 }
 
-export const USAGE = 'usage: npm run service -- [--port N] [--data DIR] [--mode demo|test] [--web DIR] [--host H]';
+export const USAGE =
+  'usage: npm run service -- [--port N] [--data DIR] [--mode demo|test] [--web DIR] [--host H] [--LIMIT N]\n' +
+  `limits: ${Object.values(LIMIT_SETTINGS)
+    .map((s) => s.flag)
+    .join(' ')}`;
 
 export const DEFAULTS = { port: 8787, host: '127.0.0.1', dataDir: '.data', mode: 'demo', webDir: 'dist' } as const;
 
-const FLAGS = { '--port': 'port', '--data': 'dataDir', '--mode': 'mode', '--web': 'webDir', '--host': 'host' } as const;
-type Key = (typeof FLAGS)[keyof typeof FLAGS];
+const LIMIT_KEYS = Object.keys(LIMIT_SETTINGS) as (keyof ServiceLimits)[];
+
+const FLAGS: Record<string, Key> = {
+  '--port': 'port',
+  '--data': 'dataDir',
+  '--mode': 'mode',
+  '--web': 'webDir',
+  '--host': 'host',
+  ...Object.fromEntries(LIMIT_KEYS.map((key) => [LIMIT_SETTINGS[key].flag, key])),
+};
+type Key = 'port' | 'dataDir' | 'mode' | 'webDir' | 'host' | keyof ServiceLimits;
 
 const ENV: Partial<Record<Key, string>> = {
   port: 'VELNORA_PORT',
   dataDir: 'VELNORA_DATA_DIR',
   mode: 'VELNORA_MODE',
   webDir: 'VELNORA_WEB_DIR',
+  ...Object.fromEntries(LIMIT_KEYS.map((key) => [key, LIMIT_SETTINGS[key].env])),
 };
 
 export class UsageError extends Error {}
@@ -40,7 +57,7 @@ export function resolveStartSettings(
   const given: Partial<Record<Key, string>> = {};
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = argv[i].split(/=(.*)/s, 2);
-    const key = FLAGS[flag as keyof typeof FLAGS];
+    const key = Object.hasOwn(FLAGS, flag) ? FLAGS[flag] : undefined;
     if (!key) throw new UsageError(`unknown option ${argv[i]}`);
     const value = inline ?? argv[++i];
     if (value === undefined || value === '') throw new UsageError(`${flag} needs a value`);
@@ -67,6 +84,16 @@ export function resolveStartSettings(
     webDir = fs.existsSync(path.join(fallback, 'index.html')) ? fallback : null;
   }
 
+  const limits: Partial<ServiceLimits> = {};
+  for (const key of LIMIT_KEYS) {
+    const text = pick(key);
+    if (text === undefined) continue;
+    if (!/^\d+$/.test(text) || Number(text) < 1) {
+      throw new UsageError(`invalid ${LIMIT_SETTINGS[key].flag} ${text} (a whole number from 1)`);
+    }
+    limits[key] = Number(text);
+  }
+
   return {
     port,
     host: pick('host') ?? DEFAULTS.host,
@@ -74,6 +101,7 @@ export function resolveStartSettings(
     mode: mode as Mode,
     webDir,
     tokenSecret: env.VELNORA_TOKEN_SECRET || undefined,
+    limits,
   };
 }
 

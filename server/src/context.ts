@@ -5,7 +5,9 @@ import type { AuthService, AuthenticatedCustomer } from './auth/tokens';
 import type { Clock } from './clock';
 import type { Db } from './db';
 import type { Queries } from './db/queries';
+import type { SignInGuard } from './auth/signInLimits';
 import type { FaultStore } from './faults';
+import type { ServiceLimits } from './limits';
 import type { SmsGateway } from './sms/outbox';
 
 export const MODES = ['demo', 'test'] as const;
@@ -20,6 +22,9 @@ export interface ServiceContext {
   queries: Queries;
   auth: AuthService;
   otp: OtpService;
+  /** Sign-in limits per client address and overall. */
+  signIn: SignInGuard;
+  limits: ServiceLimits;
   sms: SmsGateway;
   faults: FaultStore;
   io: SocketServer;

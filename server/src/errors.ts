@@ -8,7 +8,18 @@ export const MESSAGES = {
   tooLarge: 'حجم درخواست بیش از حد مجاز است.',
   unsupportedType: 'نوع محتوای درخواست پشتیبانی نمی‌شود.',
   server: 'خطای سرور',
+  busy: 'سرویس لحظه‌ای شلوغ است. چند ثانیه دیگر دوباره تلاش کنید.',
+  tooManyWrites: 'درخواست‌های شما بیش از حد مجاز است. کمی صبر کنید و دوباره تلاش کنید.',
 } as const;
+
+/** Seconds a client is asked to wait when the database was held by someone else. */
+export const BUSY_RETRY_AFTER_SECONDS = 1;
+
+/** Whether the error is SQLite's "the file is locked": the request did nothing and may be tried again. */
+export function isDatabaseBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
+}
 
 /** A refusal worded for the customer; the error handler answers it as `{ message }`. */
 export class HttpError extends Error {
@@ -40,6 +51,7 @@ function clientErrorMessage(status: number): string {
   if (status === 404) return MESSAGES.notFound;
   if (status === 413) return MESSAGES.tooLarge;
   if (status === 415) return MESSAGES.unsupportedType;
+  if (status === 429) return MESSAGES.tooManyWrites;
   return MESSAGES.badRequest;
 }
 
@@ -55,6 +67,10 @@ export function createErrorHandler(report: (line: string) => void) {
     }
     if (error instanceof z.ZodError) {
       return reply.code(400).send({ message: error.issues[0]?.message ?? MESSAGES.badRequest });
+    }
+    if (isDatabaseBusy(error)) {
+      // The transaction was rolled back whole, so nothing of the request was kept or acknowledged.
+      return reply.code(503).header('retry-after', String(BUSY_RETRY_AFTER_SECONDS)).send({ message: MESSAGES.busy });
     }
     const status = (error as FastifyError).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {

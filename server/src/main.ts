@@ -18,6 +18,7 @@ async function main(): Promise<void> {
     mode: settings.mode,
     webDir: settings.webDir,
     tokenSecret: settings.tokenSecret,
+    limits: settings.limits,
     accessLog: true,
   });
 

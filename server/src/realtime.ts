@@ -1,3 +1,4 @@
+import { decodeJwt } from 'jose';
 import type { DefaultEventsMap, Namespace, Server as SocketServer, Socket } from 'socket.io';
 
 import type { AuthenticatedCustomer } from './auth/tokens';
@@ -9,7 +10,12 @@ export const TRACKING_NAMESPACE = '/tracking';
 /** What the handshake established; handlers read the customer from here, never from a payload. */
 export interface TrackingSocketData {
   customer: AuthenticatedCustomer;
+  /** The token's generation and expiry (ms), checked again while the connection lasts. */
+  session: { generation: number; expiresAt: number };
 }
+
+/** How often open connections are checked against their customer's state and token expiry. */
+export const SESSION_SWEEP_MS = 250;
 
 export type TrackingSocket = Socket<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, TrackingSocketData>;
 
@@ -56,7 +62,12 @@ export function installTracking(
           refusal.data = { reason: check.reason };
           return next(refusal);
         }
+        const claims = decodeJwt(token as string);
         (socket.data as TrackingSocketData).customer = check.customer;
+        (socket.data as TrackingSocketData).session = {
+          generation: Number(claims.gen),
+          expiresAt: Number(claims.exp) * 1000,
+        };
         next();
       },
       () => next(new Error(HANDSHAKE_REFUSED)),
@@ -67,6 +78,40 @@ export function installTracking(
     void tracking.join(customerRoom(tracking.data.customer.id));
     for (const handler of handlers) handler(tracking, ctx);
   });
+
+  // A session that ends while its connection is open (revoked, blocked, expired) ends the
+  // connection too. Revoking and blocking also call endSocketsOf at once; the sweep catches expiry
+  // and any change made to the database from elsewhere.
+  const sweep = setInterval(() => sweepSessions(namespace, ctx), SESSION_SWEEP_MS);
+  sweep.unref();
+  io.engine.on('close', () => clearInterval(sweep));
+  io.httpServer?.once('close', () => clearInterval(sweep));
+}
+
+function sweepSessions(namespace: Namespace, ctx: ServiceContext): void {
+  if (namespace.sockets.size === 0) return;
+  const now = ctx.clock.now();
+  const customers = new Map<number, { tokenGeneration: number; blocked: boolean } | null>();
+  for (const socket of namespace.sockets.values()) {
+    const data = socket.data as TrackingSocketData;
+    if (!data.customer) continue;
+    const id = data.customer.id;
+    if (!customers.has(id)) customers.set(id, ctx.queries.customers.byId(id));
+    const customer = customers.get(id);
+    if (
+      data.session.expiresAt <= now ||
+      !customer ||
+      customer.blocked ||
+      customer.tokenGeneration !== data.session.generation
+    ) {
+      socket.disconnect(true);
+    }
+  }
+}
+
+/** Closes every realtime connection of one customer, as after their sessions were revoked. */
+export function endSocketsOf(ctx: ServiceContext, customerId: number): void {
+  trackingNamespace(ctx.io).in(customerRoom(customerId)).disconnectSockets(true);
 }
 
 /** The entry of the service's realtime modules. */

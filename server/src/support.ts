@@ -25,6 +25,7 @@ export const SUPPORT_MESSAGES = {
   mode: 'نوع درخواست معتبر نیست.',
   disabled: 'ثبت درخواست تازه اکنون ممکن نیست. با پشتیبانی تماس بگیرید.',
   resolved: 'این درخواست بسته شده است. برای ادامه، آن را بازگشایی کنید.',
+  attachmentQuota: 'فضای پیوست‌های شما پر شده است. پیام را بدون تصویر بفرستید.',
 } as const;
 
 export const AGENT_GREETING = 'سلام، کارشناس پشتیبانی ولنورا هستم. درخواست شما را بررسی می‌کنم.';
@@ -126,6 +127,17 @@ export function ticketSummary(ticket: TicketRow) {
   };
 }
 
+/**
+ * Stores one message. A customer's images count against their quota of stored bytes; call it in
+ * the transaction that writes the message, so two uploads at once cannot both pass the check.
+ */
 export function addMessage(ctx: ServiceContext, ticketId: number, role: AuthorRole, input: MessageInput): void {
+  if (role === 'customer' && input.attachment) {
+    const ticket = ctx.queries.support.ticketById(ticketId);
+    const stored = ticket ? ctx.queries.support.attachedBytes(ticket.customerId) : 0;
+    if (stored + input.attachment.bytes.length > ctx.limits.attachmentBytesPerCustomer) {
+      throw new HttpError(413, SUPPORT_MESSAGES.attachmentQuota);
+    }
+  }
   ctx.queries.support.addMessage({ ticketId, authorRole: role, ...input, now: ctx.clock.now() });
 }

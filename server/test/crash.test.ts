@@ -11,6 +11,8 @@ import { orderBody } from './ordering';
 // started again on the same folder: every order it had answered 201 for must still be there.
 
 const LANES = 6;
+/** One customer orders far faster here than the write budget allows a real one. */
+const ORDERS_UNLIMITED = { VELNORA_WRITES_PER_MINUTE: '1000000' };
 const KILL_AFTER = 40;
 
 interface Placed {
@@ -75,7 +77,7 @@ it('keeps every order it confirmed across SIGKILL and restarts, and the database
   const dataDir = tempDir('velnora-crash-');
   let svc: ChildService | null = null;
   try {
-    svc = await startChildService({ dataDir, mode: 'test', keepStdout: false });
+    svc = await startChildService({ dataDir, mode: 'test', keepStdout: false, env: ORDERS_UNLIMITED });
     const { token } = (await call(svc.url, 'POST', '/dev/customers', { phone: '09121234567' })).body;
     const confirmed: Placed[] = [];
 
@@ -83,7 +85,7 @@ it('keeps every order it confirmed across SIGKILL and restarts, and the database
       confirmed.push(...(await placeUntilKilled(svc, token, round, KILL_AFTER)));
       expect(inspect(dataDir)).toEqual({ integrity: 'ok', journal: 'wal', orphanedEvents: 0 });
 
-      svc = await startChildService({ dataDir, mode: 'test', keepStdout: false });
+      svc = await startChildService({ dataDir, mode: 'test', keepStdout: false, env: ORDERS_UNLIMITED });
       // The same token still signs in: its secret was kept in the data folder, not in memory.
       const mine = await call(svc.url, 'GET', '/api/orders/mine', undefined, token);
       expect(mine.status).toBe(200);

@@ -1,4 +1,5 @@
 import { io as connect, type Socket } from 'socket.io-client';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { DEMO_CUSTOMERS } from '../src/db/seed';
@@ -88,7 +89,7 @@ describe('POST /dev/reset', () => {
         headers: bearer((await demo.customer(DEMO_CUSTOMERS[0].phone)).token),
         payload: { name: 'تغییر' },
       });
-      await demo.request({ method: 'POST', url: '/dev/reset' });
+      demo.ctx.reset();
       const rows = demo.db.prepare('SELECT phone, name FROM customers ORDER BY phone').all();
       expect(rows).toEqual(DEMO_CUSTOMERS.map(({ phone, name }) => ({ phone, name })));
     } finally {
@@ -97,32 +98,88 @@ describe('POST /dev/reset', () => {
   });
 });
 
+/** A raw HTTP request, so the test can send any Host, Origin and content type, as a page or a proxy would. */
+function raw(
+  port: number,
+  options: { method?: string; path: string; headers?: Record<string, string>; body?: string },
+): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port, method: options.method ?? 'POST', path: options.path, headers: options.headers },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode!));
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
 describe('who may use the dev API', () => {
-  it.each([
-    ['test', '192.168.1.20', 200],
-    ['demo', '127.0.0.1', 200],
-    ['demo', '::1', 200],
-    ['demo', '192.168.1.20', 403],
-  ] as const)('in %s mode a request from %s gets %d', async (mode, remoteAddress, status) => {
-    const s = mode === 'test' ? svc : await startService({ mode });
+  it('does not exist in demo mode: /dev answers 404 to loopback too, and changes nothing', async () => {
+    const demo = await startService({ mode: 'demo' });
     try {
-      const res = await s.request({
-        method: 'POST',
-        url: '/dev/customers',
-        payload: { phone: '09121234567' },
-        remoteAddress,
-      });
-      expect(res.statusCode).toBe(status);
-      const api = await s.request({
-        method: 'POST',
-        url: '/api/auth/otp/request',
-        payload: { phone: '09121234567', role: 'customer' },
-        remoteAddress,
-      });
-      expect(api.statusCode).toBe(200);
+      const before = demo.db.prepare('SELECT COUNT(*) AS n FROM customers').get();
+      for (const [method, url, payload] of [
+        ['POST', '/dev/reset', undefined],
+        ['POST', '/dev/customers', { phone: '09121234567' }],
+        ['GET', '/dev/sms?phone=09121234567', undefined],
+      ] as const) {
+        const res = await demo.request({ method, url, payload, remoteAddress: '127.0.0.1' });
+        expect(res.statusCode).toBe(404);
+      }
+      expect(demo.db.prepare('SELECT COUNT(*) AS n FROM customers').get()).toEqual(before);
     } finally {
-      if (s !== svc) await s.stop();
+      await demo.stop();
     }
+  });
+
+  it('refuses a peer that is not on loopback in test mode', async () => {
+    const res = await svc.request({
+      method: 'POST',
+      url: '/dev/customers',
+      payload: { phone: '09121234567' },
+      remoteAddress: '192.168.1.20',
+    });
+    expect(res.statusCode).toBe(403);
+  });
+
+  describe('over a real socket in test mode', () => {
+    let port: number;
+    beforeEach(async () => {
+      await svc.app.listen({ port: 0, host: '127.0.0.1' });
+      port = (svc.app.server.address() as AddressInfo).port;
+      await svc.customer('09121234567');
+    });
+    const customers = () => (svc.db.prepare('SELECT COUNT(*) AS n FROM customers').get() as { n: number }).n;
+    const json = { 'content-type': 'application/json' };
+
+    it.each([
+      [
+        'a page of another origin posting text without asking (no-cors)',
+        { host: 'own', origin: 'http://127.0.0.1:5555', 'content-type': 'text/plain;charset=UTF-8' },
+        'x',
+        403,
+      ],
+      ['a text body from loopback itself', { host: 'own', 'content-type': 'text/plain' }, 'x', 415],
+      ['a form body', { host: 'own', 'content-type': 'application/x-www-form-urlencoded' }, 'a=1', 415],
+      ['a name that resolves to loopback (DNS rebinding)', { host: 'evil.example', ...json }, '{}', 403],
+      ['the loopback address on another port', { host: '127.0.0.1:1', ...json }, '{}', 403],
+      ['a page of another origin with no body', { host: 'own', origin: 'http://localhost:5555' }, '', 403],
+    ])('refuses %s and keeps the data', async (_, headers, body, status) => {
+      const sent = { ...headers, host: headers.host === 'own' ? `127.0.0.1:${port}` : headers.host };
+      expect(await raw(port, { path: '/dev/reset', headers: sent as Record<string, string>, body })).toBe(status);
+      expect(customers()).toBe(1);
+    });
+
+    it.each([['127.0.0.1'], ['localhost']])('answers JSON to %s on its own port, from its own origin', async (name) => {
+      const host = `${name}:${port}`;
+      const headers = { host, origin: `http://${host}`, ...json };
+      expect(await raw(port, { path: '/dev/customers', headers, body: '{"phone":"09121112222"}' })).toBe(200);
+      expect(await raw(port, { path: '/dev/reset', headers: { host } })).toBe(200);
+      expect(customers()).toBe(0);
+    });
   });
 });
 

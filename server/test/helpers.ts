@@ -53,6 +53,8 @@ export async function startService(options: Partial<AppOptions> = {}): Promise<T
     reported,
     request,
     async customer(phone = '09120001000', extra = {}) {
+      // Demo mode has no dev API; its customers are made the way the dev API makes them.
+      if (service.ctx.mode === 'demo') return demoCustomer(service, phone, extra);
       const res = await request({ method: 'POST', url: '/dev/customers', payload: { phone, ...extra } });
       if (res.statusCode !== 200) throw new Error(`dev customer: ${res.statusCode} ${res.body}`);
       return res.json();
@@ -60,6 +62,10 @@ export async function startService(options: Partial<AppOptions> = {}): Promise<T
     async requestCode(phone) {
       const res = await request({ method: 'POST', url: '/api/auth/otp/request', payload: { phone, role: 'customer' } });
       if (res.statusCode !== 200) throw new Error(`otp request: ${res.statusCode} ${res.body}`);
+      if (service.ctx.mode === 'demo') {
+        const line = [...printed].reverse().find((l) => l.startsWith(`SMS to ${phone}: code `));
+        return line!.slice(-6);
+      }
       return (await request({ method: 'GET', url: `/dev/sms?phone=${encodeURIComponent(phone)}` })).json().code;
     },
     async stop() {
@@ -83,6 +89,19 @@ export async function until(check: () => boolean, ms = 5000): Promise<void> {
  * something else did not arrive in the meantime.
  */
 export const quietSpell = (ms = 100) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function demoCustomer(
+  service: Service,
+  phone: string,
+  extra: { name?: string | null; blocked?: boolean },
+): Promise<{ id: number; phone: string; token: string }> {
+  const { queries, clock, auth } = service.ctx;
+  const id = queries.customers.byPhone(phone)?.id ?? queries.customers.create({ phone, now: clock.now() }).id;
+  if (extra.name !== undefined) queries.customers.updateProfile(id, { name: extra.name || null }, clock.now());
+  if (extra.blocked !== undefined) queries.customers.setBlocked(id, extra.blocked, clock.now());
+  const customer = queries.customers.byId(id)!;
+  return { id, phone, token: await auth.issueToken(customer) };
+}
 
 export function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };

@@ -24,7 +24,8 @@ let sara: Customer;
 let vehicleTypeId: number;
 
 beforeAll(async () => {
-  svc = await startService();
+  // Every field gets several writes from one customer; the write budget is not what is tried here.
+  svc = await startService({ limits: { writesPerMinute: 10_000 } });
   sara = await customerOf(svc, '09121234567');
   vehicleTypeId = await cheapestVehicleId(svc, sara);
 });

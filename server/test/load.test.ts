@@ -26,7 +26,13 @@ let token: string;
 
 beforeAll(async () => {
   dataDir = tempDir('velnora-load-');
-  svc = await startChildService({ dataDir, mode: 'test', keepStdout: false });
+  // Every socket of the fan-out comes from this one address; a real client holds a handful.
+  svc = await startChildService({
+    dataDir,
+    mode: 'test',
+    keepStdout: false,
+    env: { VELNORA_CONNECTIONS_PER_ADDRESS: '5000' },
+  });
   const customer = (await call(svc.url, 'POST', '/dev/customers', { phone: '09121234567', name: 'سارا' })).body;
   token = customer.token;
   // Enough in every list that each answer is a real one: orders, an inbox, announcements.

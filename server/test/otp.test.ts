@@ -248,14 +248,13 @@ describe('the stand-in SMS gateway', () => {
       await demo.request({ method: 'GET', url: '/api/users/me', headers: bearer(token) });
 
       expect(demo.printed.filter((l) => l.startsWith('SMS'))).toEqual([`SMS to ${PHONE}: code ${code}`]);
+      // The console is the demo's phone; the database keeps no code in the clear.
+      expect(demo.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox').get()).toEqual({ n: 0 });
       const others = demo.printed.filter((l) => !l.startsWith('SMS'));
       expect(others).toEqual(
-        [
-          'POST /api/auth/otp/request 200 0ms',
-          'GET /dev/sms 200 0ms',
-          'POST /api/auth/otp/verify 200 0ms',
-          'GET /api/users/me 200 0ms',
-        ].map((l) => expect.stringMatching(new RegExp(`^${l.replace(/ 0ms$/, ' \\d+ms')}$`))),
+        ['POST /api/auth/otp/request 200 0ms', 'POST /api/auth/otp/verify 200 0ms', 'GET /api/users/me 200 0ms'].map(
+          (l) => expect.stringMatching(new RegExp(`^${l.replace(/ 0ms$/, ' \\d+ms')}$`)),
+        ),
       );
       for (const line of others) {
         expect(line).not.toContain(code);

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { io as connect } from 'socket.io-client';
 
 import { SECRET_FILE } from '../src/auth/secret';
-import { call, startChildService } from './childService';
+import { call, startChildService, type ChildService } from './childService';
 import { bearer, startService, tempDir } from './helpers';
 import { orderBody } from './ordering';
 
@@ -13,10 +13,19 @@ import { orderBody } from './ordering';
 const PHONE = '09121234567';
 const SMS_LINE = /^SMS to 09\d{9}: code \d{6}$/;
 
-async function signIn(base: string): Promise<{ token: string; codes: string[] }> {
+/** The code as the customer gets it: from the console in demo mode, from the outbox in test mode. */
+async function sentCode(svc: ChildService, mode: 'demo' | 'test'): Promise<string> {
+  if (mode === 'test') return ((await call(svc.url, 'GET', `/dev/sms?phone=${PHONE}`)).body as { code: string }).code;
+  const printed = () => new RegExp(`^SMS to ${PHONE}: code (\\d{6})$`, 'm').exec(svc.stdout())?.[1];
+  while (!printed()) await new Promise((resolve) => svc.child.stdout!.once('data', resolve));
+  return printed()!;
+}
+
+async function signIn(svc: ChildService, mode: 'demo' | 'test'): Promise<{ token: string; codes: string[] }> {
+  const base = svc.url;
   const asked = await call(base, 'POST', '/api/auth/otp/request', { phone: PHONE, role: 'customer' });
   expect(asked.status).toBe(200);
-  const { code } = (await call(base, 'GET', `/dev/sms?phone=${PHONE}`)).body as { code: string };
+  const code = await sentCode(svc, mode);
   // A wrong guess first: its refusal must not be where a guessed or a real code gets written.
   const wrong = code === '000000' ? '111111' : '000000';
   expect(
@@ -36,7 +45,7 @@ describe.each(['demo', 'test'] as const)('the console in %s mode', (mode) => {
     let codes: string[] = [];
     try {
       secrets.tokenSecret = fs.readFileSync(path.join(dataDir, SECRET_FILE), 'utf8').trim();
-      const signedIn = await signIn(svc.url);
+      const signedIn = await signIn(svc, mode);
       const token = signedIn.token;
       codes = signedIn.codes;
       secrets.sessionToken = token;

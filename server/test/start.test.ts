@@ -18,6 +18,7 @@ describe('start settings', () => {
       mode: 'demo',
       webDir: null,
       tokenSecret: undefined,
+      limits: {},
     });
   });
 
@@ -49,7 +50,21 @@ describe('start settings', () => {
     ).toMatchObject({ port: 0, dataDir: path.join(cwd, 'rel'), mode: 'demo', host: '0.0.0.0' });
   });
 
+  it('read the limits from flags or the environment, flags first, the rest left to the defaults', () => {
+    const env = { VELNORA_CODES_PER_ADDRESS: '50', VELNORA_WRITES_PER_MINUTE: '90', VELNORA_GUESSES_OVERALL: '' };
+    expect(resolveStartSettings(['--codes-per-address', '7', '--connections-per-address=12'], env, cwd).limits).toEqual(
+      {
+        codesPerAddress: 7,
+        writesPerMinute: 90,
+        connectionsPerAddress: 12,
+      },
+    );
+  });
+
   it.each([
+    [['--codes-per-address', '0']],
+    [['--guesses-overall', 'many']],
+    [['--writes-per-minute', '2.5']],
     [['--port', 'eighty']],
     [['--port', '70000']],
     [['--port', '-1']],

@@ -291,9 +291,9 @@ describe('the demo support desk', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const demo = await startService({ mode: 'demo' });
     try {
-      for (const s of [svc, demo]) {
-        await s.request({ method: 'PUT', url: '/dev/support/settings', payload: { live: true } });
-      }
+      await svc.request({ method: 'PUT', url: '/dev/support/settings', payload: { live: true } });
+      // Demo mode has no dev API; its desk is put online the way the dev API does it.
+      demo.ctx.queries.support.setSettings({ enabled: true, live: true }, demo.clock.now());
       const demoCustomer = await demo.customer('09121112222');
       const open = (s: TestService, who: Who) =>
         s.request({

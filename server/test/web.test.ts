@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { webSourcesFromEnv } from '../src/securityHeaders';
 import { IMMUTABLE_CACHE } from '../src/web';
 import { startService, tempDir, type TestService } from './helpers';
 
@@ -141,6 +142,79 @@ describe('without a web build', () => {
       expect(res.json()).toEqual({ message: expect.any(String) });
     } finally {
       await bare.stop();
+    }
+  });
+});
+
+describe('the defences of the web build', () => {
+  const directives = (header: string | string[] | number | undefined) =>
+    Object.fromEntries(
+      String(header)
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
+
+  it.each(['/', '/login', '/track/abc123', '/api/announcements'])(
+    '%s may not be framed by any site, is never sniffed, and sends only the origin to other sites',
+    async (url) => {
+      const res = await get(url);
+      expect(directives(res.headers['content-security-policy'])['frame-ancestors']).toEqual(["'none'"]);
+      expect(res.headers['x-frame-options']).toBe('DENY');
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    },
+  );
+
+  it('lets the application run its own scripts, workers and manifest, and nothing of other sites', async () => {
+    const policy = directives((await get('/')).headers['content-security-policy']);
+    expect(policy).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'", "'unsafe-inline'"],
+      'worker-src': ["'self'", 'blob:'],
+      'manifest-src': ["'self'"],
+      'object-src': ["'none'"],
+      'img-src': ["'self'", 'data:', 'blob:', 'https://*.tile.openstreetmap.org', 'https://*.neshan.org'],
+    });
+  });
+
+  it('lets the application frame the game pages, and no other site', async () => {
+    const res = await get('/game/ludo/');
+    expect(directives(res.headers['content-security-policy'])['frame-ancestors']).toEqual(["'self'"]);
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+  });
+
+  it('allows the tile, game, radio and service hosts the build was given', async () => {
+    const env = {
+      EXPO_PUBLIC_SERVICE_SITE: 'https://api.velnora.example',
+      EXPO_PUBLIC_OSM_TILE_URL: 'https://tiles{s}.maps.example/{z}/{x}/{y}.png',
+      EXPO_PUBLIC_NESHAN_TILE_URL: 'http://127.0.0.1:9999/{z}/{x}/{y}.png',
+      EXPO_PUBLIC_GAME_SITE: 'https://games.velnora.example/play/',
+      EXPO_PUBLIC_RADIO_STREAM_HOST: 'https://stream.velnora.example',
+    };
+    const other = await startService({ webDir, webSources: webSourcesFromEnv(env) });
+    try {
+      const policy = directives((await other.request({ method: 'GET', url: '/' })).headers['content-security-policy']);
+      expect(policy['img-src']).toEqual([
+        "'self'",
+        'data:',
+        'blob:',
+        'https://*.maps.example',
+        'http://127.0.0.1:9999',
+      ]);
+      expect(policy['frame-src']).toEqual(["'self'", 'https://games.velnora.example']);
+      expect(policy['media-src']).toEqual(["'self'", 'blob:', 'https://stream.velnora.example']);
+      expect(policy['connect-src']).toEqual([
+        "'self'",
+        'https://api.velnora.example',
+        'https://games.velnora.example',
+        'https://stream.velnora.example',
+        'wss://api.velnora.example',
+        'https://*.maps.example',
+        'http://127.0.0.1:9999',
+      ]);
+    } finally {
+      await other.stop();
     }
   });
 });

@@ -48,8 +48,9 @@ function mount(props: Partial<Parameters<typeof WebHost>[0]> = {}) {
   return { ref, onMessageText, onLoad, frame };
 }
 
-function messageFrom(source: Window | null, data: unknown) {
-  window.dispatchEvent(new MessageEvent('message', { data, source }));
+/** A message as a sandboxed frame's page sends it: its origin is the opaque "null". */
+function messageFrom(source: Window | null, data: unknown, origin = 'null') {
+  window.dispatchEvent(new MessageEvent('message', { data, source, origin }));
 }
 
 describe('the web view host in the browser', () => {
@@ -63,6 +64,11 @@ describe('the web view host in the browser', () => {
     expect(frame.style.height).toBe('100%');
   });
 
+  it('sandboxes the page: scripts only, no same-origin access to the host page or its storage', () => {
+    const { frame } = mount();
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
+  });
+
   it('takes messages from its own frame only, and only texts', () => {
     const { frame, onMessageText } = mount();
     const other = document.createElement('iframe');
@@ -72,76 +78,23 @@ describe('the web view host in the browser', () => {
     messageFrom(window, '{"type":"pick","lat":1,"lng":2}');
     messageFrom(null, '{"type":"pick","lat":1,"lng":2}');
     messageFrom(frame.contentWindow, { type: 'ready' });
+    // The sandboxed page always has the opaque origin; a message with a real one is not its own.
+    messageFrom(frame.contentWindow, '{"type":"pick","lat":1,"lng":2}', window.location.origin);
     expect(onMessageText.mock.calls).toEqual([['{"type":"ready"}']]);
     other.remove();
   });
 
-  it("hands the text to its page's window before postText returns, from the host's window and origin", () => {
-    const { frame, ref } = mount();
-    const own = frame.contentWindow!;
-    const postMessage = jest.spyOn(own, 'postMessage').mockImplementation(() => undefined);
-    const seen: { data: unknown; source: unknown; origin: string; realm: boolean }[] = [];
-    own.addEventListener('message', (event) => {
-      seen.push({
-        data: event.data,
-        source: event.source,
-        origin: event.origin,
-        realm: event instanceof (own as Window & typeof globalThis).MessageEvent,
-      });
-    });
+  it('posts the text to its frame with target "*", the only one an opaque origin receives', () => {
+    const { frame, ref, onMessageText } = mount();
+    const postMessage = jest.spyOn(frame.contentWindow!, 'postMessage').mockImplementation(() => undefined);
     ref.current!.postText('{"type":"driver","lat":29.6,"lng":52.5,"stale":false}');
-    expect(seen).toEqual([
-      {
-        data: '{"type":"driver","lat":29.6,"lng":52.5,"stale":false}',
-        source: window,
-        origin: window.location.origin,
-        realm: true,
-      },
-    ]);
-    expect(postMessage).not.toHaveBeenCalled();
-  });
-
-  it('does not hear its own hand-over as a message from the page', () => {
-    const { ref, onMessageText } = mount();
-    ref.current!.postText('{"type":"clear"}');
+    expect(postMessage.mock.calls).toEqual([['{"type":"driver","lat":29.6,"lng":52.5,"stale":false}', '*']]);
     expect(onMessageText).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    [
-      'dispatching throws',
-      (own: Window) => {
-        jest.spyOn(own, 'dispatchEvent').mockImplementation(() => {
-          throw new Error('torn down');
-        });
-      },
-    ],
-    [
-      "the frame's event constructor is out of reach",
-      (own: Window) => {
-        Object.defineProperty(own, 'MessageEvent', {
-          configurable: true,
-          get: () => {
-            throw new DOMException('Blocked a frame from accessing a cross-origin frame.', 'SecurityError');
-          },
-        });
-      },
-    ],
-  ])('posts to its frame, to any origin, when %s', (_, breakFrame) => {
-    const { frame, ref } = mount();
-    const own = frame.contentWindow!;
-    breakFrame(own);
-    const postMessage = jest.spyOn(own, 'postMessage').mockImplementation(() => undefined);
-    expect(() => ref.current!.postText('{"type":"clear"}')).not.toThrow();
-    expect(postMessage).toHaveBeenCalledWith('{"type":"clear"}', '*');
   });
 
   it('loses the text quietly when even posting fails', () => {
     const { frame, ref } = mount();
     const own = frame.contentWindow!;
-    jest.spyOn(own, 'dispatchEvent').mockImplementation(() => {
-      throw new Error('torn down');
-    });
     jest.spyOn(own, 'postMessage').mockImplementation(() => {
       throw new Error('navigating');
     });

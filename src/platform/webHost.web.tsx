@@ -6,26 +6,21 @@ import type { WebHostProps } from './webHost.types';
 export type { WebHostHandle, WebHostProps } from './webHost.types';
 
 /**
- * Delivers the text to a same-origin frame's page within this call, as the "message"
- * event postMessage would have queued. postMessage costs a task hop, and in that hop
- * whatever the scheduler has queued (a redraw, say) runs first; a driver's move must
- * not wait behind the screen it already skipped. False when the frame's window is
- * out of reach (not same-origin, or torn down), so the caller posts instead.
+ * The frame's page may run scripts and nothing more: without "allow-same-origin" it has an
+ * opaque origin, so it reaches neither this page's storage (the session token) nor its
+ * window, and talks to it only by messages.
  */
-function handOver(target: Window, text: string): boolean {
-  try {
-    const FrameMessageEvent = (target as Window & typeof globalThis).MessageEvent;
-    target.dispatchEvent(new FrameMessageEvent('message', { data: text, source: window, origin: window.location.origin }));
-    return true;
-  } catch {
-    return false;
-  }
-}
+export const WEB_HOST_SANDBOX = 'allow-scripts';
+
+/** The origin a sandboxed frame's messages carry. */
+const OPAQUE_ORIGIN = 'null';
 
 /**
- * A page given as text in an iframe's srcdoc. The page's bridge posts to the parent
- * window, so the host hears every frame's messages on its own window and keeps only
- * those whose source is its own frame.
+ * A page given as text in a sandboxed iframe's srcdoc. The page's bridge posts to the
+ * parent window, so the host hears every frame's messages on its own window and keeps
+ * only those whose source is its own frame (and whose origin is the frame's opaque one).
+ * Messages to the page go with target "*", the only one that reaches an opaque origin;
+ * they carry nothing the page may not see.
  */
 export function WebHost({
   html,
@@ -49,7 +44,7 @@ export function WebHost({
   useLayoutEffect(() => {
     const listener = (event: MessageEvent) => {
       const own = frame.current?.contentWindow;
-      if (!own || event.source !== own || typeof event.data !== 'string') return;
+      if (!own || event.source !== own || event.origin !== OPAQUE_ORIGIN || typeof event.data !== 'string') return;
       latest.current.onMessageText?.(event.data);
     };
     window.addEventListener('message', listener);
@@ -62,7 +57,6 @@ export function WebHost({
       postText: (text: string) => {
         const target = frame.current?.contentWindow;
         if (!target) return;
-        if (handOver(target, text)) return;
         try {
           target.postMessage(text, '*');
         } catch {
@@ -78,6 +72,7 @@ export function WebHost({
       <iframe
         ref={frame}
         srcDoc={html}
+        sandbox={WEB_HOST_SANDBOX}
         title={title}
         scrolling={scrollEnabled ? undefined : 'no'}
         onLoad={() => latest.current.onLoad?.()}

@@ -19,6 +19,7 @@ export const OTP_RULES = {
 /** The application matches these phrases to choose its Persian text; keep them word for word. */
 export const OTP_MESSAGES = {
   pleaseWait: (seconds: number) => `Please wait ${seconds} seconds before requesting a new code`,
+  tooManyGuesses: (seconds: number) => `Too many wrong codes. Please wait ${seconds} seconds before trying again`,
   dailyLimit: 'Daily SMS limit reached',
   expired: 'Code expired or not requested',
   invalid: 'Invalid code',

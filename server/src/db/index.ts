@@ -8,17 +8,39 @@ export type Db = Database.Database;
 
 export const DATABASE_FILE = 'velnora.sqlite';
 
+/**
+ * How long a statement waits for a lock held by another connection. The driver is synchronous, so
+ * the whole process waits with it: kept short, and a request that still finds the file locked is
+ * answered 503 with Retry-After (see errors.ts).
+ */
+export const BUSY_TIMEOUT_MS = 50;
+
+/** The database and its write-ahead log and shared-memory files, readable by the owner only. */
+function keepPrivate(file: string): void {
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+    try {
+      if ((fs.statSync(name).mode & 0o077) !== 0) fs.chmodSync(name, 0o600);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
+}
+
 /** Opens (creating when missing) the one database file of a data folder and migrates it. */
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
+  const file = path.join(dataDir, DATABASE_FILE);
+  // SQLite creates its files with the process's umask; a database made here starts private.
+  if (!fs.existsSync(file)) fs.closeSync(fs.openSync(file, 'a', 0o600));
+  const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
-    // The simulator and request handlers share the file with test runners reading it.
-    db.pragma('busy_timeout = 5000');
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     migrate(db);
+    // The log files exist once WAL mode is on; older folders may hold them world-readable.
+    keepPrivate(file);
   } catch (error) {
     db.close();
     throw error;

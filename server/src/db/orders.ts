@@ -1,3 +1,4 @@
+import { LIST_LIMITS } from '../limits';
 import type { Db } from './index';
 
 // Every statement here binds its values. Reads on behalf of a customer name the customer's id
@@ -186,7 +187,7 @@ function orderQueries(db: Db) {
   const byId = db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?`);
   const forCustomer = db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ? AND customer_id = ?`);
   const mine = db.prepare(
-    `SELECT ${ORDER_COLUMNS} FROM orders WHERE customer_id = ? ORDER BY created_at DESC, id DESC`,
+    `SELECT ${ORDER_COLUMNS} FROM orders WHERE customer_id = ? ORDER BY created_at DESC, id DESC LIMIT ${LIST_LIMITS.orders}`,
   );
   const byToken = db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE tracking_token = ?`);
   const withStatus = db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE status = ? ORDER BY id`);
@@ -276,7 +277,9 @@ function orderQueries(db: Db) {
 function orderMessageQueries(db: Db) {
   const list = db.prepare(
     `SELECT id, text, from_driver AS fromDriver, created_at AS createdAt FROM order_messages
-     WHERE order_id = ? AND driver_id = ? ORDER BY created_at, id`,
+     WHERE id IN (SELECT id FROM order_messages WHERE order_id = ? AND driver_id = ?
+       ORDER BY created_at DESC, id DESC LIMIT ${LIST_LIMITS.messages})
+     ORDER BY created_at, id`,
   );
   const insert = db.prepare(
     'INSERT INTO order_messages (order_id, driver_id, from_driver, text, created_at) VALUES (?, ?, ?, ?, ?)',

@@ -1,3 +1,4 @@
+import { LIST_LIMITS } from '../limits';
 import type { Db } from './index';
 import { customerOrderLookup } from './orderLookup';
 
@@ -68,7 +69,8 @@ export function supportQueries(db: Db) {
   const ticketById = db.prepare(`SELECT ${TICKET_COLUMNS} FROM support_tickets WHERE id = ?`);
   const ticketOf = db.prepare(`SELECT ${TICKET_COLUMNS} FROM support_tickets WHERE id = ? AND customer_id = ?`);
   const ticketsOf = db.prepare(
-    `SELECT ${TICKET_COLUMNS} FROM support_tickets WHERE customer_id = ? ORDER BY created_at DESC, id DESC`,
+    `SELECT ${TICKET_COLUMNS} FROM support_tickets WHERE customer_id = ?
+     ORDER BY created_at DESC, id DESC LIMIT ${LIST_LIMITS.tickets}`,
   );
   const setStatus = db.prepare('UPDATE support_tickets SET status = ?, updated_at = ? WHERE id = ?');
   const touch = db.prepare('UPDATE support_tickets SET updated_at = ? WHERE id = ?');
@@ -79,7 +81,14 @@ export function supportQueries(db: Db) {
   const messagesOf = db.prepare(
     `SELECT id, ticket_id AS ticketId, author_role AS authorRole, body, attachment_mime AS attachmentMime,
        created_at AS createdAt
-     FROM support_messages WHERE ticket_id = ? ORDER BY created_at, id`,
+     FROM support_messages WHERE id IN (SELECT id FROM support_messages WHERE ticket_id = ?
+       ORDER BY created_at DESC, id DESC LIMIT ${LIST_LIMITS.messages})
+     ORDER BY created_at, id`,
+  );
+  const attachedBytes = db.prepare(
+    `SELECT COALESCE(SUM(LENGTH(m.attachment)), 0) AS n
+     FROM support_messages m JOIN support_tickets t ON t.id = m.ticket_id
+     WHERE t.customer_id = ? AND m.author_role = 'customer' AND m.attachment IS NOT NULL`,
   );
   const attachmentOf = db.prepare(
     `SELECT m.attachment_mime AS mime, m.attachment AS bytes
@@ -142,6 +151,10 @@ export function supportQueries(db: Db) {
     },
     messagesOf(ticketId: number): MessageRow[] {
       return messagesOf.all(ticketId) as MessageRow[];
+    },
+    /** Bytes of every image the customer attached, to any request. */
+    attachedBytes(customerId: number): number {
+      return (attachedBytes.get(customerId) as { n: number }).n;
     },
     attachmentOf(customerId: number, ticketId: number, messageId: number): Attachment | null {
       return (attachmentOf.get(messageId, ticketId, customerId) as Attachment | undefined) ?? null;

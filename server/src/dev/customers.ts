@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
 import { HttpError, parseWith } from '../errors';
+import { endSocketsOf } from '../realtime';
 import { iranMobileSchema } from '../phone';
 
 const body = z.object({
@@ -26,12 +27,14 @@ export const devCustomerRoutes: FastifyPluginAsync = async (app) => {
       if (input.blocked !== undefined) queries.customers.setBlocked(id, input.blocked, now);
       return queries.customers.byId(id)!;
     })();
+    if (customer.blocked) endSocketsOf(app.ctx, customer.id);
     return { id: customer.id, phone: customer.phone, token: await auth.issueToken(customer) };
   });
 
   app.post('/customers/:id/revoke', async (request) => {
     const { id } = parseWith(idParams, request.params);
     if (!queries.customers.revokeTokens(id, clock.now())) throw new HttpError(404, `no customer ${id}`);
+    endSocketsOf(app.ctx, id);
     return { ok: true };
   });
 };

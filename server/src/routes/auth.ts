@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
 import { OTP_MESSAGES, OTP_RULES } from '../auth/otp';
-import { parseWith } from '../errors';
+import { HttpError, parseWith } from '../errors';
 import { iranMobileSchema } from '../phone';
 
 const role = z.literal('customer', { error: 'نقش کاربر نامعتبر است.' });
@@ -28,17 +28,25 @@ const verifyBody = z.object({
  * any 401, and these refusals must reach the login screen as messages instead.
  */
 export const authRoutes: FastifyPluginAsync = async (app) => {
-  const { otp, auth } = app.ctx;
+  const { otp, auth, signIn } = app.ctx;
 
   app.post('/auth/otp/request', async (request) => {
     const { phone } = parseWith(requestBody, request.body);
+    signIn.codeRequested(request.ip);
     otp.request(phone);
     return { ok: true };
   });
 
   app.post('/auth/otp/verify', async (request) => {
     const { phone, code, referralCode } = parseWith(verifyBody, request.body);
-    const customer = otp.verify({ phone, code, referralCode });
+    signIn.beforeGuess(request.ip);
+    let customer;
+    try {
+      customer = otp.verify({ phone, code, referralCode });
+    } catch (error) {
+      if (error instanceof HttpError && error.statusCode === 400) signIn.guessFailed(request.ip);
+      throw error;
+    }
     return { accessToken: await auth.issueToken(customer) };
   });
 };

@@ -6,18 +6,20 @@ export interface SmsGateway {
 }
 
 /**
- * The stand-in gateway: every message lands in the outbox, where the dev API reads it. In demo
- * mode it is also printed, since the console is the only phone a demo has.
+ * The stand-in gateway. In test mode every message lands in the outbox, where the dev API reads
+ * it. In demo mode it is printed instead, since the console is the only phone a demo has, and no
+ * code is kept in the clear in the database.
  */
 export function createSmsOutbox(deps: {
   queries: Queries;
   clock: Clock;
-  echo: ((line: string) => void) | null;
+  mode: 'outbox' | 'console';
+  echo: (line: string) => void;
 }): SmsGateway {
   return {
     sendCode(phone, code) {
-      deps.queries.sms.insert(phone, code, deps.clock.now());
-      deps.echo?.(`SMS to ${phone}: code ${code}`);
+      if (deps.mode === 'outbox') deps.queries.sms.insert(phone, code, deps.clock.now());
+      else deps.echo(`SMS to ${phone}: code ${code}`);
     },
   };
 }
