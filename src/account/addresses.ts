@@ -1,4 +1,4 @@
-import type { Id } from '@/orders/vocabulary';
+import type { Id } from '@/core/ids';
 import { finiteOrNull, isRecord } from '@/service/answers';
 
 // Rules of the saved-addresses screen, kept apart from drawing.

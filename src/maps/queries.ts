@@ -1,6 +1,6 @@
 import { api } from '@/service/api';
 
-import { finitePoint, type Point } from './geo';
+import { finitePoint, type Point } from '@/core/geo';
 import { isRecord } from '@/service/answers';
 
 // The map services: search, reverse geocoding and routing. Every answer is read as

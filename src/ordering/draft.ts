@@ -1,4 +1,6 @@
-import { type Id, type Point, type PricingMode, isPricingMode } from '@/orders/vocabulary';
+import { type PricingMode, isPricingMode } from '@/orders/vocabulary';
+import type { Point } from '@/core/geo';
+import type { Id } from '@/core/ids';
 import { toEnglishDigits } from '@/service/otp';
 
 import { trimmedLength } from './profile';

@@ -1,7 +1,9 @@
 import { parsePlaces } from '@/maps/queries';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { type Id, type Point, type PricingMode, isPricingMode } from '@/orders/vocabulary';
+import { type PricingMode, isPricingMode } from '@/orders/vocabulary';
+import type { Point } from '@/core/geo';
+import type { Id } from '@/core/ids';
 import { api } from '@/service/api';
 
 import {

@@ -1,12 +1,12 @@
 import { toPersianDigits } from '@/calendar/jalali';
 import {
-  type Id,
-  type Point,
   PRICING_MODES,
   type PricingMode,
   formatGrouped,
   pricingModeLabel,
 } from '@/orders/vocabulary';
+import type { Point } from '@/core/geo';
+import type { Id } from '@/core/ids';
 import { toEnglishDigits } from '@/service/otp';
 
 import {

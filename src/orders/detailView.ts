@@ -3,7 +3,6 @@ import { toPersianDigits } from '@/calendar/jalali';
 import type { DriverPosition } from './driverLocationMerge';
 import type { OrderRecord } from './queries';
 import {
-  type Point,
   formatFaNumber,
   formatGrouped,
   isCancellable,
@@ -12,6 +11,7 @@ import {
   pointOf,
   pricingModeLabel,
 } from './vocabulary';
+import type { Point } from '@/core/geo';
 import type { StageIconName } from './StageIcon';
 
 // Which blocks of the order detail show for an order and a driver position. The

@@ -6,7 +6,8 @@ import { api } from '@/service/api';
 
 import { isValidDriverPosition, type DriverPosition } from './driverLocationMerge';
 import type { StatusEvent } from './publicStages';
-import { type Driver, type Id, type Order, type PriceBreakdown, type Rating, isLiveTrackable } from './vocabulary';
+import { type Driver, type Order, type PriceBreakdown, type Rating, isLiveTrackable } from './vocabulary';
+import type { Id } from '@/core/ids';
 import { isRecord } from '@/service/answers';
 
 // Server state of the orders screens: keys, intervals, the guards every answer

@@ -1,15 +1,12 @@
 import { toPersianDigits } from '@/calendar/jalali';
 import { Brand, Colors } from '@/theme/colors';
 import { composite, legibleOn } from '@/theme/contrast';
+import type { Point } from '@/core/geo';
+import type { Id } from '@/core/ids';
 
 // The closed vocabulary every order screen shares: the record as the service sends
 // it, status labels and groups, pricing modes and payment methods, status tones,
 // timeline stages and the grouped number format. Screens keep no copies of these.
-
-/** Identifiers are opaque: they only go into paths and are compared. */
-export type Id = string | number;
-
-export type Point = { lat: number; lng: number };
 
 export const ORDER_STATUS_FA = {
   PENDING: 'در انتظار تخصیص راننده',

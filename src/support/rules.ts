@@ -1,4 +1,5 @@
-import { formatFaNumber, ownEntry, type Id } from '@/orders/vocabulary';
+import { formatFaNumber, ownEntry } from '@/orders/vocabulary';
+import type { Id } from '@/core/ids';
 import { finiteOrNull, idOf, isRecord } from '@/service/answers';
 
 // The support desk's vocabulary, the decisions of the support screen, and the
