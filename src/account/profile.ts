@@ -1,4 +1,4 @@
-import { toPersianDigits } from '@/calendar/jalali';
+import { toPersianDigits } from '@/core/digits';
 import { trimmedLength } from '@/ordering/profile';
 import { isRecord } from '@/service/answers';
 

@@ -1,4 +1,4 @@
-import { toPersianDigits } from '@/calendar/jalali';
+import { toPersianDigits } from '@/core/digits';
 
 import type { Point } from '@/core/geo';
 import type { PageMessage } from './LeafletView';

@@ -1,7 +1,7 @@
 import { type PricingMode, isPricingMode } from '@/orders/vocabulary';
 import type { Point } from '@/core/geo';
 import type { Id } from '@/core/ids';
-import { toEnglishDigits } from '@/service/otp';
+import { toEnglishDigits } from '@/core/digits';
 
 import { trimmedLength } from './profile';
 import type { Discount, RepeatDraft } from './stores';

@@ -1,13 +1,11 @@
-import { toPersianDigits } from '@/calendar/jalali';
+import { formatGrouped, toEnglishDigits, toPersianDigits } from '@/core/digits';
 import {
   PRICING_MODES,
   type PricingMode,
-  formatGrouped,
   pricingModeLabel,
 } from '@/orders/vocabulary';
 import type { Point } from '@/core/geo';
 import type { Id } from '@/core/ids';
-import { toEnglishDigits } from '@/service/otp';
 
 import {
   type Classification,

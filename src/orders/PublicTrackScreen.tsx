@@ -2,7 +2,8 @@ import { useRouter } from 'expo-router';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { formatJalaliDateTime, toPersianDigits } from '@/calendar/jalali';
+import { formatJalaliDateTime } from '@/calendar/jalali';
+import { toPersianDigits } from '@/core/digits';
 import { dial } from '@/platform/dialer';
 import { useAuthStore } from '@/service/auth';
 import { Brand, CustomerAction, CustomerPanel, MaxContentWidth, ThemedText, rtlRow, useTheme } from '@/theme';

@@ -1,13 +1,10 @@
-import { toPersianDigits } from '@/calendar/jalali';
+import { MISSING_AMOUNT, formatFaNumber, formatGrouped, toPersianDigits } from '@/core/digits';
 
 import {
-  MISSING_AMOUNT,
   ORDER_STATUS_FA,
   type Order,
   type OrderStatus,
   type PriceBreakdown,
-  formatFaNumber,
-  formatGrouped,
   isTerminal,
   ownEntry,
   paymentMethodLabel,

@@ -1,10 +1,8 @@
-import { toPersianDigits } from '@/calendar/jalali';
+import { formatFaNumber, formatGrouped, toPersianDigits } from '@/core/digits';
 
 import type { DriverPosition } from './driverLocationMerge';
 import type { OrderRecord } from './queries';
 import {
-  formatFaNumber,
-  formatGrouped,
   isCancellable,
   isLiveTrackable,
   isTerminal,

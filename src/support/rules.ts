@@ -1,4 +1,5 @@
-import { formatFaNumber, ownEntry } from '@/orders/vocabulary';
+import { ownEntry } from '@/orders/vocabulary';
+import { formatFaNumber } from '@/core/digits';
 import type { Id } from '@/core/ids';
 import { finiteOrNull, idOf, isRecord } from '@/service/answers';
 
