@@ -3,7 +3,7 @@ import type { Point } from '@/core/geo';
 import type { Id } from '@/core/ids';
 import { toEnglishDigits } from '@/core/digits';
 
-import { trimmedLength } from './profile';
+import { trimmedLength } from '@/core/text';
 import type { Discount, RepeatDraft } from './stores';
 
 // The order draft of the new-order screen and every decision taken from it. The

@@ -18,8 +18,8 @@ import {
   classifyBody,
   classifyKey,
 } from './draft';
-import { trimmedLength } from './profile';
-import { isRecord } from '@/service/answers';
+import { trimmedLength } from '@/core/text';
+import { isId, isRecord } from '@/core/answers';
 
 // Server state of the new-order screen. Every answer is checked on the way out
 // of the cache (in `select`), so a malformed body from the service, or one that
@@ -41,10 +41,6 @@ export function addressSearchKey(term: string) {
 
 // ---------------------------------------------------------------------------
 // Guards
-
-function isId(value: unknown): value is Id {
-  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
-}
 
 function finiteOr<T>(value: unknown, fallback: T): number | T {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;

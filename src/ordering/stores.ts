@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 
-import { type Order, hasPoint } from '@/orders/vocabulary';
+import { type Order } from '@/orders/vocabulary';
+import { hasPoint } from '@/core/geo';
 import type { Id } from '@/core/ids';
 
 // Two in-memory stores that carry a choice from another screen into the new-order

@@ -13,7 +13,8 @@ import { publicStages } from './publicStages';
 import { type PublicTracking, usePublicTracking } from './queries';
 import { StageIcon } from './StageIcon';
 import { TrackingMap } from './TrackingMap';
-import { badgeTextColor, isLiveTrackable, pointOf, statusLabel, statusTone } from './vocabulary';
+import { badgeTextColor, isLiveTrackable, statusLabel, statusTone } from './vocabulary';
+import { pointOf } from '@/core/geo';
 
 export const PUBLIC_TEXT = {
   company: 'حمل و نقل بار ولنورا',

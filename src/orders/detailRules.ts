@@ -6,11 +6,11 @@ import {
   type OrderStatus,
   type PriceBreakdown,
   isTerminal,
-  ownEntry,
   paymentMethodLabel,
   statusLabel,
   timelineStages,
 } from './vocabulary';
+import { ownEntry } from '@/core/answers';
 
 // What the order detail decides from one order record: the message under the
 // heading, the timeline rows, the invoice rows and the small labels.

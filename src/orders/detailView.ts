@@ -6,9 +6,9 @@ import {
   isCancellable,
   isLiveTrackable,
   isTerminal,
-  pointOf,
   pricingModeLabel,
 } from './vocabulary';
+import { pointOf } from '@/core/geo';
 import type { Point } from '@/core/geo';
 import type { StageIconName } from './StageIcon';
 

@@ -3,12 +3,10 @@ import {
   LIVE_TRACKABLE_STATUSES,
   ORDER_STATUSES,
   TERMINAL_STATUSES,
-  hasPoint,
   isCancellable,
   isLiveTrackable,
   isTerminal,
   paymentMethodLabel,
-  pointOf,
   pricingModeLabel,
   statusLabel,
   statusTone,
@@ -132,20 +130,5 @@ describe('timelineStages', () => {
     expect(timelineStages('INTERCITY_KM')).toHaveLength(6);
     timelineStages(undefined).push('RETURNED');
     expect(timelineStages(undefined)).toEqual(FOUR);
-  });
-});
-
-describe('points', () => {
-  it.each([
-    [29.6, 52.5, true],
-    [0, 0, true],
-    [29.6, null, false],
-    [undefined, 52.5, false],
-    ['29.6', 52.5, false],
-    [Number.NaN, 52.5, false],
-    [29.6, Infinity, false],
-  ])('(%p, %p) exists: %p', (lat, lng, exists) => {
-    expect(hasPoint(lat, lng)).toBe(exists);
-    expect(pointOf(lat, lng)).toEqual(exists ? { lat, lng } : null);
   });
 });

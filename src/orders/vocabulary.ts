@@ -1,6 +1,6 @@
 import { Brand, Colors } from '@/theme/colors';
 import { composite, legibleOn } from '@/theme/contrast';
-import type { Point } from '@/core/geo';
+import { ownEntry } from '@/core/answers';
 import type { Id } from '@/core/ids';
 
 // The closed vocabulary every order screen shares: the record as the service sends
@@ -57,16 +57,6 @@ export const PAYMENT_METHOD_FA = {
 
 export type PaymentMethod = keyof typeof PAYMENT_METHOD_FA;
 
-/**
- * The entry of a code table. A plain `table[code]` would answer inherited members
- * for codes like "constructor"; a code from the service must only find real entries.
- */
-export function ownEntry<T extends object>(table: T, code: unknown): T[keyof T] | undefined {
-  return typeof code === 'string' && Object.prototype.hasOwnProperty.call(table, code)
-    ? table[code as keyof T]
-    : undefined;
-}
-
 export function isOrderStatus(code: unknown): code is OrderStatus {
   return ownEntry(ORDER_STATUS_FA, code) !== undefined;
 }
@@ -103,15 +93,6 @@ export function isCancellable(status: unknown): boolean {
 
 export function isLiveTrackable(status: unknown): boolean {
   return isIn(LIVE_TRACKABLE_STATUSES, status);
-}
-
-/** A point exists only when both coordinates are real numbers; only those reach a map page. */
-export function hasPoint(lat: unknown, lng: unknown): boolean {
-  return typeof lat === 'number' && Number.isFinite(lat) && typeof lng === 'number' && Number.isFinite(lng);
-}
-
-export function pointOf(lat: unknown, lng: unknown): Point | null {
-  return hasPoint(lat, lng) ? { lat: lat as number, lng: lng as number } : null;
 }
 
 // ---------------------------------------------------------------------------
