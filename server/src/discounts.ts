@@ -1,7 +1,7 @@
 import { toIso } from './clock';
 import type { ServiceContext } from './context';
 import type { NewOffer, OfferRow } from './db/discounts';
-import type { Seed } from './db/seed';
+import type { Seed } from './db/seeding';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

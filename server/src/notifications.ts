@@ -1,7 +1,7 @@
 import { toIso } from './clock';
 import type { ServiceContext } from './context';
 import type { AnnouncementRow, NotificationRow } from './db/notifications';
-import type { Seed } from './db/seed';
+import type { Seed } from './db/seeding';
 import { emitToCustomer } from './realtime';
 
 export const NOTIFICATION_EVENT = 'notification:new';

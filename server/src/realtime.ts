@@ -1,43 +1,21 @@
 import { decodeJwt } from 'jose';
-import type { DefaultEventsMap, Namespace, Server as SocketServer, Socket } from 'socket.io';
+import type { Namespace, Server as SocketServer } from 'socket.io';
 
-import type { AuthenticatedCustomer } from './auth/tokens';
 import type { ServiceContext } from './context';
 import { orderSubscriptions } from './orders/realtime';
-
-export const TRACKING_NAMESPACE = '/tracking';
-
-/** What the handshake established; handlers read the customer from here, never from a payload. */
-export interface TrackingSocketData {
-  customer: AuthenticatedCustomer;
-  /** The token's generation and expiry (ms), checked again while the connection lasts. */
-  session: { generation: number; expiresAt: number };
-}
+import {
+  customerRoom,
+  trackingNamespace,
+  type TrackingHandler,
+  type TrackingSocket,
+  type TrackingSocketData,
+} from './tracking';
 
 /** How often open connections are checked against their customer's state and token expiry. */
 export const SESSION_SWEEP_MS = 250;
 
-export type TrackingSocket = Socket<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, TrackingSocketData>;
-
-/** Handlers installed on every accepted "/tracking" connection, such as order subscriptions. */
-export type TrackingHandler = (socket: TrackingSocket, ctx: ServiceContext) => void;
-
 /** Connection handlers of the "/tracking" namespace. A new realtime feature adds one entry. */
 export const TRACKING_HANDLERS: TrackingHandler[] = [orderSubscriptions];
-
-/** Every connection of one customer joins this room; per-customer events go only there. */
-export function customerRoom(customerId: number): string {
-  return `customer:${customerId}`;
-}
-
-/** Connections that follow one order join this room once their subscription is allowed. */
-export function orderRoom(orderId: number | string): string {
-  return `order:${orderId}`;
-}
-
-export function trackingNamespace(io: SocketServer): Namespace {
-  return io.of(TRACKING_NAMESPACE);
-}
 
 /** The refusal a client sees as its "connect_error"; the reason is one word, never token text. */
 export const HANDSHAKE_REFUSED = 'unauthorized';

@@ -1,5 +1,5 @@
-import type { Id } from '@/orders/vocabulary';
-import { finiteOrNull, isRecord } from '@/service/answers';
+import type { Id } from '@/core/ids';
+import { finiteOrNull, isId, isRecord } from '@/core/answers';
 
 // Rules of the saved-addresses screen, kept apart from drawing.
 
@@ -32,10 +32,6 @@ export type AddressRow = {
   latitude: number | null;
   longitude: number | null;
 };
-
-function isId(value: unknown): value is Id {
-  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
-}
 
 /** The list body as rows; a body that is not a list is an empty list, an element without an id or text is left out. */
 export function parseAddressRows(data: unknown): AddressRow[] {

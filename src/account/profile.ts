@@ -1,6 +1,6 @@
-import { toPersianDigits } from '@/calendar/jalali';
-import { trimmedLength } from '@/ordering/profile';
-import { isRecord } from '@/service/answers';
+import { toPersianDigits } from '@/core/digits';
+import { trimmedLength } from '@/core/text';
+import { isRecord } from '@/core/answers';
 
 // The profile tab's decisions and the readers of what it shows. Bodies come
 // straight from the service and are shared with other screens through the

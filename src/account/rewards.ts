@@ -1,7 +1,8 @@
-import { formatJalaliDateLong, toPersianDigits } from '@/calendar/jalali';
+import { formatJalaliDateLong } from '@/calendar/jalali';
+import { formatGrouped, toPersianDigits } from '@/core/digits';
 import type { Discount } from '@/ordering/stores';
-import { formatGrouped, type DiscountedOrder } from '@/orders/vocabulary';
-import { finiteOrNull, idOf, isRecord } from '@/service/answers';
+import { type DiscountedOrder } from '@/orders/vocabulary';
+import { finiteOrNull, idOf, isRecord } from '@/core/answers';
 
 // The customer club's reading of the discount list and its decisions. The list
 // body is cached as the service sent it (the profile and the new-order screen

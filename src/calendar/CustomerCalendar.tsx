@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Fonts, chosenButtonState, rtlRow, rtlText } from '@/theme';
 
 import { holidayLabel } from './holidays';
-import { formatJalaliParts, JALALI_MONTH_NAMES, todayJalali, toPersianDigits, type JalaliDate } from './jalali';
+import { formatJalaliParts, JALALI_MONTH_NAMES, todayJalali, type JalaliDate } from './jalali';
+import { toPersianDigits } from '@/core/digits';
 import {
   monthCells,
   monthWeeks,

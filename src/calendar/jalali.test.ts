@@ -13,24 +13,8 @@ import {
   jalaliToISO,
   parseInstant,
   tehranClock,
-  toPersianDigits,
   todayJalali,
 } from './jalali';
-
-describe('toPersianDigits', () => {
-  it.each([
-    [1404, '۱۴۰۴'],
-    ['0912-345 6789', '۰۹۱۲-۳۴۵ ۶۷۸۹'],
-    [12.5, '۱۲.۵'],
-    ['v1.2.3 ABC', 'v۱.۲.۳ ABC'],
-    ['۱۲۳ and 456', '۱۲۳ and ۴۵۶'],
-    ['٬٫#', '٬٫#'],
-    [null, ''],
-    [undefined, ''],
-  ])('%p → %p', (input, expected) => {
-    expect(toPersianDigits(input)).toBe(expected);
-  });
-});
 
 describe('Gregorian ↔ Jalali', () => {
   it.each([

@@ -1,4 +1,4 @@
-// Jalali dates, Tehran wall-clock time and Persian digits.
+// Jalali dates and Tehran wall-clock time.
 //
 // Tehran time is always UTC + 3:30: Iran dropped daylight saving in 2022 and the
 // service's dates were never meant to follow the phone's zone, so the device's
@@ -7,6 +7,8 @@
 // Instants that cannot be read (NaN, an unparseable text, null) never throw: every
 // formatter answers MISSING_TEXT ("—"), the same dash the screens use for a
 // missing amount, and `jalaliPartsOf` answers null.
+
+import { toPersianDigits } from '@/core/digits';
 
 export type JalaliDate = { jy: number; jm: number; jd: number };
 export type GregorianDate = { gy: number; gm: number; gd: number };
@@ -49,14 +51,6 @@ export const JALALI_MONTH_NAMES = [
 
 /** By Gregorian weekday number, as `Date#getUTCDay` gives it: 0 is Sunday. */
 export const JALALI_WEEKDAY_NAMES = ['یکشنبه', 'دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنجشنبه', 'جمعه', 'شنبه'] as const;
-
-const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
-
-/** The value's text with ASCII digits written as Persian digits; null and undefined give "". */
-export function toPersianDigits(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return String(value).replace(/[0-9]/g, (d) => PERSIAN_DIGITS[d.charCodeAt(0) - 48]);
-}
 
 const DAYS_BEFORE_MONTH = [0, 31, 59, 90, 120, 151, 181, 212, 243, 273, 304, 334];
 

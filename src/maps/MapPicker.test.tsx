@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { ensureLocationPermission, freshPosition, lastKnownPosition } from '@/platform/location';
 
-import type { Point } from './geo';
+import type { Point } from '@/core/geo';
 import { MapPicker } from './MapPicker';
 import { PICKER_DEFAULT_CENTRE } from './pickerLogic';
 import { reverseGeocode, searchPlaces, type Place } from './queries';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, T
 import { ensureLocationPermission, freshPosition, lastKnownPosition } from '@/platform/location';
 import { Brand, CustomerAction, ThemedText, rtlRow, rtlText, showAlert, useTheme } from '@/theme';
 
-import { finitePoint, type Point } from './geo';
+import { finitePoint, type Point } from '@/core/geo';
 import { PlaceRow } from './PlaceRow';
 import { SEARCH_BAR_STYLES } from './searchBar';
 import { LeafletView, type LeafletViewHandle, type PageMessage } from './LeafletView';

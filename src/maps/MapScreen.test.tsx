@@ -5,7 +5,7 @@ import { copyText } from '@/platform/clipboard';
 import { ensureLocationPermission, freshPosition, lastKnownPosition } from '@/platform/location';
 import { openUrl } from '@/platform/openUrl';
 
-import type { Point } from './geo';
+import type { Point } from '@/core/geo';
 import { MapScreen } from './MapScreen';
 import { fetchRoute, reverseGeocode, searchPlaces, type Place, type Route } from './queries';
 

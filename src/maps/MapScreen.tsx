@@ -7,7 +7,7 @@ import { ensureLocationPermission, freshPosition, lastKnownPosition } from '@/pl
 import { openUrl } from '@/platform/openUrl';
 import { Brand, CustomerAction, ThemedText, ltrRow, rtlRow, rtlText, useTheme } from '@/theme';
 
-import { finitePoint, metresBetween, type Point } from './geo';
+import { finitePoint, metresBetween, type Point } from '@/core/geo';
 import { PlaceRow } from './PlaceRow';
 import { SEARCH_BAR_STYLES } from './searchBar';
 import { LeafletView, type LeafletViewHandle, type PageMessage } from './LeafletView';

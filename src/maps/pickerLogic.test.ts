@@ -1,4 +1,4 @@
-import type { Point } from './geo';
+import type { Point } from '@/core/geo';
 import {
   PICKER_DEFAULT_CENTRE,
   initialPickerState,

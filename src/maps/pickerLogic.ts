@@ -1,4 +1,4 @@
-import { metresBetween, type Point } from './geo';
+import { metresBetween, type Point } from '@/core/geo';
 import type { Place } from './queries';
 
 /** Where a picker without a start point opens: Shiraz. */

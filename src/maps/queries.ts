@@ -1,7 +1,7 @@
 import { api } from '@/service/api';
 
-import { finitePoint, type Point } from './geo';
-import { isRecord } from '@/service/answers';
+import { finitePoint, type Point } from '@/core/geo';
+import { isRecord } from '@/core/answers';
 
 // The map services: search, reverse geocoding and routing. Every answer is read as
 // untrusted: a body of the wrong shape is "nothing found", never a crash, and only

@@ -1,6 +1,6 @@
-import { toPersianDigits } from '@/calendar/jalali';
+import { toPersianDigits } from '@/core/digits';
 
-import type { Point } from './geo';
+import type { Point } from '@/core/geo';
 import type { PageMessage } from './LeafletView';
 import type { Route } from './queries';
 

@@ -1,5 +1,5 @@
 import { jsNumber, jsString } from './escape';
-import type { Point } from './geo';
+import type { Point } from '@/core/geo';
 import { MAP_BACKGROUND, mapPage } from './page';
 import type { MapProvider } from './provider';
 

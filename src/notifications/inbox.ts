@@ -1,7 +1,7 @@
-import type { Id } from '@/orders/vocabulary';
+import type { Id } from '@/core/ids';
 
 import type { NotificationRecord } from './sync';
-import { isRecord } from '@/service/answers';
+import { isRecord } from '@/core/answers';
 
 // Pure rules of the inbox, its read marks and the alerts tab, kept apart from the
 // hooks so they are tested without a cache or a screen.

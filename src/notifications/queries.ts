@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import type { Id } from '@/orders/vocabulary';
+import type { Id } from '@/core/ids';
 import { api } from '@/service/api';
 import { useAuthStore } from '@/service/auth';
 

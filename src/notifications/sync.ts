@@ -1,4 +1,4 @@
-import type { Id } from '@/orders/vocabulary';
+import type { Id } from '@/core/ids';
 import {
   createAlertChannel,
   presentedAlerts,

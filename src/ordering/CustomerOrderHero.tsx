@@ -4,7 +4,7 @@ import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native
 import { SvgXml } from 'react-native-svg';
 
 import { isTerminal } from '@/orders/vocabulary';
-import { toEnglishDigits } from '@/service/otp';
+import { toEnglishDigits } from '@/core/digits';
 import { AppHeader } from '@/shell/AppHeader';
 import { useReducedMotion } from '@/shell/useReducedMotion';
 import { useTehranClock } from '@/shell/useTehranClock';

@@ -5,7 +5,7 @@ import { Brand, CustomerAction, ThemedText, rtlText, useTheme } from '@/theme';
 
 import type { Endpoint } from './draft';
 import { fieldInputStyle } from './Field';
-import { trimmedLength } from './profile';
+import { trimmedLength } from '@/core/text';
 import {
   ADDRESS_SEARCH_LAG_MS,
   ADDRESS_SEARCH_MIN_CHARS,

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { toPersianDigits } from '@/calendar/jalali';
+import { toPersianDigits } from '@/core/digits';
 import { apiErrorMessage } from '@/service/api';
 import { Brand, CustomerAction, CustomerPanel, Fonts, ThemedText, rtlRow, rtlText, showAlert, useTheme } from '@/theme';
 

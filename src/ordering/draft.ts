@@ -1,7 +1,9 @@
-import { type Id, type Point, type PricingMode, isPricingMode } from '@/orders/vocabulary';
-import { toEnglishDigits } from '@/service/otp';
+import { type PricingMode, isPricingMode } from '@/orders/vocabulary';
+import type { Point } from '@/core/geo';
+import type { Id } from '@/core/ids';
+import { toEnglishDigits } from '@/core/digits';
 
-import { trimmedLength } from './profile';
+import { trimmedLength } from '@/core/text';
 import type { Discount, RepeatDraft } from './stores';
 
 // The order draft of the new-order screen and every decision taken from it. The

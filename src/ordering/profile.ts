@@ -1,9 +1,6 @@
 // The one completeness rule of the customer profile, and the name the profile gate saves.
 
-/** Characters (not UTF-16 units) of the text after trimming; anything but text counts as empty. */
-export function trimmedLength(text: unknown): number {
-  return typeof text === 'string' ? [...text.trim()].length : 0;
-}
+import { trimmedLength } from '@/core/text';
 
 /** A name counts as given when it has at least 2 characters after trimming. */
 export function isProfileComplete(name: unknown): boolean {

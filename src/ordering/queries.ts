@@ -1,7 +1,9 @@
 import { parsePlaces } from '@/maps/queries';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { type Id, type Point, type PricingMode, isPricingMode } from '@/orders/vocabulary';
+import { type PricingMode, isPricingMode } from '@/orders/vocabulary';
+import type { Point } from '@/core/geo';
+import type { Id } from '@/core/ids';
 import { api } from '@/service/api';
 
 import {
@@ -16,8 +18,8 @@ import {
   classifyBody,
   classifyKey,
 } from './draft';
-import { trimmedLength } from './profile';
-import { isRecord } from '@/service/answers';
+import { trimmedLength } from '@/core/text';
+import { isId, isRecord } from '@/core/answers';
 
 // Server state of the new-order screen. Every answer is checked on the way out
 // of the cache (in `select`), so a malformed body from the service, or one that
@@ -39,10 +41,6 @@ export function addressSearchKey(term: string) {
 
 // ---------------------------------------------------------------------------
 // Guards
-
-function isId(value: unknown): value is Id {
-  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
-}
 
 function finiteOr<T>(value: unknown, fallback: T): number | T {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;

@@ -1,6 +1,8 @@
 import { create } from 'zustand';
 
-import { type Id, type Order, hasPoint } from '@/orders/vocabulary';
+import { type Order } from '@/orders/vocabulary';
+import { hasPoint } from '@/core/geo';
+import type { Id } from '@/core/ids';
 
 // Two in-memory stores that carry a choice from another screen into the new-order
 // screen: the discount picked in the customer club, and a draft built from an

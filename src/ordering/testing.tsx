@@ -5,7 +5,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Point } from '@/orders/vocabulary';
+import type { Point } from '@/core/geo';
 
 import { type Classification, type EstimateKey, ORDER_QUERY_KEYS, classifyKey } from './draft';
 

@@ -2,7 +2,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import type { Id, PricingMode } from '@/orders/vocabulary';
+import type { PricingMode } from '@/orders/vocabulary';
+import type { Id } from '@/core/ids';
 import { apiErrorMessage } from '@/service/api';
 import { showAlert } from '@/theme';
 

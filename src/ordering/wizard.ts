@@ -1,13 +1,11 @@
-import { toPersianDigits } from '@/calendar/jalali';
+import { formatGrouped, toEnglishDigits, toPersianDigits } from '@/core/digits';
 import {
-  type Id,
-  type Point,
   PRICING_MODES,
   type PricingMode,
-  formatGrouped,
   pricingModeLabel,
 } from '@/orders/vocabulary';
-import { toEnglishDigits } from '@/service/otp';
+import type { Point } from '@/core/geo';
+import type { Id } from '@/core/ids';
 
 import {
   type Classification,

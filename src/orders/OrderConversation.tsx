@@ -6,7 +6,7 @@ import { useAuthStore } from '@/service/auth';
 import { Brand, CustomerAction, ThemedText, rtlRow, rtlText, useTheme } from '@/theme';
 
 import { useOrderMessages, useSendOrderMessage } from './queries';
-import type { Id } from './vocabulary';
+import type { Id } from '@/core/ids';
 
 export const CONVERSATION_TEXT = {
   toggle: 'چت با راننده',

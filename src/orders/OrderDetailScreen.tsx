@@ -3,7 +3,8 @@ import { createContext, memo, useContext, useRef, useState, type ReactNode } fro
 import { ActivityIndicator, Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { formatJalaliDateTime, toPersianDigits } from '@/calendar/jalali';
+import { formatJalaliDateTime } from '@/calendar/jalali';
+import { toPersianDigits } from '@/core/digits';
 import { copyText } from '@/platform/clipboard';
 import { dial } from '@/platform/dialer';
 import { shareText } from '@/platform/share';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { toPersianDigits } from '@/calendar/jalali';
+import { toPersianDigits } from '@/core/digits';
 import { Brand, Fonts, ThemedText, chosenButtonState, rtlRow, rtlText, useTheme } from '@/theme';
 
 import { StageIcon, type StageIconName } from './StageIcon';

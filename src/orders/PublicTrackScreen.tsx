@@ -1,7 +1,8 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { formatJalaliDateTime, toPersianDigits } from '@/calendar/jalali';
+import { formatJalaliDateTime } from '@/calendar/jalali';
+import { toPersianDigits } from '@/core/digits';
 import { dial } from '@/platform/dialer';
 import { useAuthStore } from '@/service/auth';
 import { Brand, CustomerAction, CustomerPanel, MaxContentWidth, ThemedText, rtlRow, useTheme } from '@/theme';
@@ -11,7 +12,8 @@ import { publicStages } from './publicStages';
 import { type PublicTracking, usePublicTracking } from './queries';
 import { StageIcon } from './StageIcon';
 import { TrackingMap } from './TrackingMap';
-import { badgeTextColor, isLiveTrackable, pointOf, statusLabel, statusTone } from './vocabulary';
+import { badgeTextColor, isLiveTrackable, statusLabel, statusTone } from './vocabulary';
+import { pointOf } from '@/core/geo';
 
 export const PUBLIC_TEXT = {
   company: 'حمل و نقل بار ولنورا',

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { finitePoint, type Point } from '@/maps/geo';
+import { finitePoint, type Point } from '@/core/geo';
 import { LeafletView, type LeafletViewHandle } from '@/maps/LeafletView';
 import { useMapProvider } from '@/maps/provider';
 import { trackingPage } from '@/maps/trackingPage';
 
 import { onLiveDriverFix } from './liveDriverFix';
-import type { Id } from './vocabulary';
+import type { Id } from '@/core/ids';
 
 export const TRACKING_MAP_HEIGHT = 220;
 export const TRACKING_MAP_RADIUS = 14;

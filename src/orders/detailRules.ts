@@ -1,19 +1,16 @@
-import { toPersianDigits } from '@/calendar/jalali';
+import { MISSING_AMOUNT, formatFaNumber, formatGrouped, toPersianDigits } from '@/core/digits';
 
 import {
-  MISSING_AMOUNT,
   ORDER_STATUS_FA,
   type Order,
   type OrderStatus,
   type PriceBreakdown,
-  formatFaNumber,
-  formatGrouped,
   isTerminal,
-  ownEntry,
   paymentMethodLabel,
   statusLabel,
   timelineStages,
 } from './vocabulary';
+import { ownEntry } from '@/core/answers';
 
 // What the order detail decides from one order record: the message under the
 // heading, the timeline rows, the invoice rows and the small labels.

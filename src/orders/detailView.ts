@@ -1,17 +1,15 @@
-import { toPersianDigits } from '@/calendar/jalali';
+import { formatFaNumber, formatGrouped, toPersianDigits } from '@/core/digits';
 
 import type { DriverPosition } from './driverLocationMerge';
 import type { OrderRecord } from './queries';
 import {
-  type Point,
-  formatFaNumber,
-  formatGrouped,
   isCancellable,
   isLiveTrackable,
   isTerminal,
-  pointOf,
   pricingModeLabel,
 } from './vocabulary';
+import { pointOf } from '@/core/geo';
+import type { Point } from '@/core/geo';
 import type { StageIconName } from './StageIcon';
 
 // Which blocks of the order detail show for an order and a driver position. The

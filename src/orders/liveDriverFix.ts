@@ -1,5 +1,5 @@
 import type { DriverPosition } from './driverLocationMerge';
-import type { Id } from './vocabulary';
+import type { Id } from '@/core/ids';
 
 type LiveFixListener = (fix: DriverPosition) => void;
 const liveFixListeners = new Map<string, Set<LiveFixListener>>();

@@ -6,8 +6,9 @@ import { api } from '@/service/api';
 
 import { isValidDriverPosition, type DriverPosition } from './driverLocationMerge';
 import type { StatusEvent } from './publicStages';
-import { type Driver, type Id, type Order, type PriceBreakdown, type Rating, isLiveTrackable } from './vocabulary';
-import { isRecord } from '@/service/answers';
+import { type Driver, type Order, type PriceBreakdown, type Rating, isLiveTrackable } from './vocabulary';
+import type { Id } from '@/core/ids';
+import { isId, isRecord } from '@/core/answers';
 
 // Server state of the orders screens: keys, intervals, the guards every answer
 // passes on its way out of the cache, and the changes a customer can ask for.
@@ -86,10 +87,6 @@ function requirePath(path: string | null): string {
 
 // ---------------------------------------------------------------------------
 // Guards
-
-export function isId(value: unknown): value is Id {
-  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
-}
 
 function num(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;

@@ -2,7 +2,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import { SERVICE_SITE } from '@/config';
 
-import type { Id } from './vocabulary';
+import type { Id } from '@/core/ids';
 
 export type TrackingSocket = Socket;
 

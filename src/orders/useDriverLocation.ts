@@ -6,7 +6,7 @@ import { mergeDriverPosition, type DriverPosition } from './driverLocationMerge'
 import { useDriverLocationQuery } from './queries';
 import { getTrackingSocket, subscribeToOrder } from './realtime';
 import { announceLiveFix, onLiveDriverFix } from './liveDriverFix';
-import type { Id } from './vocabulary';
+import type { Id } from '@/core/ids';
 
 /** A pushed position as a driver position taken now; null for a payload that carries no position. */
 export function liveFix(payload: unknown, now: Date = new Date()): DriverPosition | null {

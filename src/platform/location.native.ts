@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import { settleFirstFix } from '@/maps/firstFix';
+import { settleFirstFix } from '@/core/firstFix';
 
 import {
   FRESH_FIX_TIMEOUT_MS,
@@ -11,7 +11,7 @@ import {
 } from './location.types';
 
 export { FRESH_FIX_TIMEOUT_MS, LAST_KNOWN_MAX_AGE_MS, type Position } from './location.types';
-export { metresBetween } from '@/maps/geo';
+export { metresBetween } from '@/core/geo';
 
 export const ensureLocationPermission: LocationService['ensureLocationPermission'] = async () => {
   try {

@@ -1,4 +1,4 @@
-import type { Point } from '@/maps/geo';
+import type { Point } from '@/core/geo';
 
 /** A device position in degrees. */
 export type Position = Point;

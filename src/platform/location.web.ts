@@ -1,9 +1,9 @@
-import { settleFirstFix } from '@/maps/firstFix';
+import { settleFirstFix } from '@/core/firstFix';
 
 import { FRESH_FIX_TIMEOUT_MS, LAST_KNOWN_MAX_AGE_MS, recentPosition, type LocationService } from './location.types';
 
 export { FRESH_FIX_TIMEOUT_MS, LAST_KNOWN_MAX_AGE_MS, type Position } from './location.types';
-export { metresBetween } from '@/maps/geo';
+export { metresBetween } from '@/core/geo';
 
 // The browser's Geolocation API directly: expo-location's web layer keys its watch
 // callbacks by its own counter but reports fixes under the browser's watch id, and

@@ -26,11 +26,11 @@ import {
   requestOtpCode,
   resendLabel,
   sanitizeOtpCode,
-  toEnglishDigits,
   translateOtpError,
   useOtpCooldown,
   verifyOtpCode,
 } from './otp';
+import { toEnglishDigits } from '@/core/digits';
 
 type Step = 'phone' | 'code';
 

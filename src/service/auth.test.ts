@@ -1,14 +1,9 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { clearNotificationWatermark } from '@/notifications/sync';
-import { useUnreadStore } from '@/notifications/unread';
-
 import { base64Decode, decodeJwt, TOKEN_KEY, useAuthStore } from './auth';
-
-jest.mock('@/notifications/sync', () => ({ clearNotificationWatermark: jest.fn(async () => {}) }));
+import { onSignOut } from './signOut';
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
-const mockedClearWatermark = clearNotificationWatermark as jest.MockedFunction<typeof clearNotificationWatermark>;
 
 /** A token whose payload piece is the UTF-8 bytes of the text, base64url without padding. */
 function tokenWith(payloadText: string, pieces: 2 | 3 = 3): string {
@@ -152,40 +147,39 @@ describe('login', () => {
 });
 
 describe('logout', () => {
-  it('clears the marks, then the stored token, and only then the state', async () => {
-    const token = claims({ sub: 'c-4' });
+  it('runs the registered steps, then deletes the stored token, and only then changes the state', async () => {
+    const token = claims({ sub: 'c-5' });
     await useAuthStore.getState().login(token);
     useAuthStore.setState({ hydrated: true });
 
-    let releaseWatermark = () => {};
-    mockedClearWatermark.mockImplementationOnce(() => new Promise<void>((resolve) => (releaseWatermark = resolve)));
-    const clearReadMarks = jest.fn(async () => {});
-    useUnreadStore.setState({ clear: clearReadMarks });
-    let storedWhenSignedOut: boolean | undefined;
-    const unsubscribe = useAuthStore.subscribe((s) => {
-      if (s.token === null) storedWhenSignedOut = store.has(TOKEN_KEY);
-    });
-
-    const done = useAuthStore.getState().logout();
-    await Promise.resolve();
-    // Each step waits for the one before it.
-    expect(clearReadMarks).not.toHaveBeenCalled();
-    expect(SecureStore.deleteItemAsync).not.toHaveBeenCalled();
-    expect(useAuthStore.getState().token).toBe(token);
-
-    releaseWatermark();
-    await done;
-    unsubscribe();
-
-    const order = [
-      mockedClearWatermark.mock.invocationCallOrder[0],
-      clearReadMarks.mock.invocationCallOrder[0],
-      (SecureStore.deleteItemAsync as jest.Mock).mock.invocationCallOrder[0],
+    let release = () => {};
+    const seen: { token: string | null; stored: boolean }[] = [];
+    const remove = [
+      onSignOut(() => new Promise<void>((resolve) => (release = resolve))),
+      onSignOut(() => {
+        throw new Error('a feature that cannot clear its marks');
+      }),
+      onSignOut(() => {
+        seen.push({ token: useAuthStore.getState().token, stored: store.has(TOKEN_KEY) });
+      }),
     ];
-    expect(order).toEqual([...order].sort((a, b) => a - b));
-    expect(store.has(TOKEN_KEY)).toBe(false);
-    expect(storedWhenSignedOut).toBe(false);
-    expect(useAuthStore.getState()).toMatchObject({ token: null, customer: null, hydrated: true });
+
+    try {
+      const done = useAuthStore.getState().logout();
+      await Promise.resolve();
+      // The first step is still running: nothing after it has happened.
+      expect(seen).toEqual([]);
+      expect(SecureStore.deleteItemAsync).not.toHaveBeenCalled();
+
+      release();
+      await done;
+      // The failing step stopped neither the last step nor the sign-out.
+      expect(seen).toEqual([{ token, stored: true }]);
+      expect(store.has(TOKEN_KEY)).toBe(false);
+      expect(useAuthStore.getState()).toMatchObject({ token: null, customer: null, hydrated: true });
+    } finally {
+      remove.forEach((unregister) => unregister());
+    }
   });
 
   it('is safe when already signed out', async () => {

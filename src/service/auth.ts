@@ -1,8 +1,8 @@
 import { create } from 'zustand';
 
-import { clearNotificationWatermark } from '@/notifications/sync';
-import { useUnreadStore } from '@/notifications/unread';
 import { secureStore } from '@/platform/secureStore';
+
+import { runSignOutHooks } from './signOut';
 
 export const TOKEN_KEY = 'velnora_customer_token';
 
@@ -91,9 +91,8 @@ export const useAuthStore = create<AuthState>((set) => ({
 
   logout: async () => {
     // The state changes last, so the guard leaves the signed-in area only once
-    // the stored marks of this customer are gone.
-    await clearNotificationWatermark();
-    await useUnreadStore.getState().clear();
+    // what the features registered for this customer (their stored marks) is gone.
+    await runSignOutHooks();
     try {
       await secureStore.deleteItem(TOKEN_KEY);
     } catch {

@@ -12,7 +12,6 @@ import {
   resendLabel,
   sanitizeOtpCode,
   secondsUntil,
-  toEnglishDigits,
   translateOtpError,
   useOtpCooldown,
 } from './otp';
@@ -49,21 +48,6 @@ describe('isValidIranMobile', () => {
     ['٠٩١٢٣٤٥٦٧٨٩٠', 'Arabic-Indic one digit too many'],
   ])('refuses %j (%s)', (phone) => {
     expect(isValidIranMobile(phone)).toBe(false);
-  });
-});
-
-describe('toEnglishDigits', () => {
-  it.each([
-    ['۰۱۲۳۴۵۶۷۸۹', '0123456789'],
-    ['٠١٢٣٤٥٦٧٨٩', '0123456789'],
-    ['۰۹۱۲ ۳۴۵-٦٧٨٩', '0912 345-6789'],
-    ['+۹۸abcد', '+98abcد'],
-    ['0912', '0912'],
-    ['', ''],
-    // The code points on either side of both digit ranges are not digits.
-    ['\u065F\u066A\u06EF\u06FA٫٬', '\u065F\u066A\u06EF\u06FA٫٬'],
-  ])('%j -> %j', (input, expected) => {
-    expect(toEnglishDigits(input)).toBe(expected);
   });
 });
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { toPersianDigits } from '@/calendar/jalali';
+import { toEnglishDigits, toPersianDigits } from '@/core/digits';
 
 import { api } from './api';
 
@@ -25,17 +25,6 @@ export const OTP_ERROR_TRANSLATIONS: readonly (readonly [phrase: string, text: s
   ['Invalid code', 'کد وارد شده اشتباه است.'],
   ['blocked', 'حساب کاربری شما مسدود شده است. با پشتیبانی تماس بگیرید.'],
 ];
-
-const PERSIAN_ZERO = 0x06f0;
-const ARABIC_INDIC_ZERO = 0x0660;
-
-/** Persian and Arabic-Indic digits become ASCII digits; every other character stays. */
-export function toEnglishDigits(text: string): string {
-  return text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (digit) => {
-    const code = digit.charCodeAt(0);
-    return String(code - (code >= PERSIAN_ZERO ? PERSIAN_ZERO : ARABIC_INDIC_ZERO));
-  });
-}
 
 const IRAN_MOBILE = /^(?:0|0098|\+98|98)?9[0-9]{9}$/;
 

@@ -8,6 +8,7 @@ import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadMapProvider } from '@/maps/provider';
+import '@/notifications/signOut';
 import { useUnreadStore } from '@/notifications/unread';
 import { AlertHost } from '@/platform/alert';
 import { registerServiceWorker } from '@/platform/serviceWorker';

@@ -1,4 +1,4 @@
-import { toPersianDigits } from '@/calendar/jalali';
+import { toPersianDigits } from '@/core/digits';
 
 export type TabPath = '/' | '/orders' | '/alerts' | '/profile' | '/tools';
 export type TabGlyphName = 'truck' | 'clock' | 'announcements' | 'user' | 'grid';

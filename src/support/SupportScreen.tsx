@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Id } from '@/orders/vocabulary';
+import type { Id } from '@/core/ids';
 import { dial } from '@/platform/dialer';
 import { pickImage } from '@/platform/imagePicker';
 import {

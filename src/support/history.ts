@@ -1,4 +1,4 @@
-import type { Id } from '@/orders/vocabulary';
+import type { Id } from '@/core/ids';
 
 // The message history opens showing about the five newest messages and scrolls
 // for older ones, and it keeps following the newest one unless the customer has

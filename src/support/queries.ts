@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import type { Id } from '@/orders/vocabulary';
+import type { Id } from '@/core/ids';
 import { api } from '@/service/api';
 import { useAuthStore } from '@/service/auth';
 

@@ -1,5 +1,6 @@
-import { formatFaNumber, ownEntry, type Id } from '@/orders/vocabulary';
-import { finiteOrNull, idOf, isRecord } from '@/service/answers';
+import { formatFaNumber } from '@/core/digits';
+import type { Id } from '@/core/ids';
+import { finiteOrNull, idOf, isRecord, ownEntry } from '@/core/answers';
 
 // The support desk's vocabulary, the decisions of the support screen, and the
 // readers that turn the service's answers into records the screen can trust.

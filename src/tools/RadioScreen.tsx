@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { toPersianDigits } from '@/calendar/jalali';
+import { toPersianDigits } from '@/core/digits';
 import { Brand, Fonts, MaxContentWidth, chosenButtonState, rtlRow, rtlText, useTheme } from '@/theme';
 
 import { useRadio } from './RadioProvider';

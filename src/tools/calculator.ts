@@ -1,4 +1,4 @@
-import { toPersianDigits } from '@/calendar/jalali';
+import { toPersianDigits } from '@/core/digits';
 
 // A four-function pocket calculator: strictly left to right, each operator key
 // completing the pending operation. The state is three values; every key is a

@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { toPersianDigits } from '@/calendar/jalali';
+import { toPersianDigits } from '@/core/digits';
 import { Colors, CustomerAction, Fonts, rtlRow, rtlText } from '@/theme';
 
 import { bubblePlacement, highlightWindow, type Rect } from './script';

@@ -5,7 +5,7 @@ import { classifyRoute, type PricingMode } from '../geo/classify';
 import type { LatLng } from '../geo/polyline';
 import { tehranHourOf } from '../geo/route';
 import { writeNotification } from '../notifications';
-import { orderRoom, trackingNamespace } from '../realtime';
+import { orderRoom, trackingNamespace } from '../tracking';
 import { hourlyFare, intercityFare, VEHICLE_TYPES } from './pricing';
 import { measureTrip } from './quote';
 import { isTerminal, stageNotification, type OrderStatus } from './vocabulary';

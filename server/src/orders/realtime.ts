@@ -1,4 +1,4 @@
-import { orderRoom, type TrackingHandler } from '../realtime';
+import { orderRoom, type TrackingHandler } from '../tracking';
 
 export const ORDER_SUBSCRIBE_EVENT = 'order:subscribe';
 

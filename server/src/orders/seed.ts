@@ -1,4 +1,4 @@
-import type { Seed } from '../db/seed';
+import type { Seed } from '../db/seeding';
 import { VEHICLE_TYPES } from './pricing';
 
 /** The fleet's vehicle types are reference data: every mode has them, and a reset brings them back. */

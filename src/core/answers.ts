@@ -1,3 +1,5 @@
+import type { Id } from './ids';
+
 // Readers for the service's answers, which are read field by field: a body of the
 // wrong shape yields nothing rather than a screen that throws.
 
@@ -16,4 +18,19 @@ export function idOf(value: unknown): string | number | null {
 /** A finite number, or null for anything else (text, NaN, Infinity, missing). */
 export function finiteOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** An id the service wrote: a non-empty text or a finite number. */
+export function isId(value: unknown): value is Id {
+  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+}
+
+/**
+ * The entry of a code table. A plain `table[code]` would answer inherited members
+ * for codes like "constructor"; a code from the service must only find real entries.
+ */
+export function ownEntry<T extends object>(table: T, code: unknown): T[keyof T] | undefined {
+  return typeof code === 'string' && Object.prototype.hasOwnProperty.call(table, code)
+    ? table[code as keyof T]
+    : undefined;
 }

@@ -27,3 +27,12 @@ export function finitePoint(value: { lat?: unknown; lng?: unknown } | null | und
   if (!value || !isFiniteNumber(value.lat) || !isFiniteNumber(value.lng)) return null;
   return { lat: value.lat, lng: value.lng };
 }
+
+/** A point exists only when both coordinates are real numbers; only those reach a map page. */
+export function hasPoint(lat: unknown, lng: unknown): boolean {
+  return typeof lat === 'number' && Number.isFinite(lat) && typeof lng === 'number' && Number.isFinite(lng);
+}
+
+export function pointOf(lat: unknown, lng: unknown): Point | null {
+  return hasPoint(lat, lng) ? { lat: lat as number, lng: lng as number } : null;
+}

@@ -1,4 +1,4 @@
-import { finitePoint, metresBetween } from './geo';
+import { finitePoint, hasPoint, metresBetween, pointOf } from './geo';
 
 describe('metresBetween', () => {
   const shiraz = { lat: 29.5918, lng: 52.5837 };
@@ -36,5 +36,20 @@ describe('finitePoint', () => {
     [undefined, null],
   ])('%p gives %p', (value, point) => {
     expect(finitePoint(value as never)).toEqual(point);
+  });
+});
+
+describe('points', () => {
+  it.each([
+    [29.6, 52.5, true],
+    [0, 0, true],
+    [29.6, null, false],
+    [undefined, 52.5, false],
+    ['29.6', 52.5, false],
+    [Number.NaN, 52.5, false],
+    [29.6, Infinity, false],
+  ])('(%p, %p) exists: %p', (lat, lng, exists) => {
+    expect(hasPoint(lat, lng)).toBe(exists);
+    expect(pointOf(lat, lng)).toEqual(exists ? { lat, lng } : null);
   });
 });
