@@ -17,7 +17,7 @@ import { OrderDetailScreen } from './OrderDetailScreen';
 import { driverLocationKey, orderKey } from './queries';
 
 const mockRouter = { push: jest.fn(), navigate: jest.fn(), replace: jest.fn(), back: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useIsFocused: () => true }));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 jest.mock('./realtime', () => ({
   getTrackingSocket: () => ({ on: jest.fn(), off: jest.fn(), emit: jest.fn() }),
