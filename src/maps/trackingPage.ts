@@ -111,9 +111,10 @@ var lastFixAt = null;
 var glide = null;
 var glideFrame = null;
 function clockNow() { return window.performance && performance.now ? performance.now() : Date.now(); }
-function reducedMotion() {
-  try { return !!(window.matchMedia && window.matchMedia('(prefers-reduced-motion: reduce)').matches); } catch (e) { return false; }
-}
+// One query, read at every position: it follows the setting as it changes.
+var motionQuery = null;
+try { motionQuery = window.matchMedia ? window.matchMedia('(prefers-reduced-motion: reduce)') : null; } catch (e) {}
+function reducedMotion() { return !!(motionQuery && motionQuery.matches); }
 function stopGlide() {
   glide = null;
   if (glideFrame !== null) { cancelAnimationFrame(glideFrame); glideFrame = null; }
@@ -190,12 +191,15 @@ on('driver', function (message) {
   var duration = Math.min(since, GLIDE_MAX_MS);
   var instant = stale || message.instant === true || reducedMotion() ||
     duration <= GLIDE_LEAD_MS || from.distanceTo(at) > GLIDE_MAX_METRES;
+  // The drive starts first; turning, fading and framing (which moves the whole view) follow it.
+  if (instant) driver.setLatLng(at);
+  else {
+    glide = { from: from, to: at, start: now - GLIDE_LEAD_MS, duration: duration };
+    stepGlide();
+  }
   if (!stale && !from.equals(at)) turnTo(headingOf(from, at));
   driver.setOpacity(opacity);
   if (autoFrame) frame(at);
-  if (instant) { driver.setLatLng(at); return; }
-  glide = { from: from, to: at, start: now - GLIDE_LEAD_MS, duration: duration };
-  stepGlide();
 });`;
 }
 
