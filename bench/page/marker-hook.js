@@ -1,10 +1,13 @@
 // Evaluated inside the tracking map's page once its driver marker exists. Records, on
 // an absolute clock shared by every document of the browser (time origin plus now):
-// - when each driver message reached the page (`__benchArrivals`);
+// - when each driver message reached the page (`__benchArrivals`): the event's own
+//   time stamp, taken as its dispatch began. Chromium runs a window's listeners in the
+//   order they were added, so the page's handler has run before this hook's listener
+//   sees the message, and the hook looks back at what the handler did;
 // - when the truck began to move towards each new position (`__benchMoves`, named by
-//   the position it is heading for): the first moment after the message arrived at
-//   which the marker stood anywhere but where it stood when the message came, seen on
-//   the marker's setLatLng or, for a marker made anew, on an animation frame;
+//   the position it is heading for): the first setLatLng at or after the message's
+//   arrival that put the marker anywhere but where it stood when the message came
+//   (or, for a marker made anew, the animation frame that finds it moved);
 // - when it came to stand at that position (`__benchEnds`);
 // - every animation frame of the page (`__benchFrames`) and every long task the page
 //   saw (`__benchLongTasks`), for the frame rate while the truck drives.
@@ -39,11 +42,20 @@
     });
   };
 
+  // The driver marker's recent moves, with where it stood before each.
+  let calls = [];
   const proto = window.L.Marker.prototype;
   const setLatLng = proto.setLatLng;
   proto.setLatLng = function (...args) {
+    const driver = this === window.__driverMarker;
+    const from = driver ? this.getLatLng() : null;
     const result = setLatLng.apply(this, args);
-    if (this === window.__driverMarker) record('setLatLng');
+    if (driver) {
+      const to = this.getLatLng();
+      calls.push({ t: now(), before: { lat: from.lat, lng: from.lng }, after: { lat: to.lat, lng: to.lng } });
+      if (calls.length > 8) calls = calls.slice(-8);
+      record('setLatLng');
+    }
     return result;
   };
   const watch = () => {
@@ -65,13 +77,29 @@
       }
       if (!message || message.type !== 'driver' || typeof message.lat !== 'number') return;
       const target = { lat: message.lat, lng: message.lng };
-      arrivals.push({ t: now(), ...target });
+      const arrived = performance.timeOrigin + event.timeStamp;
+      arrivals.push({ t: arrived, ...target });
       // The same position again (pushed, then drawn) is no new drive.
       if (pending.some((p) => same(p.target, target))) return;
       const marker = window.__driverMarker;
-      const before = marker ? marker.getLatLng() : { lat: NaN, lng: NaN };
-      if (marker && same(before, target)) return;
-      pending.push({ target, before: { lat: before.lat, lng: before.lng }, marker, started: false });
+      // What the page's handler did with this message, before this listener ran.
+      const during = calls.filter((c) => c.t >= arrived);
+      const current = marker ? marker.getLatLng() : { lat: NaN, lng: NaN };
+      const before = during.length > 0 ? during[0].before : { lat: current.lat, lng: current.lng };
+      if (marker && same(before, target) && during.length === 0) return;
+      const entry = { target, before, marker, started: false };
+      const moved = during.find((c) => !same(c.after, before));
+      if (moved) {
+        entry.started = true;
+        moves.push({ t: moved.t, lat: target.lat, lng: target.lng, how: 'setLatLng' });
+        if (same(current, target)) {
+          ends.push({ t: moved.t, lat: target.lat, lng: target.lng, how: 'setLatLng' });
+          return;
+        }
+      }
+      // Older drives are over once a newer one has begun.
+      if (entry.started) pending = pending.filter((p) => !p.started);
+      pending.push(entry);
     },
     true,
   );
