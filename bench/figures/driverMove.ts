@@ -94,7 +94,12 @@ function mergeGlideFrames(parts: GlideFrames[]): GlideFrames {
   };
 }
 
-const longestTask = (f: GlideFrames) => (f.longTasks ? Math.max(0, ...f.longTasks.map((t) => t.durationMs)) : NaN);
+/**
+ * The longest long task during the drives: the map page's own ("self"), or those of the
+ * application around it, which share its thread while the frame is same-origin.
+ */
+const longestTask = (f: GlideFrames, own: boolean) =>
+  f.longTasks ? Math.max(0, ...f.longTasks.filter((t) => (t.name === 'self') === own).map((t) => t.durationMs)) : NaN;
 
 /** Glide windows of the page from its drive starts and ends, by the position each heads for. */
 async function pageGlides(frame: Frame): Promise<GlideFrames> {
@@ -449,7 +454,7 @@ export async function driverMove({
       `  map page while the truck drives (${what}): ${g.glides} drives over ${ms(g.drivingMs)}, ${g.fps} frames/s, longest frame ${ms(g.longestFrameMs)}, ` +
         (g.longTasks === null
           ? 'no long-task timing'
-          : `${g.longTasks.length} long tasks, longest ${ms(longestTask(g))} (${[...new Set(g.longTasks.map((t) => t.name))].join(', ') || 'none'})`),
+          : `${g.longTasks.length} long tasks, longest of the page's own ${ms(longestTask(g, true))}, of the application around it ${ms(longestTask(g, false))}`),
     );
   }
   const differences = all.flatMap((s) => (s.differenceMs === null ? [] : [s.differenceMs]));
@@ -459,7 +464,8 @@ export async function driverMove({
   const markerMedian = median(all.flatMap((s) => (s.emitToMarkerMs === null ? [] : [s.emitToMarkerMs])));
   const glideMs = all.flatMap((s) => (s.glideMs === null ? [] : [s.glideMs]));
   const drivePass = drive.requests <= drive.limit && (drive.minGapMs === null || drive.minGapMs >= ARRIVAL_MIN_GAP_MS);
-  const framesLongest = Math.max(longestTask(moveGlides), longestTask(drive.glides));
+  const framesLongest = Math.max(longestTask(moveGlides, true), longestTask(drive.glides, true));
+  const aroundLongest = Math.max(longestTask(moveGlides, false), longestTask(drive.glides, false));
   const framesPass = Number.isFinite(framesLongest) && framesLongest <= LONG_TASK_LIMIT_MS;
   const pass = p95 <= DRIVER_MOVE_P95_TARGET_MS && rebuilds === 0 && missed === 0 && drivePass && framesPass;
   const part = (pick: (s: MoveSample) => number | null) => {
@@ -502,9 +508,9 @@ export async function driverMove({
         pass: drivePass,
       },
       {
-        figure: '3. map page while the truck drives (frames/s, longest long task)',
+        figure: "3. map page while the truck drives (frames/s; page's longest long task)",
         app: `${drive.glides.fps} fps drive, ${moveGlides.fps} fps moves`,
-        reference: '—',
+        reference: Number.isFinite(aroundLongest) ? `application around it: ${ms(aroundLongest)}` : '—',
         target: `${Number.isFinite(framesLongest) ? ms(framesLongest) : 'not timed'} / ≤ ${LONG_TASK_LIMIT_MS} ms`,
         pass: framesPass,
       },

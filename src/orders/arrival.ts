@@ -59,7 +59,11 @@ export type ArrivalAnswer = { from: Point; stop: ArrivalStopKind; askedAt: numbe
 export type ArrivalState = {
   /** The newest answer the service gave; kept through failures. */
   answer: ArrivalAnswer | null;
-  /** When the last request left, answered or not; the gap between requests counts from here. */
+  /**
+   * When the last request left, and once it has settled, when its answer (or failure)
+   * came back: the gap to the next request counts from the end of the last, so two
+   * never leave closer together than the gap, however long one took to be sent.
+   */
   lastAskedAt: number | null;
   /** The last request failed or was answered with nothing usable. */
   failed: boolean;

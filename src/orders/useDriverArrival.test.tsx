@@ -102,6 +102,17 @@ describe('useDriverArrival', () => {
     expect(view.result.current).toBe('رسیدن راننده: حدود ۵ دقیقه دیگر (۱۴:۳۳)');
   });
 
+  it('counts the 30 s from when a slow answer came back', async () => {
+    mockFetchRoute.mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(route(7)), 5_000)));
+    const view = mount({ orderId: '7', stop: PICKUP, position: here(29.62), shown: true });
+    await pass(10_000);
+    view.rerender({ orderId: '7', stop: PICKUP, position: here(29.63), shown: true });
+    await pass(24_750);
+    expect(mockFetchRoute).toHaveBeenCalledTimes(1);
+    await pass(250);
+    expect(mockFetchRoute).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps the last time, marked approximate, when a correction fails', async () => {
     const view = mount({ orderId: '7', stop: PICKUP, position: here(29.62), shown: true });
     await pass(0);

@@ -92,11 +92,11 @@ export function useDriverArrival(
           route
             ? {
                 answer: arrivalAnswer(from, target.kind, now, route.durationMinutes),
-                lastAskedAt: now,
+                lastAskedAt: Date.now(),
                 failed: false,
                 inFlight: false,
               }
-            : { ...state.current.state, failed: true, inFlight: false },
+            : { ...state.current.state, lastAskedAt: Date.now(), failed: true, inFlight: false },
         );
         setClock(Date.now());
       });
