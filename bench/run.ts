@@ -135,7 +135,7 @@ async function main(): Promise<void> {
       );
     }
     await measure([3], 'driver move to marker', [appDir], ([baseURL]) =>
-      driverMove({ browser, baseURL, runs: options.runs, log }),
+      driverMove({ browser, baseURL, runs: options.runs, driveSeconds: minutes * 60, log }),
     );
     await measure([4], `idle cost on the home tab over ${minutes} min`, [appDir], ([baseURL]) =>
       idleCost({ browser, baseURL, minutes, log }),

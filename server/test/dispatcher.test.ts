@@ -9,8 +9,8 @@ const FAST: DispatchTiming = {
   tickMs: 5,
   assignAfter: 2,
   dwell: 1,
-  pickupPositions: 4,
-  dropoffPositions: 5,
+  pickupPositions: 12,
+  dropoffPositions: 15,
 };
 
 let svc: TestService;
@@ -79,6 +79,14 @@ describe('the demo dispatcher', () => {
       // One position per beat of both drives: the start, the way to the pickup, the way to the drop-off.
       expect(positions).toHaveLength(1 + FAST.pickupPositions + FAST.dropoffPositions);
       expect(positions.at(-1)).toMatchObject({ lat: order.destinationLat, lng: order.destinationLng });
+      // Each drive in even steps along its road, more steps than the road has bends.
+      const km = (a: { lat: number; lng: number }, b: { lat: number; lng: number }) =>
+        Math.hypot((b.lat - a.lat) * 110.57, (b.lng - a.lng) * 111.32 * Math.cos((a.lat * Math.PI) / 180));
+      const points = positions as { lat: number; lng: number }[];
+      for (const drive of [points.slice(0, 1 + FAST.pickupPositions), points.slice(FAST.pickupPositions)]) {
+        const steps = drive.slice(1).map((p, i) => km(drive[i], p));
+        expect(Math.max(...steps) / Math.min(...steps)).toBeLessThan(1.5);
+      }
 
       const notes = (
         await svc.request({ method: 'GET', url: '/api/notifications/customer/mine', headers: sara.headers })

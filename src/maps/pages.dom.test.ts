@@ -20,7 +20,10 @@ type PageWindow = JSDOM['window'] & {
   __driverMarker: { getLatLng(): { lat: number; lng: number }; options: { opacity: number } } | null;
 };
 
-function openPage(html: string, { framed = false } = {}) {
+/** The page's clock and animation frames, run by the test. */
+type PageClock = { now: number; frames: Map<number, (t: number) => void>; nextId: number };
+
+function openPage(html: string, { framed = false, clock = null as PageClock | null, reducedMotion = false } = {}) {
   const posts: Record<string, unknown>[] = [];
   const toParent: [unknown, unknown][] = [];
   const size = { width: 400, height: 600 };
@@ -35,6 +38,27 @@ function openPage(html: string, { framed = false } = {}) {
         get: () => size.height,
       });
       (window.SVGSVGElement.prototype as unknown as { createSVGRect: () => object }).createSVGRect = () => ({});
+      if (clock) {
+        Object.defineProperty(window.performance, 'now', { configurable: true, value: () => clock.now });
+        Object.assign(window, {
+          requestAnimationFrame: (callback: (t: number) => void) => {
+            clock.nextId += 1;
+            clock.frames.set(clock.nextId, callback);
+            return clock.nextId;
+          },
+          cancelAnimationFrame: (id: number) => clock.frames.delete(id),
+        });
+      }
+      Object.assign(window, {
+        matchMedia: (query: string) => ({
+          matches: reducedMotion && query === '(prefers-reduced-motion: reduce)',
+          media: query,
+          addListener() {},
+          removeListener() {},
+          addEventListener() {},
+          removeEventListener() {},
+        }),
+      });
       if (framed) {
         Object.defineProperty(window, 'parent', {
           configurable: true,
@@ -390,6 +414,141 @@ describe('the tracking page', () => {
     page.send(text);
     expect(page.markers()).toHaveLength(0);
     expect(centreOf(page.map)).toEqual({ lat: 29.5918, lng: 52.5837 });
+  });
+
+  describe('the truck between positions', () => {
+    const A = { lat: 29.62, lng: 52.52 };
+    const EAST = { lat: 29.62, lng: 52.522 }; // about 194 m
+    const NORTH = { lat: 29.622, lng: 52.52 }; // about 222 m
+    const WEST = { lat: 29.62, lng: 52.518 };
+    const FAR = { lat: 29.64, lng: 52.52 }; // about 2.2 km
+
+    function drive(options: { reducedMotion?: boolean } = {}) {
+      const clock: PageClock = { now: 1000, frames: new Map(), nextId: 0 };
+      const page = openPage(trackingPage({ origin: pickup, destination: dropoff, provider: 'osm' }), {
+        clock,
+        ...options,
+      });
+      const driver = (at: { lat: number; lng: number }, extra: Record<string, unknown> = {}) =>
+        page.send({ type: 'driver', ...at, stale: false, ...extra });
+      /** Runs the page's animation frames, one every 16 ms, for `ms`. */
+      const run = (ms: number) => {
+        const end = clock.now + ms;
+        while (clock.now < end) {
+          clock.now = Math.min(end, clock.now + 16);
+          const due = [...clock.frames.values()];
+          clock.frames.clear();
+          for (const callback of due) callback(clock.now);
+        }
+      };
+      const wait = (ms: number) => {
+        clock.now += ms;
+      };
+      const truck = () => page.window.__driverMarker!.getLatLng();
+      const element = () => page.window.document.querySelector('.vl-badge-driver') as HTMLElement;
+      return { page, clock, driver, run, wait, truck, element };
+    }
+
+    /** How far along the line from `a` to `b` the truck stands: 0 at a, 1 at b. */
+    const along = (p: { lat: number; lng: number }, a: typeof A, b: typeof A) =>
+      b.lat !== a.lat ? (p.lat - a.lat) / (b.lat - a.lat) : (p.lng - a.lng) / (b.lng - a.lng);
+
+    it('glides along the line over the time between the two positions, starting at once', () => {
+      const t = drive();
+      t.driver(A);
+      t.wait(2000);
+      t.driver(EAST);
+      // Under way before any frame ran: one frame's worth of 2000 ms.
+      expect(along(t.truck(), A, EAST)).toBeCloseTo(16 / 2000, 5);
+      expect(t.truck().lat).toBe(29.62);
+      t.run(1000);
+      expect(along(t.truck(), A, EAST)).toBeCloseTo(1016 / 2000, 5);
+      expect(t.truck().lat).toBe(29.62);
+      t.run(1000);
+      expect(t.truck()).toMatchObject(EAST);
+      expect(t.clock.frames.size).toBe(0);
+    });
+
+    it('takes at most 3 s, however long the gap between positions', () => {
+      const t = drive();
+      t.driver(A);
+      t.wait(10_000);
+      t.driver(NORTH);
+      t.run(2000);
+      expect(along(t.truck(), A, NORTH)).toBeCloseTo(2016 / 3000, 5);
+      t.run(1000);
+      expect(t.truck()).toMatchObject(NORTH);
+    });
+
+    it('goes on from where the truck stands when a position arrives mid-glide', () => {
+      const t = drive();
+      t.driver(A);
+      t.wait(1000);
+      t.driver(EAST);
+      t.run(500);
+      const midway = t.truck();
+      t.driver(NORTH);
+      // From where it stood, over the 500 ms since the last position.
+      const share = () => (t.truck().lat - midway.lat) / (NORTH.lat - midway.lat);
+      expect(share()).toBeCloseTo(16 / 500, 5);
+      t.run(250);
+      expect(share()).toBeCloseTo(266 / 500, 5);
+      expect((t.truck().lng - midway.lng) / (NORTH.lng - midway.lng)).toBeCloseTo(266 / 500, 5);
+      t.run(250);
+      expect(t.truck()).toMatchObject(NORTH);
+    });
+
+    it('does not start again for the same position sent twice', () => {
+      const t = drive();
+      t.driver(A);
+      t.wait(2000);
+      t.driver(EAST);
+      t.run(1000);
+      t.driver(EAST);
+      expect(along(t.truck(), A, EAST)).toBeCloseTo(1016 / 2000, 5);
+      t.run(1000);
+      expect(t.truck()).toMatchObject(EAST);
+    });
+
+    it.each([
+      ['a stale position', EAST, { stale: true }, {}],
+      ['a position more than 1 km away', FAR, {}, {}],
+      ['a host that asks for no motion', EAST, { instant: true }, {}],
+      ['the reduced-motion setting', EAST, {}, { reducedMotion: true }],
+    ])('puts the truck there at once for %s', (_case, to, extra, options) => {
+      const t = drive(options);
+      t.driver(A);
+      t.wait(2000);
+      t.driver(to, extra);
+      expect(t.truck()).toMatchObject(to);
+      expect(t.clock.frames.size).toBe(0);
+    });
+
+    it('ends a drive at once when the same position turns stale', () => {
+      const t = drive();
+      t.driver(A);
+      t.wait(2000);
+      t.driver(EAST);
+      t.run(500);
+      t.driver(EAST, { stale: true });
+      expect(t.truck()).toMatchObject(EAST);
+      expect(t.page.window.__driverMarker?.options.opacity).toBe(0.45);
+    });
+
+    it.each([
+      ['east', EAST, '90', 'rotate(0deg) scaleX(-1)'],
+      ['north', NORTH, '0', 'rotate(-90deg) scaleX(-1)'],
+      ['west', WEST, '270', 'rotate(0deg)'],
+    ])('turns the truck to its heading, %s', (_case, to, heading, glyph) => {
+      const t = drive();
+      t.driver(A);
+      expect(t.element().querySelector('.vl-heading')?.className).toContain('vl-none');
+      t.wait(1000);
+      t.driver(to);
+      expect(t.element().getAttribute('data-heading')).toBe(heading);
+      expect((t.element().querySelector('.vl-heading') as HTMLElement).style.transform).toBe(`rotate(${heading}deg)`);
+      expect((t.element().querySelector('.vl-glyph') as HTMLElement).style.transform).toBe(glyph);
+    });
   });
 
   it('filters only the tiles in the dark rendition', () => {

@@ -13,6 +13,10 @@ export const TRACKING_DARK_BACKGROUND = '#111824';
 /** Applied to the tile pane alone, so markers keep their colours. */
 export const TRACKING_DARK_TILE_FILTER = 'invert(1) hue-rotate(178deg) saturate(0.65) brightness(0.78)';
 export const DRIVER_STALE_OPACITY = 0.45;
+/** The truck glides over the time between two positions, but never longer than this. */
+export const DRIVER_GLIDE_MAX_MS = 3000;
+/** A position farther than this from where the truck stands is a jump, not a drive. */
+export const DRIVER_GLIDE_MAX_METRES = 1000;
 
 export const TRACKING_BADGES = {
   pickup: { color: '#16A34A', glyph: 'م' },
@@ -41,6 +45,12 @@ function trackingCss(dark: boolean): string {
   return `.vl-badge { box-sizing: border-box; display: flex; align-items: center; justify-content: center;
   border-radius: 50%; color: #fff; font-size: 13px; line-height: 1; font-family: sans-serif;
   box-shadow: 0 2px 6px rgba(0, 0, 0, 0.35); }
+.vl-badge-driver { position: relative; overflow: visible; }
+.vl-heading { position: absolute; top: 0; left: 0; width: 26px; height: 26px; pointer-events: none; }
+.vl-heading::before { content: ''; position: absolute; top: -6px; left: 8px; border-left: 5px solid transparent;
+  border-right: 5px solid transparent; border-bottom: 7px solid ${TRACKING_BADGES.driver.color}; }
+.vl-heading.vl-none { display: none; }
+.vl-glyph { display: inline-block; }
 ${badges}
 ${tiles}`;
 }
@@ -56,7 +66,7 @@ var PICKUP = ${pointJs(origin)};
 var DROPOFF = ${pointJs(destination)};
 var pickup = PICKUP ? marker(PICKUP, badge('pickup', ${jsString(TRACKING_BADGES.pickup.glyph)}), 0) : null;
 var dropoff = DROPOFF ? marker(DROPOFF, badge('dropoff', ${jsString(TRACKING_BADGES.dropoff.glyph)}), 0) : null;
-var driverIcon = badge('driver', ${jsString(TRACKING_BADGES.driver.glyph)});
+var driverIcon = badge('driver', '<span class="vl-heading vl-none"></span><span class="vl-glyph">' + ${jsString(TRACKING_BADGES.driver.glyph)} + '</span>');
 var driver = null;
 window.__driverMarker = null;
 
@@ -67,11 +77,12 @@ var autoFrame = true;
 var framing = false;
 map.on('dragstart', function () { autoFrame = false; });
 map.on('zoomstart', function () { if (!framing) autoFrame = false; });
-function frame() {
+function frame(driverAt) {
   var points = [];
   if (pickup) points.push(pickup.getLatLng());
   if (dropoff) points.push(dropoff.getLatLng());
-  if (driver) points.push(driver.getLatLng());
+  if (driverAt) points.push(driverAt);
+  else if (driver) points.push(driver.getLatLng());
   if (points.length === 0) return;
   framing = true;
   try {
@@ -87,18 +98,108 @@ function frame() {
 }
 frame();
 
+// The truck drives from where it stands to each new position over the time that
+// passed since the one before, so a position a second brings one smooth drive. It
+// runs here, on the page's animation frames: the host only says where the truck is.
+var GLIDE_MAX_MS = ${jsNumber(DRIVER_GLIDE_MAX_MS)};
+var GLIDE_MAX_METRES = ${jsNumber(DRIVER_GLIDE_MAX_METRES)};
+// The first step is taken at once, one frame along, so that the drive starts in the
+// frame the position arrived in rather than in the next one.
+var GLIDE_LEAD_MS = 16;
+var target = null;
+var lastFixAt = null;
+var glide = null;
+var glideFrame = null;
+function clockNow() { return window.performance && performance.now ? performance.now() : Date.now(); }
+// One query, read at every position: it follows the setting as it changes.
+var motionQuery = null;
+try { motionQuery = window.matchMedia ? window.matchMedia('(prefers-reduced-motion: reduce)') : null; } catch (e) {}
+function reducedMotion() { return !!(motionQuery && motionQuery.matches); }
+function stopGlide() {
+  glide = null;
+  if (glideFrame !== null) { cancelAnimationFrame(glideFrame); glideFrame = null; }
+}
+function stepGlide() {
+  glideFrame = null;
+  if (!glide || !driver) return;
+  var t = (clockNow() - glide.start) / glide.duration;
+  if (t >= 1) { var end = glide.to; glide = null; driver.setLatLng(end); return; }
+  driver.setLatLng([
+    glide.from.lat + (glide.to.lat - glide.from.lat) * t,
+    glide.from.lng + (glide.to.lng - glide.from.lng) * t
+  ]);
+  glideFrame = requestAnimationFrame(stepGlide);
+}
+// Degrees clockwise from north, on the map's own projection so that it matches what is drawn.
+function headingOf(from, to) {
+  var a = map.project(from, 20);
+  var b = map.project(to, 20);
+  return (Math.atan2(b.x - a.x, a.y - b.y) * 180 / Math.PI + 360) % 360;
+}
+// The nose points the way; the truck faces it without turning upside down (the glyph
+// faces west: mirrored for an easterly heading).
+function turnTo(heading) {
+  var element = driver && driver.getElement();
+  if (!element) return;
+  var nose = element.querySelector('.vl-heading');
+  var glyph = element.querySelector('.vl-glyph');
+  var rounded = Math.round(heading);
+  element.setAttribute('data-heading', String(rounded));
+  if (nose) { nose.className = 'vl-heading'; nose.style.transform = 'rotate(' + rounded + 'deg)'; }
+  if (glyph) {
+    glyph.style.transform = rounded < 180
+      ? 'rotate(' + (rounded - 90) + 'deg) scaleX(-1)'
+      : 'rotate(' + (rounded - 270) + 'deg)';
+  }
+}
+
 on('driver', function (message) {
   if (message.lat === undefined || message.lat === null) {
+    stopGlide();
+    target = null;
+    lastFixAt = null;
     if (driver) { map.removeLayer(driver); driver = null; window.__driverMarker = null; }
     return;
   }
   if (!isNum(message.lat) || !isNum(message.lng)) return;
-  var at = [message.lat, message.lng];
-  if (driver) driver.setLatLng(at);
-  else { driver = marker(at, driverIcon, 1000); window.__driverMarker = driver; }
+  var at = L.latLng(message.lat, message.lng);
+  var stale = message.stale === true;
+  var now = clockNow();
   // A stale position stays on the map, faded, so the viewer still sees where the driver was.
-  driver.setOpacity(message.stale === true ? ${jsNumber(DRIVER_STALE_OPACITY)} : 1);
-  if (autoFrame) frame();
+  var opacity = stale ? ${jsNumber(DRIVER_STALE_OPACITY)} : 1;
+  if (!driver) {
+    driver = marker(at, driverIcon, 1000);
+    window.__driverMarker = driver;
+    target = at;
+    lastFixAt = now;
+    driver.setOpacity(opacity);
+    if (autoFrame) frame();
+    return;
+  }
+  if (target && target.equals(at)) {
+    // The same position again (from the other channel, or with a new staleness): no
+    // new drive; a stale one ends a drive still under way.
+    if (stale && glide) { stopGlide(); driver.setLatLng(at); }
+    driver.setOpacity(opacity);
+    return;
+  }
+  var since = lastFixAt === null ? 0 : now - lastFixAt;
+  target = at;
+  lastFixAt = now;
+  var from = driver.getLatLng();
+  stopGlide();
+  var duration = Math.min(since, GLIDE_MAX_MS);
+  var instant = stale || message.instant === true || reducedMotion() ||
+    duration <= GLIDE_LEAD_MS || from.distanceTo(at) > GLIDE_MAX_METRES;
+  // The drive starts first; turning, fading and framing (which moves the whole view) follow it.
+  if (instant) driver.setLatLng(at);
+  else {
+    glide = { from: from, to: at, start: now - GLIDE_LEAD_MS, duration: duration };
+    stepGlide();
+  }
+  if (!stale && !from.equals(at)) turnTo(headingOf(from, at));
+  driver.setOpacity(opacity);
+  if (autoFrame) frame(at);
 });`;
 }
 

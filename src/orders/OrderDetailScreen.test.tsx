@@ -16,7 +16,7 @@ import { OrderDetailScreen } from './OrderDetailScreen';
 import { driverLocationKey, orderKey } from './queries';
 
 const mockRouter = { push: jest.fn(), navigate: jest.fn(), replace: jest.fn(), back: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useIsFocused: () => true }));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 jest.mock('./realtime', () => ({
   getTrackingSocket: () => ({ on: jest.fn(), off: jest.fn(), emit: jest.fn() }),
@@ -204,6 +204,21 @@ describe('the blocks of each status', () => {
     const lastSeen = `آخرین موقعیت: ۱۴۰۳/۱۲/۱۱ - ۱۲:۵۰`;
     await waitFor(() => expect(within(screen.getByTestId('driver-map')).getByText(lastSeen)).toBeOnTheScreen());
     expect(within(screen.getByTestId('driver-map')).queryByText('آخرین موقعیت لحظه‌ای')).toBeNull();
+  });
+
+  it("shows the driver's arrival at the pickup from the service's route under the map title", async () => {
+    postSpy.mockResolvedValue({ data: { km: 2, durationMinutes: 7, polyline: '', segments: [] } } as never);
+    show(
+      { status: 'EN_ROUTE_PICKUP', driver: DRIVER },
+      { latitude: 29.62, longitude: 52.52, recordedAt: new Date().toISOString(), online: true },
+    );
+    const line = await screen.findByTestId('driver-arrival');
+    expect(line.props.children).toMatch(/^رسیدن راننده: حدود [۷۸] دقیقه دیگر \([۰-۹]{2}:[۰-۹]{2}\)$/);
+    expect(postSpy).toHaveBeenCalledWith(
+      '/maps/route',
+      { originLat: 29.62, originLng: 52.52, destinationLat: 29.61, destinationLng: 52.53 },
+      expect.anything(),
+    );
   });
 
   it('live with no coordinates and no position: neither map nor share button', () => {

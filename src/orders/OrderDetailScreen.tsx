@@ -32,6 +32,7 @@ import {
   timelineRows,
   type TimelineRow,
 } from './detailRules';
+import { arrivalStop } from './arrival';
 import { avatarLetter, detailBlocks, detailChips, shareMessage } from './detailView';
 import { trackingUrl } from './links';
 import { OrderConversation } from './OrderConversation';
@@ -39,6 +40,7 @@ import type { DriverPosition } from './driverLocationMerge';
 import { Chip, Field, StarRating, Stop } from './OrderParts';
 import { type OrderRecord, useCancelOrder, useOrderQuery, useRateOrder, useTrackingLink } from './queries';
 import { TrackingMap } from './TrackingMap';
+import { useDriverArrival, useScreenShown } from './useDriverArrival';
 import { useDriverLocation } from './useDriverLocation';
 import { badgeTextColor, isLiveTrackable, statusLabel, statusTone } from './vocabulary';
 
@@ -141,6 +143,8 @@ function Centre({ children }: { children: ReactNode }) {
 const DriverMapBox = memo(function DriverMapBox({ order }: { order: OrderRecord }) {
   const position = useContext(DriverPositionContext);
   const blocks = detailBlocks(order, position);
+  const shown = useScreenShown();
+  const arrival = useDriverArrival(order.id, arrivalStop(order), position, shown);
   return (
     <View style={styles.mapBox} testID="driver-map">
       <View style={[rtlRow, styles.headRow]}>
@@ -155,6 +159,11 @@ const DriverMapBox = memo(function DriverMapBox({ order }: { order: OrderRecord 
           </View>
         ) : null}
       </View>
+      {arrival !== null ? (
+        <ThemedText type="smallBold" testID="driver-arrival" accessibilityLiveRegion="polite">
+          {arrival}
+        </ThemedText>
+      ) : null}
       <TrackingMap
         origin={blocks.pickup}
         destination={blocks.dropoff}

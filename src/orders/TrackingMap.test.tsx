@@ -34,6 +34,9 @@ jest.mock('./liveDriverFix', () => ({
 const push = (orderId: string, lat: number, lng: number) =>
   act(() => mockLiveListeners.get(orderId)?.({ latitude: lat, longitude: lng, recordedAt: '', online: true }));
 
+let mockReducedMotion = false;
+jest.mock('@/shell/useReducedMotion', () => ({ useReducedMotion: () => mockReducedMotion }));
+
 let mockProvider = 'osm';
 jest.mock('@/maps/provider', () => ({
   ...jest.requireActual('@/maps/provider'),
@@ -50,6 +53,7 @@ beforeEach(() => {
   mockWebView.mounts = 0;
   mockWebView.posted = [];
   mockProvider = 'osm';
+  mockReducedMotion = false;
 });
 
 describe('driverMessage', () => {
@@ -120,6 +124,18 @@ describe('TrackingMap', () => {
       { type: 'driver', lat: 29.63, lng: 52.51, stale: false },
       { type: 'driver', lat: 29.63, lng: 52.51, stale: true },
       { type: 'driver', lat: null },
+    ]);
+  });
+
+  it('asks the page for moves without the drive under reduced motion, pushed or drawn', () => {
+    mockReducedMotion = true;
+    const view = render(<TrackingMap origin={PICKUP} driver={{ lat: 29.62, lng: 52.52 }} liveOrderId="o-1" />);
+    push('o-1', 29.63, 52.5);
+    view.rerender(<TrackingMap origin={PICKUP} driver={{ lat: 29.64, lng: 52.5 }} liveOrderId="o-1" />);
+    expect(mockWebView.posted).toEqual([
+      { type: 'driver', lat: 29.62, lng: 52.52, stale: false, instant: true },
+      { type: 'driver', lat: 29.63, lng: 52.5, stale: false, instant: true },
+      { type: 'driver', lat: 29.64, lng: 52.5, stale: false, instant: true },
     ]);
   });
 

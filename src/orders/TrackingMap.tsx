@@ -5,6 +5,7 @@ import { finitePoint, type Point } from '@/core/geo';
 import { LeafletView, type LeafletViewHandle } from '@/maps/LeafletView';
 import { useMapProvider } from '@/maps/provider';
 import { trackingPage } from '@/maps/trackingPage';
+import { useReducedMotion } from '@/shell/useReducedMotion';
 
 import { onLiveDriverFix } from './liveDriverFix';
 import type { Id } from '@/core/ids';
@@ -28,12 +29,20 @@ export type TrackingMapProps = {
 };
 
 export type DriverMessage =
-  { type: 'driver'; lat: number; lng: number; stale: boolean } | { type: 'driver'; lat: null };
+  | { type: 'driver'; lat: number; lng: number; stale: boolean; instant?: true }
+  | { type: 'driver'; lat: null };
 
-/** The one message the host sends the tracking page: where the truck is, or that there is none. */
-export function driverMessage(driver: Point | null | undefined, stale: boolean): DriverMessage {
+/**
+ * The one message the host sends the tracking page: where the truck is, or that there
+ * is none. `instant` (under the system's reduced motion) puts the truck there without
+ * its drive; the page also reads the setting itself where its web view passes it on.
+ */
+export function driverMessage(driver: Point | null | undefined, stale: boolean, instant = false): DriverMessage {
   const point = finitePoint(driver);
-  return point ? { type: 'driver', lat: point.lat, lng: point.lng, stale } : { type: 'driver', lat: null };
+  if (!point) return { type: 'driver', lat: null };
+  return instant
+    ? { type: 'driver', lat: point.lat, lng: point.lng, stale, instant: true }
+    : { type: 'driver', lat: point.lat, lng: point.lng, stale };
 }
 
 const samePoint = (a: Point, lat: number, lng: number) => a.lat === lat && a.lng === lng;
@@ -83,7 +92,8 @@ export function TrackingMap({
     [fromLat, fromLng, toLat, toLng, dark, provider],
   );
 
-  const message = driverMessage(driver, driverStale);
+  const reducedMotion = useReducedMotion();
+  const message = driverMessage(driver, driverStale, reducedMotion);
   const latest = useRef(message);
   useLayoutEffect(() => {
     latest.current = message;
@@ -93,6 +103,11 @@ export function TrackingMap({
   const driverLat = message.lat;
   const driverLng = message.lat === null ? null : message.lng;
   const stale = message.lat === null ? null : message.stale;
+
+  const instant = useRef(reducedMotion);
+  useLayoutEffect(() => {
+    instant.current = reducedMotion;
+  });
 
   // The last two positions posted straight from the realtime channel.
   const pushed = useRef<{ last: Point | null; before: Point | null }>({ last: null, before: null });
@@ -115,7 +130,7 @@ export function TrackingMap({
     return onLiveDriverFix(liveOrderId, (fix) => {
       const at = { lat: fix.latitude, lng: fix.longitude };
       pushed.current = { last: at, before: pushed.current.last };
-      view.current?.post(driverMessage(at, !fix.online));
+      view.current?.post(driverMessage(at, !fix.online, instant.current));
     });
   }, [liveOrderId]);
 

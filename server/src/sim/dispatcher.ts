@@ -1,5 +1,6 @@
 import type { ServiceContext } from '../context';
 import type { OrderRow } from '../db/orders';
+import { distanceKm } from '../geo/distance';
 import type { LatLng } from '../geo/polyline';
 import { roadPath } from '../geo/route';
 import { toPersianDigits } from '../geo/text';
@@ -27,13 +28,17 @@ export interface DispatchTiming {
   startKm: number;
 }
 
-/** About fifty seconds from order to delivery, one position a second, so a demo shows it all. */
+/**
+ * One position a second, at a city driver's pace: two and a half minutes to the pickup
+ * and three to the drop-off, long enough for the detail's arrival time to count down
+ * and correct itself on the way; about six minutes from order to delivery.
+ */
 export const DEMO_TIMING: DispatchTiming = {
   tickMs: 1000,
   assignAfter: 4,
   dwell: 3,
-  pickupPositions: 15,
-  dropoffPositions: 20,
+  pickupPositions: 150,
+  dropoffPositions: 180,
   startKm: 2,
 };
 
@@ -63,11 +68,31 @@ export interface Dispatcher {
   readonly active: number;
 }
 
-/** Every `count`-th point of a path, ending on its last point. */
+/**
+ * `count` points spread evenly along a path by distance, after its first point and
+ * ending on its last: the road has fewer bends than a drive has seconds, so the
+ * points between are on the straight stretches.
+ */
 function sample(path: LatLng[], count: number): LatLng[] {
-  if (path.length <= count) return path.slice(1);
+  if (path.length < 2 || count < 1) return path.slice(1);
+  const lengths = [0];
+  for (let i = 1; i < path.length; i++) lengths.push(lengths[i - 1] + distanceKm(path[i - 1], path[i]));
+  const total = lengths[lengths.length - 1];
   const out: LatLng[] = [];
-  for (let i = 1; i <= count; i++) out.push(path[Math.round((i * (path.length - 1)) / count)]);
+  let leg = 1;
+  for (let i = 1; i <= count; i++) {
+    if (i === count || total === 0) {
+      out.push(path[path.length - 1]);
+      continue;
+    }
+    const at = (i * total) / count;
+    while (leg < path.length - 1 && lengths[leg] < at) leg += 1;
+    const span = lengths[leg] - lengths[leg - 1];
+    const t = span > 0 ? (at - lengths[leg - 1]) / span : 1;
+    const a = path[leg - 1];
+    const b = path[leg];
+    out.push({ lat: a.lat + (b.lat - a.lat) * t, lng: a.lng + (b.lng - a.lng) * t });
+  }
   return out;
 }
 
