@@ -1,7 +1,7 @@
 import { classifyRoute } from '../src/geo/classify';
 import { distanceKm, pathKm } from '../src/geo/distance';
 import { CITIES, PLACES } from '../src/geo/gazetteer';
-import { cityOf, reverseGeocode, searchPlaces, SEARCH_LIMIT } from '../src/geo/places';
+import { cityOf, reverseGeocode, searchPlaces } from '../src/geo/places';
 import { decodePolyline, encodePolyline } from '../src/geo/polyline';
 import { routeBetween, tehranHourOf } from '../src/geo/route';
 import { AT, tehranTime } from './ordering';
@@ -90,7 +90,7 @@ describe('searchPlaces', () => {
     const distances = nearNamazi.map((p) => distanceKm(AT.namazi, p));
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
     expect(nearNamazi[0].title).toBe('میدان نمازی');
-    expect(titles('شیراز').length).toBeLessThanOrEqual(SEARCH_LIMIT);
+    expect(titles('شیراز').length).toBeLessThanOrEqual(10);
     expect(titles('شیراز').length).toBeGreaterThan(3);
   });
 

@@ -1,6 +1,9 @@
 import { writeNotification } from '../src/notifications';
-import { INBOX_LIMIT, MINE_LIMIT } from '../src/routes/notifications';
 import { bearer, startService, type TestService } from './helpers';
+
+// The service keeps list answers small: the newest 100 of each.
+const MINE_LIMIT = 100;
+const INBOX_LIMIT = 100;
 
 let svc: TestService;
 let me: { id: number; token: string };

@@ -2,7 +2,6 @@ import type { AddressInfo } from 'node:net';
 import { SignJWT } from 'jose';
 import { io as connect, type Socket } from 'socket.io-client';
 
-import { TOKEN_LIFETIME_SECONDS } from '../src/auth/tokens';
 import { quietSpell, startService, until, type TestService } from './helpers';
 
 let svc: TestService;
@@ -76,7 +75,7 @@ describe('the /tracking handshake', () => {
     expect((await refusal(open(customer.token))).data).toEqual({ reason: 'revoked' });
 
     const fresh = await svc.customer('09121234567');
-    svc.clock.advance((TOKEN_LIFETIME_SECONDS + 1) * 1000);
+    svc.clock.advance((30 * 24 * 60 * 60 + 1) * 1000);
     expect((await refusal(open(fresh.token))).data).toEqual({ reason: 'expired' });
   });
 

@@ -3,7 +3,6 @@ import path from 'node:path';
 import { SignJWT } from 'jose';
 
 import { deriveKey, SECRET_FILE } from '../src/auth/secret';
-import { TOKEN_LIFETIME_SECONDS } from '../src/auth/tokens';
 import { bearer, claimsOf, startService, tempDir, type TestService } from './helpers';
 
 let svc: TestService;
@@ -54,7 +53,7 @@ describe('access tokens', () => {
 
   it('expire after their lifetime', async () => {
     const { token } = await svc.customer();
-    svc.clock.advance(TOKEN_LIFETIME_SECONDS * 1000 - 1000);
+    svc.clock.advance(30 * 24 * 60 * 60 * 1000 - 1000);
     expect((await me(bearer(token))).statusCode).toBe(200);
     svc.clock.advance(1000);
     expect((await me(bearer(token))).statusCode).toBe(401);
