@@ -2,7 +2,15 @@ import type { Frame, Locator, Page } from '@playwright/test';
 
 import { expect, splashGone, test } from './fixtures';
 import { keepOnLoopback } from './harness/loopback';
-import { DROPOFF, PICKUP, TEST_DRIVER, ordersClient, type PlacedOrder } from './support/orders';
+import {
+  DROPOFF,
+  PICKUP,
+  TEST_DRIVER,
+  mapFrame,
+  ordersClient,
+  subscriptionAcknowledged,
+  type PlacedOrder,
+} from './support/orders';
 import { persianDigits } from './support/persian';
 
 // Following an order after it was placed, against the stand-in service in test
@@ -52,25 +60,6 @@ async function expectAlert(page: Page, title: string, message: string): Promise<
   await expect(box).toHaveAccessibleName(title);
   await expect(box.getByText(message, { exact: true })).toBeVisible();
   return box;
-}
-
-/** Resolves once the service has acknowledged an order subscription on the page's realtime connection. */
-function subscriptionAcknowledged(page: Page): Promise<void> {
-  return new Promise((resolve) => {
-    page.on('websocket', (socket) => {
-      socket.on('framereceived', ({ payload }) => {
-        if (typeof payload === 'string' && /^43\/tracking,\d+\[\{"ok":true\}\]$/.test(payload)) resolve();
-      });
-    });
-  });
-}
-
-async function mapFrame(page: Page): Promise<Frame> {
-  const handle = await page.locator('iframe').filter({ visible: true }).first().elementHandle();
-  const frame = await handle?.contentFrame();
-  if (!frame) throw new Error('the map page is not there');
-  await frame.waitForFunction(() => 'map' in window);
-  return frame;
 }
 
 type Truck = { lat: number; lng: number; opacity: number; markerTag: string | null; pageTag: string | null };

@@ -2,7 +2,7 @@ import type { Frame, Page, Request } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import type { DevCustomer } from './support/dev';
-import { PICKUP, TEST_DRIVER, ordersClient } from './support/orders';
+import { PICKUP, TEST_DRIVER, mapFrame, ordersClient, subscriptionAcknowledged } from './support/orders';
 import { call } from './support/http';
 import { persianDigits } from './support/persian';
 
@@ -12,25 +12,6 @@ import { persianDigits } from './support/persian';
 
 const UNCERTAIN = 'زمان رسیدن راننده معلوم نیست؛ موقعیت راننده به\u200cروز نیست.';
 const ARRIVAL = /^رسیدن راننده: حدود ([۰-۹]+) دقیقه دیگر \([۰-۹]{2}:[۰-۹]{2}\)$/;
-
-/** Resolves once the service has acknowledged an order subscription on the page's realtime connection. */
-function subscriptionAcknowledged(page: Page): Promise<void> {
-  return new Promise((resolve) => {
-    page.on('websocket', (socket) => {
-      socket.on('framereceived', ({ payload }) => {
-        if (typeof payload === 'string' && /^43\/tracking,\d+\[\{"ok":true\}\]$/.test(payload)) resolve();
-      });
-    });
-  });
-}
-
-async function mapFrame(page: Page): Promise<Frame> {
-  const handle = await page.locator('iframe').filter({ visible: true }).first().elementHandle();
-  const frame = await handle?.contentFrame();
-  if (!frame) throw new Error('the map page is not there');
-  await frame.waitForFunction(() => 'map' in window);
-  return frame;
-}
 
 type Truck = { lat: number; lng: number; heading: string | null };
 

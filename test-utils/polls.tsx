@@ -63,3 +63,22 @@ export async function mountPoll(
     },
   };
 }
+
+/**
+ * Holds a mounted poll to its beat: asked once on opening, not again a moment
+ * before `every` ms, again at `every`, twice more over the next two beats, and
+ * never after the screen closes (the poll is unmounted on the way).
+ */
+export async function expectPollUntilUnmount(poll: Poll, key: QueryKey, path: string, every: number): Promise<void> {
+  expect(poll.interval(key)).toBe(every);
+  expect(poll.count(path)).toBe(1);
+  await poll.advance(every - 1);
+  expect(poll.count(path)).toBe(1);
+  await poll.advance(1);
+  expect(poll.count(path)).toBe(2);
+  await poll.advance(every * 2);
+  expect(poll.count(path)).toBe(4);
+  poll.unmount();
+  await jest.advanceTimersByTimeAsync(every * 2);
+  expect(poll.count(path)).toBe(4);
+}

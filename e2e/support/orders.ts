@@ -2,6 +2,8 @@
 // screen would), then moved by the dev control API, which plays the dispatcher and
 // the driver.
 
+import type { Frame, Page } from '@playwright/test';
+
 import { call } from './http';
 
 export type Point = { lat: number; lng: number };
@@ -49,4 +51,23 @@ export function ordersClient(baseURL: string) {
     driverSays: (id: number, text: string) => dev('POST', `/orders/${id}/messages`, { text }),
     conversation: (id: number, canSend: boolean) => dev('PATCH', `/orders/${id}/conversation`, { canSend }),
   };
+}
+
+/** Resolves once the service has acknowledged an order subscription on the page's realtime connection. */
+export function subscriptionAcknowledged(page: Page): Promise<void> {
+  return new Promise((resolve) => {
+    page.on('websocket', (socket) => {
+      socket.on('framereceived', ({ payload }) => {
+        if (typeof payload === 'string' && /^43\/tracking,\d+\[\{"ok":true\}\]$/.test(payload)) resolve();
+      });
+    });
+  });
+}
+
+export async function mapFrame(page: Page): Promise<Frame> {
+  const handle = await page.locator('iframe').filter({ visible: true }).first().elementHandle();
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error('the map page is not there');
+  await frame.waitForFunction(() => 'map' in window);
+  return frame;
 }

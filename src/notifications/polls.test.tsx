@@ -1,7 +1,7 @@
 import { useAuthStore } from '@/service/auth';
 
 import { ANNOUNCEMENTS, INBOX_PAGE } from '../../test-utils/malformed/records';
-import { mountPoll, type Poll } from '../../test-utils/polls';
+import { expectPollUntilUnmount, mountPoll, type Poll } from '../../test-utils/polls';
 
 import { useAnnouncementsQuery, useNotificationsInbox } from './queries';
 
@@ -32,19 +32,8 @@ describe.each([
 ])('%s', (_name, useHook, key, path, every) => {
   it(`is fetched on opening and then every ${every} ms until the screen closes`, async () => {
     poll = await mountPoll(useHook, (_method, asked) => ANSWERS[asked]);
-    expect(poll.interval(key)).toBe(every);
-    expect(poll.count(path)).toBe(1);
-    await poll.advance(every - 1);
-    expect(poll.count(path)).toBe(1);
-    await poll.advance(1);
-    expect(poll.count(path)).toBe(2);
-    await poll.advance(every * 2);
-    expect(poll.count(path)).toBe(4);
-    const p = poll;
-    p.unmount();
+    await expectPollUntilUnmount(poll, key, path, every);
     poll = null;
-    await jest.advanceTimersByTimeAsync(every * 2);
-    expect(p.count(path)).toBe(4);
   });
 });
 
