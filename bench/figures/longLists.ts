@@ -18,6 +18,12 @@ const SETTLE_MS = 3_000;
 
 type DrawState = { pressedAt: number | null; drawnAt: number | null; frames: number };
 
+declare global {
+  interface Window {
+    __benchDraw?: DrawState;
+  }
+}
+
 async function customerWithOrders(baseURL: string, count: number): Promise<Customer> {
   const customer = await newCustomer(baseURL, 'مشتری سنجش فهرست');
   await inPool(
@@ -51,7 +57,8 @@ async function timeFirstDraw(page: Page, selector: string, press: () => Promise<
   await page.addScriptTag({ path: WATCH_DRAW });
   await page.evaluate(`window.__benchWatchDraw(${JSON.stringify(selector)})`);
   await press();
-  await page.waitForFunction('window.__benchDraw && window.__benchDraw.drawnAt !== null', null, {
+  // A function, not a string: the service's content security policy forbids evaluating text as script.
+  await page.waitForFunction(() => window.__benchDraw !== undefined && window.__benchDraw.drawnAt !== null, null, {
     polling: 100,
     timeout: DRAW_TIMEOUT_MS,
   });

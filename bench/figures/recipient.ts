@@ -38,14 +38,22 @@ async function trackingLink(baseURL: string): Promise<string> {
   return `${baseURL}/track/${token}`;
 }
 
-/** When the page first showed the three markers, in ms from the navigation's start. */
+/**
+ * When the page first showed the three markers, in ms from the navigation's start: the
+ * watcher runs in every document, and the map may stand in a sandboxed frame, so each
+ * frame is asked in turn.
+ */
 async function markersShown(page: Page): Promise<number> {
-  await page
-    .waitForFunction(() => window.__benchMarkersAt !== undefined, null, { polling: 250, timeout: MARKERS_TIMEOUT_MS })
-    .catch(() => {
-      throw new Error(`no three markers on ${page.url()} within ${MARKERS_TIMEOUT_MS} ms`);
-    });
-  return page.evaluate(() => window.__benchMarkersAt!);
+  const navigationStart = (await page.evaluate(() => performance.timeOrigin)) as number;
+  const deadline = Date.now() + MARKERS_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    for (const frame of page.frames()) {
+      const at = await frame.evaluate(() => window.__benchMarkersAt).catch(() => undefined);
+      if (typeof at === 'number') return at - navigationStart;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`no three markers on ${page.url()} within ${MARKERS_TIMEOUT_MS} ms`);
 }
 
 async function oneVisit(browser: Browser, url: string): Promise<Sample> {

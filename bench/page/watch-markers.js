@@ -1,23 +1,15 @@
-// Injected before the page's first script (read by Playwright as it stands). Watches, every
-// animation frame of the top page, for three Leaflet markers standing in its own document or
-// in a map frame's, and records the moment on the page's clock (window.__benchMarkersAt).
-// A map frame the page cannot look into (an opaque origin) never counts.
+// Injected before each document's first script, the top page's and every frame's (read by
+// Playwright as it stands). Watches, every animation frame, for three Leaflet markers standing
+// in this document, and records the moment on the browser's absolute clock
+// (window.__benchMarkersAt), so that a map page in a sandboxed frame, which the top page
+// cannot look into, is timed against the same navigation as a page that draws its own map.
 (function watchMarkers() {
-  if (window.top !== window) return;
-  function markers(doc) {
-    return doc ? doc.querySelectorAll('.leaflet-marker-icon').length : 0;
-  }
   function check() {
-    let found = markers(document);
-    for (const frame of document.querySelectorAll('iframe')) {
-      try {
-        found = Math.max(found, markers(frame.contentDocument));
-      } catch {
-        // Another origin: not readable from here.
-      }
+    if (document.querySelectorAll('.leaflet-marker-icon').length >= 3) {
+      window.__benchMarkersAt = performance.timeOrigin + performance.now();
+    } else {
+      requestAnimationFrame(check);
     }
-    if (found >= 3) window.__benchMarkersAt = performance.now();
-    else requestAnimationFrame(check);
   }
   requestAnimationFrame(check);
 })();
