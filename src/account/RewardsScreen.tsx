@@ -35,9 +35,14 @@ import {
   type UsedOrder,
 } from './rewards';
 
-export function RewardsScreen() {
+/** Whether the link asks for the code entry open ("enterCode=1"). */
+export function useRewardsParams(): { entryPinned: boolean } {
   const { enterCode } = useLocalSearchParams<{ enterCode?: string | string[] }>();
-  const entryPinned = (Array.isArray(enterCode) ? enterCode[0] : enterCode) === '1';
+  return { entryPinned: (Array.isArray(enterCode) ? enterCode[0] : enterCode) === '1' };
+}
+
+export function RewardsScreen() {
+  const { entryPinned } = useRewardsParams();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const theme = useTheme();

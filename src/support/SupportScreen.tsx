@@ -65,9 +65,14 @@ type ShownAttachment = { messageId: Id; uri: string };
 const sameId = (a: Id | null | undefined, b: Id | null | undefined) =>
   a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
-export function SupportScreen() {
+/** The order a link from an order's page names ("orderId"), null when it names none. */
+export function useSupportParams(): { orderId: string | null } {
   const params = useLocalSearchParams<{ orderId?: string | string[] }>();
-  const orderId = routeOrderId(params.orderId);
+  return { orderId: routeOrderId(params.orderId) };
+}
+
+export function SupportScreen() {
+  const { orderId } = useSupportParams();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const theme = useTheme();

@@ -1,1 +1,1 @@
-export { TrackRoute as default } from '@/shell/screens';
+export { PublicTrackRoute as default } from '@/shell/screens';

@@ -1,1 +1,1 @@
-export { OrderRoute as default } from '@/shell/screens';
+export { OrderDetailRoute as default } from '@/shell/screens';
