@@ -378,7 +378,7 @@ describe('the actions', () => {
   it('asks support about this order', () => {
     show({ status: 'PENDING' });
     fireEvent.press(button('کمک دربارهٔ این بار')!);
-    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/support', params: { orderId: 'o-1' } });
+    expect(mockRouter.push).toHaveBeenCalledWith('/support?orderId=o-1');
   });
 
   it('a new driver starts the conversation over, collapsed', () => {

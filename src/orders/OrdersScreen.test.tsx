@@ -127,10 +127,7 @@ describe('the two views', () => {
     fireEvent.press(button('سفارش‌های قبلی')!);
     fireEvent.press(entry(o).getByRole('button', { name: 'مشاهدهٔ وضعیت بار' }));
     fireEvent.press(entry(o).getByRole('button', { name: '☆ امتیاز دهید' }));
-    expect(mockRouter.push.mock.calls).toEqual([
-      [{ pathname: '/order/[id]', params: { id: o.id } }],
-      [{ pathname: '/order/[id]', params: { id: o.id } }],
-    ]);
+    expect(mockRouter.push.mock.calls).toEqual([[`/order/${o.id}`], [`/order/${o.id}`]]);
   });
 
   const FAILED = 'فهرست بار‌ها دریافت نشد. اتصال اینترنت را بررسی کنید و صفحه را بکشید تا دوباره تلاش شود.';

@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Id } from '@/core/ids';
+import { paths } from '@/core/paths';
 import { dial } from '@/platform/dialer';
 import { pickImage } from '@/platform/imagePicker';
 import {
@@ -217,7 +218,7 @@ export function SupportScreen() {
 
   const onBack = () => {
     if (router.canGoBack()) router.back();
-    else router.replace('/profile');
+    else router.replace(paths.profile());
   };
 
   const renderMessage = (message: SupportMessage) => {
