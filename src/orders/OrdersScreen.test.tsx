@@ -2,12 +2,15 @@ import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { renderWithProviders, testQueryClient } from '@/ordering/testing';
+import { renderWithProviders, testQueryClient } from '../../test-utils/ordering';
 import { useRepeatOrder } from '@/ordering/stores';
 import { api } from '@/service/api';
 
 import { OrdersScreen } from './OrdersScreen';
 import { ORDERS_MINE_KEY } from './queries';
+
+// The shared render helper loads the radio's provider, and with it the audio adapter.
+jest.mock('@/platform/audio', () => jest.requireActual('../../test-utils/audio').silentAudioModule());
 
 const mockRouter = { push: jest.fn(), navigate: jest.fn(), replace: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
