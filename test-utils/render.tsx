@@ -34,22 +34,26 @@ export type ScreenRenderOptions = Omit<RenderOptions, 'wrapper'> & {
   cache?: readonly (readonly [readonly unknown[], unknown])[];
   /** Screens of the signed-in layout live inside its radio; the public ones do not. */
   signedIn?: boolean;
+  /** The dialog host; left out by tests that watch `Alert` themselves. */
+  alerts?: boolean;
 };
 
 export function Providers({
   client,
   signedIn = true,
+  alerts = true,
   children,
 }: {
   client: QueryClient;
   signedIn?: boolean;
+  alerts?: boolean;
   children: ReactNode;
 }) {
   return (
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <QueryClientProvider client={client}>
         {signedIn ? <RadioProvider>{children}</RadioProvider> : children}
-        <AlertHost />
+        {alerts ? <AlertHost /> : null}
       </QueryClientProvider>
     </SafeAreaProvider>
   );
@@ -57,13 +61,13 @@ export function Providers({
 
 export function renderScreen(
   ui: ReactElement,
-  { client = testQueryClient(), cache = [], signedIn, ...options }: ScreenRenderOptions = {},
+  { client = testQueryClient(), cache = [], signedIn, alerts, ...options }: ScreenRenderOptions = {},
 ) {
   for (const [key, body] of cache) client.setQueryData(key, body);
   const result = render(ui, {
     ...options,
     wrapper: ({ children }) => (
-      <Providers client={client} signedIn={signedIn}>
+      <Providers client={client} signedIn={signedIn} alerts={alerts}>
         {children}
       </Providers>
     ),

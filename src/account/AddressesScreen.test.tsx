@@ -1,13 +1,17 @@
-import { QueryClient, QueryClientProvider, notifyManager } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { QueryClient, notifyManager } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { api } from '@/service/api';
 
 import { addressSaveBody } from './addresses';
 import { AddressesScreen } from './AddressesScreen';
 import { SAVED_ADDRESSES_KEY } from './addressQueries';
+
+import { renderScreen as renderInProviders } from '../../test-utils/render';
+
+// The shared render helper loads the radio's provider, and with it the audio adapter.
+jest.mock('@/platform/audio', () => jest.requireActual('../../test-utils/audio').silentAudioModule());
 
 // The picker is the map's business; here it is one button that confirms a point
 // with whatever address the test gives it.
@@ -49,18 +53,7 @@ function renderScreen(body: unknown) {
     },
   });
   client.setQueryData(SAVED_ADDRESSES_KEY, body);
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <QueryClientProvider client={client}>
-        <AddressesScreen />
-      </QueryClientProvider>
-    </SafeAreaProvider>,
-  );
+  renderInProviders(<AddressesScreen />, { client, signedIn: false, alerts: false });
   return client;
 }
 

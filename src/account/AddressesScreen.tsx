@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { paths } from '@/core/paths';
 import { MapPicker, type PickedPoint } from '@/maps/MapPicker';
 import { apiErrorMessage } from '@/service/api';
 import {
@@ -98,7 +99,7 @@ export function AddressesScreen() {
             ) : (
               rows.map((row) => <AddressItem key={String(row.id)} row={row} onDelete={() => confirmDelete(row)} />)
             )}
-            <CustomerAction label={ADDRESSES_TEXT.backToTools} onPress={() => router.navigate('/tools')} />
+            <CustomerAction label={ADDRESSES_TEXT.backToTools} onPress={() => router.navigate(paths.tools())} />
           </CustomerPanel>
           <CustomerAction label={ADDRESSES_TEXT.add} primary onPress={() => setPickerShown(true)} />
         </View>

@@ -1,7 +1,6 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { copyText } from '@/platform/clipboard';
 import { shareText } from '@/platform/share';
@@ -10,6 +9,11 @@ import { useAuthStore } from '@/service/auth';
 
 import { ProfileScreen } from './ProfileScreen';
 import { ADDRESSES_KEY, DISCOUNTS_MINE_KEY, ORDERS_MINE_KEY, PROFILE_KEY, REFERRAL_KEY } from './queries';
+
+import { renderScreen } from '../../test-utils/render';
+
+// The shared render helper loads the radio's provider, and with it the audio adapter.
+jest.mock('@/platform/audio', () => jest.requireActual('../../test-utils/audio').silentAudioModule());
 
 const mockRouter = { push: jest.fn(), navigate: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => ({}) }));
@@ -22,7 +26,6 @@ const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 const mockShare = shareText as jest.MockedFunction<typeof shareText>;
 const mockCopy = copyText as jest.MockedFunction<typeof copyText>;
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const PROFILE = { name: 'علی رضایی', phone: '09121234567', profileCity: 'شیراز', profileEmail: 'ali@example.ir' };
 
 let client: QueryClient;
@@ -30,13 +33,7 @@ let client: QueryClient;
 function renderProfile(cache: [readonly unknown[], unknown][]) {
   client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
   for (const [key, body] of cache) client.setQueryData(key, body);
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <QueryClientProvider client={client}>
-        <ProfileScreen />
-      </QueryClientProvider>
-    </SafeAreaProvider>,
-  );
+  return renderScreen(<ProfileScreen />, { client, signedIn: false, alerts: false });
 }
 
 /** The count drawn in the tile with this label. */

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toPersianDigits } from '@/core/digits';
+import { paths } from '@/core/paths';
 import { inviteUrl } from '@/orders/links';
 import { appVersion } from '@/platform/appInfo';
 import { copyText } from '@/platform/clipboard';
@@ -138,7 +139,7 @@ export function ProfileScreen() {
   };
 
   const onReplayTour = () => {
-    router.navigate('/');
+    router.navigate(paths.home());
     useTour.getState().start();
   };
 
@@ -243,17 +244,21 @@ export function ProfileScreen() {
           <Tile
             count={tileCount(orderCount)}
             label={PROFILE_TEXT.tileOrders}
-            onPress={() => router.navigate('/orders')}
+            onPress={() => router.navigate(paths.orders())}
           />
           <Tile
             count={tileCount(addressCount)}
             label={PROFILE_TEXT.tileAddresses}
-            onPress={() => router.push('/addresses')}
+            onPress={() => router.push(paths.addresses())}
           />
-          <Tile count={PROFILE_TEXT.clubStar} label={PROFILE_TEXT.tileClub} onPress={() => router.push('/rewards')} />
+          <Tile
+            count={PROFILE_TEXT.clubStar}
+            label={PROFILE_TEXT.tileClub}
+            onPress={() => router.push(paths.rewards())}
+          />
         </View>
 
-        <CustomerAction label={PROFILE_TEXT.supportCentre} onPress={() => router.push('/support')} />
+        <CustomerAction label={PROFILE_TEXT.supportCentre} onPress={() => router.push(paths.support())} />
 
         <CustomerPanel>
           <View style={[rtlRow, styles.panelHead]}>

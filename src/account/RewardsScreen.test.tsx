@@ -1,13 +1,17 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useDiscount } from '@/ordering/stores';
 import { api } from '@/service/api';
 
 import { DISCOUNTS_MINE_KEY } from './queries';
 import { RewardsScreen } from './RewardsScreen';
+
+import { renderScreen } from '../../test-utils/render';
+
+// The shared render helper loads the radio's provider, and with it the audio adapter.
+jest.mock('@/platform/audio', () => jest.requireActual('../../test-utils/audio').silentAudioModule());
 
 let mockParams: { enterCode?: string } = {};
 const mockRouter = { push: jest.fn(), navigate: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
@@ -16,8 +20,6 @@ jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockParams, useRou
 const getSpy = jest.spyOn(api, 'get');
 const postSpy = jest.spyOn(api, 'post');
 const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 const offer = (code: string, personal: boolean, extra: object = {}) => ({
   code,
@@ -42,13 +44,7 @@ let client: QueryClient;
 function renderRewards(list?: unknown) {
   client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
   if (list !== undefined) client.setQueryData(DISCOUNTS_MINE_KEY, list);
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <QueryClientProvider client={client}>
-        <RewardsScreen />
-      </QueryClientProvider>
-    </SafeAreaProvider>,
-  );
+  return renderScreen(<RewardsScreen />, { client, signedIn: false, alerts: false });
 }
 
 /** The offer card that holds the given title. */

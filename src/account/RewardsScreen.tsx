@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatJalaliDateLong } from '@/calendar/jalali';
+import { paths } from '@/core/paths';
 import { useDiscount, type Discount } from '@/ordering/stores';
 import { apiErrorMessage } from '@/service/api';
 import {
@@ -35,9 +36,14 @@ import {
   type UsedOrder,
 } from './rewards';
 
-export function RewardsScreen() {
+/** Whether the link asks for the code entry open ("enterCode=1"). */
+export function useRewardsParams(): { entryPinned: boolean } {
   const { enterCode } = useLocalSearchParams<{ enterCode?: string | string[] }>();
-  const entryPinned = (Array.isArray(enterCode) ? enterCode[0] : enterCode) === '1';
+  return { entryPinned: (Array.isArray(enterCode) ? enterCode[0] : enterCode) === '1' };
+}
+
+export function RewardsScreen() {
+  const { entryPinned } = useRewardsParams();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const theme = useTheme();
@@ -99,7 +105,7 @@ export function RewardsScreen() {
           <ThemedText type="small" themeColor="textSecondary">
             {rewardsHeaderLine(personal.length)}
           </ThemedText>
-          <CustomerAction label={REWARDS_TEXT.backToTools} onPress={() => router.navigate('/tools')} />
+          <CustomerAction label={REWARDS_TEXT.backToTools} onPress={() => router.navigate(paths.tools())} />
         </CustomerPanel>
 
         {selected ? (
@@ -115,7 +121,7 @@ export function RewardsScreen() {
               <CustomerAction
                 label={REWARDS_TEXT.placeOrder}
                 primary
-                onPress={() => router.navigate('/')}
+                onPress={() => router.navigate(paths.home())}
                 style={styles.action}
               />
               <CustomerAction label={REWARDS_TEXT.removeCode} onPress={clear} style={styles.action} />
@@ -212,11 +218,7 @@ export function RewardsScreen() {
                 </View>
               ) : null}
               {used.map((order) => (
-                <UsedOrderRow
-                  key={String(order.id)}
-                  order={order}
-                  onPress={() => router.push(`/order/${encodeURIComponent(String(order.id))}`)}
-                />
+                <UsedOrderRow key={String(order.id)} order={order} onPress={() => router.push(paths.order(order.id))} />
               ))}
             </CustomerPanel>
           </View>

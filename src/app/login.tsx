@@ -1,7 +1,1 @@
-import { LoginScreen } from '@/service/LoginScreen';
-import { prefetchSignedIn } from '@/shell/screens';
-
-export default function LoginRoute() {
-  // While the SMS is on its way, the screens behind the login travel too.
-  return <LoginScreen onCodeSent={prefetchSignedIn} />;
-}
+export { LoginRoute as default } from '@/shell/LoginRoute';

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatJalaliDateTime } from '@/calendar/jalali';
+import { paths } from '@/core/paths';
 import { Brand, CustomerAction, CustomerPanel, Fonts, MaxContentWidth, rtlText, useTheme } from '@/theme';
 
 import { alertsPanel } from './inbox';
@@ -56,7 +57,7 @@ export function AnnouncementsScreen() {
   const viewOrder = () => {
     if (!latest || latestOrderId === null) return;
     if (!latest.readAt) markRead.mutate([latest.id]);
-    router.push(`/order/${encodeURIComponent(String(latestOrderId))}`);
+    router.push(paths.order(latestOrderId));
   };
 
   return (

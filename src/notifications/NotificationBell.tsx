@@ -2,13 +2,14 @@ import { router, usePathname } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { toPersianDigits } from '@/core/digits';
+import { paths } from '@/core/paths';
 import { StageIcon } from '@/orders/StageIcon';
 import { useAuthStore } from '@/service/auth';
 
 import { useUnreadNotificationCount } from './queries';
 import { NOTIFICATION_TEXTS } from './texts';
 
-export const NOTIFICATIONS_PATH = '/notifications';
+export const NOTIFICATIONS_PATH = paths.notifications();
 
 /** What the bell is called for accessibility. */
 export function bellLabel(unread: number): string {

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { paths } from '@/core/paths';
 import { Brand, CustomerPanel, Fonts, MaxContentWidth, rtlRow, rtlText, useTheme } from '@/theme';
 
 import { AlertCard } from './AlertCard';
@@ -25,7 +26,7 @@ export function NotificationsScreen() {
     (item: InboxItem) => {
       if (!item.readAt) markRead.mutate([item.id]);
       const orderId = orderIdOf(item);
-      if (orderId !== null) router.push(`/order/${encodeURIComponent(String(orderId))}`);
+      if (orderId !== null) router.push(paths.order(orderId));
     },
     [markRead],
   );

@@ -1,7 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 
 import { api } from '@/service/api';
 import { useAuthStore } from '@/service/auth';
@@ -10,6 +10,11 @@ import type { InboxItem, InboxPage } from './inbox';
 import { NotificationBell } from './NotificationBell';
 import { NotificationsScreen } from './NotificationsScreen';
 import { inboxKey } from './queries';
+
+import { renderScreen } from '../../test-utils/render';
+
+// The shared render helper loads the radio's provider, and with it the audio adapter.
+jest.mock('@/platform/audio', () => jest.requireActual('../../test-utils/audio').silentAudioModule());
 
 jest.mock('@/platform/notifications', () => ({}));
 
@@ -29,7 +34,7 @@ function item(id: string, readAt: string | null, orderId?: number): InboxItem {
 }
 
 let client: QueryClient;
-function renderWith(ui: ReactNode, page?: InboxPage) {
+function renderWith(ui: ReactElement, page?: InboxPage) {
   client = new QueryClient({
     defaultOptions: {
       queries: { retry: false, staleTime: Infinity, gcTime: Infinity },
@@ -37,7 +42,7 @@ function renderWith(ui: ReactNode, page?: InboxPage) {
     },
   });
   if (page) client.setQueryData(inboxKey(SUB), page);
-  return render(<QueryClientProvider client={client}>{ui}</QueryClientProvider>);
+  return renderScreen(ui, { client, signedIn: false, alerts: false });
 }
 
 /**

@@ -3,7 +3,10 @@ import { Animated } from 'react-native';
 
 import { CustomerOrderHero, heroOrderState, phaseOfClock } from './CustomerOrderHero';
 import { ORDER_QUERY_KEYS } from './draft';
-import { renderWithProviders, testQueryClient } from './testing';
+import { renderWithProviders, testQueryClient } from '../../test-utils/ordering';
+
+// The shared render helper loads the radio's provider, and with it the audio adapter.
+jest.mock('@/platform/audio', () => jest.requireActual('../../test-utils/audio').silentAudioModule());
 
 let mockReduced = false;
 let mockMotionListeners: ((reduced: boolean) => void)[] = [];

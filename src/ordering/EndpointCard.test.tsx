@@ -6,7 +6,10 @@ import { api } from '@/service/api';
 import type { Endpoint } from './draft';
 import { EndpointCard } from './EndpointCard';
 import { type SavedAddress, addressSearchKey } from './queries';
-import { renderWithProviders, testQueryClient } from './testing';
+import { renderWithProviders, testQueryClient } from '../../test-utils/ordering';
+
+// The shared render helper loads the radio's provider, and with it the audio adapter.
+jest.mock('@/platform/audio', () => jest.requireActual('../../test-utils/audio').silentAudioModule());
 
 const SAVED: SavedAddress[] = [
   { id: 1, label: 'انبار مرکزی', addressText: 'شیراز، بلوار امیرکبیر', latitude: 29.65, longitude: 52.48 },

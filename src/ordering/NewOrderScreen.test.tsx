@@ -15,7 +15,10 @@ import {
   fillProfile,
   renderWithProviders,
   testQueryClient,
-} from './testing';
+} from '../../test-utils/ordering';
+
+// The shared render helper loads the radio's provider, and with it the audio adapter.
+jest.mock('@/platform/audio', () => jest.requireActual('../../test-utils/audio').silentAudioModule());
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => {

@@ -12,6 +12,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { paths } from '@/core/paths';
 import { AppHeader } from '@/shell/AppHeader';
 import { Brand, CustomerAction, CustomerPanel, Fonts, ThemedText, rtlRow, rtlText, useTheme } from '@/theme';
 
@@ -30,7 +31,7 @@ import { type OrderDraftState, useOrderDraft } from './useOrderDraft';
 import { SERVICE_CHOICES, STEP_TEXTS, fareLinkText, reviewLines, stepCounter } from './wizard';
 
 export const PROFILE_SAVED_BANNER = '✓ مشخصات شما ثبت شد. حالا می‌توانید بار ثبت کنید.';
-export const REWARDS_CODE_ENTRY = '/rewards?enterCode=1';
+export const REWARDS_CODE_ENTRY = paths.rewards({ enterCode: true });
 
 const PANEL_MAX_WIDTH = 768;
 const PANEL_SIDE_MARGINS = 32;

@@ -5,7 +5,10 @@ import { api } from '@/service/api';
 import { ORDER_QUERY_KEYS } from './draft';
 import { ProfileGate } from './ProfileGate';
 import { useProfileQuery } from './queries';
-import { renderWithProviders, testQueryClient } from './testing';
+import { renderWithProviders, testQueryClient } from '../../test-utils/ordering';
+
+// The shared render helper loads the radio's provider, and with it the audio adapter.
+jest.mock('@/platform/audio', () => jest.requireActual('../../test-utils/audio').silentAudioModule());
 
 const mockAlert = jest.fn();
 jest.mock('@/theme/showAlert', () => ({ showAlert: (...args: unknown[]) => mockAlert(...args) }));

@@ -4,7 +4,7 @@ import type { Classification, FareEstimate } from './draft';
 import { EstimateCard } from './EstimateCard';
 import { ModeCard } from './ModeCard';
 import { ReviewRow } from './ReviewRow';
-import { backKeyOutcome, capacityText, emptyDispatchHint, mapStartPoint, orderPath } from './wizard';
+import { backKeyOutcome, capacityText, emptyDispatchHint, mapStartPoint, placedOrderPath } from './wizard';
 
 const allTexts = () => screen.queryAllByText(/.+/).map((node) => node.props.children as string);
 
@@ -190,6 +190,6 @@ describe('small rules of the screen', () => {
     ['x/../y?z', '/order/x%2F..%2Fy%3Fz'],
     [null, '/orders'],
   ])('the created order %p opens %p', (id, path) => {
-    expect(orderPath(id)).toBe(path);
+    expect(placedOrderPath(id)).toBe(path);
   });
 });

@@ -40,7 +40,7 @@ import {
   useVehicleTypesQuery,
 } from './queries';
 import { useDiscount, useRepeatOrder } from './stores';
-import { backKeyOutcome, orderPath } from './wizard';
+import { backKeyOutcome, placedOrderPath } from './wizard';
 
 export const SUBMIT_FAILED_TITLE = 'ثبت سفارش انجام نشد';
 
@@ -130,7 +130,7 @@ export function useOrderDraft() {
     void queryClient.invalidateQueries({ queryKey: ORDER_QUERY_KEYS.discountsMine });
     void queryClient.invalidateQueries({ queryKey: ORDER_QUERY_KEYS.ordersMine });
     setDraft(resetAfterSuccess);
-    router.push(orderPath(createdOrderId(answer)));
+    router.push(placedOrderPath(createdOrderId(answer)));
   }, [sendOrder, queryClient, router]);
 
   const actions = useMemo(

@@ -6,6 +6,7 @@ import {
 } from '@/orders/vocabulary';
 import type { Point } from '@/core/geo';
 import type { Id } from '@/core/ids';
+import { paths } from '@/core/paths';
 
 import {
   type Classification,
@@ -249,6 +250,6 @@ export function backKeyOutcome(draft: Pick<OrderDraft, 'mapTarget' | 'optionsOpe
  * or the orders list when the answer named no id (the order exists either way,
  * so it is never reported as failed).
  */
-export function orderPath(id: Id | null): string {
-  return id === null ? '/orders' : `/order/${encodeURIComponent(String(id))}`;
+export function placedOrderPath(id: Id | null): string {
+  return id === null ? paths.orders() : paths.order(id);
 }

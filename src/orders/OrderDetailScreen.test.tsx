@@ -2,7 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, TextInput } from 'react-native';
 
-import { renderWithProviders, testQueryClient } from '@/ordering/testing';
+import { renderWithProviders, testQueryClient } from '../../test-utils/ordering';
 import { copyText } from '@/platform/clipboard';
 import { dial } from '@/platform/dialer';
 import { shareText } from '@/platform/share';
@@ -14,6 +14,9 @@ import type { DriverPosition } from './driverLocationMerge';
 import { trackingUrl } from './links';
 import { OrderDetailScreen } from './OrderDetailScreen';
 import { driverLocationKey, orderKey } from './queries';
+
+// The shared render helper loads the radio's provider, and with it the audio adapter.
+jest.mock('@/platform/audio', () => jest.requireActual('../../test-utils/audio').silentAudioModule());
 
 const mockRouter = { push: jest.fn(), navigate: jest.fn(), replace: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useIsFocused: () => true }));
@@ -378,7 +381,7 @@ describe('the actions', () => {
   it('asks support about this order', () => {
     show({ status: 'PENDING' });
     fireEvent.press(button('کمک دربارهٔ این بار')!);
-    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/support', params: { orderId: 'o-1' } });
+    expect(mockRouter.push).toHaveBeenCalledWith('/support?orderId=o-1');
   });
 
   it('a new driver starts the conversation over, collapsed', () => {

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatJalaliDateTime } from '@/calendar/jalali';
 import { toPersianDigits } from '@/core/digits';
+import { paths } from '@/core/paths';
 import { copyText } from '@/platform/clipboard';
 import { dial } from '@/platform/dialer';
 import { shareText } from '@/platform/share';
@@ -418,10 +419,7 @@ const OrderDetail = memo(function OrderDetail({ order, mapShown }: { order: Orde
           </CustomerPanel>
         ) : null}
 
-        <SupportButton
-          label={DETAIL_TEXT.support}
-          onPress={() => router.push({ pathname: '/support', params: { orderId: String(order.id) } })}
-        />
+        <SupportButton label={DETAIL_TEXT.support} onPress={() => router.push(paths.support({ orderId: order.id }))} />
 
         {blocks.cancel === 'cancel' ? (
           <CustomerAction

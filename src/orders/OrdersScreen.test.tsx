@@ -2,12 +2,15 @@ import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { renderWithProviders, testQueryClient } from '@/ordering/testing';
+import { renderWithProviders, testQueryClient } from '../../test-utils/ordering';
 import { useRepeatOrder } from '@/ordering/stores';
 import { api } from '@/service/api';
 
 import { OrdersScreen } from './OrdersScreen';
 import { ORDERS_MINE_KEY } from './queries';
+
+// The shared render helper loads the radio's provider, and with it the audio adapter.
+jest.mock('@/platform/audio', () => jest.requireActual('../../test-utils/audio').silentAudioModule());
 
 const mockRouter = { push: jest.fn(), navigate: jest.fn(), replace: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -127,10 +130,7 @@ describe('the two views', () => {
     fireEvent.press(button('سفارش‌های قبلی')!);
     fireEvent.press(entry(o).getByRole('button', { name: 'مشاهدهٔ وضعیت بار' }));
     fireEvent.press(entry(o).getByRole('button', { name: '☆ امتیاز دهید' }));
-    expect(mockRouter.push.mock.calls).toEqual([
-      [{ pathname: '/order/[id]', params: { id: o.id } }],
-      [{ pathname: '/order/[id]', params: { id: o.id } }],
-    ]);
+    expect(mockRouter.push.mock.calls).toEqual([[`/order/${o.id}`], [`/order/${o.id}`]]);
   });
 
   const FAILED = 'فهرست بار‌ها دریافت نشد. اتصال اینترنت را بررسی کنید و صفحه را بکشید تا دوباره تلاش شود.';

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { paths } from '@/core/paths';
 import { draftFromOrder, useRepeatOrder } from '@/ordering/stores';
 import { Brand, CustomerAction, MaxContentWidth, ThemedText, rtlRow, showAlert, useTheme } from '@/theme';
 
@@ -68,7 +69,7 @@ export function OrdersScreen() {
     }
   };
 
-  const open = (order: OrderRecord) => router.push({ pathname: '/order/[id]', params: { id: String(order.id) } });
+  const open = (order: OrderRecord) => router.push(paths.order(order.id));
 
   const repeat = (order: OrderRecord) => {
     const draft = draftFromOrder({ ...order, orderNumber: order.orderNumber ?? 0 });
@@ -77,7 +78,7 @@ export function OrdersScreen() {
       return;
     }
     useRepeatOrder.getState().setDraft(draft);
-    router.navigate('/');
+    router.navigate(paths.home());
   };
 
   const header = (
@@ -97,7 +98,7 @@ export function OrdersScreen() {
           <ThemedText type="small" themeColor="textSecondary">
             {ORDERS_TEXT.noActive}
           </ThemedText>
-          <CustomerAction label={ORDERS_TEXT.newOrder} onPress={() => router.navigate('/')} />
+          <CustomerAction label={ORDERS_TEXT.newOrder} onPress={() => router.navigate(paths.home())} />
         </View>
       ) : null}
       {!failed && list.length === 0 && view === 'done' ? (

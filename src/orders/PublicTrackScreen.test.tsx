@@ -1,12 +1,15 @@
 import { QueryClient } from '@tanstack/react-query';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders, testQueryClient } from '@/ordering/testing';
+import { renderWithProviders, testQueryClient } from '../../test-utils/ordering';
 import { api } from '@/service/api';
 import { useAuthStore } from '@/service/auth';
 
 import { PublicTrackScreen } from './PublicTrackScreen';
 import { trackKey, trackRefetchInterval } from './queries';
+
+// The shared render helper loads the radio's provider, and with it the audio adapter.
+jest.mock('@/platform/audio', () => jest.requireActual('../../test-utils/audio').silentAudioModule());
 
 const openApp = jest.fn();
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatJalaliDateTime } from '@/calendar/jalali';
 import { toPersianDigits } from '@/core/digits';
+import { paths } from '@/core/paths';
 import { dial } from '@/platform/dialer';
 import { useAuthStore } from '@/service/auth';
 import { Brand, CustomerAction, CustomerPanel, MaxContentWidth, ThemedText, rtlRow, useTheme } from '@/theme';
@@ -38,7 +39,7 @@ export const PUBLIC_TEXT = {
 const PUBLIC_FIELD_WIDTH = 62;
 
 /** Where the invalid-link view sends the viewer: the signed-in tabs, or the login screen. */
-export type AppEntrance = '/(app)/(tabs)' | '/login';
+export type AppEntrance = ReturnType<typeof paths.signedIn> | ReturnType<typeof paths.login>;
 
 export type PublicTrackScreenProps = {
   token: string;
@@ -77,9 +78,9 @@ function InvalidLink({ onOpenApp }: Pick<PublicTrackScreenProps, 'onOpenApp'>) {
           {PUBLIC_TEXT.invalid}
         </ThemedText>
         {signedIn ? (
-          <CustomerAction label={PUBLIC_TEXT.toApp} primary onPress={() => onOpenApp('/(app)/(tabs)')} />
+          <CustomerAction label={PUBLIC_TEXT.toApp} primary onPress={() => onOpenApp(paths.signedIn())} />
         ) : (
-          <CustomerAction label={PUBLIC_TEXT.toLogin} primary onPress={() => onOpenApp('/login')} />
+          <CustomerAction label={PUBLIC_TEXT.toLogin} primary onPress={() => onOpenApp(paths.login())} />
         )}
       </View>
     </View>

@@ -40,6 +40,12 @@ const INVITE_MAX_LENGTH = 24;
 // Android's autofill knows "sms-otp"; a browser only understands the HTML token.
 const CODE_AUTOCOMPLETE = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';
 
+/** The invitation code an invitation link carries ("ref"), empty when it carries none. */
+export function useLoginParams(): { refInvite: string } {
+  const { ref } = useLocalSearchParams<{ ref?: string | string[] }>();
+  return { refInvite: inviteFromParam(ref) };
+}
+
 export type LoginScreenProps = {
   /** Told once a code is on its way: the customer is about to sign in. */
   onCodeSent?: () => void;
@@ -47,8 +53,7 @@ export type LoginScreenProps = {
 
 export function LoginScreen({ onCodeSent }: LoginScreenProps = {}) {
   const theme = useTheme();
-  const { ref } = useLocalSearchParams<{ ref?: string | string[] }>();
-  const refInvite = inviteFromParam(ref);
+  const { refInvite } = useLoginParams();
 
   const [step, setStep] = useState<Step>('phone');
   const [phone, setPhone] = useState('');

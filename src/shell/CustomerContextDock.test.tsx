@@ -1,17 +1,20 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ANNOUNCEMENTS_KEY } from '@/notifications/queries';
 import { useUnreadStore } from '@/notifications/unread';
 
 import { CustomerContextDock } from './CustomerContextDock';
 
+import { renderScreen } from '../../test-utils/render';
+
+// The shared render helper loads the radio's provider, and with it the audio adapter.
+jest.mock('@/platform/audio', () => jest.requireActual('../../test-utils/audio').silentAudioModule());
+
 jest.mock('@/platform/notifications', () => ({}));
 jest.mock('expo-router', () => ({ router: { dismissTo: jest.fn(), navigate: jest.fn() } }));
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const MARK = '2025-03-01T00:00:00.000Z';
 
 let client: QueryClient;
@@ -21,13 +24,7 @@ function renderDock(pathname: string, announcementTimes: string[] = []) {
     ANNOUNCEMENTS_KEY,
     announcementTimes.map((createdAt, id) => ({ id, title: '', body: '', createdAt })),
   );
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <QueryClientProvider client={client}>
-        <CustomerContextDock pathname={pathname} />
-      </QueryClientProvider>
-    </SafeAreaProvider>,
-  );
+  return renderScreen(<CustomerContextDock pathname={pathname} />, { client, signedIn: false, alerts: false });
 }
 
 beforeEach(() => {

@@ -1,5 +1,3 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
-
 import { AddressesScreen } from '@/account/AddressesScreen';
 import { ProfileScreen } from '@/account/ProfileScreen';
 import { RewardsScreen } from '@/account/RewardsScreen';
@@ -7,14 +5,12 @@ import { MapScreen } from '@/maps/MapScreen';
 import { AnnouncementsScreen } from '@/notifications/AnnouncementsScreen';
 import { NotificationsScreen } from '@/notifications/NotificationsScreen';
 import { NewOrderScreen } from '@/ordering/NewOrderScreen';
-import { OrderDetailScreen } from '@/orders/OrderDetailScreen';
+import { OrderDetailRoute } from '@/orders/OrderDetailRoute';
 import { OrdersScreen } from '@/orders/OrdersScreen';
-import { PublicTrackScreen } from '@/orders/PublicTrackScreen';
-import { routeParam } from '@/orders/queries';
+import { PublicTrackRoute } from '@/orders/PublicTrackRoute';
 import { SupportScreen } from '@/support/SupportScreen';
 import { CalculatorScreen } from '@/tools/CalculatorScreen';
-import { gameKindOf } from '@/tools/game';
-import { GameScreen } from '@/tools/GameScreen';
+import { GameRoute } from '@/tools/GameRoute';
 import { RadioScreen } from '@/tools/RadioScreen';
 import { ToolsScreen } from '@/tools/ToolsScreen';
 
@@ -31,30 +27,17 @@ export {
   AnnouncementsScreen,
   AppLayout,
   CalculatorScreen,
+  GameRoute,
   MapScreen,
   NewOrderScreen,
   NotificationsScreen,
+  OrderDetailRoute,
   OrdersScreen,
   ProfileScreen,
+  PublicTrackRoute,
   RadioScreen,
   RewardsScreen,
   SupportScreen,
   TabsLayout,
   ToolsScreen,
 };
-
-export function OrderRoute() {
-  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
-  return <OrderDetailScreen id={routeParam(id)} />;
-}
-
-export function GameRoute() {
-  const { game } = useLocalSearchParams<{ game?: string }>();
-  return <GameScreen kind={gameKindOf(game)} />;
-}
-
-export function TrackRoute() {
-  const { token } = useLocalSearchParams<{ token?: string | string[] }>();
-  const router = useRouter();
-  return <PublicTrackScreen token={routeParam(token)} onOpenApp={(entrance) => router.replace(entrance)} />;
-}

@@ -1,4 +1,5 @@
 import { toPersianDigits } from '@/core/digits';
+import { paths } from '@/core/paths';
 
 export type TabPath = '/' | '/orders' | '/alerts' | '/profile' | '/tools';
 export type TabGlyphName = 'truck' | 'clock' | 'announcements' | 'user' | 'grid';
@@ -21,7 +22,7 @@ export const CUSTOMER_TABS: readonly CustomerTab[] = Object.freeze([
   {
     route: 'index',
     path: '/',
-    href: '/(app)/(tabs)',
+    href: paths.tab('index'),
     title: 'ثبت بار',
     label: 'ثبت بار',
     glyph: 'truck',
@@ -30,7 +31,7 @@ export const CUSTOMER_TABS: readonly CustomerTab[] = Object.freeze([
   {
     route: 'orders',
     path: '/orders',
-    href: '/(app)/(tabs)/orders',
+    href: paths.tab('orders'),
     title: 'بار‌های من',
     label: 'بار‌های من',
     glyph: 'clock',
@@ -39,7 +40,7 @@ export const CUSTOMER_TABS: readonly CustomerTab[] = Object.freeze([
   {
     route: 'alerts',
     path: '/alerts',
-    href: '/(app)/(tabs)/alerts',
+    href: paths.tab('alerts'),
     title: 'اعلان‌ها',
     label: 'اعلان‌ها',
     glyph: 'announcements',
@@ -48,7 +49,7 @@ export const CUSTOMER_TABS: readonly CustomerTab[] = Object.freeze([
   {
     route: 'profile',
     path: '/profile',
-    href: '/(app)/(tabs)/profile',
+    href: paths.tab('profile'),
     title: 'پروفایل',
     label: 'پروفایل',
     glyph: 'user',
@@ -57,7 +58,7 @@ export const CUSTOMER_TABS: readonly CustomerTab[] = Object.freeze([
   {
     route: 'tools',
     path: '/tools',
-    href: '/(app)/(tabs)/tools',
+    href: paths.tab('tools'),
     title: 'امکانات',
     label: 'امکانات',
     glyph: 'grid',

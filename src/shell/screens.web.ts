@@ -32,6 +32,6 @@ export const NotificationsScreen = lazyScreen(signedIn, (m) => m.NotificationsSc
 export const MapScreen = lazyScreen(signedIn, (m) => m.MapScreen);
 export const CalculatorScreen = lazyScreen(signedIn, (m) => m.CalculatorScreen);
 export const RadioScreen = lazyScreen(signedIn, (m) => m.RadioScreen);
-export const OrderRoute = lazyScreen(signedIn, (m) => m.OrderRoute);
+export const OrderDetailRoute = lazyScreen(signedIn, (m) => m.OrderDetailRoute);
 export const GameRoute = lazyScreen(signedIn, (m) => m.GameRoute);
-export const TrackRoute = lazyScreen(signedIn, (m) => m.TrackRoute);
+export const PublicTrackRoute = lazyScreen(signedIn, (m) => m.PublicTrackRoute);

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { paths } from '@/core/paths';
 import { type AppEntrance, PublicTrackScreen } from '@/orders/PublicTrackScreen';
 import { AlertHost } from '@/platform/alert';
 import { hideSystemSplash } from '@/platform/systemSplash';
@@ -22,7 +23,7 @@ const queryClient = createQueryClient();
 const TRACK_TITLE = 'پیگیری بار';
 
 function openApp(entrance: AppEntrance): void {
-  window.location.replace(entrance === '/login' ? '/login' : '/');
+  window.location.replace(entrance === paths.login() ? paths.login() : paths.home());
 }
 
 function TrackPage() {

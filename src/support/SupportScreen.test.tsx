@@ -1,6 +1,5 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { dial } from '@/platform/dialer';
 import { pickImage } from '@/platform/imagePicker';
@@ -9,6 +8,11 @@ import { useAuthStore } from '@/service/auth';
 
 import { supportKeys } from './queries';
 import { SupportScreen } from './SupportScreen';
+
+import { renderScreen } from '../../test-utils/render';
+
+// The shared render helper loads the radio's provider, and with it the audio adapter.
+jest.mock('@/platform/audio', () => jest.requireActual('../../test-utils/audio').silentAudioModule());
 
 let mockParams: { orderId?: string } = {};
 const mockRouter = {
@@ -28,7 +32,6 @@ const mockPick = pickImage as jest.MockedFunction<typeof pickImage>;
 const mockDial = dial as jest.MockedFunction<typeof dial>;
 
 const SUB = 'c-1';
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 const message = (id: number, authorRole: string, body: string, attachmentType: string | null = null) => ({
   id,
@@ -69,13 +72,7 @@ function renderSupport({
   if (settings) client.setQueryData(supportKeys.settings(SUB), settings);
   client.setQueryData(supportKeys.tickets(SUB), tickets);
   for (const t of threads) client.setQueryData(supportKeys.thread(SUB, t.id), t);
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <QueryClientProvider client={client}>
-        <SupportScreen />
-      </QueryClientProvider>
-    </SafeAreaProvider>,
-  );
+  return renderScreen(<SupportScreen />, { client, signedIn: false, alerts: false });
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });

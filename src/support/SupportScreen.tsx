@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Id } from '@/core/ids';
+import { paths } from '@/core/paths';
 import { dial } from '@/platform/dialer';
 import { pickImage } from '@/platform/imagePicker';
 import {
@@ -65,9 +66,14 @@ type ShownAttachment = { messageId: Id; uri: string };
 const sameId = (a: Id | null | undefined, b: Id | null | undefined) =>
   a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
-export function SupportScreen() {
+/** The order a link from an order's page names ("orderId"), null when it names none. */
+export function useSupportParams(): { orderId: string | null } {
   const params = useLocalSearchParams<{ orderId?: string | string[] }>();
-  const orderId = routeOrderId(params.orderId);
+  return { orderId: routeOrderId(params.orderId) };
+}
+
+export function SupportScreen() {
+  const { orderId } = useSupportParams();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const theme = useTheme();
@@ -212,7 +218,7 @@ export function SupportScreen() {
 
   const onBack = () => {
     if (router.canGoBack()) router.back();
-    else router.replace('/profile');
+    else router.replace(paths.profile());
   };
 
   const renderMessage = (message: SupportMessage) => {

@@ -2,11 +2,12 @@ import { router, usePathname } from 'expo-router';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { paths } from '@/core/paths';
 import { Brand, Fonts, rtlRow, rtlText } from '@/theme';
 
 import { useRadio } from './RadioProvider';
 
-export const RADIO_ROUTE = '/tools/radio';
+export const RADIO_ROUTE = paths.radio();
 const BOTTOM_PADDING = 12;
 
 /** The status line of the bar. */

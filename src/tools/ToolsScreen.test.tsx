@@ -14,7 +14,7 @@ describe('ToolsScreen', () => {
     ['رادیو', '/tools/radio'],
     ['ماشین حساب', '/tools/calculator'],
     ['بازی جادهٔ ولنورا', '/tools/game'],
-    ['بازی منچ ولنورا', { pathname: '/tools/game', params: { game: 'ludo' } }],
+    ['بازی منچ ولنورا', '/tools/game?game=ludo'],
     ['نشانی‌های ذخیره‌شده', '/addresses'],
     ['باشگاه مشتریان', '/rewards'],
   ])('the tile %s pushes %p', (label, route) => {

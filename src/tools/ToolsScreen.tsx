@@ -9,8 +9,7 @@ import { HUB_TILES, TILE_HEIGHT, WIDE_TILE_HEIGHT, type HubTile } from './catalo
 const GAP = 12;
 
 function openTile(tile: HubTile): void {
-  if (tile.params) router.push({ pathname: tile.href, params: { ...tile.params } });
-  else router.push(tile.href);
+  router.push(tile.href);
 }
 
 /** The tools tab: a grid of tiles, two to a row from the right, some taking a whole row. */

@@ -1,11 +1,13 @@
+import { paths } from '@/core/paths';
+
 export type ToolEntry = { href: string; emoji: string; name: string };
 
 /** The four tool screens. */
 export const TOOLS: readonly ToolEntry[] = [
-  { href: '/tools/map', emoji: '🗺', name: 'نقشه و مسیریابی' },
-  { href: '/tools/radio', emoji: '📻', name: 'رادیو' },
-  { href: '/tools/calculator', emoji: '🧮', name: 'ماشین حساب' },
-  { href: '/tools/game', emoji: '🎮', name: 'بازی' },
+  { href: paths.map(), emoji: '🗺', name: 'نقشه و مسیریابی' },
+  { href: paths.radio(), emoji: '📻', name: 'رادیو' },
+  { href: paths.calculator(), emoji: '🧮', name: 'ماشین حساب' },
+  { href: paths.game(), emoji: '🎮', name: 'بازی' },
 ];
 
 export type HubTile = {
@@ -13,7 +15,6 @@ export type HubTile = {
   label: string;
   emoji: string;
   href: string;
-  params?: Readonly<Record<string, string>>;
   /** Takes a whole row, and is lower than a half-row tile. */
   wide: boolean;
   /** The diagonal fill, from the top-left corner to the bottom-right one. */
@@ -56,8 +57,7 @@ export const HUB_TILES: readonly HubTile[] = [
     key: 'ludo',
     label: 'بازی منچ ولنورا',
     emoji: '🎲',
-    href: GAME.href,
-    params: { game: 'ludo' },
+    href: paths.game({ game: 'ludo' }),
     wide: false,
     gradient: ['#d97706', '#9a3412'],
   },
@@ -65,7 +65,7 @@ export const HUB_TILES: readonly HubTile[] = [
     key: 'addresses',
     label: 'نشانی‌های ذخیره‌شده',
     emoji: '📍',
-    href: '/addresses',
+    href: paths.addresses(),
     wide: true,
     gradient: ['#0f766e', '#1e293b'],
   },
@@ -73,7 +73,7 @@ export const HUB_TILES: readonly HubTile[] = [
     key: 'rewards',
     label: 'باشگاه مشتریان',
     emoji: '🏆',
-    href: '/rewards',
+    href: paths.rewards(),
     wide: true,
     gradient: ['#b91c1c', '#4c1d95'],
   },

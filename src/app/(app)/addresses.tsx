@@ -1,3 +1,1 @@
-import { AddressesScreen } from '@/shell/screens';
-
-export default AddressesScreen;
+export { AddressesScreen as default } from '@/shell/screens';

@@ -1,3 +1,1 @@
-import { NotificationsScreen } from '@/shell/screens';
-
-export default NotificationsScreen;
+export { NotificationsScreen as default } from '@/shell/screens';

@@ -1,5 +1,1 @@
-import { RewardsScreen } from '@/shell/screens';
-
-export default function RewardsRoute() {
-  return <RewardsScreen />;
-}
+export { RewardsScreen as default } from '@/shell/screens';

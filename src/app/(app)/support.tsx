@@ -1,5 +1,1 @@
-import { SupportScreen } from '@/shell/screens';
-
-export default function SupportRoute() {
-  return <SupportScreen />;
-}
+export { SupportScreen as default } from '@/shell/screens';

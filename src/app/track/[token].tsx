@@ -1,3 +1,1 @@
-import { TrackRoute } from '@/shell/screens';
-
-export default TrackRoute;
+export { PublicTrackRoute as default } from '@/shell/screens';

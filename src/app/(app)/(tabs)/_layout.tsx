@@ -1,3 +1,1 @@
-import { TabsLayout } from '@/shell/screens';
-
-export default TabsLayout;
+export { TabsLayout as default } from '@/shell/screens';

@@ -1,3 +1,1 @@
-import { AnnouncementsScreen } from '@/shell/screens';
-
-export default AnnouncementsScreen;
+export { AnnouncementsScreen as default } from '@/shell/screens';

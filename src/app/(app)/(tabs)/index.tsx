@@ -1,3 +1,1 @@
-import { NewOrderScreen } from '@/shell/screens';
-
-export default NewOrderScreen;
+export { NewOrderScreen as default } from '@/shell/screens';

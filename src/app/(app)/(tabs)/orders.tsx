@@ -1,5 +1,1 @@
-import { OrdersScreen } from '@/shell/screens';
-
-export default function OrdersRoute() {
-  return <OrdersScreen />;
-}
+export { OrdersScreen as default } from '@/shell/screens';

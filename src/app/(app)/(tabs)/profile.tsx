@@ -1,5 +1,1 @@
-import { ProfileScreen } from '@/shell/screens';
-
-export default function ProfileRoute() {
-  return <ProfileScreen />;
-}
+export { ProfileScreen as default } from '@/shell/screens';

@@ -1,3 +1,1 @@
-import { ToolsScreen } from '@/shell/screens';
-
-export default ToolsScreen;
+export { ToolsScreen as default } from '@/shell/screens';

@@ -1,3 +1,1 @@
-import { OrderRoute } from '@/shell/screens';
-
-export default OrderRoute;
+export { OrderDetailRoute as default } from '@/shell/screens';

@@ -1,3 +1,1 @@
-import { CalculatorScreen } from '@/shell/screens';
-
-export default CalculatorScreen;
+export { CalculatorScreen as default } from '@/shell/screens';

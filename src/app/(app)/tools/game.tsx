@@ -1,3 +1,1 @@
-import { GameRoute } from '@/shell/screens';
-
-export default GameRoute;
+export { GameRoute as default } from '@/shell/screens';

@@ -1,3 +1,1 @@
-import { MapScreen } from '@/shell/screens';
-
-export default MapScreen;
+export { MapScreen as default } from '@/shell/screens';

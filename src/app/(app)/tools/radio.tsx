@@ -1,3 +1,1 @@
-import { RadioScreen } from '@/shell/screens';
-
-export default RadioScreen;
+export { RadioScreen as default } from '@/shell/screens';

@@ -1,13 +1,13 @@
 // Test helpers of the ordering screens: the providers they need and a query
 // cache filled with records, so no test sends a request.
-import { QueryClient, QueryClientProvider, notifyManager } from '@tanstack/react-query';
-import { act, render } from '@testing-library/react-native';
+import { type QueryClient, notifyManager } from '@tanstack/react-query';
+import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Point } from '@/core/geo';
+import { type Classification, type EstimateKey, ORDER_QUERY_KEYS, classifyKey } from '@/ordering/draft';
 
-import { type Classification, type EstimateKey, ORDER_QUERY_KEYS, classifyKey } from './draft';
+import { renderScreen, testQueryClient } from './render';
 
 // The cache tells its watchers on a timer of its own; inside act, so that what
 // it changes on screen is settled before a test looks.
@@ -15,28 +15,11 @@ notifyManager.setNotifyFunction((notify) => {
   act(notify);
 });
 
-export const SAFE_AREA = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
+export { testQueryClient };
 
-/** A cache that never fetches on its own: every answer a test needs is put into it. */
-export function testQueryClient(): QueryClient {
-  return new QueryClient({
-    defaultOptions: {
-      queries: { retry: false, staleTime: Infinity, gcTime: Infinity },
-      mutations: { retry: 0, gcTime: Infinity },
-    },
-  });
-}
-
+/** The ordering and order screens alone: the safe area and the cache, no radio and no dialog host. */
 export function renderWithProviders(ui: ReactElement, client: QueryClient = testQueryClient()) {
-  const result = render(
-    <SafeAreaProvider initialMetrics={SAFE_AREA}>
-      <QueryClientProvider client={client}>{ui}</QueryClientProvider>
-    </SafeAreaProvider>,
-  );
-  return { ...result, client };
+  return renderScreen(ui, { client, signedIn: false, alerts: false });
 }
 
 export const SHIRAZ_A: Point & { address: string } = { lat: 29.61, lng: 52.53, address: 'شیراز، میدان معلم' };

@@ -1,0 +1,14 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { OrderDetailScreen, type OrderDetailScreenProps } from './OrderDetailScreen';
+import { routeParam } from './queries';
+
+/** The order the route names: the first id when the address repeats it, empty when it names none. */
+export function useOrderDetailParams(): OrderDetailScreenProps {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return { id: routeParam(id) };
+}
+
+export function OrderDetailRoute() {
+  return <OrderDetailScreen {...useOrderDetailParams()} />;
+}
