@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { buildApp, type AppOptions, type Service } from '../src/app';
 import { ManualClock } from '../src/clock';
+import { makeDevCustomer } from '../src/dev/customers';
 
 export interface TestService extends Service {
   clock: ManualClock;
@@ -54,7 +55,7 @@ export async function startService(options: Partial<AppOptions> = {}): Promise<T
     request,
     async customer(phone = '09120001000', extra = {}) {
       // Demo mode has no dev API; its customers are made the way the dev API makes them.
-      if (service.ctx.mode === 'demo') return demoCustomer(service, phone, extra);
+      if (service.ctx.mode === 'demo') return makeDevCustomer(service.ctx, { phone, ...extra });
       const res = await request({ method: 'POST', url: '/dev/customers', payload: { phone, ...extra } });
       if (res.statusCode !== 200) throw new Error(`dev customer: ${res.statusCode} ${res.body}`);
       return res.json();
@@ -89,19 +90,6 @@ export async function until(check: () => boolean, ms = 5000): Promise<void> {
  * something else did not arrive in the meantime.
  */
 export const quietSpell = (ms = 100) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function demoCustomer(
-  service: Service,
-  phone: string,
-  extra: { name?: string | null; blocked?: boolean },
-): Promise<{ id: number; phone: string; token: string }> {
-  const { queries, clock, auth } = service.ctx;
-  const id = queries.customers.byPhone(phone)?.id ?? queries.customers.create({ phone, now: clock.now() }).id;
-  if (extra.name !== undefined) queries.customers.updateProfile(id, { name: extra.name || null }, clock.now());
-  if (extra.blocked !== undefined) queries.customers.setBlocked(id, extra.blocked, clock.now());
-  const customer = queries.customers.byId(id)!;
-  return { id, phone, token: await auth.issueToken(customer) };
-}
 
 export function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };

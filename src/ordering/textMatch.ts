@@ -1,3 +1,5 @@
+import { toEnglishDigits } from '@/core/digits';
+
 // Keyboards in Iran type the same word with Arabic or Persian letters, with the zero-width
 // non-joiner, without it or with a space in its place, and with either kind of digit; the
 // texts are written with the non-joiner, so a customer's search must not care which.
@@ -15,7 +17,7 @@ const IGNORED = /[\s\u00A0\u200B-\u200F\u202A-\u202E\u2066-\u2069\uFEFF\u064B-\u
 function matchingForm(text: string): string {
   let out = text.normalize('NFC').toLowerCase().replace(IGNORED, '');
   for (const [from, to] of LETTER_FOLDS) out = out.replace(from, to);
-  return out.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) & 0xf));
+  return toEnglishDigits(out);
 }
 
 /** Whether `text` holds `typed`, however either writes its letters, joiners and digits. */
