@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { MapPicker, type PickedPoint } from '@/maps/MapPicker';
 
 import type { Endpoint, EndpointKind } from './draft';
-import { FullScreenSheet } from './FullScreenSheet';
+import { FullScreenSheet } from '@/theme';
 import { MAP_SHEET_TEXTS, mapStartPoint } from './wizard';
 
 export type MapSheetProps = {

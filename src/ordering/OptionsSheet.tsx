@@ -1,13 +1,12 @@
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Brand, ThemedText, rtlRow } from '@/theme';
+import { Brand, FullScreenSheet, ThemedText, rtlRow } from '@/theme';
 
 import { EstimateCard } from './EstimateCard';
 import { Field } from './Field';
 import { ModeCard } from './ModeCard';
 import type { OrderDraftState } from './useOrderDraft';
-import { FullScreenSheet } from './FullScreenSheet';
 import { OPTIONS_TITLE, capacityText, emptyDispatchHint } from './wizard';
 
 export const ROUND_TRIP_LABEL = 'رفت و برگشت';

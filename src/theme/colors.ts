@@ -28,6 +28,16 @@ export const Brand = {
   teal: '#0891B2',
   onMap: '#111114',
   onHeaderMuted: '#B9B9C4',
+  /** The red of a count badge and a live alert, lighter than danger so it reads on the dark ground. */
+  alert: '#FF4A52',
+  /** The green of a moving driver and of a stage passed. */
+  live: '#12A150',
+  /** Lines and rails between rows on the dark ground. */
+  line: '#333742',
+  /** Quiet labels: a stage still ahead, a caption. */
+  muted: '#8D93A3',
+  /** The quietest label, for what is switched off. */
+  dim: '#5B6070',
 } as const;
 
 export type BrandTone = keyof typeof Brand;

@@ -2,7 +2,11 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Fonts, ThemedText, rtlRow, useTheme } from '@/theme';
+import { Fonts } from './fonts';
+import { rtlRow } from './rtl';
+import { ThemedText } from './ThemedText';
+import { Radius, Space, white } from './scale';
+import { useTheme } from './useTheme';
 
 export type FullScreenSheetProps = {
   visible: boolean;
@@ -31,7 +35,7 @@ export function FullScreenSheet({ visible, title, closeLabel, onClose, children 
       <View style={[styles.sheet, { backgroundColor: theme.background }]}>
         {title !== null ? (
           <>
-            <View style={[styles.bar, { paddingTop: insets.top + 10 }]}>
+            <View style={[styles.bar, { paddingTop: insets.top + Space[2.5] }]}>
               <Pressable
                 role="button"
                 aria-label={closeLabel}
@@ -58,13 +62,18 @@ const styles = StyleSheet.create({
   bar: {
     ...rtlRow,
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingBottom: 10,
+    gap: Space[3],
+    paddingHorizontal: Space[4],
+    paddingBottom: Space[2.5],
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(255,255,255,0.12)',
+    borderBottomColor: white('line'),
   },
-  close: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 12, backgroundColor: 'rgba(255,255,255,0.10)' },
+  close: {
+    paddingHorizontal: Space[3],
+    paddingVertical: Space[1.5],
+    borderRadius: Radius.md,
+    backgroundColor: white('soft'),
+  },
   pressed: { opacity: 0.65 },
   title: { flex: 1, fontFamily: Fonts.bold, fontSize: 15, lineHeight: 22 },
 });

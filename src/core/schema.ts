@@ -1,0 +1,61 @@
+import * as v from 'valibot';
+
+// The pieces every resource's answer schema is built from, and the one way an
+// answer is checked: once, in the resource's fetch, before it enters the cache.
+// A body of the wrong shape fails the query (which keeps what the screen had
+// read before and retries) instead of reaching a screen in a shape it does not
+// expect.
+
+/** An id as the service writes one: a non-empty text or a finite number. */
+export const IdSchema = v.union([v.pipe(v.string(), v.minLength(1)), v.pipe(v.number(), v.finite())]);
+
+/** A finite number; NaN and the infinities are refused. */
+export const FiniteSchema = v.pipe(v.number(), v.finite());
+
+/** A text with at least one character. */
+export const TextSchema = v.pipe(v.string(), v.minLength(1));
+
+/** A position as the service writes one. */
+export const PointSchema = v.object({ lat: FiniteSchema, lng: FiniteSchema });
+
+/**
+ * A field read leniently: its value when it has the schema's shape, `fallback`
+ * for anything else, a missing field included. Wrap the schema in `v.nullable`
+ * for a null fallback.
+ */
+export function lenient<const T extends v.GenericSchema>(schema: T, fallback: v.InferOutput<T>) {
+  return v.optional(v.fallback(schema, fallback as never), fallback as never);
+}
+
+/** The answer the service sent did not have the shape its resource promises. */
+export class MalformedAnswerError extends Error {
+  constructor(readonly resource: string) {
+    super(`malformed answer: ${resource}`);
+    this.name = 'MalformedAnswerError';
+  }
+}
+
+/** The answer in the schema's shape, or a MalformedAnswerError naming the resource. */
+export function parseAnswer<T extends v.GenericSchema>(resource: string, schema: T, body: unknown): v.InferOutput<T> {
+  const result = v.safeParse(schema, body);
+  if (!result.success) throw new MalformedAnswerError(resource);
+  return result.output;
+}
+
+/**
+ * A list answer: anything but a list is refused, and the entries that do not
+ * have the entry's shape are passed over, so one broken row never blanks the rest.
+ */
+export function parseListAnswer<T extends v.GenericSchema>(
+  resource: string,
+  entry: T,
+  body: unknown,
+): v.InferOutput<T>[] {
+  if (!Array.isArray(body)) throw new MalformedAnswerError(resource);
+  const kept: v.InferOutput<T>[] = [];
+  for (const item of body) {
+    const result = v.safeParse(entry, item);
+    if (result.success) kept.push(result.output);
+  }
+  return kept;
+}
