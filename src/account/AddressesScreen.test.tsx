@@ -6,7 +6,8 @@ import { api } from '@/service/api';
 
 import { addressSaveBody } from './addresses';
 import { AddressesScreen } from './AddressesScreen';
-import { SAVED_ADDRESSES_KEY } from './addressQueries';
+import { readAddresses } from './addressResource';
+import { accountKeys } from './keys';
 
 import { renderScreen as renderInProviders } from '../../test-utils/render';
 
@@ -45,14 +46,15 @@ const ROWS = [
   { id: 'b9', label: null, addressText: 'شیراز، خیابان زند', latitude: 29.61, longitude: 52.54 },
 ];
 
-function renderScreen(body: unknown) {
+/** The screen over a cache holding `body` as the fetch reads it; with nothing given, the screen fetches. */
+function renderScreen(body?: unknown) {
   const client = new QueryClient({
     defaultOptions: {
       queries: { retry: false, staleTime: Infinity, gcTime: Infinity },
       mutations: { gcTime: Infinity },
     },
   });
-  client.setQueryData(SAVED_ADDRESSES_KEY, body);
+  if (body !== undefined) client.setQueryData(accountKeys.addresses(), readAddresses(body));
   renderInProviders(<AddressesScreen />, { client, signedIn: false, alerts: false });
   return client;
 }
@@ -71,9 +73,10 @@ describe('the list', () => {
   it.each([
     ['an empty list', []],
     ['a body that is not a list', { message: 'oops' }],
-  ])('shows the empty text for %s', (_case, body) => {
-    renderScreen(body);
-    expect(screen.getByText('هنوز نشانی‌ای ذخیره نکرده‌اید.')).toBeTruthy();
+  ])('shows the empty text for %s', async (_case, body) => {
+    jest.mocked(api.get).mockResolvedValue({ data: body });
+    renderScreen();
+    expect(await screen.findByText('هنوز نشانی‌ای ذخیره نکرده‌اید.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'افزودن نشانی جدید' })).toBeTruthy();
   });
 

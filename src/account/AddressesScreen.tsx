@@ -19,21 +19,14 @@ import {
   useTheme,
 } from '@/theme';
 
-import { useAddressRows, useDeleteAddress, useSaveAddress } from './addressQueries';
-import {
-  ADDRESSES_TEXT,
-  addressName,
-  addressSaveBody,
-  canSaveAddress,
-  deleteButtonLabel,
-  type AddressRow,
-} from './addresses';
+import { type AddressRow, useDeleteAddress, useSaveAddress, useSavedAddresses } from './addressResource';
+import { ADDRESSES_TEXT, addressName, addressSaveBody, canSaveAddress, deleteButtonLabel } from './addresses';
 
 /** The customer's saved places: the list with deletion, and adding one through the map picker. */
 export function AddressesScreen() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const addresses = useAddressRows();
+  const addresses = useSavedAddresses();
   const save = useSaveAddress();
   const remove = useDeleteAddress();
 

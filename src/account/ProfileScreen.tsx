@@ -44,14 +44,10 @@ import {
   valueOrNotSet,
   type ProfileForm,
 } from './profile';
-import {
-  useAccountProfile,
-  useAddressCount,
-  useMyDiscounts,
-  useOrderCount,
-  useReferral,
-  useSaveProfile,
-} from './queries';
+import { useSavedAddresses } from './addressResource';
+import { type DiscountList, useMyDiscounts } from './clubResource';
+import { useProfile, useReferral, useSaveProfile } from './profileResource';
+import { useOrderCount } from './queries';
 import { Row, Section } from './Section';
 import { checkForUpdate, downloadAndInstallUpdate } from './updateCheck';
 
@@ -60,23 +56,25 @@ async function copyWithAlert(text: string, title: string, message: string): Prom
   else showAlert(PROFILE_TEXT.copyFailed, PROFILE_TEXT.copyFailedHint);
 }
 
+const availableOffers = (list: DiscountList) => list.available;
+const countOf = (rows: readonly unknown[]) => rows.length;
+
 export function ProfileScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const theme = useTheme();
 
-  const profileQuery = useAccountProfile();
+  const profileQuery = useProfile();
   const referralQuery = useReferral();
-  const discountsQuery = useMyDiscounts();
+  const offers = useMyDiscounts(availableOffers).data ?? [];
   const orderCount = useOrderCount().data;
-  const addressCount = useAddressCount().data;
+  const addressCount = useSavedAddresses(countOf).data;
   const save = useSaveProfile();
   const sessionPhone = useAuthStore((s) => s.customer?.phone);
   const logout = useAuthStore((s) => s.logout);
 
   const profile = profileQuery.data ?? null;
   const referral = referralQuery.data ?? null;
-  const offers = discountsQuery.data?.available ?? [];
 
   const [editing, setEditing] = useState(false);
   const [form, setForm] = useState<ProfileForm>({ name: '', city: '', email: '' });

@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatJalaliDateLong } from '@/calendar/jalali';
 import { paths } from '@/core/paths';
-import { useDiscount, type Discount } from '@/ordering/stores';
 import { apiErrorMessage } from '@/service/api';
 import {
   Brand,
@@ -20,7 +19,8 @@ import {
   useTheme,
 } from '@/theme';
 
-import { useCheckDiscountCode, useMyDiscounts } from './queries';
+import { useDiscount, type Discount } from './chosenOffer';
+import { type UsedOrder, useCheckDiscountCode, useMyDiscounts } from './clubResource';
 import {
   CODE_MAX_LENGTH,
   REWARDS_TEXT,
@@ -33,7 +33,6 @@ import {
   rialAmount,
   usedOrderAmount,
   usedOrderTitle,
-  type UsedOrder,
 } from './rewards';
 
 /** Whether the link asks for the code entry open ("enterCode=1"). */

@@ -1,5 +1,4 @@
-import type { Id } from '@/core/ids';
-import { finiteOrNull, isId, isRecord } from '@/core/answers';
+import type { AddressRow, AddressSaveBody } from './addressResource';
 
 // Rules of the saved-addresses screen, kept apart from drawing.
 
@@ -24,33 +23,6 @@ export const ADDRESSES_TEXT = {
   deleteFailed: 'حذف نشد',
 } as const;
 
-/** A row of the list; the position may be missing on an old record, which can still be deleted. */
-export type AddressRow = {
-  id: Id;
-  label: string | null;
-  addressText: string;
-  latitude: number | null;
-  longitude: number | null;
-};
-
-/** The list body as rows; a body that is not a list is an empty list, an element without an id or text is left out. */
-export function parseAddressRows(data: unknown): AddressRow[] {
-  if (!Array.isArray(data)) return [];
-  const rows: AddressRow[] = [];
-  for (const item of data) {
-    if (!isRecord(item) || !isId(item.id) || typeof item.addressText !== 'string') continue;
-    const label = typeof item.label === 'string' && item.label.trim() !== '' ? item.label.trim() : null;
-    rows.push({
-      id: item.id,
-      label,
-      addressText: item.addressText,
-      latitude: finiteOrNull(item.latitude),
-      longitude: finiteOrNull(item.longitude),
-    });
-  }
-  return rows;
-}
-
 /** What names an address in its confirmation and its delete button: the label, else the address text. */
 export function addressName(row: Pick<AddressRow, 'label' | 'addressText'>): string {
   return row.label ?? row.addressText;
@@ -63,8 +35,6 @@ export function deleteButtonLabel(row: Pick<AddressRow, 'label' | 'addressText'>
 export function canSaveAddress(addressText: string, saving: boolean): boolean {
   return !saving && addressText.trim().length >= ADDRESS_TEXT_MIN_CHARS;
 }
-
-export type AddressSaveBody = { label?: string; addressText: string; latitude: number; longitude: number };
 
 /** The save request's body: trimmed texts, and no `label` at all when the name is empty. */
 export function addressSaveBody(

@@ -2,7 +2,6 @@ import {
   canSaveProfile,
   initials,
   invitationMessage,
-  parseReferral,
   profileFormFrom,
   profilePhone,
   profileSaveBody,
@@ -88,18 +87,5 @@ describe('what the profile shows', () => {
     expect(invitationMessage('AB12', 'https://velnora.example/?ref=AB12')).toBe(
       'با ولنورا بار، بار خود را ساده و مطمئن جابه‌جا کنید.\nکد دعوت من: AB12\nhttps://velnora.example/?ref=AB12',
     );
-  });
-
-  it.each([
-    [
-      { code: 'AB12', invitedCount: 3 },
-      { code: 'AB12', invitedCount: 3 },
-    ],
-    [{ code: 'AB12' }, { code: 'AB12', invitedCount: null }],
-    [{ code: '', invitedCount: 3 }, null],
-    [{ invitedCount: 3 }, null],
-    ['AB12', null],
-  ])('reads the referral %p as %p', (body, referral) => {
-    expect(parseReferral(body)).toEqual(referral);
   });
 });

@@ -1,12 +1,4 @@
-import {
-  canCheckCode,
-  offerGroups,
-  offerLines,
-  parseDiscountList,
-  rewardsHeaderLine,
-  usedOrderAmount,
-  usedOrderTitle,
-} from './rewards';
+import { canCheckCode, offerGroups, offerLines, rewardsHeaderLine, usedOrderAmount, usedOrderTitle } from './rewards';
 
 const offer = (code: string, personal: boolean, extra: object = {}) => ({
   code,
@@ -15,44 +7,6 @@ const offer = (code: string, personal: boolean, extra: object = {}) => ({
   conditions: [],
   personal,
   ...extra,
-});
-
-describe('parseDiscountList', () => {
-  it('keeps the usable offers and orders, each once', () => {
-    const list = parseDiscountList({
-      available: [
-        offer('A', true),
-        { title: 'بی‌کد' },
-        offer('A', false),
-        offer('B', false, { conditions: ['x', 3] }),
-        null,
-      ],
-      used: [
-        {
-          id: 9,
-          orderNumber: 1001,
-          discountCode: 'A',
-          createdAt: '2025-03-25T08:00:00Z',
-          priceAgreed: null,
-          discountAmount: 5000,
-        },
-        { orderNumber: 2 },
-      ],
-      savedTotal: '12',
-    });
-    expect(list?.available.map((o) => o.code)).toEqual(['A', 'B']);
-    expect(list?.available[1].conditions).toEqual(['x']);
-    expect(list?.used.map((o) => o.id)).toEqual([9]);
-    expect(list?.savedTotal).toBe(0);
-  });
-
-  it.each([null, [], 'ok'])('refuses a body that is not a list record (%p)', (body) => {
-    expect(parseDiscountList(body)).toBeNull();
-  });
-
-  it('reads missing arrays as empty', () => {
-    expect(parseDiscountList({})).toEqual({ available: [], used: [], savedTotal: 0 });
-  });
 });
 
 describe('the header line', () => {

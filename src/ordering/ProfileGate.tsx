@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { useSaveProfile } from '@/account/profileResource';
 import { toPersianDigits } from '@/core/digits';
 import { apiErrorMessage } from '@/service/api';
 import { Brand, CustomerAction, CustomerPanel, Fonts, ThemedText, rtlRow, rtlText, showAlert, useTheme } from '@/theme';
 
 import { fieldInputStyle } from './Field';
 import { canSaveGate, gateName } from './profile';
-import { useSaveProfileName } from './queries';
 
 export const GATE_SAVE_FAILED_TITLE = 'ذخیره نشد';
 
@@ -80,7 +80,7 @@ function GateForm({ phone, onDone }: ProfileGateProps) {
   const [first, setFirst] = useState('');
   const [last, setLast] = useState('');
   const lastInput = useRef<TextInput>(null);
-  const save = useSaveProfileName();
+  const save = useSaveProfile({ awaitRefresh: true });
   const saving = save.isPending;
   const enabled = canSaveGate(first, last, saving);
 
@@ -89,7 +89,7 @@ function GateForm({ phone, onDone }: ProfileGateProps) {
     // Through the promise rather than the call's callbacks: the refreshed profile
     // may lift the gate (unmounting this form) before the save reports back, and
     // the screen must still hear that it is done.
-    save.mutateAsync(gateName(first, last)).then(onDone, (error: unknown) => {
+    save.mutateAsync({ name: gateName(first, last) }).then(onDone, (error: unknown) => {
       // The typed names stay for another try.
       showAlert(GATE_SAVE_FAILED_TITLE, apiErrorMessage(error));
     });
