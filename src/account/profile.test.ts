@@ -1,5 +1,10 @@
 import {
+  activeCodesText,
   canSaveProfile,
+  editLocked,
+  invitedCountText,
+  offeredUpdate,
+  phoneLine,
   initials,
   invitationMessage,
   profileFormFrom,
@@ -87,5 +92,46 @@ describe('what the profile shows', () => {
     expect(invitationMessage('AB12', 'https://velnora.example/?ref=AB12')).toBe(
       'با ولنورا بار، بار خود را ساده و مطمئن جابه‌جا کنید.\nکد دعوت من: AB12\nhttps://velnora.example/?ref=AB12',
     );
+  });
+});
+
+describe('the profile tab decisions', () => {
+  it.each([
+    ['the profile not read, the form closed: locked', false, false, true],
+    ['the profile not read, the form open: it can still be closed', false, true, false],
+    ['the profile read', true, false, false],
+  ])('the edit button with %s', (_case, loaded, editing, locked) => {
+    expect(editLocked(loaded, editing)).toBe(locked);
+  });
+
+  it.each([
+    ['09121234567', '۰۹۱۲۱۲۳۴۵۶۷'],
+    [null, 'ثبت نشده'],
+    ['', 'ثبت نشده'],
+  ])('the mobile line for %p is %p', (phone, line) => {
+    expect(phoneLine(phone)).toBe(line);
+  });
+
+  it.each([
+    [{ invitedCount: 3 }, '۳ نفر'],
+    [{ invitedCount: 0 }, '۰ نفر'],
+    [{ invitedCount: null }, '—'],
+    [null, '—'],
+  ])('the invited count of %p is %p', (referral, text) => {
+    expect(invitedCountText(referral)).toBe(text);
+  });
+
+  it('counts the active codes in Persian digits', () => {
+    expect(activeCodesText(0)).toBe('۰ کد فعال');
+    expect(activeCodesText(12)).toBe('۱۲ کد فعال');
+  });
+
+  it.each([
+    ['an update on offer', { available: true, info: { version: '2.0.0' } }, { version: '2.0.0' }],
+    ['nothing newer', { available: false, info: { version: '2.0.0' } }, null],
+    ['available but unnamed', { available: true, info: null }, null],
+    ['a failed check', null, null],
+  ])('%s', (_case, result, offered) => {
+    expect(offeredUpdate(result)).toEqual(offered);
   });
 });

@@ -135,3 +135,32 @@ export function updateAvailableMessage(version: string): string {
 export function upToDateMessage(version: string | null): string {
   return `نسخه ${version ?? '—'} آخرین نسخه است.`;
 }
+
+/** The mobile line's value: the number in Persian digits, or "ثبت نشده". */
+export function phoneLine(phone: string | null): string {
+  return phone ? toPersianDigits(phone) : PROFILE_TEXT.notSet;
+}
+
+/**
+ * Whether the edit button is locked: a form opened before the profile was read
+ * would start empty, and saving it would wipe the city and e-mail the customer
+ * never saw. An open form can always be closed.
+ */
+export function editLocked(profileLoaded: boolean, editing: boolean): boolean {
+  return !profileLoaded && !editing;
+}
+
+/** The badge over the customer's codes. */
+export function activeCodesText(count: number): string {
+  return `${toPersianDigits(count)} کد فعال`;
+}
+
+/** How many were invited, or "—" while the referral or its count is missing. */
+export function invitedCountText(referral: { invitedCount: number | null } | null): string {
+  return referral && referral.invitedCount !== null ? `${toPersianDigits(referral.invitedCount)} نفر` : '—';
+}
+
+/** The update an answer of the check offers: only one that says so and names it; a failed check offers none. */
+export function offeredUpdate<T>(result: { available: boolean; info: T | null } | null): T | null {
+  return result?.available ? result.info : null;
+}
