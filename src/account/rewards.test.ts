@@ -1,4 +1,12 @@
-import { canCheckCode, offerGroups, offerLines, rewardsHeaderLine, usedOrderAmount, usedOrderTitle } from './rewards';
+import {
+  canCheckCode,
+  clubView,
+  offerGroups,
+  offerLines,
+  rewardsHeaderLine,
+  usedOrderAmount,
+  usedOrderTitle,
+} from './rewards';
 
 const offer = (code: string, personal: boolean, extra: object = {}) => ({
   code,
@@ -50,5 +58,47 @@ describe('offer and used-order lines', () => {
     const order = { id: 1, orderNumber: 1001, discountCode: 'A', createdAt: '', ...amounts };
     expect(usedOrderAmount(order)).toBe(text);
     expect(usedOrderTitle(order)).toBe('سفارش ۱۰۰۱ — کد A');
+  });
+});
+
+describe('what the club page shows', () => {
+  const list = {
+    available: [offer('P1', true), offer('G1', false)],
+    used: [{ id: 1, orderNumber: 1001, discountCode: 'A', createdAt: '', priceAgreed: null, discountAmount: null }],
+    savedTotal: 5000,
+  };
+  it.each([
+    [
+      'a list',
+      list,
+      false,
+      { failed: false, personal: ['P1'], general: ['G1'], nothingActive: false, used: 1, savedTotal: 5000 },
+    ],
+    [
+      'an empty list',
+      { available: [], used: [], savedTotal: 0 },
+      false,
+      { failed: false, personal: [], general: [], nothingActive: true, used: 0, savedTotal: 0 },
+    ],
+    [
+      'a failed read',
+      undefined,
+      true,
+      { failed: true, personal: [], general: [], nothingActive: false, used: 0, savedTotal: 0 },
+    ],
+    [
+      'a failed refetch over a list read before',
+      list,
+      true,
+      { failed: true, personal: ['P1'], general: ['G1'], nothingActive: false, used: 1, savedTotal: 5000 },
+    ],
+  ])('%s', (_case, body, failed, shown) => {
+    const view = clubView(body, failed);
+    expect({
+      ...view,
+      personal: view.personal.map((o) => o.code),
+      general: view.general.map((o) => o.code),
+      used: view.used.length,
+    }).toEqual(shown);
   });
 });

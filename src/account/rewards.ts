@@ -2,7 +2,7 @@ import { formatJalaliDateLong } from '@/calendar/jalali';
 import { formatGrouped, toPersianDigits } from '@/core/digits';
 
 import type { Discount } from './chosenOffer';
-import type { UsedOrder } from './clubResource';
+import type { DiscountList, UsedOrder } from './clubResource';
 
 // The customer club's texts and decisions, apart from drawing. The discount list
 // was checked on its way into the cache (`clubResource.ts`).
@@ -79,4 +79,19 @@ export function usedOrderAmount(order: UsedOrder): string {
   return order.priceAgreed === null || order.priceAgreed === undefined
     ? REWARDS_TEXT.afterDelivery
     : rialAmount(order.discountAmount ?? null);
+}
+
+/** What the club page shows of its list: the groups, the used codes, and whether to offer a retry instead. */
+export function clubView(list: DiscountList | undefined, failed: boolean) {
+  // A failed read keeps the code entry, but shows no empty panel: the list is unknown, not empty.
+  const available = list?.available ?? [];
+  const { personal, general } = offerGroups(available);
+  return {
+    failed: failed || list === undefined,
+    personal,
+    general,
+    nothingActive: !failed && list !== undefined && available.length === 0,
+    used: list?.used ?? [],
+    savedTotal: list?.savedTotal ?? 0,
+  };
 }
