@@ -1,3 +1,5 @@
+import type { Point } from '@/core/geo';
+
 import type { AddressRow, AddressSaveBody } from './addressResource';
 
 // Rules of the saved-addresses screen, kept apart from drawing.
@@ -46,4 +48,44 @@ export function addressSaveBody(
   const body: AddressSaveBody = { addressText: addressText.trim(), latitude: point.lat, longitude: point.lng };
   if (label !== '') body.label = label;
   return body;
+}
+
+/** The adding of an address: the map picker, then the save sheet for the picked point. */
+export type AddressDraft = {
+  pickerShown: boolean;
+  /** The point chosen on the map; the save sheet is open while there is one. */
+  picked: (Point & { address: string | null }) | null;
+  name: string;
+  addressText: string;
+};
+
+export type AddressDraftAction =
+  | { type: 'openPicker' }
+  | { type: 'closePicker' }
+  | { type: 'pick'; point: Point & { address: string | null } }
+  | { type: 'setName'; name: string }
+  | { type: 'setAddressText'; addressText: string }
+  | { type: 'closeSheet' }
+  | { type: 'saved' };
+
+export const EMPTY_ADDRESS_DRAFT: AddressDraft = { pickerShown: false, picked: null, name: '', addressText: '' };
+
+export function addressDraftReducer(draft: AddressDraft, action: AddressDraftAction): AddressDraft {
+  switch (action.type) {
+    case 'openPicker':
+      return { ...draft, pickerShown: true };
+    case 'closePicker':
+      return { ...draft, pickerShown: false };
+    case 'pick':
+      // The name survives a cancelled sheet; the address always belongs to the new point.
+      return { ...draft, pickerShown: false, picked: action.point, addressText: action.point.address ?? '' };
+    case 'setName':
+      return { ...draft, name: action.name };
+    case 'setAddressText':
+      return { ...draft, addressText: action.addressText };
+    case 'closeSheet':
+      return { ...draft, picked: null };
+    case 'saved':
+      return EMPTY_ADDRESS_DRAFT;
+  }
 }
