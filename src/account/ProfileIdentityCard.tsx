@@ -66,48 +66,31 @@ export function ProfileIdentityCard({ editor, phone }: { editor: ProfileEditor; 
 }
 
 function ProfileEditForm({ editor }: { editor: ProfileEditor }) {
-  const theme = useTheme();
   const { form, saving } = editor;
-  const fieldStyle = [
-    rtlText,
-    styles.input,
-    { color: theme.text, backgroundColor: theme.backgroundElement, borderColor: theme.backgroundSelected },
-  ];
   return (
     <View style={styles.form}>
-      <FieldLabel text={PROFILE_TEXT.fullName} />
-      <TextInput
+      <ProfileField
+        label={PROFILE_TEXT.fullName}
         value={form.name}
-        onChangeText={editor.setField('name')}
+        onChange={editor.setField('name')}
         maxLength={PROFILE_FIELD_LIMITS.name}
+        editable={!saving}
         autoFocus
-        accessibilityLabel={PROFILE_TEXT.fullName}
-        aria-label={PROFILE_TEXT.fullName}
-        editable={!saving}
-        style={fieldStyle}
       />
-      <FieldLabel text={PROFILE_TEXT.city} />
-      <TextInput
+      <ProfileField
+        label={PROFILE_TEXT.city}
         value={form.city}
-        onChangeText={editor.setField('city')}
+        onChange={editor.setField('city')}
         maxLength={PROFILE_FIELD_LIMITS.city}
-        accessibilityLabel={PROFILE_TEXT.city}
-        aria-label={PROFILE_TEXT.city}
         editable={!saving}
-        style={fieldStyle}
       />
-      <FieldLabel text={PROFILE_TEXT.email} />
-      <TextInput
+      <ProfileField
+        label={PROFILE_TEXT.email}
         value={form.email}
-        onChangeText={editor.setField('email')}
+        onChange={editor.setField('email')}
         maxLength={PROFILE_FIELD_LIMITS.email}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        accessibilityLabel={PROFILE_TEXT.email}
-        aria-label={PROFILE_TEXT.email}
         editable={!saving}
-        style={[fieldStyle, styles.ltrInput]}
+        email
       />
       <CustomerAction
         label={saving ? PROFILE_TEXT.saving : PROFILE_TEXT.save}
@@ -117,6 +100,44 @@ function ProfileEditForm({ editor }: { editor: ProfileEditor }) {
       />
       <CustomerAction label={PROFILE_TEXT.cancel} disabled={saving} onPress={editor.close} />
     </View>
+  );
+}
+
+type ProfileFieldProps = {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  maxLength: number;
+  editable: boolean;
+  autoFocus?: boolean;
+  /** An e-mail address: its own keyboard, written left to right, never corrected. */
+  email?: boolean;
+};
+
+function ProfileField({ label, value, onChange, maxLength, editable, autoFocus, email = false }: ProfileFieldProps) {
+  const theme = useTheme();
+  return (
+    <>
+      <ThemedText type="small" themeColor="textSecondary" aria-hidden>
+        {label}
+      </ThemedText>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        maxLength={maxLength}
+        autoFocus={autoFocus}
+        {...(email ? { keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false } : {})}
+        accessibilityLabel={label}
+        aria-label={label}
+        editable={editable}
+        style={[
+          rtlText,
+          styles.input,
+          { color: theme.text, backgroundColor: theme.backgroundElement, borderColor: theme.backgroundSelected },
+          email && styles.ltrInput,
+        ]}
+      />
+    </>
   );
 }
 
@@ -130,14 +151,6 @@ function InfoLine({ label, value, ltr = false }: { label: string; value: string;
         {value}
       </ThemedText>
     </View>
-  );
-}
-
-function FieldLabel({ text }: { text: string }) {
-  return (
-    <ThemedText type="small" themeColor="textSecondary" aria-hidden>
-      {text}
-    </ThemedText>
   );
 }
 
