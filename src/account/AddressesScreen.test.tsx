@@ -46,16 +46,24 @@ const ROWS = [
   { id: 'b9', label: null, addressText: 'شیراز، خیابان زند', latitude: 29.61, longitude: 52.54 },
 ];
 
-/** The screen over a cache holding `body` as the fetch reads it; with nothing given, the screen fetches. */
-function renderScreen(body?: unknown) {
-  const client = new QueryClient({
+function testClient() {
+  return new QueryClient({
     defaultOptions: {
       queries: { retry: false, staleTime: Infinity, gcTime: Infinity },
       mutations: { gcTime: Infinity },
     },
   });
-  if (body !== undefined) client.setQueryData(accountKeys.addresses(), readAddresses(body));
+}
+
+function draw(client: QueryClient) {
   renderInProviders(<AddressesScreen />, { client, signedIn: false, alerts: false });
+}
+
+/** The screen over a cache holding the list `body` as the fetch reads it. */
+function renderScreen(body: unknown) {
+  const client = testClient();
+  client.setQueryData(accountKeys.addresses(), readAddresses(body));
+  draw(client);
   return client;
 }
 
@@ -70,13 +78,19 @@ beforeEach(() => {
 afterEach(() => alert.mockRestore());
 
 describe('the list', () => {
-  it.each([
-    ['an empty list', []],
-    ['a body that is not a list', { message: 'oops' }],
-  ])('shows the empty text for %s', async (_case, body) => {
-    jest.mocked(api.get).mockResolvedValue({ data: body });
-    renderScreen();
-    expect(await screen.findByText('هنوز نشانی‌ای ذخیره نکرده‌اید.')).toBeTruthy();
+  it('shows the empty text for an empty list', () => {
+    renderScreen([]);
+    expect(screen.getByText('هنوز نشانی‌ای ذخیره نکرده‌اید.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'افزودن نشانی جدید' })).toBeTruthy();
+  });
+
+  it('shows the empty text when the answer is not a list', async () => {
+    let answer!: (value: unknown) => void;
+    jest.mocked(api.get).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    draw(testClient());
+    // The read fails on the body's shape, and a failed read is drawn as an empty list.
+    await act(async () => answer({ data: { message: 'oops' } }));
+    expect(screen.getByText('هنوز نشانی‌ای ذخیره نکرده‌اید.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'افزودن نشانی جدید' })).toBeTruthy();
   });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useAuthStore } from '@/service/auth';
 
@@ -37,11 +37,9 @@ it('the edit form waits for the profile', async () => {
   expect(edit()).toBeDisabled();
   fireEvent.press(edit());
   expect(screen.queryByLabelText('شهر')).toBeNull();
-  await act(async () => {
-    view.client.setQueryData(accountKeys.profile(), readProfile(PROFILE));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-  expect(edit()).toBeEnabled();
+  act(() => view.client.setQueryData(accountKeys.profile(), readProfile(PROFILE)));
+  // The cache tells its readers on a timer of its own.
+  await waitFor(() => expect(edit()).toBeEnabled());
   fireEvent.press(edit());
   expect(screen.getByLabelText('شهر')).toHaveDisplayValue('شیراز');
 });
