@@ -5,7 +5,9 @@ import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { Point } from '@/core/geo';
-import { type Classification, type EstimateKey, ORDER_QUERY_KEYS, classifyKey } from '@/ordering/draft';
+import { accountKeys } from '@/account/keys';
+import { readProfile } from '@/account/profileResource';
+import { type Classification, type EstimateKey, classifyKey } from '@/ordering/draft';
 
 import { renderScreen, testQueryClient } from './render';
 
@@ -32,7 +34,7 @@ export const VEHICLES = [
 ];
 
 export function fillProfile(client: QueryClient, profile: Record<string, unknown>) {
-  client.setQueryData(ORDER_QUERY_KEYS.me, { id: 'c-1', phone: '09121234567', ...profile });
+  client.setQueryData(accountKeys.profile(), readProfile({ id: 'c-1', phone: '09121234567', ...profile }));
 }
 
 export function fillClassification(client: QueryClient, origin: Point, destination: Point, answer: Classification) {

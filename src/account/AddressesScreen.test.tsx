@@ -6,7 +6,8 @@ import { api } from '@/service/api';
 
 import { addressSaveBody } from './addresses';
 import { AddressesScreen } from './AddressesScreen';
-import { SAVED_ADDRESSES_KEY } from './addressQueries';
+import { readAddresses } from './addressResource';
+import { accountKeys } from './keys';
 
 import { renderScreen as renderInProviders } from '../../test-utils/render';
 
@@ -45,15 +46,24 @@ const ROWS = [
   { id: 'b9', label: null, addressText: 'شیراز، خیابان زند', latitude: 29.61, longitude: 52.54 },
 ];
 
-function renderScreen(body: unknown) {
-  const client = new QueryClient({
+function testClient() {
+  return new QueryClient({
     defaultOptions: {
       queries: { retry: false, staleTime: Infinity, gcTime: Infinity },
       mutations: { gcTime: Infinity },
     },
   });
-  client.setQueryData(SAVED_ADDRESSES_KEY, body);
+}
+
+function draw(client: QueryClient) {
   renderInProviders(<AddressesScreen />, { client, signedIn: false, alerts: false });
+}
+
+/** The screen over a cache holding the list `body` as the fetch reads it. */
+function renderScreen(body: unknown) {
+  const client = testClient();
+  client.setQueryData(accountKeys.addresses(), readAddresses(body));
+  draw(client);
   return client;
 }
 
@@ -68,11 +78,18 @@ beforeEach(() => {
 afterEach(() => alert.mockRestore());
 
 describe('the list', () => {
-  it.each([
-    ['an empty list', []],
-    ['a body that is not a list', { message: 'oops' }],
-  ])('shows the empty text for %s', (_case, body) => {
-    renderScreen(body);
+  it('shows the empty text for an empty list', () => {
+    renderScreen([]);
+    expect(screen.getByText('هنوز نشانی‌ای ذخیره نکرده‌اید.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'افزودن نشانی جدید' })).toBeTruthy();
+  });
+
+  it('shows the empty text when the answer is not a list', async () => {
+    let answer!: (value: unknown) => void;
+    jest.mocked(api.get).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    draw(testClient());
+    // The read fails on the body's shape, and a failed read is drawn as an empty list.
+    await act(async () => answer({ data: { message: 'oops' } }));
     expect(screen.getByText('هنوز نشانی‌ای ذخیره نکرده‌اید.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'افزودن نشانی جدید' })).toBeTruthy();
   });

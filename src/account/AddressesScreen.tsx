@@ -1,79 +1,38 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { paths } from '@/core/paths';
-import { MapPicker, type PickedPoint } from '@/maps/MapPicker';
-import { apiErrorMessage } from '@/service/api';
+import { MapPicker } from '@/maps/MapPicker';
 import {
+  Alpha,
   Brand,
   CustomerAction,
   CustomerPanel,
   Fonts,
-  MaxContentWidth,
+  FullScreenSheet,
+  PageFrame,
+  Radius,
+  Space,
   ThemedText,
+  black,
   rtlRow,
   rtlText,
-  showAlert,
+  tint,
   useTheme,
+  white,
 } from '@/theme';
 
-import { useAddressRows, useDeleteAddress, useSaveAddress } from './addressQueries';
-import {
-  ADDRESSES_TEXT,
-  addressName,
-  addressSaveBody,
-  canSaveAddress,
-  deleteButtonLabel,
-  type AddressRow,
-} from './addresses';
+import type { AddressRow } from './addressResource';
+import { ADDRESSES_TEXT, deleteButtonLabel } from './addresses';
+import { type AddressesScreenState, useAddressesScreen } from './useAddressesScreen';
 
 /** The customer's saved places: the list with deletion, and adding one through the map picker. */
 export function AddressesScreen() {
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
-  const addresses = useAddressRows();
-  const save = useSaveAddress();
-  const remove = useDeleteAddress();
+  const screen = useAddressesScreen();
+  const { draft, dispatch } = screen;
 
-  const [pickerShown, setPickerShown] = useState(false);
-  const [picked, setPicked] = useState<PickedPoint | null>(null);
-  const [name, setName] = useState('');
-  const [addressText, setAddressText] = useState('');
-
-  const onPick = (point: PickedPoint) => {
-    setPicked(point);
-    // The name survives a cancelled sheet; the address always belongs to the new point.
-    setAddressText(point.address ?? '');
-    setPickerShown(false);
-  };
-
-  const submit = () => {
-    if (!picked || !canSaveAddress(addressText, save.isPending)) return;
-    save.mutate(addressSaveBody(name, addressText, picked), {
-      onSuccess: () => {
-        setPicked(null);
-        setName('');
-        setAddressText('');
-      },
-      onError: (error) => showAlert(ADDRESSES_TEXT.saveFailed, apiErrorMessage(error)),
-    });
-  };
-
-  const confirmDelete = (row: AddressRow) => {
-    showAlert(ADDRESSES_TEXT.deleteTitle, addressName(row), [
-      { text: ADDRESSES_TEXT.cancel, style: 'cancel' },
-      {
-        text: ADDRESSES_TEXT.delete,
-        style: 'destructive',
-        onPress: () =>
-          remove.mutate(row.id, { onError: (error) => showAlert(ADDRESSES_TEXT.deleteFailed, apiErrorMessage(error)) }),
-      },
-    ]);
-  };
-
-  if (addresses.isLoading) {
+  if (screen.loading) {
     return (
       <View style={[styles.loading, { backgroundColor: theme.background }]}>
         <ActivityIndicator size="large" color={Brand.primary} />
@@ -81,97 +40,83 @@ export function AddressesScreen() {
     );
   }
 
-  // A failed load reads as an empty list: the customer can still add places.
-  const rows = addresses.data ?? [];
-
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
-      <ScrollView contentContainerStyle={[styles.page, { paddingBottom: insets.bottom + 32 }]}>
-        <View style={styles.column}>
-          <CustomerPanel>
-            <ThemedText type="smallBold" role="heading" style={styles.heading}>
-              {ADDRESSES_TEXT.heading}
+      <PageFrame gap={Space[3.5]}>
+        <CustomerPanel>
+          <ThemedText type="smallBold" role="heading" style={styles.heading}>
+            {ADDRESSES_TEXT.heading}
+          </ThemedText>
+          {screen.rows.length === 0 ? (
+            <ThemedText type="small" themeColor="textSecondary">
+              {ADDRESSES_TEXT.empty}
             </ThemedText>
-            {rows.length === 0 ? (
-              <ThemedText type="small" themeColor="textSecondary">
-                {ADDRESSES_TEXT.empty}
-              </ThemedText>
-            ) : (
-              rows.map((row) => <AddressItem key={String(row.id)} row={row} onDelete={() => confirmDelete(row)} />)
-            )}
-            <CustomerAction label={ADDRESSES_TEXT.backToTools} onPress={() => router.navigate(paths.tools())} />
-          </CustomerPanel>
-          <CustomerAction label={ADDRESSES_TEXT.add} primary onPress={() => setPickerShown(true)} />
-        </View>
-      </ScrollView>
+          ) : (
+            screen.rows.map((row) => (
+              <AddressItem key={String(row.id)} row={row} onDelete={() => screen.confirmDelete(row)} />
+            ))
+          )}
+          <CustomerAction label={ADDRESSES_TEXT.backToTools} onPress={() => router.navigate(paths.tools())} />
+        </CustomerPanel>
+        <CustomerAction label={ADDRESSES_TEXT.add} primary onPress={() => dispatch({ type: 'openPicker' })} />
+      </PageFrame>
 
-      <Modal
-        visible={pickerShown}
-        animationType="slide"
-        presentationStyle="fullScreen"
-        statusBarTranslucent
-        onRequestClose={() => setPickerShown(false)}
+      <FullScreenSheet
+        visible={draft.pickerShown}
+        title={ADDRESSES_TEXT.pickerTitle}
+        closeLabel={ADDRESSES_TEXT.cancel}
+        onClose={() => dispatch({ type: 'closePicker' })}
       >
-        <View style={[styles.screen, { backgroundColor: theme.background }]}>
-          <View style={[styles.bar, { paddingTop: insets.top + 10 }]}>
-            <Pressable
-              role="button"
-              aria-label={ADDRESSES_TEXT.cancel}
-              onPress={() => setPickerShown(false)}
-              hitSlop={8}
-              style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
-            >
-              <ThemedText type="smallBold">{ADDRESSES_TEXT.cancel}</ThemedText>
-            </Pressable>
-            <ThemedText role="heading" numberOfLines={1} style={styles.barTitle}>
-              {ADDRESSES_TEXT.pickerTitle}
-            </ThemedText>
-          </View>
-          {pickerShown ? <MapPicker prompt={ADDRESSES_TEXT.pickerPrompt} onPick={onPick} /> : null}
-        </View>
-      </Modal>
+        {draft.pickerShown ? (
+          <MapPicker prompt={ADDRESSES_TEXT.pickerPrompt} onPick={(point) => dispatch({ type: 'pick', point })} />
+        ) : null}
+      </FullScreenSheet>
 
-      <Modal
-        visible={picked !== null}
-        transparent
-        animationType="fade"
-        statusBarTranslucent
-        onRequestClose={() => setPicked(null)}
-      >
-        <View style={styles.veil}>
-          <View style={[styles.card, { backgroundColor: theme.backgroundElement }]}>
-            <ThemedText type="smallBold" role="heading" style={styles.heading}>
-              {ADDRESSES_TEXT.saveTitle}
-            </ThemedText>
-            <TextInput
-              value={name}
-              onChangeText={setName}
-              placeholder={ADDRESSES_TEXT.namePlaceholder}
-              placeholderTextColor={theme.textSecondary}
-              aria-label={ADDRESSES_TEXT.namePlaceholder}
-              style={[rtlText, styles.input, { color: theme.text }]}
-            />
-            <TextInput
-              value={addressText}
-              onChangeText={setAddressText}
-              placeholder={ADDRESSES_TEXT.addressPlaceholder}
-              placeholderTextColor={theme.textSecondary}
-              aria-label={ADDRESSES_TEXT.addressPlaceholder}
-              multiline
-              style={[rtlText, styles.input, styles.multiline, { color: theme.text }]}
-            />
-            <CustomerAction
-              label={ADDRESSES_TEXT.save}
-              primary
-              busy={save.isPending}
-              disabled={!canSaveAddress(addressText, save.isPending)}
-              onPress={submit}
-            />
-            <CustomerAction label={ADDRESSES_TEXT.cancel} onPress={() => setPicked(null)} />
-          </View>
-        </View>
-      </Modal>
+      <SaveAddressDialog screen={screen} />
     </View>
+  );
+}
+
+/** The sheet over the picked point: its name and address text, and the save. */
+function SaveAddressDialog({ screen }: { screen: AddressesScreenState }) {
+  const theme = useTheme();
+  const { draft, dispatch } = screen;
+  const close = () => dispatch({ type: 'closeSheet' });
+  return (
+    <Modal visible={draft.picked !== null} transparent animationType="fade" statusBarTranslucent onRequestClose={close}>
+      <View style={styles.veil}>
+        <View style={[styles.card, { backgroundColor: theme.backgroundElement }]}>
+          <ThemedText type="smallBold" role="heading" style={styles.heading}>
+            {ADDRESSES_TEXT.saveTitle}
+          </ThemedText>
+          <TextInput
+            value={draft.name}
+            onChangeText={(name) => dispatch({ type: 'setName', name })}
+            placeholder={ADDRESSES_TEXT.namePlaceholder}
+            placeholderTextColor={theme.textSecondary}
+            aria-label={ADDRESSES_TEXT.namePlaceholder}
+            style={[rtlText, styles.input, { color: theme.text }]}
+          />
+          <TextInput
+            value={draft.addressText}
+            onChangeText={(addressText) => dispatch({ type: 'setAddressText', addressText })}
+            placeholder={ADDRESSES_TEXT.addressPlaceholder}
+            placeholderTextColor={theme.textSecondary}
+            aria-label={ADDRESSES_TEXT.addressPlaceholder}
+            multiline
+            style={[rtlText, styles.input, styles.multiline, { color: theme.text }]}
+          />
+          <CustomerAction
+            label={ADDRESSES_TEXT.save}
+            primary
+            busy={screen.saving}
+            disabled={!screen.canSave}
+            onPress={screen.submit}
+          />
+          <CustomerAction label={ADDRESSES_TEXT.cancel} onPress={close} />
+        </View>
+      </View>
+    </Modal>
   );
 }
 
@@ -191,7 +136,7 @@ function AddressItem({ row, onDelete }: { row: AddressRow; onDelete: () => void 
         hitSlop={6}
         style={({ pressed }) => [styles.deleteButton, pressed && styles.pressed]}
       >
-        <ThemedText type="smallBold" style={{ color: Brand.danger }}>
+        <ThemedText type="smallBold" style={styles.danger}>
           {ADDRESSES_TEXT.delete}
         </ThemedText>
       </Pressable>
@@ -202,58 +147,47 @@ function AddressItem({ row, onDelete }: { row: AddressRow; onDelete: () => void 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  page: { padding: 16, alignItems: 'center' },
-  column: { width: '100%', maxWidth: MaxContentWidth, gap: 14 },
   heading: { fontFamily: Fonts.bold, fontSize: 16, lineHeight: 24 },
   row: {
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 10,
+    gap: Space[3],
+    paddingVertical: Space[2.5],
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(255,255,255,0.10)',
+    borderBottomColor: white('soft'),
   },
-  rowTexts: { flex: 1, gap: 2 },
+  rowTexts: { flex: 1, gap: Space[0.5] },
   deleteButton: {
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 12,
-    backgroundColor: `${Brand.danger}1A`,
+    paddingHorizontal: Space[3],
+    paddingVertical: Space[1.5],
+    borderRadius: Radius.md,
+    backgroundColor: tint(Brand.danger, Alpha.soft),
   },
+  danger: { color: Brand.danger },
   pressed: { opacity: 0.65 },
-  bar: {
-    ...rtlRow,
+  veil: {
+    flex: 1,
+    backgroundColor: black('deep'),
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingBottom: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(255,255,255,0.12)',
+    justifyContent: 'center',
+    padding: Space[5],
   },
-  barButton: {
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 12,
-    backgroundColor: 'rgba(255,255,255,0.10)',
-  },
-  barTitle: { flex: 1, fontFamily: Fonts.bold, fontSize: 15, lineHeight: 22 },
-  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.65)', alignItems: 'center', justifyContent: 'center', padding: 20 },
   card: {
     width: '100%',
     maxWidth: 480,
-    borderRadius: 24,
-    padding: 18,
-    gap: 12,
+    borderRadius: Radius.xl,
+    padding: Space[4],
+    gap: Space[3],
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.14)',
+    borderColor: white('line'),
   },
   input: {
     minHeight: 50,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    backgroundColor: 'rgba(255,255,255,0.06)',
+    borderRadius: Radius.md,
+    paddingHorizontal: Space[3.5],
+    paddingVertical: Space[2.5],
+    backgroundColor: white('faint'),
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.14)',
+    borderColor: white('line'),
     fontFamily: Fonts.regular,
     fontSize: 15,
   },

@@ -8,7 +8,11 @@ import { api } from '@/service/api';
 import { useAuthStore } from '@/service/auth';
 
 import { ProfileScreen } from './ProfileScreen';
-import { ADDRESSES_KEY, DISCOUNTS_MINE_KEY, ORDERS_MINE_KEY, PROFILE_KEY, REFERRAL_KEY } from './queries';
+import { readAddresses } from './addressResource';
+import { readDiscountList } from './clubResource';
+import { accountKeys } from './keys';
+import { readProfile, readReferral } from './profileResource';
+import { ORDERS_MINE_KEY } from './queries';
 
 import { renderScreen } from '../../test-utils/render';
 
@@ -26,13 +30,28 @@ const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 const mockShare = shareText as jest.MockedFunction<typeof shareText>;
 const mockCopy = copyText as jest.MockedFunction<typeof copyText>;
 
-const PROFILE = { name: 'علی رضایی', phone: '09121234567', profileCity: 'شیراز', profileEmail: 'ali@example.ir' };
+const PROFILE = {
+  id: 'c-1',
+  name: 'علی رضایی',
+  phone: '09121234567',
+  profileCity: 'شیراز',
+  profileEmail: 'ali@example.ir',
+};
 
 let client: QueryClient;
 
+// Each entry as its fetch reads it into the cache.
+const PROFILE_KEY = accountKeys.profile();
+const READERS = new Map<string, (body: unknown) => unknown>([
+  [String(PROFILE_KEY), readProfile],
+  [String(accountKeys.referral()), readReferral],
+  [String(accountKeys.discountsMine()), readDiscountList],
+  [String(accountKeys.addresses()), readAddresses],
+]);
+
 function renderProfile(cache: [readonly unknown[], unknown][]) {
   client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
-  for (const [key, body] of cache) client.setQueryData(key, body);
+  for (const [key, body] of cache) client.setQueryData(key, (READERS.get(String(key)) ?? ((raw) => raw))(body));
   return renderScreen(<ProfileScreen />, { client, signedIn: false, alerts: false });
 }
 
@@ -53,7 +72,7 @@ afterEach(() => client.clear());
 
 describe('identity card', () => {
   it('without a name: the brand letter, the placeholder name, and the session number', () => {
-    renderProfile([[PROFILE_KEY, { name: null, phone: '', profileCity: null, profileEmail: null }]]);
+    renderProfile([[PROFILE_KEY, { id: 'c-1', name: null, phone: '', profileCity: null, profileEmail: null }]]);
     expect(screen.getByText('و', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText('کاربر ولنورا')).toBeOnTheScreen();
     expect(screen.getByText('۰۹۳۵۰۰۰۰۰۰۰')).toBeOnTheScreen();
@@ -119,7 +138,15 @@ describe('identity card', () => {
 
 describe('tiles', () => {
   it('shows "—" for a list that has not arrived and Persian counts for those that have', () => {
-    renderProfile([[ADDRESSES_KEY, [{ id: 1 }, { id: 2 }]]]);
+    renderProfile([
+      [
+        accountKeys.addresses(),
+        [
+          { id: 1, addressText: 'الف' },
+          { id: 2, addressText: 'ب' },
+        ],
+      ],
+    ]);
     expect(tile('سفارش‌ها')).toHaveTextContent(/—/);
     expect(tile('نشانی ذخیره‌شده')).toHaveTextContent(/۲/);
     fireEvent.press(tile('نشانی ذخیره‌شده'));
@@ -137,7 +164,7 @@ describe('discount codes', () => {
     mockCopy.mockResolvedValue(true);
     renderProfile([
       [
-        DISCOUNTS_MINE_KEY,
+        accountKeys.discountsMine(),
         {
           available: [{ code: 'WELCOME', title: 'خوش آمدید', summary: '۱۰٪', conditions: [], personal: true }],
           used: [],
@@ -154,7 +181,10 @@ describe('discount codes', () => {
   it('reports a copy that did not happen', async () => {
     mockCopy.mockResolvedValue(false);
     renderProfile([
-      [DISCOUNTS_MINE_KEY, { available: [{ code: 'X1', title: 't', summary: 's', conditions: [], personal: false }] }],
+      [
+        accountKeys.discountsMine(),
+        { available: [{ code: 'X1', title: 't', summary: 's', conditions: [], personal: false }] },
+      ],
     ]);
     fireEvent.press(screen.getByRole('button', { name: 'کپی کد' }));
     await waitFor(() =>
@@ -174,7 +204,7 @@ describe('invitation', () => {
   it('copies the whole message when the share sheet is dismissed', async () => {
     mockShare.mockResolvedValue('dismissed');
     mockCopy.mockResolvedValue(true);
-    renderProfile([[REFERRAL_KEY, { code: 'VEL42', invitedCount: 3 }]]);
+    renderProfile([[accountKeys.referral(), { code: 'VEL42', invitedCount: 3 }]]);
     expect(screen.getByText('۳ نفر')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'اشتراک‌گذاری لینک دعوت' }));
 
@@ -192,7 +222,7 @@ describe('invitation', () => {
 
   it('copies nothing once the message was shared', async () => {
     mockShare.mockResolvedValue('shared');
-    renderProfile([[REFERRAL_KEY, { code: 'VEL42', invitedCount: 0 }]]);
+    renderProfile([[accountKeys.referral(), { code: 'VEL42', invitedCount: 0 }]]);
     fireEvent.press(screen.getByRole('button', { name: 'اشتراک‌گذاری لینک دعوت' }));
     await waitFor(() => expect(mockShare).toHaveBeenCalled());
     expect(mockCopy).not.toHaveBeenCalled();

@@ -2,10 +2,11 @@ import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { useDiscount } from '@/ordering/stores';
 import { api } from '@/service/api';
 
-import { DISCOUNTS_MINE_KEY } from './queries';
+import { useDiscount } from './chosenOffer';
+import { readDiscountList } from './clubResource';
+import { accountKeys } from './keys';
 import { RewardsScreen } from './RewardsScreen';
 
 import { renderScreen } from '../../test-utils/render';
@@ -43,7 +44,7 @@ let client: QueryClient;
 
 function renderRewards(list?: unknown) {
   client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
-  if (list !== undefined) client.setQueryData(DISCOUNTS_MINE_KEY, list);
+  if (list !== undefined) client.setQueryData(accountKeys.discountsMine(), readDiscountList(list));
   return renderScreen(<RewardsScreen />, { client, signedIn: false, alerts: false });
 }
 
@@ -90,8 +91,9 @@ describe('offer groups and the header line', () => {
   it.each([
     ['a failed fetch', undefined],
     ['a body that is not a discount list', ['unexpected']],
-  ])('%s: the retry card, no empty panel, and the code entry still there', async (_case, list) => {
-    renderRewards(list);
+  ])('%s: the retry card, no empty panel, and the code entry still there', async (_case, body) => {
+    if (body !== undefined) getSpy.mockResolvedValue({ data: body });
+    renderRewards();
     const retry = await screen.findByText('فهرست تخفیف‌ها دریافت نشد. برای تلاش دوباره ضربه بزنید.');
     expect(screen.queryByText('در حال حاضر تخفیف یا جایزهٔ فعالی برای شما ثبت نشده است.')).toBeNull();
     expect(screen.getByText('وارد کردن کد تخفیف')).toBeOnTheScreen();

@@ -1,63 +1,42 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { formatJalaliDateLong } from '@/calendar/jalali';
-import { paths } from '@/core/paths';
-import { useDiscount, type Discount } from '@/ordering/stores';
-import { apiErrorMessage } from '@/service/api';
 import {
+  Alpha,
   Brand,
+  Colors,
   CustomerAction,
   CustomerPanel,
   Fonts,
-  MaxContentWidth,
+  PageFrame,
+  Radius,
+  Space,
   ThemedText,
   rtlRow,
   rtlText,
-  showAlert,
+  tint,
   useTheme,
 } from '@/theme';
 
-import { useCheckDiscountCode, useMyDiscounts } from './queries';
+import type { Discount } from './chosenOffer';
+import type { UsedOrder } from './clubResource';
 import {
   CODE_MAX_LENGTH,
   REWARDS_TEXT,
-  canCheckCode,
-  codeAcceptedMessage,
-  isSelectedOffer,
-  offerGroups,
   offerLines,
   rewardsHeaderLine,
   rialAmount,
   usedOrderAmount,
   usedOrderTitle,
-  type UsedOrder,
 } from './rewards';
-
-/** Whether the link asks for the code entry open ("enterCode=1"). */
-export function useRewardsParams(): { entryPinned: boolean } {
-  const { enterCode } = useLocalSearchParams<{ enterCode?: string | string[] }>();
-  return { entryPinned: (Array.isArray(enterCode) ? enterCode[0] : enterCode) === '1' };
-}
+import { type CodeEntry, useRewardsScreen } from './useRewardsScreen';
 
 export function RewardsScreen() {
-  const { entryPinned } = useRewardsParams();
-  const router = useRouter();
-  const insets = useSafeAreaInsets();
+  const screen = useRewardsScreen();
   const theme = useTheme();
 
-  const discountsQuery = useMyDiscounts();
-  const check = useCheckDiscountCode();
-  const selected = useDiscount((s) => s.selected);
-  const select = useDiscount((s) => s.select);
-  const clear = useDiscount((s) => s.clear);
-
-  const [entryOpen, setEntryOpen] = useState(entryPinned);
-  const [code, setCode] = useState('');
-
-  if (discountsQuery.isPending) {
+  if (screen.loading) {
     return (
       <View style={[styles.loading, { backgroundColor: theme.background }]}>
         <ActivityIndicator size="large" color={Brand.primary} />
@@ -65,173 +44,158 @@ export function RewardsScreen() {
     );
   }
 
-  const list = discountsQuery.data ?? null;
-  // A body that is not a discount list reads like a failed fetch: retry, no empty panel.
-  const failed = discountsQuery.isError || list === null;
-  const available = list?.available ?? [];
-  const { personal, general } = offerGroups(available);
-  const used = list?.used ?? [];
-  const savedTotal = list?.savedTotal ?? 0;
-  const showEntry = entryOpen || entryPinned;
-
-  const submitCode = () => {
-    if (!canCheckCode(code, check.isPending)) return;
-    check.mutate(code, {
-      onSuccess: (offer) => {
-        select(offer);
-        setCode('');
-        setEntryOpen(false);
-        showAlert(REWARDS_TEXT.codeAccepted, codeAcceptedMessage(offer.summary));
-      },
-      onError: (error) => showAlert(REWARDS_TEXT.codeRefused, apiErrorMessage(error)),
-    });
-  };
-
+  const { view, selected } = screen;
   const offerCard = (offer: Discount) => (
-    <OfferCard key={offer.code} offer={offer} selected={isSelectedOffer(offer, selected)} onUse={() => select(offer)} />
+    <OfferCard key={offer.code} offer={offer} selected={screen.isSelected(offer)} onUse={() => screen.select(offer)} />
   );
 
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.background }}
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={[styles.page, { paddingBottom: insets.bottom + 32 }]}
-    >
-      <View style={styles.column}>
+    <PageFrame>
+      <CustomerPanel>
+        <ThemedText type="smallBold" style={styles.title}>
+          {REWARDS_TEXT.title}
+        </ThemedText>
+        <ThemedText type="small" themeColor="textSecondary">
+          {rewardsHeaderLine(view.personal.length)}
+        </ThemedText>
+        <CustomerAction label={REWARDS_TEXT.backToTools} onPress={screen.backToTools} />
+      </CustomerPanel>
+
+      {selected ? <SelectedCard offer={selected} onPlaceOrder={screen.placeOrder} onRemove={screen.clear} /> : null}
+
+      {view.failed ? (
+        <Pressable
+          role="button"
+          onPress={screen.retry}
+          style={({ pressed }) => [
+            styles.failedCard,
+            { backgroundColor: theme.backgroundElement },
+            pressed && styles.dimmed,
+          ]}
+        >
+          <ThemedText type="small" style={styles.danger}>
+            {REWARDS_TEXT.listFailed}
+          </ThemedText>
+        </Pressable>
+      ) : null}
+
+      <OfferGroup title={REWARDS_TEXT.personalGroup}>{view.personal.map(offerCard)}</OfferGroup>
+      <OfferGroup title={REWARDS_TEXT.generalGroup}>{view.general.map(offerCard)}</OfferGroup>
+
+      {view.nothingActive ? (
         <CustomerPanel>
-          <ThemedText type="smallBold" style={styles.title}>
-            {REWARDS_TEXT.title}
-          </ThemedText>
           <ThemedText type="small" themeColor="textSecondary">
-            {rewardsHeaderLine(personal.length)}
+            {REWARDS_TEXT.nothingActive}
           </ThemedText>
-          <CustomerAction label={REWARDS_TEXT.backToTools} onPress={() => router.navigate(paths.tools())} />
         </CustomerPanel>
+      ) : null}
 
-        {selected ? (
-          <View style={[styles.selectedCard, { borderColor: Brand.success, backgroundColor: `${Brand.success}1A` }]}>
-            <ThemedText type="small" style={{ color: Brand.success }}>
-              {REWARDS_TEXT.appliesNext}
-            </ThemedText>
-            <Text style={styles.selectedCode} selectable>
-              {selected.code}
-            </Text>
-            <ThemedText type="smallBold">{selected.summary}</ThemedText>
-            <View style={[rtlRow, styles.actions]}>
-              <CustomerAction
-                label={REWARDS_TEXT.placeOrder}
-                primary
-                onPress={() => router.navigate(paths.home())}
-                style={styles.action}
-              />
-              <CustomerAction label={REWARDS_TEXT.removeCode} onPress={clear} style={styles.action} />
-            </View>
-          </View>
-        ) : null}
+      {screen.entry.shown ? (
+        <CodeEntryPanel entry={screen.entry} />
+      ) : (
+        <CustomerAction label={REWARDS_TEXT.openEntry} onPress={screen.entry.open} />
+      )}
 
-        {failed ? (
-          <Pressable
-            role="button"
-            onPress={() => void discountsQuery.refetch()}
-            style={({ pressed }) => [
-              styles.failedCard,
-              { backgroundColor: theme.backgroundElement },
-              pressed && styles.dimmed,
-            ]}
-          >
-            <ThemedText type="small" style={{ color: Brand.danger }}>
-              {REWARDS_TEXT.listFailed}
-            </ThemedText>
-          </Pressable>
-        ) : null}
-
-        {personal.length > 0 ? (
-          <View style={styles.group}>
-            <ThemedText type="smallBold" role="heading">
-              {REWARDS_TEXT.personalGroup}
-            </ThemedText>
-            {personal.map(offerCard)}
-          </View>
-        ) : null}
-
-        {general.length > 0 ? (
-          <View style={styles.group}>
-            <ThemedText type="smallBold" role="heading">
-              {REWARDS_TEXT.generalGroup}
-            </ThemedText>
-            {general.map(offerCard)}
-          </View>
-        ) : null}
-
-        {!failed && available.length === 0 ? (
+      {view.used.length > 0 ? (
+        <View style={styles.group}>
+          <ThemedText type="smallBold" role="heading">
+            {REWARDS_TEXT.usedGroup}
+          </ThemedText>
           <CustomerPanel>
-            <ThemedText type="small" themeColor="textSecondary">
-              {REWARDS_TEXT.nothingActive}
-            </ThemedText>
+            {view.savedTotal > 0 ? (
+              <View style={[rtlRow, styles.usedRow]}>
+                <ThemedText type="small">{REWARDS_TEXT.savedTotal}</ThemedText>
+                <ThemedText type="smallBold" style={styles.success}>
+                  {rialAmount(view.savedTotal)}
+                </ThemedText>
+              </View>
+            ) : null}
+            {view.used.map((order) => (
+              <UsedOrderRow key={String(order.id)} order={order} onPress={() => screen.openOrder(order.id)} />
+            ))}
           </CustomerPanel>
-        ) : null}
+        </View>
+      ) : null}
+    </PageFrame>
+  );
+}
 
-        {showEntry ? (
-          <CustomerPanel>
-            <ThemedText type="smallBold">{REWARDS_TEXT.entryTitle}</ThemedText>
-            <TextInput
-              value={code}
-              onChangeText={setCode}
-              placeholder={REWARDS_TEXT.entryPlaceholder}
-              placeholderTextColor={theme.textSecondary}
-              autoCapitalize="characters"
-              autoCorrect={false}
-              maxLength={CODE_MAX_LENGTH}
-              returnKeyType="done"
-              onSubmitEditing={submitCode}
-              accessibilityLabel={REWARDS_TEXT.entryPlaceholder}
-              style={[
-                rtlText,
-                styles.input,
-                { color: theme.text, backgroundColor: theme.backgroundElement, borderColor: theme.backgroundSelected },
-              ]}
-            />
-            <CustomerAction
-              label={REWARDS_TEXT.submitCode}
-              primary
-              disabled={!canCheckCode(code, check.isPending)}
-              busy={check.isPending}
-              onPress={submitCode}
-            />
-          </CustomerPanel>
-        ) : (
-          <CustomerAction label={REWARDS_TEXT.openEntry} onPress={() => setEntryOpen(true)} />
-        )}
+/** A headed group of offer cards; nothing at all when it has none. */
+function OfferGroup({ title, children }: { title: string; children: ReactNode[] }) {
+  if (children.length === 0) return null;
+  return (
+    <View style={styles.group}>
+      <ThemedText type="smallBold" role="heading">
+        {title}
+      </ThemedText>
+      {children}
+    </View>
+  );
+}
 
-        {used.length > 0 ? (
-          <View style={styles.group}>
-            <ThemedText type="smallBold" role="heading">
-              {REWARDS_TEXT.usedGroup}
-            </ThemedText>
-            <CustomerPanel>
-              {savedTotal > 0 ? (
-                <View style={[rtlRow, styles.usedRow]}>
-                  <ThemedText type="small">{REWARDS_TEXT.savedTotal}</ThemedText>
-                  <ThemedText type="smallBold" style={{ color: Brand.success }}>
-                    {rialAmount(savedTotal)}
-                  </ThemedText>
-                </View>
-              ) : null}
-              {used.map((order) => (
-                <UsedOrderRow key={String(order.id)} order={order} onPress={() => router.push(paths.order(order.id))} />
-              ))}
-            </CustomerPanel>
-          </View>
-        ) : null}
+function SelectedCard({
+  offer,
+  onPlaceOrder,
+  onRemove,
+}: {
+  offer: Discount;
+  onPlaceOrder: () => void;
+  onRemove: () => void;
+}) {
+  return (
+    <View style={styles.selectedCard}>
+      <ThemedText type="small" style={styles.success}>
+        {REWARDS_TEXT.appliesNext}
+      </ThemedText>
+      <Text style={styles.selectedCode} selectable>
+        {offer.code}
+      </Text>
+      <ThemedText type="smallBold">{offer.summary}</ThemedText>
+      <View style={[rtlRow, styles.actions]}>
+        <CustomerAction label={REWARDS_TEXT.placeOrder} primary onPress={onPlaceOrder} style={styles.action} />
+        <CustomerAction label={REWARDS_TEXT.removeCode} onPress={onRemove} style={styles.action} />
       </View>
-    </ScrollView>
+    </View>
+  );
+}
+
+function CodeEntryPanel({ entry }: { entry: CodeEntry }) {
+  const theme = useTheme();
+  return (
+    <CustomerPanel>
+      <ThemedText type="smallBold">{REWARDS_TEXT.entryTitle}</ThemedText>
+      <TextInput
+        value={entry.code}
+        onChangeText={entry.setCode}
+        placeholder={REWARDS_TEXT.entryPlaceholder}
+        placeholderTextColor={theme.textSecondary}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        maxLength={CODE_MAX_LENGTH}
+        returnKeyType="done"
+        onSubmitEditing={entry.submit}
+        accessibilityLabel={REWARDS_TEXT.entryPlaceholder}
+        style={[
+          rtlText,
+          styles.input,
+          { color: theme.text, backgroundColor: theme.backgroundElement, borderColor: theme.backgroundSelected },
+        ]}
+      />
+      <CustomerAction
+        label={REWARDS_TEXT.submitCode}
+        primary
+        disabled={!entry.canSubmit}
+        busy={entry.checking}
+        onPress={entry.submit}
+      />
+    </CustomerPanel>
   );
 }
 
 function OfferCard({ offer, selected, onUse }: { offer: Discount; selected: boolean; onUse: () => void }) {
   const theme = useTheme();
   return (
-    <CustomerPanel style={selected ? { borderColor: Brand.success } : undefined}>
+    <CustomerPanel style={selected ? styles.selectedBorder : undefined}>
       <View style={[rtlRow, styles.offerHead]}>
         <ThemedText type="smallBold" style={styles.offerTitle}>
           {offer.title}
@@ -256,7 +220,7 @@ function OfferCard({ offer, selected, onUse }: { offer: Discount; selected: bool
         </ThemedText>
       ))}
       {selected ? (
-        <ThemedText type="smallBold" style={{ color: Brand.success }}>
+        <ThemedText type="smallBold" style={styles.success}>
           {REWARDS_TEXT.selected}
         </ThemedText>
       ) : (
@@ -282,7 +246,7 @@ function UsedOrderRow({ order, onPress }: { order: UsedOrder; onPress: () => voi
           {formatJalaliDateLong(order.createdAt)}
         </ThemedText>
       </View>
-      <ThemedText type="smallBold" style={{ color: Brand.success }}>
+      <ThemedText type="smallBold" style={styles.success}>
         {amount}
       </ThemedText>
     </Pressable>
@@ -291,30 +255,44 @@ function UsedOrderRow({ order, onPress }: { order: UsedOrder; onPress: () => voi
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  page: { padding: 16, alignItems: 'center' },
-  column: { width: '100%', maxWidth: MaxContentWidth, gap: 16 },
   title: { fontFamily: Fonts.bold, fontSize: 18, lineHeight: 28 },
-  selectedCard: { borderRadius: 24, borderWidth: 1, padding: 16, gap: 8 },
+  success: { color: Brand.success },
+  danger: { color: Brand.danger },
+  selectedBorder: { borderColor: Brand.success },
+  selectedCard: {
+    borderRadius: Radius.xl,
+    borderWidth: 1,
+    borderColor: Brand.success,
+    backgroundColor: tint(Brand.success, Alpha.soft),
+    padding: Space[4],
+    gap: Space[2],
+  },
   // Codes are drawn in the application's font, whose digits read as Persian like every other number on screen.
-  selectedCode: { fontFamily: Fonts.bold, fontSize: 18, letterSpacing: 1, color: '#ffffff', textAlign: 'right' },
-  actions: { gap: 10 },
+  selectedCode: { fontFamily: Fonts.bold, fontSize: 18, letterSpacing: 1, color: Colors.dark.text, textAlign: 'right' },
+  actions: { gap: Space[2.5] },
   action: { flex: 1 },
-  failedCard: { borderRadius: 18, padding: 16 },
-  group: { gap: 10 },
-  offerHead: { alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  failedCard: { borderRadius: Radius.lg, padding: Space[4] },
+  group: { gap: Space[2.5] },
+  offerHead: { alignItems: 'center', justifyContent: 'space-between', gap: Space[2] },
   offerTitle: { flex: 1 },
-  chip: { borderWidth: 1, borderStyle: 'dashed', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
-  chipText: { fontFamily: Fonts.bold, fontSize: 13, letterSpacing: 1, color: '#ffffff' },
+  chip: {
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderRadius: Radius.sm,
+    paddingHorizontal: Space[2.5],
+    paddingVertical: Space[1],
+  },
+  chipText: { fontFamily: Fonts.bold, fontSize: 13, letterSpacing: 1, color: Colors.dark.text },
   summary: { fontFamily: Fonts.bold, fontSize: 18, lineHeight: 28 },
   input: {
     minHeight: 48,
-    borderRadius: 13,
+    borderRadius: Radius.md,
     borderWidth: StyleSheet.hairlineWidth,
-    paddingHorizontal: 12,
+    paddingHorizontal: Space[3],
     fontFamily: Fonts.regular,
     fontSize: 16,
   },
-  usedRow: { alignItems: 'center', justifyContent: 'space-between', gap: 10, paddingVertical: 6 },
-  usedText: { flex: 1, gap: 2 },
+  usedRow: { alignItems: 'center', justifyContent: 'space-between', gap: Space[2.5], paddingVertical: Space[1.5] },
+  usedText: { flex: 1, gap: Space[0.5] },
   dimmed: { opacity: 0.65 },
 });

@@ -1,5 +1,6 @@
-import type { Id } from '@/core/ids';
-import { finiteOrNull, isId, isRecord } from '@/core/answers';
+import type { Point } from '@/core/geo';
+
+import type { AddressRow, AddressSaveBody } from './addressResource';
 
 // Rules of the saved-addresses screen, kept apart from drawing.
 
@@ -24,33 +25,6 @@ export const ADDRESSES_TEXT = {
   deleteFailed: 'حذف نشد',
 } as const;
 
-/** A row of the list; the position may be missing on an old record, which can still be deleted. */
-export type AddressRow = {
-  id: Id;
-  label: string | null;
-  addressText: string;
-  latitude: number | null;
-  longitude: number | null;
-};
-
-/** The list body as rows; a body that is not a list is an empty list, an element without an id or text is left out. */
-export function parseAddressRows(data: unknown): AddressRow[] {
-  if (!Array.isArray(data)) return [];
-  const rows: AddressRow[] = [];
-  for (const item of data) {
-    if (!isRecord(item) || !isId(item.id) || typeof item.addressText !== 'string') continue;
-    const label = typeof item.label === 'string' && item.label.trim() !== '' ? item.label.trim() : null;
-    rows.push({
-      id: item.id,
-      label,
-      addressText: item.addressText,
-      latitude: finiteOrNull(item.latitude),
-      longitude: finiteOrNull(item.longitude),
-    });
-  }
-  return rows;
-}
-
 /** What names an address in its confirmation and its delete button: the label, else the address text. */
 export function addressName(row: Pick<AddressRow, 'label' | 'addressText'>): string {
   return row.label ?? row.addressText;
@@ -64,8 +38,6 @@ export function canSaveAddress(addressText: string, saving: boolean): boolean {
   return !saving && addressText.trim().length >= ADDRESS_TEXT_MIN_CHARS;
 }
 
-export type AddressSaveBody = { label?: string; addressText: string; latitude: number; longitude: number };
-
 /** The save request's body: trimmed texts, and no `label` at all when the name is empty. */
 export function addressSaveBody(
   name: string,
@@ -76,4 +48,44 @@ export function addressSaveBody(
   const body: AddressSaveBody = { addressText: addressText.trim(), latitude: point.lat, longitude: point.lng };
   if (label !== '') body.label = label;
   return body;
+}
+
+/** The adding of an address: the map picker, then the save sheet for the picked point. */
+export type AddressDraft = {
+  pickerShown: boolean;
+  /** The point chosen on the map; the save sheet is open while there is one. */
+  picked: (Point & { address: string | null }) | null;
+  name: string;
+  addressText: string;
+};
+
+export type AddressDraftAction =
+  | { type: 'openPicker' }
+  | { type: 'closePicker' }
+  | { type: 'pick'; point: Point & { address: string | null } }
+  | { type: 'setName'; name: string }
+  | { type: 'setAddressText'; addressText: string }
+  | { type: 'closeSheet' }
+  | { type: 'saved' };
+
+export const EMPTY_ADDRESS_DRAFT: AddressDraft = { pickerShown: false, picked: null, name: '', addressText: '' };
+
+export function addressDraftReducer(draft: AddressDraft, action: AddressDraftAction): AddressDraft {
+  switch (action.type) {
+    case 'openPicker':
+      return { ...draft, pickerShown: true };
+    case 'closePicker':
+      return { ...draft, pickerShown: false };
+    case 'pick':
+      // The name survives a cancelled sheet; the address always belongs to the new point.
+      return { ...draft, pickerShown: false, picked: action.point, addressText: action.point.address ?? '' };
+    case 'setName':
+      return { ...draft, name: action.name };
+    case 'setAddressText':
+      return { ...draft, addressText: action.addressText };
+    case 'closeSheet':
+      return { ...draft, picked: null };
+    case 'saved':
+      return EMPTY_ADDRESS_DRAFT;
+  }
 }

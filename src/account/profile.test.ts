@@ -1,8 +1,12 @@
 import {
+  activeCodesText,
   canSaveProfile,
+  editLocked,
+  invitedCountText,
+  offeredUpdate,
+  phoneLine,
   initials,
   invitationMessage,
-  parseReferral,
   profileFormFrom,
   profilePhone,
   profileSaveBody,
@@ -89,17 +93,45 @@ describe('what the profile shows', () => {
       'با ولنورا بار، بار خود را ساده و مطمئن جابه‌جا کنید.\nکد دعوت من: AB12\nhttps://velnora.example/?ref=AB12',
     );
   });
+});
+
+describe('the profile tab decisions', () => {
+  it.each([
+    ['the profile not read, the form closed: locked', false, false, true],
+    ['the profile not read, the form open: it can still be closed', false, true, false],
+    ['the profile read', true, false, false],
+  ])('the edit button with %s', (_case, loaded, editing, locked) => {
+    expect(editLocked(loaded, editing)).toBe(locked);
+  });
 
   it.each([
-    [
-      { code: 'AB12', invitedCount: 3 },
-      { code: 'AB12', invitedCount: 3 },
-    ],
-    [{ code: 'AB12' }, { code: 'AB12', invitedCount: null }],
-    [{ code: '', invitedCount: 3 }, null],
-    [{ invitedCount: 3 }, null],
-    ['AB12', null],
-  ])('reads the referral %p as %p', (body, referral) => {
-    expect(parseReferral(body)).toEqual(referral);
+    ['09121234567', '۰۹۱۲۱۲۳۴۵۶۷'],
+    [null, 'ثبت نشده'],
+    ['', 'ثبت نشده'],
+  ])('the mobile line for %p is %p', (phone, line) => {
+    expect(phoneLine(phone)).toBe(line);
+  });
+
+  it.each([
+    [{ invitedCount: 3 }, '۳ نفر'],
+    [{ invitedCount: 0 }, '۰ نفر'],
+    [{ invitedCount: null }, '—'],
+    [null, '—'],
+  ])('the invited count of %p is %p', (referral, text) => {
+    expect(invitedCountText(referral)).toBe(text);
+  });
+
+  it('counts the active codes in Persian digits', () => {
+    expect(activeCodesText(0)).toBe('۰ کد فعال');
+    expect(activeCodesText(12)).toBe('۱۲ کد فعال');
+  });
+
+  it.each([
+    ['an update on offer', { available: true, info: { version: '2.0.0' } }, { version: '2.0.0' }],
+    ['nothing newer', { available: false, info: { version: '2.0.0' } }, null],
+    ['available but unnamed', { available: true, info: null }, null],
+    ['a failed check', null, null],
+  ])('%s', (_case, result, offered) => {
+    expect(offeredUpdate(result)).toEqual(offered);
   });
 });

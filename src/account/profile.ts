@@ -1,10 +1,9 @@
 import { toPersianDigits } from '@/core/digits';
 import { trimmedLength } from '@/core/text';
-import { isRecord } from '@/core/answers';
+import type { Profile } from './profileResource';
 
-// The profile tab's decisions and the readers of what it shows. Bodies come
-// straight from the service and are shared with other screens through the
-// cache, so they are read field by field here rather than trusted.
+// The profile tab's texts and decisions, apart from drawing. The records they
+// read were checked on their way into the cache (`profileResource.ts`).
 
 export const BRAND_WORD = 'ولنورا';
 
@@ -66,51 +65,8 @@ export const PROFILE_FIELD_LIMITS = { name: 60, city: 60, email: 120 } as const;
 
 export const MISSING_COUNT = '—';
 
-export type Profile = {
-  name: string | null;
-  phone: string | null;
-  profileCity: string | null;
-  profileEmail: string | null;
-};
-
-export type Referral = { code: string; invitedCount: number | null };
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-export function parseProfile(body: unknown): Profile | null {
-  if (!isRecord(body)) return null;
-  return {
-    name: textOrNull(body.name),
-    phone: textOrNull(body.phone),
-    profileCity: textOrNull(body.profileCity),
-    profileEmail: textOrNull(body.profileEmail),
-  };
-}
-
-/**
- * The profile of an answer that is one: the service's record always names its
- * customer (an id or the number), so a record of nulls, or anything else, is null.
- */
-export function profileAnswer(body: unknown): Profile | null {
-  if (!isRecord(body)) return null;
-  const named =
-    (typeof body.phone === 'string' && body.phone !== '') ||
-    (typeof body.id === 'number' && Number.isFinite(body.id)) ||
-    (typeof body.id === 'string' && body.id !== '');
-  return named ? parseProfile(body) : null;
-}
-
-/** The referral, or null until one with a code has arrived. */
-export function parseReferral(body: unknown): Referral | null {
-  if (!isRecord(body) || typeof body.code !== 'string' || body.code === '') return null;
-  const count = body.invitedCount;
-  return {
-    code: body.code,
-    invitedCount: typeof count === 'number' && Number.isFinite(count) ? count : null,
-  };
-}
+/** What the profile tab shows of the record. */
+export type ShownProfile = Omit<Profile, 'id'>;
 
 /**
  * The avatar's letters: the first character of each of the first two words of
@@ -137,7 +93,7 @@ export function valueOrNotSet(value: string | null | undefined): string {
 }
 
 /** The mobile line: the profile's number, else the one the session was opened with. */
-export function profilePhone(profile: Profile | null, sessionPhone: unknown): string | null {
+export function profilePhone(profile: ShownProfile | null, sessionPhone: unknown): string | null {
   if (profile?.phone && profile.phone.trim() !== '') return profile.phone;
   return typeof sessionPhone === 'string' && sessionPhone !== '' ? sessionPhone : null;
 }
@@ -145,7 +101,7 @@ export function profilePhone(profile: Profile | null, sessionPhone: unknown): st
 export type ProfileForm = { name: string; city: string; email: string };
 
 /** The edit form as it opens: filled from the loaded profile, empty where a value is missing. */
-export function profileFormFrom(profile: Profile | null): ProfileForm {
+export function profileFormFrom(profile: ShownProfile | null): ProfileForm {
   return { name: profile?.name ?? '', city: profile?.profileCity ?? '', email: profile?.profileEmail ?? '' };
 }
 
@@ -178,4 +134,33 @@ export function updateAvailableMessage(version: string): string {
 
 export function upToDateMessage(version: string | null): string {
   return `نسخه ${version ?? '—'} آخرین نسخه است.`;
+}
+
+/** The mobile line's value: the number in Persian digits, or "ثبت نشده". */
+export function phoneLine(phone: string | null): string {
+  return phone ? toPersianDigits(phone) : PROFILE_TEXT.notSet;
+}
+
+/**
+ * Whether the edit button is locked: a form opened before the profile was read
+ * would start empty, and saving it would wipe the city and e-mail the customer
+ * never saw. An open form can always be closed.
+ */
+export function editLocked(profileLoaded: boolean, editing: boolean): boolean {
+  return !profileLoaded && !editing;
+}
+
+/** The badge over the customer's codes. */
+export function activeCodesText(count: number): string {
+  return `${toPersianDigits(count)} کد فعال`;
+}
+
+/** How many were invited, or "—" while the referral or its count is missing. */
+export function invitedCountText(referral: { invitedCount: number | null } | null): string {
+  return referral && referral.invitedCount !== null ? `${toPersianDigits(referral.invitedCount)} نفر` : '—';
+}
+
+/** The update an answer of the check offers: only one that says so and names it; a failed check offers none. */
+export function offeredUpdate<T>(result: { available: boolean; info: T | null } | null): T | null {
+  return result?.available ? result.info : null;
 }

@@ -1,12 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useAuthStore } from '@/service/auth';
 
 import { answerRequests, blockNetwork } from '../../test-utils/network';
 import { renderScreen, testQueryClient } from '../../test-utils/render';
-import { profileAnswer } from './profile';
+import { accountKeys } from './keys';
+import { readProfile } from './profileResource';
 import { ProfileScreen } from './ProfileScreen';
-import { PROFILE_KEY } from './queries';
 
 // The profile tab when its reads fail or come back in the wrong shape: nothing
 // shown is replaced by nulls, and the edit form never starts from a profile it
@@ -30,20 +30,6 @@ beforeEach(() => {
 });
 afterEach(() => restore());
 
-describe('profileAnswer', () => {
-  it.each([
-    ['the record', true, PROFILE],
-    ['a record with the number only', true, { phone: '09121234567', name: null }],
-    ['a record with the id only', true, { id: 'c-9' }],
-    ['every field null', false, { id: null, phone: null, name: null, profileCity: null, profileEmail: null }],
-    ['a list of the record', false, [PROFILE]],
-    ['an empty object', false, {}],
-    ['an error body', false, { message: 'Internal Server Error' }],
-  ] as [string, boolean, unknown][])('%s is read as a profile: %p', (_name, isProfile, body) => {
-    expect(profileAnswer(body) !== null).toBe(isProfile);
-  });
-});
-
 const edit = () => screen.getByRole('button', { name: 'ویرایش مشخصات' });
 
 it('the edit form waits for the profile', async () => {
@@ -51,11 +37,9 @@ it('the edit form waits for the profile', async () => {
   expect(edit()).toBeDisabled();
   fireEvent.press(edit());
   expect(screen.queryByLabelText('شهر')).toBeNull();
-  await act(async () => {
-    view.client.setQueryData(PROFILE_KEY, PROFILE);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-  expect(edit()).toBeEnabled();
+  act(() => view.client.setQueryData(accountKeys.profile(), readProfile(PROFILE)));
+  // The cache tells its readers on a timer of its own.
+  await waitFor(() => expect(edit()).toBeEnabled());
   fireEvent.press(edit());
   expect(screen.getByLabelText('شهر')).toHaveDisplayValue('شیراز');
 });
@@ -65,12 +49,12 @@ it.each([
   ['a list of the record', [PROFILE]],
 ])('a refetch answering %s keeps the profile and the form filled from it', async (_name, body) => {
   const client = testQueryClient();
-  client.setQueryData(PROFILE_KEY, PROFILE);
+  client.setQueryData(accountKeys.profile(), readProfile(PROFILE));
   renderScreen(<ProfileScreen />, { client });
   restore();
   restore = answerRequests(() => body);
   await act(async () => {
-    await client.refetchQueries({ queryKey: PROFILE_KEY, exact: true });
+    await client.refetchQueries({ queryKey: accountKeys.profile(), exact: true });
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
   expect(screen.getByText('سارا کریمی')).toBeOnTheScreen();

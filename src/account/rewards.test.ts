@@ -1,8 +1,8 @@
 import {
   canCheckCode,
+  clubView,
   offerGroups,
   offerLines,
-  parseDiscountList,
   rewardsHeaderLine,
   usedOrderAmount,
   usedOrderTitle,
@@ -15,44 +15,6 @@ const offer = (code: string, personal: boolean, extra: object = {}) => ({
   conditions: [],
   personal,
   ...extra,
-});
-
-describe('parseDiscountList', () => {
-  it('keeps the usable offers and orders, each once', () => {
-    const list = parseDiscountList({
-      available: [
-        offer('A', true),
-        { title: 'بی‌کد' },
-        offer('A', false),
-        offer('B', false, { conditions: ['x', 3] }),
-        null,
-      ],
-      used: [
-        {
-          id: 9,
-          orderNumber: 1001,
-          discountCode: 'A',
-          createdAt: '2025-03-25T08:00:00Z',
-          priceAgreed: null,
-          discountAmount: 5000,
-        },
-        { orderNumber: 2 },
-      ],
-      savedTotal: '12',
-    });
-    expect(list?.available.map((o) => o.code)).toEqual(['A', 'B']);
-    expect(list?.available[1].conditions).toEqual(['x']);
-    expect(list?.used.map((o) => o.id)).toEqual([9]);
-    expect(list?.savedTotal).toBe(0);
-  });
-
-  it.each([null, [], 'ok'])('refuses a body that is not a list record (%p)', (body) => {
-    expect(parseDiscountList(body)).toBeNull();
-  });
-
-  it('reads missing arrays as empty', () => {
-    expect(parseDiscountList({})).toEqual({ available: [], used: [], savedTotal: 0 });
-  });
 });
 
 describe('the header line', () => {
@@ -96,5 +58,47 @@ describe('offer and used-order lines', () => {
     const order = { id: 1, orderNumber: 1001, discountCode: 'A', createdAt: '', ...amounts };
     expect(usedOrderAmount(order)).toBe(text);
     expect(usedOrderTitle(order)).toBe('سفارش ۱۰۰۱ — کد A');
+  });
+});
+
+describe('what the club page shows', () => {
+  const list = {
+    available: [offer('P1', true), offer('G1', false)],
+    used: [{ id: 1, orderNumber: 1001, discountCode: 'A', createdAt: '', priceAgreed: null, discountAmount: null }],
+    savedTotal: 5000,
+  };
+  it.each([
+    [
+      'a list',
+      list,
+      false,
+      { failed: false, personal: ['P1'], general: ['G1'], nothingActive: false, used: 1, savedTotal: 5000 },
+    ],
+    [
+      'an empty list',
+      { available: [], used: [], savedTotal: 0 },
+      false,
+      { failed: false, personal: [], general: [], nothingActive: true, used: 0, savedTotal: 0 },
+    ],
+    [
+      'a failed read',
+      undefined,
+      true,
+      { failed: true, personal: [], general: [], nothingActive: false, used: 0, savedTotal: 0 },
+    ],
+    [
+      'a failed refetch over a list read before',
+      list,
+      true,
+      { failed: true, personal: ['P1'], general: ['G1'], nothingActive: false, used: 1, savedTotal: 5000 },
+    ],
+  ])('%s', (_case, body, failed, shown) => {
+    const view = clubView(body, failed);
+    expect({
+      ...view,
+      personal: view.personal.map((o) => o.code),
+      general: view.general.map((o) => o.code),
+      used: view.used.length,
+    }).toEqual(shown);
   });
 });

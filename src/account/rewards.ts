@@ -1,12 +1,11 @@
 import { formatJalaliDateLong } from '@/calendar/jalali';
 import { formatGrouped, toPersianDigits } from '@/core/digits';
-import type { Discount } from '@/ordering/stores';
-import { type DiscountedOrder } from '@/orders/vocabulary';
-import { finiteOrNull, idOf, isRecord } from '@/core/answers';
 
-// The customer club's reading of the discount list and its decisions. The list
-// body is cached as the service sent it (the profile and the new-order screen
-// read the same key), so it is read defensively here, on every draw.
+import type { Discount } from './chosenOffer';
+import type { DiscountList, UsedOrder } from './clubResource';
+
+// The customer club's texts and decisions, apart from drawing. The discount list
+// was checked on its way into the cache (`clubResource.ts`).
 
 export const REWARDS_TEXT = {
   title: 'باشگاه مشتریان',
@@ -34,68 +33,6 @@ export const REWARDS_TEXT = {
 
 export const CODE_MAX_LENGTH = 24;
 export const CODE_MIN_LENGTH = 3;
-
-/** A used order as listed; the number may be missing from a malformed answer. */
-export type UsedOrder = Omit<DiscountedOrder, 'orderNumber'> & { orderNumber: number | null };
-
-export type DiscountList = {
-  available: Discount[];
-  used: UsedOrder[];
-  savedTotal: number;
-};
-
-/** An offer as the app can use it, or null: a code is what gets sent, so it must be a text. */
-export function parseOffer(value: unknown): Discount | null {
-  if (!isRecord(value) || typeof value.code !== 'string' || value.code.trim() === '') return null;
-  const conditions = Array.isArray(value.conditions)
-    ? value.conditions.filter((c): c is string => typeof c === 'string' && c.trim() !== '')
-    : [];
-  return {
-    code: value.code,
-    title: typeof value.title === 'string' ? value.title : '',
-    summary: typeof value.summary === 'string' ? value.summary : '',
-    description: typeof value.description === 'string' && value.description.trim() !== '' ? value.description : null,
-    conditions,
-    expiresAt: typeof value.expiresAt === 'string' && value.expiresAt !== '' ? value.expiresAt : null,
-    personal: value.personal === true,
-  };
-}
-
-function parseUsedOrder(value: unknown): UsedOrder | null {
-  if (!isRecord(value)) return null;
-  const id = idOf(value.id);
-  if (id === null) return null;
-  return {
-    id,
-    orderNumber: finiteOrNull(value.orderNumber),
-    discountCode: typeof value.discountCode === 'string' ? value.discountCode : null,
-    createdAt: typeof value.createdAt === 'string' ? value.createdAt : '',
-    priceAgreed: finiteOrNull(value.priceAgreed),
-    discountAmount: finiteOrNull(value.discountAmount),
-  };
-}
-
-/** The list, or null when the body is not one; each code and each order id at most once. */
-export function parseDiscountList(body: unknown): DiscountList | null {
-  if (!isRecord(body)) return null;
-  const codes = new Set<string>();
-  const available: Discount[] = [];
-  for (const entry of Array.isArray(body.available) ? body.available : []) {
-    const offer = parseOffer(entry);
-    if (!offer || codes.has(offer.code)) continue;
-    codes.add(offer.code);
-    available.push(offer);
-  }
-  const ids = new Set<string>();
-  const used: UsedOrder[] = [];
-  for (const entry of Array.isArray(body.used) ? body.used : []) {
-    const order = parseUsedOrder(entry);
-    if (!order || ids.has(String(order.id))) continue;
-    ids.add(String(order.id));
-    used.push(order);
-  }
-  return { available, used, savedTotal: finiteOrNull(body.savedTotal) ?? 0 };
-}
 
 export function offerGroups(available: readonly Discount[]): { personal: Discount[]; general: Discount[] } {
   return {
@@ -142,4 +79,19 @@ export function usedOrderAmount(order: UsedOrder): string {
   return order.priceAgreed === null || order.priceAgreed === undefined
     ? REWARDS_TEXT.afterDelivery
     : rialAmount(order.discountAmount ?? null);
+}
+
+/** What the club page shows of its list: the groups, the used codes, and whether to offer a retry instead. */
+export function clubView(list: DiscountList | undefined, failed: boolean) {
+  // A failed read keeps the code entry, but shows no empty panel: the list is unknown, not empty.
+  const available = list?.available ?? [];
+  const { personal, general } = offerGroups(available);
+  return {
+    failed: failed || list === undefined,
+    personal,
+    general,
+    nothingActive: !failed && list !== undefined && available.length === 0,
+    used: list?.used ?? [],
+    savedTotal: list?.savedTotal ?? 0,
+  };
 }

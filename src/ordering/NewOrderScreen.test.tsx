@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
+import { accountKeys } from '@/account/keys';
+import { readProfile } from '@/account/profileResource';
 import { api } from '@/service/api';
 
 import { type Classification, type OrderDraft, ORDER_QUERY_KEYS, estimateKey, initialDraft } from './draft';
@@ -16,6 +18,7 @@ import {
   renderWithProviders,
   testQueryClient,
 } from '../../test-utils/ordering';
+import { fillAnswer } from '../../test-utils/render';
 
 // The shared render helper loads the radio's provider, and with it the audio adapter.
 jest.mock('@/platform/audio', () => jest.requireActual('../../test-utils/audio').silentAudioModule());
@@ -105,7 +108,7 @@ function filledClient(profile: Record<string, unknown> = { name: 'سارا اح�
   const client = testQueryClient();
   fillProfile(client, profile);
   client.setQueryData(ORDER_QUERY_KEYS.vehicleTypes, VEHICLES);
-  client.setQueryData(ORDER_QUERY_KEYS.addresses, []);
+  client.setQueryData(accountKeys.addresses(), []);
   client.setQueryData(ORDER_QUERY_KEYS.ordersMine, []);
   return client;
 }
@@ -148,15 +151,16 @@ describe('profile gate', () => {
   it('shows the form while the profile is still loading', () => {
     getSpy.mockReturnValue(new Promise(() => {}));
     const client = filledClient();
-    client.removeQueries({ queryKey: ORDER_QUERY_KEYS.me });
+    client.removeQueries({ queryKey: accountKeys.profile() });
     renderWithProviders(<NewOrderScreen />, client);
     expect(screen.getByTestId('order-form')).toBeTruthy();
     expect(screen.queryByText('ابتدا مشخصات خود را تکمیل کنید')).toBeNull();
   });
 
-  it('shows the form, not the gate, for a profile body that is not a record', () => {
+  it('shows the form, not the gate, for a profile body that is not a record', async () => {
     const client = filledClient();
-    client.setQueryData(ORDER_QUERY_KEYS.me, 'oops');
+    client.removeQueries({ queryKey: accountKeys.profile() });
+    await fillAnswer(client, accountKeys.profile(), 'oops', readProfile);
     renderWithProviders(<NewOrderScreen />, client);
     expect(screen.getByTestId('order-form')).toBeTruthy();
   });

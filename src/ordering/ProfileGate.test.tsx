@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { accountKeys } from '@/account/keys';
+import { readProfile } from '@/account/profileResource';
 import { api } from '@/service/api';
 
-import { ORDER_QUERY_KEYS } from './draft';
 import { ProfileGate } from './ProfileGate';
 import { useProfileQuery } from './queries';
 import { renderWithProviders, testQueryClient } from '../../test-utils/ordering';
@@ -25,7 +26,7 @@ function Watched({ phone, onDone }: { phone: string | null; onDone: () => void }
 
 function openForm(phone: string | null = '09121234567', onDone = jest.fn()) {
   const client = testQueryClient();
-  client.setQueryData(ORDER_QUERY_KEYS.me, { name: null, phone });
+  client.setQueryData(accountKeys.profile(), readProfile({ id: 'c-1', name: null, phone }));
   renderWithProviders(<Watched phone={phone} onDone={onDone} />, client);
   fireEvent.press(button('تکمیل مشخصات'));
   return { client, onDone };
@@ -102,7 +103,7 @@ describe('form', () => {
     await act(async () => answerRefetch());
     // The cache tells its watchers on a timer of its own.
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
-    expect(client.getQueryData(ORDER_QUERY_KEYS.me)).toEqual({ name: 'علی رضایی', phone: '09121234567' });
+    expect(client.getQueryData(accountKeys.profile())).toMatchObject({ name: 'علی رضایی', phone: '09121234567' });
   });
 
   it('keeps the typed names after a failed save and shows why', async () => {

@@ -2,14 +2,23 @@ import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { toPersianDigits } from '@/core/digits';
-import { apiErrorMessage } from '@/service/api';
-import { Brand, CustomerAction, CustomerPanel, Fonts, ThemedText, rtlRow, rtlText, showAlert, useTheme } from '@/theme';
+import {
+  Brand,
+  CustomerAction,
+  CustomerPanel,
+  Fonts,
+  Radius,
+  Space,
+  ThemedText,
+  rtlRow,
+  rtlText,
+  useTheme,
+  white,
+} from '@/theme';
 
 import { fieldInputStyle } from './Field';
-import { canSaveGate, gateName } from './profile';
-import { useSaveProfileName } from './queries';
+import { useGateForm } from './useProfileGate';
 
-export const GATE_SAVE_FAILED_TITLE = 'ذخیره نشد';
 
 export type ProfileGateProps = {
   /** The signed-in number, as the profile gives it. */
@@ -77,23 +86,8 @@ function CheckRow({ mark, color, text }: { mark: string; color: string; text: st
 
 function GateForm({ phone, onDone }: ProfileGateProps) {
   const theme = useTheme();
-  const [first, setFirst] = useState('');
-  const [last, setLast] = useState('');
+  const form = useGateForm(onDone);
   const lastInput = useRef<TextInput>(null);
-  const save = useSaveProfileName();
-  const saving = save.isPending;
-  const enabled = canSaveGate(first, last, saving);
-
-  const onSave = () => {
-    if (!canSaveGate(first, last, save.isPending)) return;
-    // Through the promise rather than the call's callbacks: the refreshed profile
-    // may lift the gate (unmounting this form) before the save reports back, and
-    // the screen must still hear that it is done.
-    save.mutateAsync(gateName(first, last)).then(onDone, (error: unknown) => {
-      // The typed names stay for another try.
-      showAlert(GATE_SAVE_FAILED_TITLE, apiErrorMessage(error));
-    });
-  };
 
   const inputStyle = [rtlText, fieldInputStyle, { color: theme.text }];
   return (
@@ -105,8 +99,8 @@ function GateForm({ phone, onDone }: ProfileGateProps) {
 
         <RequiredLabel text="نام" />
         <TextInput
-          value={first}
-          onChangeText={setFirst}
+          value={form.first}
+          onChangeText={form.setFirst}
           placeholder="مثلاً علی"
           placeholderTextColor={theme.textSecondary}
           aria-label="نام"
@@ -121,8 +115,8 @@ function GateForm({ phone, onDone }: ProfileGateProps) {
         <RequiredLabel text="نام خانوادگی" />
         <TextInput
           ref={lastInput}
-          value={last}
-          onChangeText={setLast}
+          value={form.last}
+          onChangeText={form.setLast}
           placeholder="مثلاً رضایی"
           placeholderTextColor={theme.textSecondary}
           aria-label="نام خانوادگی"
@@ -145,9 +139,9 @@ function GateForm({ phone, onDone }: ProfileGateProps) {
         <CustomerAction
           label="ذخیره و ادامهٔ ثبت بار"
           primary
-          disabled={!enabled && !saving}
-          busy={saving}
-          onPress={onSave}
+          disabled={form.button.disabled}
+          busy={form.button.busy}
+          onPress={form.submit}
         />
       </CustomerPanel>
     </View>
@@ -158,7 +152,7 @@ function RequiredLabel({ text }: { text: string }) {
   return (
     <ThemedText type="small" themeColor="textSecondary">
       {`${text} `}
-      <ThemedText type="small" style={{ color: Brand.danger }}>
+      <ThemedText type="small" style={styles.required}>
         *
       </ThemedText>
     </ThemedText>
@@ -166,23 +160,24 @@ function RequiredLabel({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  column: { width: '100%', maxWidth: 768, alignSelf: 'center', padding: 16, gap: 14 },
+  column: { width: '100%', maxWidth: 768, alignSelf: 'center', padding: Space[4], gap: Space[3.5] },
   centred: { alignItems: 'center' },
   centreText: { textAlign: 'center' },
   emoji: { fontSize: 40, lineHeight: 52, textAlign: 'center' },
   heading: { fontFamily: Fonts.bold, fontSize: 17, lineHeight: 26 },
-  checklist: { alignSelf: 'stretch', gap: 6 },
-  checkRow: { ...rtlRow, alignItems: 'center', gap: 8 },
+  checklist: { alignSelf: 'stretch', gap: Space[1.5] },
+  checkRow: { ...rtlRow, alignItems: 'center', gap: Space[2] },
   checkMark: { fontFamily: Fonts.bold, fontSize: 16, lineHeight: 22, width: 20, textAlign: 'center' },
   fullWidth: { alignSelf: 'stretch' },
-  preview: { opacity: 0.4, gap: 10 },
-  previewRow: { gap: 4 },
+  preview: { opacity: 0.4, gap: Space[2.5] },
+  previewRow: { gap: Space[1] },
   previewBox: {
     minHeight: 46,
     justifyContent: 'center',
-    paddingHorizontal: 14,
-    borderRadius: 14,
-    backgroundColor: 'rgba(255,255,255,0.05)',
+    paddingHorizontal: Space[3.5],
+    borderRadius: Radius.md,
+    backgroundColor: white('faint'),
   },
   readOnly: { justifyContent: 'center', opacity: 0.8 },
+  required: { color: Brand.danger },
 });

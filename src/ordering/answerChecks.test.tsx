@@ -1,12 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { accountKeys } from '@/account/keys';
+import { readProfile } from '@/account/profileResource';
 import { useAuthStore } from '@/service/auth';
 
 import { answerRequests, blockNetwork } from '../../test-utils/network';
 import { renderScreen, testQueryClient } from '../../test-utils/render';
 import { ORDER_QUERY_KEYS } from './draft';
 import { NewOrderScreen } from './NewOrderScreen';
-import { checkedAnswer, isProfileAnswer } from './queries';
 
 // Answers of the wrong shape fail the new-order screen's reads (which are then
 // retried) instead of replacing what it had read: a profile of nulls must not put
@@ -32,32 +33,20 @@ beforeEach(() => {
 afterEach(() => restore());
 
 it.each([
-  ['the record', true, PROFILE],
-  ['a record naming the customer by number only', true, { phone: '09121234567', name: null }],
-  ['every field null', false, NULLS],
-  ['a list of the record', false, [PROFILE]],
-  ['an error body', false, { message: 'Internal Server Error' }],
-] as [string, boolean, unknown][])('%s is a profile answer: %p', (_name, usable, body) => {
-  expect(isProfileAnswer(body)).toBe(usable);
-  if (usable) expect(checkedAnswer(body, isProfileAnswer)).toBe(body);
-  else expect(() => checkedAnswer(body, isProfileAnswer)).toThrow();
-});
-
-it.each([
   ['every field null', NULLS],
   ['a list of the record', [PROFILE]],
 ])('a profile refetch answering %s leaves the order form in place', async (_name, body) => {
   const client = testQueryClient();
-  client.setQueryData(ORDER_QUERY_KEYS.me, PROFILE);
+  client.setQueryData(accountKeys.profile(), readProfile(PROFILE));
   client.setQueryData(ORDER_QUERY_KEYS.vehicleTypes, []);
-  client.setQueryData(ORDER_QUERY_KEYS.addresses, []);
+  client.setQueryData(accountKeys.addresses(), []);
   client.setQueryData(ORDER_QUERY_KEYS.ordersMine, []);
   renderScreen(<NewOrderScreen />, { client });
   expect(screen.getByTestId('order-form')).toBeOnTheScreen();
   restore();
   restore = answerRequests(() => body);
   await act(async () => {
-    await client.refetchQueries({ queryKey: ORDER_QUERY_KEYS.me, exact: true });
+    await client.refetchQueries({ queryKey: accountKeys.profile(), exact: true });
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
   expect(screen.queryByText(GATE)).toBeNull();

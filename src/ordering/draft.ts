@@ -98,10 +98,7 @@ export type SelectedDiscount = Pick<Discount, 'code'> | null | undefined;
 export type Classification = RouteClassification | null | undefined;
 
 export const ORDER_QUERY_KEYS = {
-  me: ['users', 'me'],
   vehicleTypes: ['vehicle-types'],
-  addresses: ['addresses'],
-  discountsMine: ['discounts', 'mine'],
   ordersMine: ['orders', 'mine'],
 } as const;
 

@@ -1,4 +1,4 @@
-import { canSaveGate, gateName, isProfileComplete } from './profile';
+import { canSaveGate, gateName, gateSaveButton, isProfileComplete } from './profile';
 
 describe('isProfileComplete', () => {
   it.each([
@@ -34,5 +34,15 @@ describe('profile gate name', () => {
     ['علی', 'رضایی', true, false],
   ])('%p %p, saving %p: save enabled %p', (first, last, saving, enabled) => {
     expect(canSaveGate(first, last, saving)).toBe(enabled);
+  });
+});
+
+describe('the gate save button', () => {
+  it.each([
+    ['both names given', 'علی', 'رضایی', false, { disabled: false, busy: false }],
+    ['a name missing', 'علی', '', false, { disabled: true, busy: false }],
+    ['a save running: busy, not refused', 'علی', 'رضایی', true, { disabled: false, busy: true }],
+  ])('%s', (_case, first, last, saving, button) => {
+    expect(gateSaveButton(first, last, saving)).toEqual(button);
   });
 });

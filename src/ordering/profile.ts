@@ -16,3 +16,11 @@ export function gateName(first: string, last: string): string {
 export function canSaveGate(first: string, last: string, saving: boolean): boolean {
   return !saving && isProfileComplete(first) && isProfileComplete(last);
 }
+
+/**
+ * The gate's save button: pressable once both names are given; while a save
+ * runs it stays enabled but busy, so it is announced as working, not as refused.
+ */
+export function gateSaveButton(first: string, last: string, saving: boolean): { disabled: boolean; busy: boolean } {
+  return { disabled: !saving && !canSaveGate(first, last, saving), busy: saving };
+}

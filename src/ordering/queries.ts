@@ -1,5 +1,8 @@
 import { parsePlaces } from '@/maps/queries';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
+
+import { type AddressRow, useSavedAddresses } from '@/account/addressResource';
+import { type Profile, useProfile } from '@/account/profileResource';
 
 import { type PricingMode, isPricingMode } from '@/orders/vocabulary';
 import type { Point } from '@/core/geo';
@@ -50,25 +53,6 @@ function textOr<T>(value: unknown, fallback: T): string | T {
   return typeof value === 'string' ? value : fallback;
 }
 
-export type Profile = {
-  id: Id | null;
-  name: string | null;
-  phone: string | null;
-  profileCity: string | null;
-  profileEmail: string | null;
-};
-
-export function parseProfile(data: unknown): Profile | null {
-  if (!isRecord(data)) return null;
-  return {
-    id: isId(data.id) ? data.id : null,
-    name: textOr(data.name, null),
-    phone: textOr(data.phone, null),
-    profileCity: textOr(data.profileCity, null),
-    profileEmail: textOr(data.profileEmail, null),
-  };
-}
-
 /** The vehicle types the screen can offer; an entry without an id or a name is left out. */
 export function parseVehicleTypes(data: unknown): VehicleType[] {
   if (!Array.isArray(data)) return [];
@@ -86,26 +70,12 @@ export function parseVehicleTypes(data: unknown): VehicleType[] {
   return types;
 }
 
-export type SavedAddress = {
-  id: Id;
-  label: string | null;
-  addressText: string;
-  latitude: number;
-  longitude: number;
-};
+/** A saved address with a real position; others could not become an endpoint. */
+export type SavedAddress = AddressRow & { latitude: number; longitude: number };
 
-/** Saved addresses with a real position; others could not become an endpoint. */
-export function parseSavedAddresses(data: unknown): SavedAddress[] {
-  if (!Array.isArray(data)) return [];
-  const list: SavedAddress[] = [];
-  for (const item of data) {
-    if (!isRecord(item) || !isId(item.id) || typeof item.addressText !== 'string') continue;
-    const latitude = finiteOr(item.latitude, null);
-    const longitude = finiteOr(item.longitude, null);
-    if (latitude === null || longitude === null) continue;
-    list.push({ id: item.id, label: textOr(item.label, null), addressText: item.addressText, latitude, longitude });
-  }
-  return list;
+/** The saved addresses that can become an endpoint, in the list's order. */
+export function withPosition(rows: readonly AddressRow[]): SavedAddress[] {
+  return rows.filter((row): row is SavedAddress => row.latitude !== null && row.longitude !== null);
 }
 
 /**
@@ -193,19 +163,17 @@ export function checkedAnswer(body: unknown, usable: (body: unknown) => boolean)
   return body;
 }
 
-/** The service's profile record always names its customer, by id or by number. */
-export function isProfileAnswer(body: unknown): boolean {
-  return isRecord(body) && (isId(body.id) || (typeof body.phone === 'string' && body.phone !== ''));
-}
-
 const isList = (body: unknown) => Array.isArray(body);
 
+// The profile and the saved addresses are the account's; the screen narrows them.
+
+/** What the new-order screen reads of the profile: the name it gates on and the number it shows. */
+function nameAndPhone({ name, phone }: Profile) {
+  return { name, phone };
+}
+
 export function useProfileQuery() {
-  return useQuery({
-    queryKey: ORDER_QUERY_KEYS.me,
-    queryFn: async () => checkedAnswer(await getData('/users/me'), isProfileAnswer),
-    select: parseProfile,
-  });
+  return useProfile(nameAndPhone);
 }
 
 export function useVehicleTypesQuery() {
@@ -217,11 +185,7 @@ export function useVehicleTypesQuery() {
 }
 
 export function useSavedAddressesQuery() {
-  return useQuery({
-    queryKey: ORDER_QUERY_KEYS.addresses,
-    queryFn: async () => checkedAnswer(await getData('/users/me/addresses'), isList),
-    select: parseSavedAddresses,
-  });
+  return useSavedAddresses(withPosition);
 }
 
 /** The customer's orders, polled while `polling` (a screen that shows them is on show). */
@@ -283,16 +247,5 @@ export function useAddressSearchQuery(term: string, queryText: string) {
 export function useCreateOrder() {
   return useMutation({
     mutationFn: async (body: CreateOrderBody) => (await api.post<unknown>('/orders', body)).data,
-  });
-}
-
-/** Saves the name, then refreshes the profile and waits for it, so the caller sees the new name. */
-export function useSaveProfileName() {
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: async (name: string) => {
-      await api.patch('/users/me', { name });
-      await queryClient.invalidateQueries({ queryKey: ORDER_QUERY_KEYS.me });
-    },
   });
 }

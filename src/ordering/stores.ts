@@ -4,35 +4,12 @@ import { type Order } from '@/orders/vocabulary';
 import { hasPoint } from '@/core/geo';
 import type { Id } from '@/core/ids';
 
-// Two in-memory stores that carry a choice from another screen into the new-order
-// screen: the discount picked in the customer club, and a draft built from an
-// earlier order. Neither outlives the process.
+// In-memory stores that carry a choice from another screen into the new-order
+// screen: the discount picked in the customer club (kept by the account module),
+// and a draft built from an earlier order. Neither outlives the process.
 
-/** A discount offer, as the customer club lists it or the code check answers it. */
-export type Discount = {
-  /** Unique in the list; sent with the estimate and the order as `discountCode`. */
-  code: string;
-  title: string;
-  /** The benefit in a few words, shown to the customer. */
-  summary: string;
-  description?: string | null;
-  conditions: string[];
-  expiresAt?: string | null;
-  /** A reward given to this customer, as opposed to a discount open to all. */
-  personal: boolean;
-};
-
-type DiscountState = {
-  selected: Discount | null;
-  select: (discount: Discount) => void;
-  clear: () => void;
-};
-
-export const useDiscount = create<DiscountState>((set) => ({
-  selected: null,
-  select: (discount) => set({ selected: discount }),
-  clear: () => set({ selected: null }),
-}));
+// The club's choice is the account's; the new-order screen reads it from here.
+export { useDiscount, type Discount } from '@/account/chosenOffer';
 
 export type DraftEndpoint = { lat: number; lng: number; address: string };
 

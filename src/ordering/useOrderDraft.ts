@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { accountKeys } from '@/account/keys';
 import type { PricingMode } from '@/orders/vocabulary';
 import type { Id } from '@/core/ids';
 import { apiErrorMessage } from '@/service/api';
@@ -127,7 +128,7 @@ export function useOrderDraft() {
     }
     // The order exists from here on; nothing below may report it as failed.
     useDiscount.getState().clear();
-    void queryClient.invalidateQueries({ queryKey: ORDER_QUERY_KEYS.discountsMine });
+    void queryClient.invalidateQueries({ queryKey: accountKeys.discountsMine() });
     void queryClient.invalidateQueries({ queryKey: ORDER_QUERY_KEYS.ordersMine });
     setDraft(resetAfterSuccess);
     router.push(placedOrderPath(createdOrderId(answer)));

@@ -2,20 +2,25 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AddressesScreen } from '@/account/AddressesScreen';
 import { ProfileScreen } from '@/account/ProfileScreen';
-import { ADDRESSES_KEY, DISCOUNTS_MINE_KEY, ORDERS_MINE_KEY, PROFILE_KEY, REFERRAL_KEY } from '@/account/queries';
+import { readAddresses } from '@/account/addressResource';
+import { readDiscountList } from '@/account/clubResource';
+import { accountKeys } from '@/account/keys';
+import { readProfile, readReferral } from '@/account/profileResource';
+import { ORDERS_MINE_KEY } from '@/account/queries';
 import { RewardsScreen } from '@/account/RewardsScreen';
 import { useAuthStore } from '@/service/auth';
 
 import { variantRows } from '../malformed';
-import { blockNetwork, renderScreen, watchConsoleErrors } from '../render';
+import { blockNetwork, fillAnswer, renderScreen, testQueryClient, watchConsoleErrors } from '../render';
 import { DISCOUNT_LIST, LIVE_ORDER, PROFILE, REFERRAL, SAVED_ADDRESSES, SUB } from './records';
 
 jest.mock('expo-router', () => jest.requireActual('../router').expoRouterMock());
 jest.mock('@/platform/audio', () => jest.requireActual('../audio').silentAudioModule());
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
-// These queries keep the service's bodies as sent (the keys are shared with the
-// new-order screen) and guard them in `select`, so the raw variants go in.
+// The account's resources are read once, on their way into the cache, so each
+// variant goes in through its reader (a refused one as a failed query); the
+// orders list is still kept as sent and guarded in `select`.
 
 let network: ReturnType<typeof blockNetwork>;
 let consoleErrors: ReturnType<typeof watchConsoleErrors>;
@@ -41,17 +46,14 @@ const PROFILE_CACHE = {
   addresses: SAVED_ADDRESSES,
 };
 
-function drawProfile(overrides: Partial<typeof PROFILE_CACHE>) {
+async function drawProfile(overrides: Partial<typeof PROFILE_CACHE>) {
   const bodies = { ...PROFILE_CACHE, ...overrides };
-  const view = renderScreen(<ProfileScreen />, {
-    cache: [
-      [PROFILE_KEY, bodies.profile],
-      [REFERRAL_KEY, bodies.referral],
-      [DISCOUNTS_MINE_KEY, bodies.discounts],
-      [ORDERS_MINE_KEY, bodies.orders],
-      [ADDRESSES_KEY, bodies.addresses],
-    ],
-  });
+  const client = testQueryClient();
+  await fillAnswer(client, accountKeys.profile(), bodies.profile, readProfile);
+  await fillAnswer(client, accountKeys.referral(), bodies.referral, readReferral);
+  await fillAnswer(client, accountKeys.discountsMine(), bodies.discounts, readDiscountList);
+  await fillAnswer(client, accountKeys.addresses(), bodies.addresses, readAddresses);
+  const view = renderScreen(<ProfileScreen />, { client, cache: [[ORDERS_MINE_KEY, bodies.orders]] });
   // The edit form is filled from the profile record.
   const edit = screen.queryByRole('button', { name: 'ویرایش مشخصات' });
   if (edit) fireEvent.press(edit);
@@ -59,23 +61,25 @@ function drawProfile(overrides: Partial<typeof PROFILE_CACHE>) {
 }
 
 describe('profile', () => {
-  it.each(variantRows(PROFILE))('the profile with %s draws, the edit form too', (_name, body) => {
-    drawProfile({ profile: body as typeof PROFILE }).unmount();
+  it.each(variantRows(PROFILE))('the profile with %s draws, the edit form too', async (_name, body) => {
+    (await drawProfile({ profile: body as typeof PROFILE })).unmount();
   });
-  it.each(variantRows(REFERRAL))('the referral with %s draws', (_name, body) => {
-    drawProfile({ referral: body as typeof REFERRAL }).unmount();
+  it.each(variantRows(REFERRAL))('the referral with %s draws', async (_name, body) => {
+    (await drawProfile({ referral: body as typeof REFERRAL })).unmount();
   });
-  it.each(variantRows(DISCOUNT_LIST, { maxDepth: 2 }))('the discount list with %s draws', (_name, body) => {
-    drawProfile({ discounts: body as typeof DISCOUNT_LIST }).unmount();
+  it.each(variantRows(DISCOUNT_LIST, { maxDepth: 2 }))('the discount list with %s draws', async (_name, body) => {
+    (await drawProfile({ discounts: body as typeof DISCOUNT_LIST })).unmount();
   });
-  it.each(variantRows(SAVED_ADDRESSES, { maxDepth: 1 }))('the counted lists with %s draw', (_name, body) => {
-    drawProfile({ orders: body as never, addresses: body as typeof SAVED_ADDRESSES }).unmount();
+  it.each(variantRows(SAVED_ADDRESSES, { maxDepth: 1 }))('the counted lists with %s draw', async (_name, body) => {
+    (await drawProfile({ orders: body as never, addresses: body as typeof SAVED_ADDRESSES })).unmount();
   });
 });
 
 describe('rewards', () => {
-  it.each(variantRows(DISCOUNT_LIST))('the offers and used codes with %s draw', (_name, body) => {
-    const view = renderScreen(<RewardsScreen />, { cache: [[DISCOUNTS_MINE_KEY, body]] });
+  it.each(variantRows(DISCOUNT_LIST))('the offers and used codes with %s draw', async (_name, body) => {
+    const client = testQueryClient();
+    await fillAnswer(client, accountKeys.discountsMine(), body, readDiscountList);
+    const view = renderScreen(<RewardsScreen />, { client });
     const entry = screen.queryByRole('button', { name: 'وارد کردن کد تخفیف' });
     if (entry) fireEvent.press(entry);
     const use = screen.queryAllByRole('button', { name: 'استفاده در سفارش بعدی' });
@@ -85,7 +89,9 @@ describe('rewards', () => {
 });
 
 describe('saved addresses', () => {
-  it.each(variantRows(SAVED_ADDRESSES))('the list with %s draws', (_name, body) => {
-    renderScreen(<AddressesScreen />, { cache: [[ADDRESSES_KEY, body]] }).unmount();
+  it.each(variantRows(SAVED_ADDRESSES))('the list with %s draws', async (_name, body) => {
+    const client = testQueryClient();
+    await fillAnswer(client, accountKeys.addresses(), body, readAddresses);
+    renderScreen(<AddressesScreen />, { client }).unmount();
   });
 });

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { JSDOM } from 'jsdom';
 
-import { ADDRESSES_KEY, DISCOUNTS_MINE_KEY, PROFILE_KEY, REFERRAL_KEY } from '@/account/queries';
+import { readDiscountList } from '@/account/clubResource';
+import { accountKeys } from '@/account/keys';
+import { readProfile, readReferral } from '@/account/profileResource';
 import { ProfileScreen } from '@/account/ProfileScreen';
 import { RewardsScreen } from '@/account/RewardsScreen';
 import { MapScreen } from '@/maps/MapScreen';
@@ -123,7 +125,10 @@ describe.each(HOSTILE_TEXTS)('%s', (_kind, hostile) => {
       cargoType: hostile,
       driver: { ...PUBLIC_TRACKING.driver, name: hostile, vehiclePlate: hostile, vehicleTypeName: hostile },
     };
-    renderScreen(<PublicTrackScreen token="tok" onOpenApp={() => {}} />, { signedIn: false, cache: [[trackKey('tok'), record]] });
+    renderScreen(<PublicTrackScreen token="tok" onOpenApp={() => {}} />, {
+      signedIn: false,
+      cache: [[trackKey('tok'), record]],
+    });
     shown(hostile);
     expect(mockPages.html.length).toBeGreaterThan(0);
     for (const html of mockPages.html) expectNoneOf(html, hostile);
@@ -181,10 +186,10 @@ describe.each(HOSTILE_TEXTS)('%s', (_kind, hostile) => {
       })),
     };
     const cache = [
-      [PROFILE_KEY, { ...PROFILE, name: hostile, profileCity: hostile, profileEmail: hostile }],
-      [REFERRAL_KEY, { ...REFERRAL, code: hostile }],
-      [DISCOUNTS_MINE_KEY, discounts],
-      [ADDRESSES_KEY, []],
+      [accountKeys.profile(), readProfile({ ...PROFILE, name: hostile, profileCity: hostile, profileEmail: hostile })],
+      [accountKeys.referral(), readReferral({ ...REFERRAL, code: hostile })],
+      [accountKeys.discountsMine(), readDiscountList(discounts)],
+      [accountKeys.addresses(), []],
       [inboxKey(SUB), { ...INBOX_PAGE, items: INBOX_PAGE.items.map((n) => ({ ...n, title: hostile, body: hostile })) }],
     ] as const;
     const profile = renderScreen(<ProfileScreen />, { cache });

@@ -1,5 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { readAddresses } from '@/account/addressResource';
+import { accountKeys } from '@/account/keys';
+import { readProfile } from '@/account/profileResource';
 import { ORDER_QUERY_KEYS, classifyKey, estimateKey, initialDraft } from '@/ordering/draft';
 import { NewOrderScreen } from '@/ordering/NewOrderScreen';
 import { addressSearchKey } from '@/ordering/queries';
@@ -7,7 +10,7 @@ import { useDiscount, useRepeatOrder } from '@/ordering/stores';
 import { useAuthStore } from '@/service/auth';
 
 import { variantRows } from '../malformed';
-import { blockNetwork, renderScreen, watchConsoleErrors } from '../render';
+import { blockNetwork, fillAnswer, renderScreen, testQueryClient, watchConsoleErrors } from '../render';
 import {
   CLASSIFICATION,
   ESTIMATE,
@@ -70,14 +73,17 @@ const VALID: Bodies = {
 };
 
 /** The screen on the confirm step of a repeated order, its options sheet opened. */
-function drawConfirm(overrides: Partial<Bodies>) {
+async function drawConfirm(overrides: Partial<Bodies>) {
   const bodies = { ...VALID, ...overrides };
   useRepeatOrder.getState().setDraft(REPEAT);
+  // The account's profile and addresses are read on their way into the cache.
+  const client = testQueryClient();
+  await fillAnswer(client, accountKeys.profile(), bodies.profile, readProfile);
+  await fillAnswer(client, accountKeys.addresses(), bodies.addresses, readAddresses);
   const view = renderScreen(<NewOrderScreen />, {
+    client,
     cache: [
-      [ORDER_QUERY_KEYS.me, bodies.profile],
       [ORDER_QUERY_KEYS.vehicleTypes, bodies.vehicles],
-      [ORDER_QUERY_KEYS.addresses, bodies.addresses],
       [ORDER_QUERY_KEYS.ordersMine, bodies.orders],
       [classifyKey(SHIRAZ_A, SHIRAZ_B), bodies.classification],
       [ESTIMATE_KEY, bodies.estimate],
@@ -106,8 +112,8 @@ afterEach(() => {
   expect(messages).toEqual([]);
 });
 
-it('the valid records reach the confirm step with the estimate, so the variants below are drawn there', () => {
-  drawConfirm({});
+it('the valid records reach the confirm step with the estimate, so the variants below are drawn there', async () => {
+  await drawConfirm({});
   expect(screen.getByTestId('order-review')).toBeOnTheScreen();
   expect(screen.getAllByText(/۱٬۶۲۰٬۰۰۰/).length).toBeGreaterThan(0);
 });
@@ -120,8 +126,8 @@ describe.each([
   ['saved addresses', 'addresses', SAVED_ADDRESSES],
   ['orders of the hero', 'orders', [LIVE_ORDER]],
 ] as const)('the %s', (_record, part, valid) => {
-  it.each(variantRows(valid, { maxDepth: 2 }))(`with %s draw`, (_name, body) => {
-    drawConfirm({ [part]: body }).unmount();
+  it.each(variantRows(valid, { maxDepth: 2 }))(`with %s draw`, async (_name, body) => {
+    (await drawConfirm({ [part]: body })).unmount();
   });
 });
 
@@ -132,9 +138,9 @@ describe('address search', () => {
   it.each(variantRows(PLACES))('places with %s draw as suggestions', (_name, body) => {
     const view = renderScreen(<NewOrderScreen />, {
       cache: [
-        [ORDER_QUERY_KEYS.me, PROFILE],
+        [accountKeys.profile(), readProfile(PROFILE)],
         [ORDER_QUERY_KEYS.vehicleTypes, VEHICLE_TYPES],
-        [ORDER_QUERY_KEYS.addresses, SAVED_ADDRESSES],
+        [accountKeys.addresses(), readAddresses(SAVED_ADDRESSES)],
         [ORDER_QUERY_KEYS.ordersMine, []],
         [addressSearchKey('میدان'), body],
       ],
