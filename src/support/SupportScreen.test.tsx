@@ -155,9 +155,7 @@ describe('new requests and the desk settings', () => {
       tickets: [summary(3, 'waiting', 1234)],
       threads: [thread(3, 'waiting')],
     });
-    expect(
-      screen.getByText('برای موضوع جدید تماس بگیرید. پرونده‌های قبلی همچنان قابل پیگیری هستند.'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('برای موضوع جدید تماس بگیرید. پرونده‌های قبلی همچنان قابل پیگیری هستند.')).toBeOnTheScreen();
     expect(screen.getByText('غیرفعال')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'گفت‌وگوی آنلاین' })).toBeNull();
     expect(screen.getByText('منتظر پاسخ شما · سفارش ۱٬۲۳۴')).toBeOnTheScreen();
