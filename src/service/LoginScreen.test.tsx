@@ -7,11 +7,18 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { api } from './api';
 import { useAuthStore } from './auth';
 import { LoginScreen } from './LoginScreen';
+
+import { renderScreen } from '../../test-utils/render';
+
+// The login stands outside the signed-in layout and its radio; the sign-in calls run in the query cache.
+const LOGIN_FRAME = { signedIn: false, alerts: false };
+// The shared render helper loads the radio's provider, and with it the audio adapter.
+jest.mock('@/platform/audio', () => jest.requireActual('../../test-utils/audio').silentAudioModule());
 
 let mockParams: { ref?: string | string[] } = {};
 jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockParams }));
@@ -75,13 +82,13 @@ async function openCodeStep(phone = '09123456789') {
 
 describe('field lengths', () => {
   it('takes at most 14 characters of number and 24 of invite code', () => {
-    render(<LoginScreen />);
+    renderScreen(<LoginScreen />, LOGIN_FRAME);
     fireEvent.press(button('کد دعوت دارید؟'));
     expect([phoneField().props.maxLength, screen.getByLabelText('کد دعوت').props.maxLength]).toEqual([14, 24]);
   });
 
   it('takes at most 6 characters of code', async () => {
-    render(<LoginScreen />);
+    renderScreen(<LoginScreen />, LOGIN_FRAME);
     await openCodeStep();
     expect(codeField().props.maxLength).toBe(6);
   });
@@ -93,13 +100,13 @@ describe('the invite field', () => {
     [{ ref: ['FIRST', 'SECOND'] }, 'FIRST'],
   ])('is shown filled from the route parameter %j', (params, expected) => {
     mockParams = params;
-    render(<LoginScreen />);
+    renderScreen(<LoginScreen />, LOGIN_FRAME);
     expect(screen.getByLabelText('کد دعوت').props.value).toBe(expected);
     expect(screen.queryByText('کد دعوت دارید؟')).toBeNull();
   });
 
   it('is filled by an invitation link that arrives while the screen is open', () => {
-    const { rerender } = render(<LoginScreen />);
+    const { rerender } = renderScreen(<LoginScreen />, LOGIN_FRAME);
     expect(screen.queryByLabelText('کد دعوت')).toBeNull();
     mockParams = { ref: 'LATE1' };
     rerender(<LoginScreen />);
@@ -107,7 +114,7 @@ describe('the invite field', () => {
   });
 
   it('is hidden behind "کد دعوت دارید؟" without the parameter', () => {
-    render(<LoginScreen />);
+    renderScreen(<LoginScreen />, LOGIN_FRAME);
     expect(screen.queryByLabelText('کد دعوت')).toBeNull();
     fireEvent.press(button('کد دعوت دارید؟'));
     expect(screen.getByLabelText('کد دعوت').props.value).toBe('');
@@ -116,7 +123,7 @@ describe('the invite field', () => {
 
 describe('requesting a code', () => {
   it('sends nothing for an invalid number', async () => {
-    render(<LoginScreen />);
+    renderScreen(<LoginScreen />, LOGIN_FRAME);
     fireEvent.changeText(phoneField(), '07123456789');
     fireEvent.press(button('دریافت کد'));
     // A fixed wait on purpose: it shows that no request went out.
@@ -127,7 +134,7 @@ describe('requesting a code', () => {
 
   it('sends the typed number with ASCII digits, opens the code step and says a code is on its way', async () => {
     const onCodeSent = jest.fn();
-    render(<LoginScreen onCodeSent={onCodeSent} />);
+    renderScreen(<LoginScreen onCodeSent={onCodeSent} />, LOGIN_FRAME);
     await openCodeStep('۰۹۱۲ ۳۴۵-۶۷۸۹');
     expect(received).toEqual([{ path: '/api/auth/otp/request', body: { phone: '0912 345-6789', role: 'customer' } }]);
     expect(onCodeSent).toHaveBeenCalledTimes(1);
@@ -140,7 +147,7 @@ describe('requesting a code', () => {
   it('is busy while the request runs: spinner, read-only field, a second press sends nothing', async () => {
     let release: (a: Answer) => void = () => {};
     answer = () => new Promise<Answer>((resolve) => (release = resolve));
-    render(<LoginScreen />);
+    renderScreen(<LoginScreen />, LOGIN_FRAME);
     fireEvent.changeText(phoneField(), '09123456789');
     fireEvent.press(button('دریافت کد'));
     fireEvent.press(button('دریافت کد'));
@@ -161,7 +168,7 @@ describe('requesting a code', () => {
   ])('shows a refusal %j translated and stays on the number', async (refusal, text) => {
     answer = () => refusal;
     const onCodeSent = jest.fn();
-    render(<LoginScreen onCodeSent={onCodeSent} />);
+    renderScreen(<LoginScreen onCodeSent={onCodeSent} />, LOGIN_FRAME);
     fireEvent.changeText(phoneField(), '09123456789');
     fireEvent.press(button('دریافت کد'));
     await waitFor(() => expect(errorText()).toBe(text));
@@ -181,7 +188,7 @@ describe('requesting a code', () => {
     await new Promise<void>((resolve) => closed.close(() => resolve()));
     api.defaults.baseURL = `http://127.0.0.1:${port}/api`;
 
-    render(<LoginScreen />);
+    renderScreen(<LoginScreen />, LOGIN_FRAME);
     fireEvent.changeText(phoneField(), '09123456789');
     fireEvent.press(button('دریافت کد'));
     await waitFor(() => expect(errorText()).toBe('خطایی رخ داد. دوباره تلاش کنید.'));
@@ -190,7 +197,7 @@ describe('requesting a code', () => {
 
 describe('the code step', () => {
   it('keeps the first six ASCII digits of what is pasted', async () => {
-    render(<LoginScreen />);
+    renderScreen(<LoginScreen />, LOGIN_FRAME);
     await openCodeStep();
     fireEvent.changeText(codeField(), '۱۲۳ ۴۵۶۷۸');
     expect(codeField().props.value).toBe('123456');
@@ -198,7 +205,7 @@ describe('the code step', () => {
 
   it('signs in with the returned token, sending a trimmed invite code', async () => {
     mockParams = { ref: '  INV7  ' };
-    render(<LoginScreen />);
+    renderScreen(<LoginScreen />, LOGIN_FRAME);
     await openCodeStep('+98 912 345 6789');
     fireEvent.changeText(codeField(), '654321');
     fireEvent.press(button('ورود'));
@@ -212,7 +219,7 @@ describe('the code step', () => {
 
   it('sends no referralCode for an invite of spaces only', async () => {
     mockParams = { ref: '   ' };
-    render(<LoginScreen />);
+    renderScreen(<LoginScreen />, LOGIN_FRAME);
     await openCodeStep();
     fireEvent.changeText(codeField(), '111111');
     fireEvent.press(button('ورود'));
@@ -221,7 +228,7 @@ describe('the code step', () => {
   });
 
   it('does not verify fewer than six digits', async () => {
-    render(<LoginScreen />);
+    renderScreen(<LoginScreen />, LOGIN_FRAME);
     await openCodeStep();
     fireEvent.changeText(codeField(), '12345');
     fireEvent.press(button('ورود'));
@@ -238,7 +245,7 @@ describe('the code step', () => {
     // An answer without a token is a failure, not a session.
     [{ status: 200, body: { ok: true } }, 'خطایی رخ داد. دوباره تلاش کنید.'],
   ])('shows a failed verification %j on the code step', async (failure, text) => {
-    render(<LoginScreen />);
+    renderScreen(<LoginScreen />, LOGIN_FRAME);
     await openCodeStep();
     answer = () => failure;
     fireEvent.changeText(codeField(), '123456');
@@ -249,7 +256,7 @@ describe('the code step', () => {
   });
 
   it('"تغییر شماره" goes back, clearing code and error, and a new request goes out at once', async () => {
-    render(<LoginScreen />);
+    renderScreen(<LoginScreen />, LOGIN_FRAME);
     await openCodeStep();
     answer = (path) => (path.endsWith('/verify') ? { status: 400, body: { message: 'Invalid code' } } : service(path));
     fireEvent.changeText(codeField(), '123456');

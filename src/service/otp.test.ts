@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import * as v from 'valibot';
 
 import {
   codeValidityNote,
@@ -12,6 +13,7 @@ import {
   resendLabel,
   sanitizeOtpCode,
   secondsUntil,
+  SignInAnswerSchema,
   translateOtpError,
   useOtpCooldown,
 } from './otp';
@@ -139,6 +141,18 @@ describe('request bodies', () => {
     const body = otpVerifyBody('+98 ۹۱۲۳۴۵۶۷۸۹', '123456', invite);
     expect(body).toEqual({ phone: '+98 9123456789', code: '123456', role: 'customer', ...extra });
     if (!('referralCode' in extra)) expect('referralCode' in body).toBe(false);
+  });
+});
+
+describe('the verification answer', () => {
+  it.each([
+    ['a token', { accessToken: 'h.p.s' }, true],
+    ['an empty token', { accessToken: '' }, false],
+    ['a token that is not text', { accessToken: 7 }, false],
+    ['no token', { ok: true }, false],
+    ['no body', null, false],
+  ])('%s: a session %p', (_case, body, accepted) => {
+    expect(v.is(SignInAnswerSchema, body)).toBe(accepted);
   });
 });
 

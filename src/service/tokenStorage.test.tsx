@@ -1,9 +1,16 @@
 import * as SecureStore from 'expo-secure-store';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { answerRequests } from '../../test-utils/network';
 import { TOKEN_KEY, useAuthStore } from './auth';
 import { LoginScreen } from './LoginScreen';
+
+import { renderScreen } from '../../test-utils/render';
+
+// The login stands outside the signed-in layout and its radio; the sign-in calls run in the query cache.
+const LOGIN_FRAME = { signedIn: false, alerts: false };
+// The shared render helper loads the radio's provider, and with it the audio adapter.
+jest.mock('@/platform/audio', () => jest.requireActual('../../test-utils/audio').silentAudioModule());
 
 // On Android the session token lives in the secure store and nowhere else: not in
 // a file, not in any other key-value store, not in a log line. Every way the
@@ -94,7 +101,7 @@ afterEach(() => {
 });
 
 it('signing in, starting again and signing out keep the token in the secure store only', async () => {
-  render(<LoginScreen />);
+  renderScreen(<LoginScreen />, LOGIN_FRAME);
   fireEvent.changeText(screen.getByLabelText('شماره موبایل'), '09121234567');
   fireEvent.press(screen.getByRole('button', { name: 'دریافت کد' }));
   await waitFor(() => expect(screen.getByLabelText('کد تایید')).toBeOnTheScreen());

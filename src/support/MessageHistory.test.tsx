@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { MessageHistory } from './MessageHistory';
-import type { SupportMessage } from './rules';
+import type { SupportMessage } from './queries';
 
 const thread = (count: number, from = 1): SupportMessage[] =>
   Array.from({ length: count }, (_, i) => ({

@@ -18,7 +18,7 @@ import {
   isNearStart,
   olderMessagesStart,
 } from './history';
-import type { SupportMessage } from './rules';
+import type { SupportMessage } from './queries';
 
 export type MessageHistoryProps = {
   messages: readonly SupportMessage[];

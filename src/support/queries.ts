@@ -1,22 +1,17 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import * as v from 'valibot';
 
 import type { Id } from '@/core/ids';
+import { FiniteSchema, IdSchema, lenient, parseAnswer, parseListAnswer } from '@/core/schema';
 import { api } from '@/service/api';
 import { useAuthStore } from '@/service/auth';
 
-import {
-  parseAttachment,
-  parseSettings,
-  parseThread,
-  parseTicketList,
-  type NewRequestBody,
-  type ReplyBody,
-  type SupportAttachment,
-  type SupportSettings,
-  type SupportThread,
-  type TicketSummary,
-} from './rules';
+import type { NewRequestBody, ReplyBody } from './rules';
 
+// The support desk's resources: the desk settings, the customer's request list, one
+// request's thread and a message's image. Each is read here, once, through its
+// schema; the screen gets records it can trust or a failed query with its retry.
+//
 // Everything of the support desk is cached under the customer's id, so that one
 // account's requests never show under another after a change of account.
 
@@ -33,38 +28,124 @@ export const supportKeys = {
   thread: (sub: Sub, ticketId: Id) => ['support', sub, 'thread', ticketId] as const,
 };
 
-/** A body of the wrong shape fails the query like a refused request, with its retry. */
-export class MalformedAnswerError extends Error {
-  constructor(what: string) {
-    super(`malformed ${what}`);
-    this.name = 'MalformedAnswerError';
-  }
+// ---------------------------------------------------------------------------
+// Schemas and records
+
+const text = lenient(v.string(), '');
+const numberOrNull = lenient(v.nullable(FiniteSchema), null);
+
+/** Each id once, the first record kept: the lists are keyed by id when drawn. */
+function uniqueById<T extends { id: Id }>(items: T[]): T[] {
+  const seen = new Set<string>();
+  return items.filter((item) => {
+    const key = String(item.id);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
 }
 
-function required<T>(value: T | null, what: string): T {
-  if (value === null) throw new MalformedAnswerError(what);
-  return value;
+/**
+ * The desk settings. A record whose `enabled` is not a yes or a no (a record of
+ * nulls) is no answer at all: read as settings it would close the desk, and the
+ * request being typed with it, until the next poll.
+ */
+export const SupportSettingsSchema = v.object({ enabled: v.boolean(), live: lenient(v.boolean(), false) });
+export type SupportSettings = v.InferOutput<typeof SupportSettingsSchema>;
+
+export const TicketSummarySchema = v.object({
+  id: IdSchema,
+  number: numberOrNull,
+  topic: text,
+  status: text,
+  orderNumber: numberOrNull,
+});
+export type TicketSummary = v.InferOutput<typeof TicketSummarySchema>;
+
+export const SupportMessageSchema = v.object({
+  id: IdSchema,
+  /** "admin" is the support side; any other value is the customer. */
+  authorRole: text,
+  body: text,
+  createdAt: text,
+  /** Set when the message has an image; its value is not read. */
+  attachmentType: v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((kind) =>
+        kind === null || kind === undefined || kind === false || kind === '' ? null : String(kind),
+      ),
+    ),
+    null,
+  ),
+});
+export type SupportMessage = v.InferOutput<typeof SupportMessageSchema>;
+
+/** The thread's messages: a field that is not a list reads as none, a broken message is passed over. */
+const MessagesSchema = v.pipe(
+  lenient(v.array(v.unknown()), []),
+  v.transform((entries) => uniqueById(parseListAnswer('support message', SupportMessageSchema, entries))),
+);
+
+export const SupportThreadSchema = v.object({
+  id: IdSchema,
+  number: numberOrNull,
+  status: text,
+  mode: text,
+  messages: MessagesSchema,
+});
+export type SupportThread = v.InferOutput<typeof SupportThreadSchema>;
+
+const IMAGE_MIME = /^image\/[a-z0-9][a-z0-9.+-]*$/i;
+const BASE64_TEXT = /^[A-Za-z0-9+/]+={0,2}$/;
+
+/**
+ * An image type and base64 text, nothing else: both go into a data address, so
+ * nothing else may ride along in them. White space in the base64 is dropped.
+ */
+export const SupportAttachmentSchema = v.object({
+  mime: v.pipe(v.string(), v.regex(IMAGE_MIME)),
+  image: v.pipe(
+    v.string(),
+    v.transform((data) => data.replace(/\s+/g, '')),
+    v.regex(BASE64_TEXT),
+  ),
+});
+export type SupportAttachment = v.InferOutput<typeof SupportAttachmentSchema>;
+
+export const parseSupportSettings = (body: unknown): SupportSettings =>
+  parseAnswer('support settings', SupportSettingsSchema, body);
+
+export const parseTicketList = (body: unknown): TicketSummary[] =>
+  uniqueById(parseListAnswer('request list', TicketSummarySchema, body));
+
+export const parseThread = (body: unknown): SupportThread => parseAnswer('request', SupportThreadSchema, body);
+
+export const parseAttachment = (body: unknown): SupportAttachment =>
+  parseAnswer('attachment', SupportAttachmentSchema, body);
+
+/** The request a send or reopen answered with, or null for an answer that is not one. */
+function threadOrNull(body: unknown): SupportThread | null {
+  const result = v.safeParse(SupportThreadSchema, body);
+  return result.success ? result.output : null;
 }
+
+// ---------------------------------------------------------------------------
+// Fetches and hooks
 
 /** The signed-in customer's id; support data is neither fetched nor cached without one. */
 export function useSupportSub(): Sub | null {
   return useAuthStore((s) => s.customer?.sub ?? null);
 }
 
-/**
- * The desk's settings of an answer that holds them. A record whose `enabled` is
- * not a yes or a no (a record of nulls) is no answer at all: read as settings it
- * would close the desk, and the request being typed with it, until the next poll.
- */
-export function settingsAnswer(body: unknown): SupportSettings | null {
-  const enabled = (body as { enabled?: unknown } | null)?.enabled;
-  return typeof enabled === 'boolean' ? parseSettings(body) : null;
+function ticketPath(ticketId: Id): string {
+  return `/support/tickets/${encodeURIComponent(String(ticketId))}`;
 }
 
 export function useSupportSettings(sub: Sub | null) {
   return useQuery<SupportSettings>({
     queryKey: supportKeys.settings(sub ?? ''),
-    queryFn: async () => required(settingsAnswer((await api.get('/support/settings')).data), 'support settings'),
+    queryFn: async () => parseSupportSettings((await api.get('/support/settings')).data),
     enabled: sub !== null,
     refetchInterval: SUPPORT_SETTINGS_REFETCH_MS,
   });
@@ -73,24 +154,29 @@ export function useSupportSettings(sub: Sub | null) {
 export function useSupportTickets(sub: Sub | null) {
   return useQuery<TicketSummary[]>({
     queryKey: supportKeys.tickets(sub ?? ''),
-    queryFn: async () => required(parseTicketList((await api.get('/support/tickets')).data), 'request list'),
+    queryFn: async () => parseTicketList((await api.get('/support/tickets')).data),
     enabled: sub !== null,
     refetchInterval: SUPPORT_TICKETS_REFETCH_MS,
   });
 }
 
-function ticketPath(ticketId: Id): string {
-  return `/support/tickets/${encodeURIComponent(String(ticketId))}`;
-}
-
 export function useSupportThread(sub: Sub | null, ticketId: Id | null) {
   return useQuery<SupportThread>({
     queryKey: supportKeys.thread(sub ?? '', ticketId ?? ''),
-    queryFn: async () => required(parseThread((await api.get(ticketPath(ticketId as Id))).data), 'request'),
+    queryFn: async () => parseThread((await api.get(ticketPath(ticketId as Id))).data),
     enabled: sub !== null && ticketId !== null,
     refetchInterval: SUPPORT_THREAD_REFETCH_MS,
   });
 }
+
+/** One message's image; fails for an answer that is not an image in base64. */
+export async function fetchSupportAttachment(ticketId: Id, messageId: Id): Promise<SupportAttachment> {
+  const answer = await api.get(`${ticketPath(ticketId)}/messages/${encodeURIComponent(String(messageId))}/attachment`);
+  return parseAttachment(answer.data);
+}
+
+// ---------------------------------------------------------------------------
+// Changes
 
 export type SendRequest = { ticketId: Id; body: ReplyBody } | { ticketId: null; body: NewRequestBody };
 
@@ -118,7 +204,7 @@ export function useSendSupportMessage(sub: Sub | null) {
         request.ticketId === null
           ? await api.post('/support/tickets', request.body)
           : await api.post(`${ticketPath(request.ticketId)}/messages`, request.body);
-      return parseThread(answer.data);
+      return threadOrNull(answer.data);
     },
     onSuccess: (thread, request) => write(thread, request.ticketId),
   });
@@ -128,13 +214,7 @@ export function useReopenTicket(sub: Sub | null) {
   const write = useThreadWriter(sub);
   return useMutation({
     mutationFn: async (ticketId: Id): Promise<SupportThread | null> =>
-      parseThread((await api.post(`${ticketPath(ticketId)}/reopen`)).data),
+      threadOrNull((await api.post(`${ticketPath(ticketId)}/reopen`)).data),
     onSuccess: (thread, ticketId) => write(thread, ticketId),
   });
-}
-
-/** One message's image; fails for an answer that is not an image in base64. */
-export async function fetchSupportAttachment(ticketId: Id, messageId: Id): Promise<SupportAttachment> {
-  const answer = await api.get(`${ticketPath(ticketId)}/messages/${encodeURIComponent(String(messageId))}/attachment`);
-  return required(parseAttachment(answer.data), 'attachment');
 }

@@ -1,12 +1,7 @@
 import {
-  attachmentUri,
   canSend,
   imageSizeError,
   newRequestBody,
-  parseAttachment,
-  parseSettings,
-  parseThread,
-  parseTicketList,
   replyBody,
   routeOrderId,
   sendButtonLabel,
@@ -159,57 +154,6 @@ describe('request summaries', () => {
     [{ status: 'constructor', orderNumber: null }, ''],
   ])('%p reads %p', (summary, line) => {
     expect(ticketStatusLine(summary)).toBe(line);
-  });
-});
-
-describe('reading the service', () => {
-  it('turns bodies of the wrong shape away instead of passing them on', () => {
-    expect(parseSettings('ok')).toBeNull();
-    expect(parseSettings({ enabled: 'yes', live: 1 })).toEqual({ enabled: false, live: false });
-    expect(parseTicketList({ items: [] })).toBeNull();
-    expect(parseThread([])).toBeNull();
-    expect(parseThread({ number: 3 })).toBeNull();
-  });
-
-  it('keeps the usable entries of a list, each id once', () => {
-    expect(
-      parseTicketList([
-        null,
-        { id: 1, number: 7, topic: 'general', status: 'open' },
-        { number: 8 },
-        { id: 1, number: 9 },
-      ]),
-    ).toEqual([{ id: 1, number: 7, topic: 'general', status: 'open', orderNumber: null }]);
-  });
-
-  it('reads a thread whose messages are partly malformed', () => {
-    const thread = parseThread({
-      id: 'a1',
-      number: 12,
-      status: 'open',
-      mode: 'chat',
-      messages: [
-        { id: 1, authorRole: 'admin', body: 'سلام', createdAt: '2025-03-25T05:35:00Z', attachmentType: null },
-        'junk',
-        { id: 2, authorRole: 'customer', body: null, createdAt: 5, attachmentType: 'image' },
-      ],
-    });
-    expect(thread?.messages).toEqual([
-      { id: 1, authorRole: 'admin', body: 'سلام', createdAt: '2025-03-25T05:35:00Z', attachmentType: null },
-      { id: 2, authorRole: 'customer', body: '', createdAt: '', attachmentType: 'image' },
-    ]);
-  });
-
-  it.each([
-    [{ mime: 'image/png', image: 'iVBORw0KGgo=' }, 'data:image/png;base64,iVBORw0KGgo='],
-    [{ mime: 'image/jpeg', image: '/9j/\n4AAQ' }, 'data:image/jpeg;base64,/9j/4AAQ'],
-    [{ mime: 'text/html', image: 'PGI+' }, null],
-    [{ mime: 'image/png;x=1', image: 'AAAA' }, null],
-    [{ mime: 'image/png', image: 'AA"onerror' }, null],
-    [{ mime: 'image/png' }, null],
-  ])('attachment %p gives the address %p', (body, address) => {
-    const attachment = parseAttachment(body);
-    expect(attachment ? attachmentUri(attachment) : null).toBe(address);
   });
 });
 

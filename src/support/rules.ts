@@ -1,9 +1,8 @@
 import { formatFaNumber } from '@/core/digits';
-import type { Id } from '@/core/ids';
-import { finiteOrNull, idOf, isRecord, ownEntry } from '@/core/answers';
+import { isRecord, ownEntry } from '@/core/answers';
 
-// The support desk's vocabulary, the decisions of the support screen, and the
-// readers that turn the service's answers into records the screen can trust.
+// The support desk's vocabulary and the decisions of the support screen; the
+// records it decides on are read in queries.ts.
 
 export type SupportMode = 'chat' | 'ticket';
 
@@ -96,131 +95,8 @@ export const MESSAGE_MAX_LENGTH = 2000;
 /** Base64 characters of the largest image accepted: 1500000 bytes. */
 export const MAX_IMAGE_BASE64_LENGTH = 2000000;
 
-// ---------------------------------------------------------------------------
-// Records
-
-export type SupportSettings = { enabled: boolean; live: boolean };
-
-export type TicketSummary = {
-  id: Id;
-  number: number | null;
-  topic: string;
-  status: string;
-  orderNumber: number | null;
-};
-
-export type SupportMessage = {
-  id: Id;
-  /** "admin" is the support side; any other value is the customer. */
-  authorRole: string;
-  body: string;
-  createdAt: string;
-  /** Set when the message has an image; its value is not read. */
-  attachmentType: string | null;
-};
-
-export type SupportThread = {
-  id: Id;
-  number: number | null;
-  status: string;
-  mode: string;
-  messages: SupportMessage[];
-};
-
-export type SupportAttachment = { mime: string; image: string };
-
-// Every answer is read field by field: a body of the wrong shape yields null (the
-// query then fails and offers its retry) rather than a screen that throws.
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** Each id once, the first record kept: the lists are keyed by id when drawn. */
-function uniqueById<T extends { id: Id }>(items: T[]): T[] {
-  const seen = new Set<string>();
-  return items.filter((item) => {
-    const key = String(item.id);
-    if (seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  });
-}
-
-export function parseSettings(body: unknown): SupportSettings | null {
-  if (!isRecord(body)) return null;
-  return { enabled: body.enabled === true, live: body.live === true };
-}
-
-export function parseTicketList(body: unknown): TicketSummary[] | null {
-  if (!Array.isArray(body)) return null;
-  const items: TicketSummary[] = [];
-  for (const entry of body) {
-    if (!isRecord(entry)) continue;
-    const id = idOf(entry.id);
-    if (id === null) continue;
-    items.push({
-      id,
-      number: finiteOrNull(entry.number),
-      topic: textOf(entry.topic),
-      status: textOf(entry.status),
-      orderNumber: finiteOrNull(entry.orderNumber),
-    });
-  }
-  return uniqueById(items);
-}
-
-function parseMessage(entry: unknown): SupportMessage | null {
-  if (!isRecord(entry)) return null;
-  const id = idOf(entry.id);
-  if (id === null) return null;
-  const attachment = entry.attachmentType;
-  return {
-    id,
-    authorRole: textOf(entry.authorRole),
-    body: textOf(entry.body),
-    createdAt: textOf(entry.createdAt),
-    attachmentType:
-      attachment === null || attachment === undefined || attachment === false || attachment === ''
-        ? null
-        : String(attachment),
-  };
-}
-
-export function parseThread(body: unknown): SupportThread | null {
-  if (!isRecord(body)) return null;
-  const id = idOf(body.id);
-  if (id === null) return null;
-  const messages = Array.isArray(body.messages)
-    ? body.messages.map(parseMessage).filter((m): m is SupportMessage => m !== null)
-    : [];
-  return {
-    id,
-    number: finiteOrNull(body.number),
-    status: textOf(body.status),
-    mode: textOf(body.mode),
-    messages: uniqueById(messages),
-  };
-}
-
-const IMAGE_MIME = /^image\/[a-z0-9][a-z0-9.+-]*$/i;
-const BASE64_TEXT = /^[A-Za-z0-9+/]+={0,2}$/;
-
-/**
- * The attachment, or null unless it is an image type and base64 text: both go
- * into a data address, so nothing else may ride along in them.
- */
-export function parseAttachment(body: unknown): SupportAttachment | null {
-  if (!isRecord(body)) return null;
-  const { mime, image } = body;
-  if (typeof mime !== 'string' || !IMAGE_MIME.test(mime)) return null;
-  if (typeof image !== 'string') return null;
-  const data = image.replace(/\s+/g, '');
-  if (!BASE64_TEXT.test(data)) return null;
-  return { mime, image: data };
-}
-
-export function attachmentUri(attachment: SupportAttachment): string {
+/** A data address for an attachment whose type and text the schema has checked. */
+export function attachmentUri(attachment: { mime: string; image: string }): string {
   return `data:${attachment.mime};base64,${attachment.image}`;
 }
 
@@ -241,7 +117,7 @@ export function requestNumber(number: number | null): string {
 }
 
 /** The second line of a request summary: its status, then the order it is about. */
-export function ticketStatusLine(ticket: Pick<TicketSummary, 'status' | 'orderNumber'>): string {
+export function ticketStatusLine(ticket: { status: string; orderNumber: number | null }): string {
   const status = supportStatusLabel(ticket.status);
   return ticket.orderNumber === null
     ? status
@@ -272,7 +148,7 @@ export type SettingsQueryState = {
   /** The latest fetch failed. */
   failed: boolean;
   /** The last loaded settings, if any. */
-  settings: SupportSettings | null;
+  settings: { enabled: boolean; live: boolean } | null;
 };
 
 /** The head panel's badge: its text, and whether it is drawn in the live colour. */

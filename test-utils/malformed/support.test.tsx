@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { MalformedAnswerError } from '@/core/schema';
 import { useAuthStore } from '@/service/auth';
-import { settingsAnswer, supportKeys } from '@/support/queries';
-import { parseThread, parseTicketList } from '@/support/rules';
+import { parseSupportSettings, parseThread, parseTicketList, supportKeys } from '@/support/queries';
 import { SupportScreen } from '@/support/SupportScreen';
 
 import { variantRows } from '../malformed';
@@ -33,7 +33,7 @@ afterEach(() => {
 
 async function drawSupport(answers: { settings: unknown; tickets: unknown; thread: unknown }) {
   const client = testQueryClient();
-  await fillAnswer(client, supportKeys.settings(SUB), answers.settings, settingsAnswer);
+  await fillAnswer(client, supportKeys.settings(SUB), answers.settings, parseSupportSettings);
   await fillAnswer(client, supportKeys.tickets(SUB), answers.tickets, parseTicketList);
   await fillAnswer(client, supportKeys.thread(SUB, 5), answers.thread, parseThread);
   return renderScreen(<SupportScreen />, { client });
@@ -72,6 +72,7 @@ it.each([
   ['every field null', null, { enabled: null, live: null }],
   ['a list of the settings', null, [SUPPORT_SETTINGS]],
   ['an error body', null, { message: 'Internal Server Error' }],
-] as [string, unknown, unknown][])('%s read as the desk settings give %p', (_name, settings, body) => {
-  expect(settingsAnswer(body)).toEqual(settings);
+] as [string, unknown, unknown][])('%s read as the desk settings give %p (null: refused)', (_name, settings, body) => {
+  if (settings === null) expect(() => parseSupportSettings(body)).toThrow(MalformedAnswerError);
+  else expect(parseSupportSettings(body)).toEqual(settings);
 });
