@@ -7,6 +7,8 @@ import type { ReactElement } from 'react';
 import type { Point } from '@/core/geo';
 import { type Classification, type EstimateKey, ORDER_QUERY_KEYS, classifyKey } from '@/ordering/draft';
 
+import { parseClassification, parseEstimate } from '@/ordering/resources';
+
 import { renderScreen, testQueryClient } from './render';
 
 // The cache tells its watchers on a timer of its own; inside act, so that what
@@ -36,9 +38,20 @@ export function fillProfile(client: QueryClient, profile: Record<string, unknown
 }
 
 export function fillClassification(client: QueryClient, origin: Point, destination: Point, answer: Classification) {
-  client.setQueryData(classifyKey(origin, destination), answer);
+  client.setQueryData(classifyKey(origin, destination), answer ? parseClassification(answer) : answer);
 }
 
+/**
+ * The estimate as its fetch leaves it. An answer the check refuses is not cached:
+ * the screen's own request then fails (the tests refuse unexpected requests), as
+ * the fetch of that answer would.
+ */
 export function fillEstimate(client: QueryClient, key: EstimateKey, answer: unknown) {
-  client.setQueryData(key, answer);
+  let estimate;
+  try {
+    estimate = parseEstimate(answer);
+  } catch {
+    return;
+  }
+  client.setQueryData(key, estimate);
 }

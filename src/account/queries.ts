@@ -2,6 +2,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { ORDER_QUERY_KEYS } from '@/ordering/draft';
 import type { Discount } from '@/ordering/stores';
+import { useMyOrders } from '@/orders/orderResource';
 import { api } from '@/service/api';
 
 import { parseProfile, parseReferral, profileAnswer, type ProfileSaveBody } from './profile';
@@ -15,7 +16,7 @@ export const PROFILE_KEY = ORDER_QUERY_KEYS.me;
 /** Under the profile key, so that saving the profile refreshes it as well. */
 export const REFERRAL_KEY = [...ORDER_QUERY_KEYS.me, 'referral'] as const;
 export const DISCOUNTS_MINE_KEY = ORDER_QUERY_KEYS.discountsMine;
-export const ORDERS_MINE_KEY = ORDER_QUERY_KEYS.ordersMine;
+export { ORDERS_MINE_KEY } from '@/orders/orderKeys';
 export const ADDRESSES_KEY = ORDER_QUERY_KEYS.addresses;
 
 async function getData(path: string): Promise<unknown> {
@@ -58,13 +59,11 @@ export function useMyDiscounts() {
   });
 }
 
-/** How many orders the customer has; null until the list has arrived. */
+const countOrders = (orders: readonly unknown[]) => orders.length;
+
+/** How many orders the customer has; undefined until the list has arrived. */
 export function useOrderCount() {
-  return useQuery({
-    queryKey: ORDERS_MINE_KEY,
-    queryFn: () => checked('/orders/mine', listLength),
-    select: listLength,
-  });
+  return useMyOrders({ select: countOrders, polling: false });
 }
 
 /** How many saved addresses the customer has; null until the list has arrived. */

@@ -6,6 +6,8 @@ import { answerRequests, blockNetwork } from '../../test-utils/network';
 import { renderScreen, testQueryClient } from '../../test-utils/render';
 import { ORDER_QUERY_KEYS } from './draft';
 import { NewOrderScreen } from './NewOrderScreen';
+import { ORDERS_MINE_KEY } from '@/orders/orderKeys';
+import { VEHICLE_TYPES_KEY } from './resources';
 import { checkedAnswer, isProfileAnswer } from './queries';
 
 // Answers of the wrong shape fail the new-order screen's reads (which are then
@@ -49,9 +51,9 @@ it.each([
 ])('a profile refetch answering %s leaves the order form in place', async (_name, body) => {
   const client = testQueryClient();
   client.setQueryData(ORDER_QUERY_KEYS.me, PROFILE);
-  client.setQueryData(ORDER_QUERY_KEYS.vehicleTypes, []);
+  client.setQueryData(VEHICLE_TYPES_KEY, []);
   client.setQueryData(ORDER_QUERY_KEYS.addresses, []);
-  client.setQueryData(ORDER_QUERY_KEYS.ordersMine, []);
+  client.setQueryData(ORDERS_MINE_KEY, []);
   renderScreen(<NewOrderScreen />, { client });
   expect(screen.getByTestId('order-form')).toBeOnTheScreen();
   restore();

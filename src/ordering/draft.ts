@@ -99,10 +99,8 @@ export type Classification = RouteClassification | null | undefined;
 
 export const ORDER_QUERY_KEYS = {
   me: ['users', 'me'],
-  vehicleTypes: ['vehicle-types'],
   addresses: ['addresses'],
   discountsMine: ['discounts', 'mine'],
-  ordersMine: ['orders', 'mine'],
 } as const;
 
 export const MAP_PICK_ADDRESS = 'موقعیت انتخاب‌شده روی نقشه';

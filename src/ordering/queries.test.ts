@@ -1,14 +1,4 @@
-import {
-  addressSearchKey,
-  createdOrderId,
-  parseClassification,
-  parseEstimate,
-  parseOrderSummaries,
-  parsePlaces,
-  parseProfile,
-  parseSavedAddresses,
-  parseVehicleTypes,
-} from './queries';
+import { parseProfile, parseSavedAddresses } from './queries';
 
 // Every answer of the service is read through these guards: whatever the body,
 // a screen gets its expected shape or "no data", never a crash.
@@ -17,14 +7,9 @@ const JUNK = [null, undefined, 'text', 42, true, [], {}] as const;
 
 describe('unreadable bodies read as no data', () => {
   it.each(JUNK)('%p', (body) => {
-    expect(parseVehicleTypes(body)).toEqual([]);
     expect(parseSavedAddresses(body)).toEqual([]);
-    expect(parsePlaces(body)).toEqual([]);
-    expect(parseClassification(body)).toBeNull();
-    expect(createdOrderId(body)).toBeNull();
     if (!Array.isArray(body) && (typeof body !== 'object' || body === null)) {
       expect(parseProfile(body)).toBeNull();
-      expect(parseEstimate(body)).toBeNull();
     }
   });
 });
@@ -41,24 +26,7 @@ describe('profile', () => {
   });
 });
 
-describe('vehicle types', () => {
-  it('keeps the service order and passes over entries without id or name', () => {
-    expect(
-      parseVehicleTypes([
-        { id: 'a', name: 'وانت', capacityKg: '1500', hourlyRate: 5 },
-        null,
-        { id: '', name: 'بی‌نام' },
-        { id: 'b', name: 3 },
-        { id: 2, name: 'نیسان', capacityKg: 2000 },
-      ]),
-    ).toEqual([
-      { id: 'a', name: 'وانت', capacityKg: null, hourlyRate: 5 },
-      { id: 2, name: 'نیسان', capacityKg: 2000, hourlyRate: Number.NaN },
-    ]);
-  });
-});
-
-describe('saved addresses and places', () => {
+describe('saved addresses', () => {
   it('keeps only entries that can become an endpoint', () => {
     expect(
       parseSavedAddresses([
@@ -71,83 +39,6 @@ describe('saved addresses and places', () => {
       { id: 1, label: 'خانه', addressText: 'شیراز، معالی آباد', latitude: 29.6, longitude: 52.5 },
       { id: 4, label: null, addressText: 'بی برچسب', latitude: 29.7, longitude: 52.4 },
     ]);
-    expect(
-      parsePlaces([
-        { title: 'میدان معلم', lat: 29.6, lng: 52.5 },
-        { title: 'حافظیه', address: 'شیراز', lat: 29.62, lng: 52.55 },
-        { title: 'بی نقطه', lat: Number.POSITIVE_INFINITY, lng: 1 },
-        { lat: 1, lng: 2 },
-      ]),
-    ).toEqual([
-      { title: 'میدان معلم', address: null, lat: 29.6, lng: 52.5 },
-      { title: 'حافظیه', address: 'شیراز', lat: 29.62, lng: 52.55 },
-    ]);
   });
 });
 
-describe('classification', () => {
-  it.each([
-    [{ allowedModes: [] }, { allowedModes: [], unverified: false, originCity: '', destinationCity: '', reason: null }],
-    [
-      { allowedModes: ['INTERCITY_KM', 'HOURLY', 'HOURLY'], unverified: 'yes', originCity: 'شیراز', reason: 'x' },
-      {
-        allowedModes: ['INTERCITY_KM', 'HOURLY'],
-        unverified: false,
-        originCity: 'شیراز',
-        destinationCity: '',
-        reason: 'x',
-      },
-    ],
-    // Only modes this build does not know: unreadable, not "nothing serves this route".
-    [{ allowedModes: ['BY_AIR'] }, null],
-    [{ allowedModes: 'HOURLY' }, null],
-  ])('%j', (body, parsed) => {
-    expect(parseClassification(body)).toEqual(parsed);
-  });
-});
-
-describe('estimate', () => {
-  it.each([
-    [
-      { amount: 100, isMinimum: 1 },
-      { amount: 100, isMinimum: false, distanceKm: null, note: null, discount: null },
-    ],
-    [
-      { amount: '100', isMinimum: true },
-      { amount: null, isMinimum: true, distanceKm: null, note: null, discount: null },
-    ],
-    [
-      { amount: 100, isMinimum: false, distanceKm: 12, note: 'n', discount: { code: 'A', amount: 0, payable: 100 } },
-      {
-        amount: 100,
-        isMinimum: false,
-        distanceKm: 12,
-        note: 'n',
-        discount: { code: 'A', amount: 0, payable: 100, belowMinFare: null },
-      },
-    ],
-    // A discount without a payable sum cannot be shown: it is dropped, the fare stays.
-    [
-      { amount: 100, isMinimum: false, discount: { code: 'A', amount: 10, payable: null } },
-      { amount: 100, isMinimum: false, distanceKm: null, note: null, discount: null },
-    ],
-  ])('%j', (body, parsed) => {
-    expect(parseEstimate(body)).toEqual(parsed);
-  });
-});
-
-describe('orders and the created order', () => {
-  it('reads statuses in the service order and the id of a created order', () => {
-    expect(parseOrderSummaries([{ id: 1, status: 'DELIVERED' }, 'x', { status: 5 }])).toEqual([
-      { id: 1, status: 'DELIVERED' },
-      { id: null, status: null },
-    ]);
-    expect(createdOrderId({ id: 'o-1' })).toBe('o-1');
-    expect(createdOrderId({ id: 0 })).toBe(0);
-    expect(createdOrderId({ id: '' })).toBeNull();
-  });
-
-  it('keys searches by their term', () => {
-    expect(addressSearchKey('معلم')).toEqual(['order-address-search', 'معلم']);
-  });
-});

@@ -5,7 +5,7 @@ import { apiErrorMessage } from '@/service/api';
 import { useAuthStore } from '@/service/auth';
 import { Brand, CustomerAction, ThemedText, rtlRow, rtlText, useTheme } from '@/theme';
 
-import { useOrderMessages, useSendOrderMessage } from './queries';
+import { useOrderMessages, useSendOrderMessage } from './conversationResource';
 import type { Id } from '@/core/ids';
 
 export const CONVERSATION_TEXT = {

@@ -39,7 +39,7 @@ import { trackingUrl } from './links';
 import { OrderConversation } from './OrderConversation';
 import type { DriverPosition } from './driverLocationMerge';
 import { Chip, Field, StarRating, Stop } from './OrderParts';
-import { type OrderRecord, useCancelOrder, useOrderQuery, useRateOrder, useTrackingLink } from './queries';
+import { type OrderRecord, useCancelOrder, useOrderQuery, useRateOrder, useTrackingLink } from './orderResource';
 import { TrackingMap } from './TrackingMap';
 import { useDriverArrival, useScreenShown } from './useDriverArrival';
 import { useDriverLocation } from './useDriverLocation';

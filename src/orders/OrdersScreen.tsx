@@ -8,7 +8,7 @@ import { draftFromOrder, useRepeatOrder } from '@/ordering/stores';
 import { Brand, CustomerAction, MaxContentWidth, ThemedText, rtlRow, showAlert, useTheme } from '@/theme';
 
 import { orderNumberLabel } from './detailRules';
-import { type OrderRecord, useMyOrders } from './queries';
+import { type OrderRecord, useMyOrders } from './orderResource';
 import { badgeTextColor, isTerminal, statusLabel, statusTone } from './vocabulary';
 
 export const ORDERS_TEXT = {

@@ -10,7 +10,7 @@ import { Brand, CustomerAction, CustomerPanel, MaxContentWidth, ThemedText, rtlR
 
 import { Field } from './OrderParts';
 import { publicStages } from './publicStages';
-import { type PublicTracking, usePublicTracking } from './queries';
+import { type PublicTracking, usePublicTracking } from './trackingResource';
 import { StageIcon } from './StageIcon';
 import { TrackingMap } from './TrackingMap';
 import { badgeTextColor, isLiveTrackable, statusLabel, statusTone } from './vocabulary';

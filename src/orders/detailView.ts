@@ -1,7 +1,7 @@
 import { formatFaNumber, formatGrouped, toPersianDigits } from '@/core/digits';
 
 import type { DriverPosition } from './driverLocationMerge';
-import type { OrderRecord } from './queries';
+import type { OrderRecord } from './orderResource';
 import {
   isCancellable,
   isLiveTrackable,

@@ -4,6 +4,7 @@ import { AddressesScreen } from '@/account/AddressesScreen';
 import { ProfileScreen } from '@/account/ProfileScreen';
 import { ADDRESSES_KEY, DISCOUNTS_MINE_KEY, ORDERS_MINE_KEY, PROFILE_KEY, REFERRAL_KEY } from '@/account/queries';
 import { RewardsScreen } from '@/account/RewardsScreen';
+import { parseOrderList } from '@/orders/orderResource';
 import { useAuthStore } from '@/service/auth';
 
 import { variantRows } from '../malformed';
@@ -41,6 +42,15 @@ const PROFILE_CACHE = {
   addresses: SAVED_ADDRESSES,
 };
 
+/** The orders as the list's own fetch leaves them: checked, or absent when the answer is refused. */
+function ordersEntry(body: unknown): [readonly unknown[], unknown][] {
+  try {
+    return [[ORDERS_MINE_KEY, parseOrderList(body)]];
+  } catch {
+    return [];
+  }
+}
+
 function drawProfile(overrides: Partial<typeof PROFILE_CACHE>) {
   const bodies = { ...PROFILE_CACHE, ...overrides };
   const view = renderScreen(<ProfileScreen />, {
@@ -48,7 +58,7 @@ function drawProfile(overrides: Partial<typeof PROFILE_CACHE>) {
       [PROFILE_KEY, bodies.profile],
       [REFERRAL_KEY, bodies.referral],
       [DISCOUNTS_MINE_KEY, bodies.discounts],
-      [ORDERS_MINE_KEY, bodies.orders],
+      ...ordersEntry(bodies.orders),
       [ADDRESSES_KEY, bodies.addresses],
     ],
   });

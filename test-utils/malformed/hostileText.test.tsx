@@ -11,7 +11,10 @@ import { NotificationsScreen } from '@/notifications/NotificationsScreen';
 import { inboxKey } from '@/notifications/queries';
 import { OrderDetailScreen } from '@/orders/OrderDetailScreen';
 import { PublicTrackScreen } from '@/orders/PublicTrackScreen';
-import { orderKey, orderMessagesKey, trackKey } from '@/orders/queries';
+import { parseConversation } from '@/orders/conversationResource';
+import { orderKey, orderMessagesKey, trackKey } from '@/orders/orderKeys';
+import { parseOrder } from '@/orders/orderResource';
+import { parsePublicTracking } from '@/orders/trackingResource';
 import { useAuthStore } from '@/service/auth';
 import { supportKeys } from '@/support/queries';
 import { SupportScreen } from '@/support/SupportScreen';
@@ -96,8 +99,8 @@ describe.each(HOSTILE_TEXTS)('%s', (_kind, hostile) => {
     };
     renderScreen(<OrderDetailScreen id="41" />, {
       cache: [
-        [orderKey('41'), order],
-        [orderMessagesKey(SUB, 41), { messages: [{ id: 1, text: hostile, fromDriver: true }], canSend: true }],
+        [orderKey('41'), parseOrder(order)],
+        [orderMessagesKey(SUB, 41), parseConversation({ messages: [{ id: 1, text: hostile, fromDriver: true }], canSend: true })],
       ],
     });
     fireEvent.press(screen.getByRole('button', { name: 'چت با راننده' }));
@@ -123,7 +126,7 @@ describe.each(HOSTILE_TEXTS)('%s', (_kind, hostile) => {
       cargoType: hostile,
       driver: { ...PUBLIC_TRACKING.driver, name: hostile, vehiclePlate: hostile, vehicleTypeName: hostile },
     };
-    renderScreen(<PublicTrackScreen token="tok" onOpenApp={() => {}} />, { signedIn: false, cache: [[trackKey('tok'), record]] });
+    renderScreen(<PublicTrackScreen token="tok" onOpenApp={() => {}} />, { signedIn: false, cache: [[trackKey('tok'), parsePublicTracking(record)]] });
     shown(hostile);
     expect(mockPages.html.length).toBeGreaterThan(0);
     for (const html of mockPages.html) expectNoneOf(html, hostile);

@@ -2,12 +2,21 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ORDER_QUERY_KEYS, classifyKey, estimateKey, initialDraft } from '@/ordering/draft';
 import { NewOrderScreen } from '@/ordering/NewOrderScreen';
-import { addressSearchKey } from '@/ordering/queries';
+import { ORDERS_MINE_KEY } from '@/orders/orderKeys';
+import { parseOrderList } from '@/orders/orderResource';
+import {
+  VEHICLE_TYPES_KEY,
+  addressSearchKey,
+  parseClassification,
+  parseEstimate,
+  parseSearchPlaces,
+  parseVehicleTypes,
+} from '@/ordering/resources';
 import { useDiscount, useRepeatOrder } from '@/ordering/stores';
 import { useAuthStore } from '@/service/auth';
 
 import { variantRows } from '../malformed';
-import { blockNetwork, renderScreen, watchConsoleErrors } from '../render';
+import { blockNetwork, fillAnswer, renderScreen, testQueryClient, watchConsoleErrors } from '../render';
 import {
   CLASSIFICATION,
   ESTIMATE,
@@ -29,8 +38,9 @@ jest.mock('@/platform/motion', () => ({
   onReduceMotionChange: () => () => {},
 }));
 
-// The new-order screen keeps the service's bodies as sent and checks them in
-// `select`, so the raw variants go into the cache under its keys.
+// The profile and the saved addresses are kept as sent and checked in `select`, so
+// their raw variants go into the cache; the screen's own resources and the orders
+// are checked on the way in, so theirs go through the resource's parser.
 
 const REPEAT = {
   origin: SHIRAZ_A,
@@ -70,19 +80,17 @@ const VALID: Bodies = {
 };
 
 /** The screen on the confirm step of a repeated order, its options sheet opened. */
-function drawConfirm(overrides: Partial<Bodies>) {
+async function drawConfirm(overrides: Partial<Bodies>) {
   const bodies = { ...VALID, ...overrides };
   useRepeatOrder.getState().setDraft(REPEAT);
-  const view = renderScreen(<NewOrderScreen />, {
-    cache: [
-      [ORDER_QUERY_KEYS.me, bodies.profile],
-      [ORDER_QUERY_KEYS.vehicleTypes, bodies.vehicles],
-      [ORDER_QUERY_KEYS.addresses, bodies.addresses],
-      [ORDER_QUERY_KEYS.ordersMine, bodies.orders],
-      [classifyKey(SHIRAZ_A, SHIRAZ_B), bodies.classification],
-      [ESTIMATE_KEY, bodies.estimate],
-    ],
-  });
+  const client = testQueryClient();
+  await fillAnswer(client, ORDER_QUERY_KEYS.me, bodies.profile);
+  await fillAnswer(client, VEHICLE_TYPES_KEY, bodies.vehicles, parseVehicleTypes);
+  await fillAnswer(client, ORDER_QUERY_KEYS.addresses, bodies.addresses);
+  await fillAnswer(client, ORDERS_MINE_KEY, bodies.orders, parseOrderList);
+  await fillAnswer(client, classifyKey(SHIRAZ_A, SHIRAZ_B), bodies.classification, parseClassification);
+  await fillAnswer(client, ESTIMATE_KEY, bodies.estimate, parseEstimate);
+  const view = renderScreen(<NewOrderScreen />, { client });
   const fare = screen.queryByRole('button', { name: /^(کرایه و گزینه‌های سفارش|برآورد کرایه: |حداقل کرایه: )/ });
   if (fare) fireEvent.press(fare);
   return view;
@@ -106,8 +114,8 @@ afterEach(() => {
   expect(messages).toEqual([]);
 });
 
-it('the valid records reach the confirm step with the estimate, so the variants below are drawn there', () => {
-  drawConfirm({});
+it('the valid records reach the confirm step with the estimate, so the variants below are drawn there', async () => {
+  await drawConfirm({});
   expect(screen.getByTestId('order-review')).toBeOnTheScreen();
   expect(screen.getAllByText(/۱٬۶۲۰٬۰۰۰/).length).toBeGreaterThan(0);
 });
@@ -120,8 +128,8 @@ describe.each([
   ['saved addresses', 'addresses', SAVED_ADDRESSES],
   ['orders of the hero', 'orders', [LIVE_ORDER]],
 ] as const)('the %s', (_record, part, valid) => {
-  it.each(variantRows(valid, { maxDepth: 2 }))(`with %s draw`, (_name, body) => {
-    drawConfirm({ [part]: body }).unmount();
+  it.each(variantRows(valid, { maxDepth: 2 }))(`with %s draw`, async (_name, body) => {
+    (await drawConfirm({ [part]: body })).unmount();
   });
 });
 
@@ -129,14 +137,16 @@ describe('address search', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it.each(variantRows(PLACES))('places with %s draw as suggestions', (_name, body) => {
+  it.each(variantRows(PLACES))('places with %s draw as suggestions', async (_name, body) => {
+    const client = testQueryClient();
+    await fillAnswer(client, addressSearchKey('میدان'), body, parseSearchPlaces);
     const view = renderScreen(<NewOrderScreen />, {
+      client,
       cache: [
         [ORDER_QUERY_KEYS.me, PROFILE],
-        [ORDER_QUERY_KEYS.vehicleTypes, VEHICLE_TYPES],
+        [VEHICLE_TYPES_KEY, parseVehicleTypes(VEHICLE_TYPES)],
         [ORDER_QUERY_KEYS.addresses, SAVED_ADDRESSES],
-        [ORDER_QUERY_KEYS.ordersMine, []],
-        [addressSearchKey('میدان'), body],
+        [ORDERS_MINE_KEY, []],
       ],
     });
     fireEvent.changeText(screen.getByLabelText('نشانی مبدأ'), 'میدان');
