@@ -41,4 +41,3 @@ describe('saved addresses', () => {
     ]);
   });
 });
-

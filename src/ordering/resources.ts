@@ -153,7 +153,8 @@ export function parseSearchPlaces(body: unknown): Place[] {
 export function useAddressSearchQuery(term: string, queryText: string) {
   return useQuery({
     queryKey: addressSearchKey(term),
-    queryFn: async ({ signal }) => parseSearchPlaces((await api.post<unknown>('/maps/search', { term }, { signal })).data),
+    queryFn: async ({ signal }) =>
+      parseSearchPlaces((await api.post<unknown>('/maps/search', { term }, { signal })).data),
     enabled: trimmedLength(term) >= ADDRESS_SEARCH_MIN_CHARS && term === queryText,
   });
 }

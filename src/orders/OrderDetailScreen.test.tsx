@@ -390,7 +390,10 @@ describe('the actions', () => {
     fireEvent.press(button('چت با راننده')!);
     expect(button('چت با راننده')).toBeExpanded();
     act(() => {
-      client.setQueryData(orderKey('o-1'), parseOrder({ ...BASE, status: 'ASSIGNED', driver: { ...DRIVER, id: 'd-2' } }));
+      client.setQueryData(
+        orderKey('o-1'),
+        parseOrder({ ...BASE, status: 'ASSIGNED', driver: { ...DRIVER, id: 'd-2' } }),
+      );
     });
     return waitFor(() => expect(button('چت با راننده')).toBeCollapsed());
   });

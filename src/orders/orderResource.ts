@@ -68,7 +68,15 @@ export const OrderSchema = plainObject({
   discountAmount: finiteOrNull,
   priceAgreed: finiteOrNull,
   // The invoice rules check every part and number of the breakdown themselves.
-  priceBreakdown: lenient(v.nullable(v.pipe(AnyRecordSchema, v.transform((b) => b as PriceBreakdown))), null),
+  priceBreakdown: lenient(
+    v.nullable(
+      v.pipe(
+        AnyRecordSchema,
+        v.transform((b) => b as PriceBreakdown),
+      ),
+    ),
+    null,
+  ),
   rating: lenient(v.nullable(RatingSchema), null),
 });
 

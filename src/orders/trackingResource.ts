@@ -58,7 +58,9 @@ export function parsePublicTracking(body: unknown): PublicTracking {
 }
 
 /** Periodic refetch while nothing has been read or the load is on the road. */
-export function trackRefetchInterval(query: Query<PublicTracking, Error, PublicTracking, readonly unknown[]>): number | false {
+export function trackRefetchInterval(
+  query: Query<PublicTracking, Error, PublicTracking, readonly unknown[]>,
+): number | false {
   const status = query.state.data?.status;
   return status === undefined || isLiveTrackable(status) ? TRACK_REFETCH_MS : false;
 }

@@ -100,7 +100,10 @@ describe.each(HOSTILE_TEXTS)('%s', (_kind, hostile) => {
     renderScreen(<OrderDetailScreen id="41" />, {
       cache: [
         [orderKey('41'), parseOrder(order)],
-        [orderMessagesKey(SUB, 41), parseConversation({ messages: [{ id: 1, text: hostile, fromDriver: true }], canSend: true })],
+        [
+          orderMessagesKey(SUB, 41),
+          parseConversation({ messages: [{ id: 1, text: hostile, fromDriver: true }], canSend: true }),
+        ],
       ],
     });
     fireEvent.press(screen.getByRole('button', { name: 'چت با راننده' }));
@@ -126,7 +129,10 @@ describe.each(HOSTILE_TEXTS)('%s', (_kind, hostile) => {
       cargoType: hostile,
       driver: { ...PUBLIC_TRACKING.driver, name: hostile, vehiclePlate: hostile, vehicleTypeName: hostile },
     };
-    renderScreen(<PublicTrackScreen token="tok" onOpenApp={() => {}} />, { signedIn: false, cache: [[trackKey('tok'), parsePublicTracking(record)]] });
+    renderScreen(<PublicTrackScreen token="tok" onOpenApp={() => {}} />, {
+      signedIn: false,
+      cache: [[trackKey('tok'), parsePublicTracking(record)]],
+    });
     shown(hostile);
     expect(mockPages.html.length).toBeGreaterThan(0);
     for (const html of mockPages.html) expectNoneOf(html, hostile);
