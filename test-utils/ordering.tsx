@@ -9,6 +9,8 @@ import { accountKeys } from '@/account/keys';
 import { readProfile } from '@/account/profileResource';
 import { type Classification, type EstimateKey, classifyKey } from '@/ordering/draft';
 
+import { parseClassification, parseEstimate } from '@/ordering/resources';
+
 import { renderScreen, testQueryClient } from './render';
 
 // The cache tells its watchers on a timer of its own; inside act, so that what
@@ -38,9 +40,20 @@ export function fillProfile(client: QueryClient, profile: Record<string, unknown
 }
 
 export function fillClassification(client: QueryClient, origin: Point, destination: Point, answer: Classification) {
-  client.setQueryData(classifyKey(origin, destination), answer);
+  client.setQueryData(classifyKey(origin, destination), answer ? parseClassification(answer) : answer);
 }
 
+/**
+ * The estimate as its fetch leaves it. An answer the check refuses is not cached:
+ * the screen's own request then fails (the tests refuse unexpected requests), as
+ * the fetch of that answer would.
+ */
 export function fillEstimate(client: QueryClient, key: EstimateKey, answer: unknown) {
-  client.setQueryData(key, answer);
+  let estimate;
+  try {
+    estimate = parseEstimate(answer);
+  } catch {
+    return;
+  }
+  client.setQueryData(key, estimate);
 }

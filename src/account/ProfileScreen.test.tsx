@@ -12,7 +12,7 @@ import { readAddresses } from './addressResource';
 import { readDiscountList } from './clubResource';
 import { accountKeys } from './keys';
 import { readProfile, readReferral } from './profileResource';
-import { ORDERS_MINE_KEY } from './queries';
+import { ORDERS_MINE_KEY } from '@/orders/orderKeys';
 
 import { renderScreen } from '../../test-utils/render';
 

@@ -11,7 +11,7 @@ import { useTehranClock } from '@/shell/useTehranClock';
 import { Fonts, rtlText } from '@/theme';
 
 import { useHeroPictures } from './heroPictures';
-import { type OrderSummary, useMyOrdersQuery } from './queries';
+import { type OrderSummary, useOrderSummaries } from './resources';
 import { type Phase, heroGreeting, phaseOf, referenceRoadSvg } from './scenery';
 
 export const HERO_HEIGHT = 300;
@@ -84,7 +84,7 @@ export type CustomerOrderHeroProps = {
 export function CustomerOrderHero({ name, active = true }: CustomerOrderHeroProps) {
   const clock = useTehranClock();
   const phase = phaseOfClock(clock.hours, clock.minutes);
-  const orders = useMyOrdersQuery(active);
+  const orders = useOrderSummaries(active);
   const { moving, loaded } = heroOrderState(orders.data);
   const pictures = useHeroPictures();
   const lift = useDrivingBob(moving && active);

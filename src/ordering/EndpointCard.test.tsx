@@ -5,7 +5,8 @@ import { api } from '@/service/api';
 
 import type { Endpoint } from './draft';
 import { EndpointCard } from './EndpointCard';
-import { type SavedAddress, addressSearchKey } from './queries';
+import type { SavedAddress } from './queries';
+import { addressSearchKey } from './resources';
 import { renderWithProviders, testQueryClient } from '../../test-utils/ordering';
 
 // The shared render helper loads the radio's provider, and with it the audio adapter.

@@ -6,13 +6,8 @@ import { Brand, CustomerAction, ThemedText, rtlText, useTheme } from '@/theme';
 import type { Endpoint } from './draft';
 import { fieldInputStyle } from './Field';
 import { trimmedLength } from '@/core/text';
-import {
-  ADDRESS_SEARCH_LAG_MS,
-  ADDRESS_SEARCH_MIN_CHARS,
-  type Place,
-  type SavedAddress,
-  useAddressSearchQuery,
-} from './queries';
+import type { SavedAddress } from './queries';
+import { ADDRESS_SEARCH_LAG_MS, ADDRESS_SEARCH_MIN_CHARS, type Place, useAddressSearchQuery } from './resources';
 import { holdsTypedText } from './textMatch';
 
 export const MAP_CHOICE_LABEL = 'انتخاب روی نقشه';

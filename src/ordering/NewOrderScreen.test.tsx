@@ -5,8 +5,10 @@ import { accountKeys } from '@/account/keys';
 import { readProfile } from '@/account/profileResource';
 import { api } from '@/service/api';
 
-import { type Classification, type OrderDraft, ORDER_QUERY_KEYS, estimateKey, initialDraft } from './draft';
+import { type Classification, type OrderDraft, estimateKey, initialDraft } from './draft';
 import { NewOrderScreen } from './NewOrderScreen';
+import { ORDERS_MINE_KEY } from '@/orders/orderKeys';
+import { VEHICLE_TYPES_KEY, parseVehicleTypes } from './resources';
 import { type Discount, type RepeatDraft, useDiscount, useRepeatOrder } from './stores';
 import {
   SHIRAZ_A,
@@ -107,9 +109,9 @@ afterEach(() => {
 function filledClient(profile: Record<string, unknown> = { name: 'سارا احمدی' }) {
   const client = testQueryClient();
   fillProfile(client, profile);
-  client.setQueryData(ORDER_QUERY_KEYS.vehicleTypes, VEHICLES);
+  client.setQueryData(VEHICLE_TYPES_KEY, parseVehicleTypes(VEHICLES));
   client.setQueryData(accountKeys.addresses(), []);
-  client.setQueryData(ORDER_QUERY_KEYS.ordersMine, []);
+  client.setQueryData(ORDERS_MINE_KEY, []);
   return client;
 }
 

@@ -6,8 +6,9 @@ import { useAuthStore } from '@/service/auth';
 
 import { answerRequests, blockNetwork } from '../../test-utils/network';
 import { renderScreen, testQueryClient } from '../../test-utils/render';
-import { ORDER_QUERY_KEYS } from './draft';
 import { NewOrderScreen } from './NewOrderScreen';
+import { ORDERS_MINE_KEY } from '@/orders/orderKeys';
+import { VEHICLE_TYPES_KEY } from './resources';
 
 // Answers of the wrong shape fail the new-order screen's reads (which are then
 // retried) instead of replacing what it had read: a profile of nulls must not put
@@ -38,9 +39,9 @@ it.each([
 ])('a profile refetch answering %s leaves the order form in place', async (_name, body) => {
   const client = testQueryClient();
   client.setQueryData(accountKeys.profile(), readProfile(PROFILE));
-  client.setQueryData(ORDER_QUERY_KEYS.vehicleTypes, []);
+  client.setQueryData(VEHICLE_TYPES_KEY, []);
   client.setQueryData(accountKeys.addresses(), []);
-  client.setQueryData(ORDER_QUERY_KEYS.ordersMine, []);
+  client.setQueryData(ORDERS_MINE_KEY, []);
   renderScreen(<NewOrderScreen />, { client });
   expect(screen.getByTestId('order-form')).toBeOnTheScreen();
   restore();

@@ -97,11 +97,6 @@ export type SelectedDiscount = Pick<Discount, 'code'> | null | undefined;
 /** The classification for the current points: undefined while not asked, in flight or failed. */
 export type Classification = RouteClassification | null | undefined;
 
-export const ORDER_QUERY_KEYS = {
-  vehicleTypes: ['vehicle-types'],
-  ordersMine: ['orders', 'mine'],
-} as const;
-
 export const MAP_PICK_ADDRESS = 'موقعیت انتخاب‌شده روی نقشه';
 
 // ---------------------------------------------------------------------------

@@ -1,6 +1,6 @@
 import { mountPoll, type Poll } from '../../test-utils/polls';
 
-import { useMyOrdersQuery } from './queries';
+import { useOrderSummaries } from './resources';
 
 // The home hero reads the customer's orders from the same entry as the orders
 // list, and polls it only while it is on show.
@@ -17,7 +17,7 @@ it.each([
   ['hidden', false, false, [1, 1, 1, 1]],
 ])('the hero %s polls the orders at %p', async (_name, polling, every, counts) => {
   poll = await mountPoll(
-    () => useMyOrdersQuery(polling),
+    () => useOrderSummaries(polling),
     () => [],
   );
   expect(poll.interval(['orders', 'mine'])).toBe(every);

@@ -14,7 +14,6 @@ import {
   type OrderDraft,
   type OrderStep,
   type VehicleType,
-  ORDER_QUERY_KEYS,
   acceptEndpoint,
   acceptPoint,
   applyRepeatDraft,
@@ -33,13 +32,10 @@ import {
   toggleRoundTrip,
   withDefaultVehicle,
 } from './draft';
-import {
-  createdOrderId,
-  useClassificationQuery,
-  useCreateOrder,
-  useEstimateQuery,
-  useVehicleTypesQuery,
-} from './queries';
+import { ORDERS_MINE_KEY } from '@/orders/orderKeys';
+import { useCreateOrder } from '@/orders/orderResource';
+
+import { useClassificationQuery, useEstimateQuery, useVehicleTypesQuery } from './resources';
 import { useDiscount, useRepeatOrder } from './stores';
 import { backKeyOutcome, placedOrderPath } from './wizard';
 
@@ -116,9 +112,9 @@ export function useOrderDraft() {
     const body = createOrderBody(current.draft, current.classification, current.discount);
     if (!body) return;
     submitLock.current = true;
-    let answer: unknown;
+    let placed: Id | null;
     try {
-      answer = await sendOrder(body);
+      placed = await sendOrder(body);
     } catch (error) {
       // Nothing of the draft changes: the customer tries again as it stands.
       showAlert(SUBMIT_FAILED_TITLE, apiErrorMessage(error));
@@ -129,9 +125,9 @@ export function useOrderDraft() {
     // The order exists from here on; nothing below may report it as failed.
     useDiscount.getState().clear();
     void queryClient.invalidateQueries({ queryKey: accountKeys.discountsMine() });
-    void queryClient.invalidateQueries({ queryKey: ORDER_QUERY_KEYS.ordersMine });
+    void queryClient.invalidateQueries({ queryKey: ORDERS_MINE_KEY });
     setDraft(resetAfterSuccess);
-    router.push(placedOrderPath(createdOrderId(answer)));
+    router.push(placedOrderPath(placed));
   }, [sendOrder, queryClient, router]);
 
   const actions = useMemo(

@@ -3,9 +3,10 @@ import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react
 
 import { apiErrorMessage } from '@/service/api';
 import { useAuthStore } from '@/service/auth';
-import { Brand, CustomerAction, ThemedText, rtlRow, rtlText, useTheme } from '@/theme';
+import { Alpha, Brand, CustomerAction, Radius, Space, ThemedText, rtlRow, rtlText, tint, useTheme } from '@/theme';
 
-import { useOrderMessages, useSendOrderMessage } from './queries';
+import { useOrderMessages, useSendOrderMessage } from './conversationResource';
+import { conversationView } from './conversationRules';
 import type { Id } from '@/core/ids';
 
 export const CONVERSATION_TEXT = {
@@ -29,9 +30,8 @@ export type OrderConversationProps = {
   callAction?: ReactNode;
 };
 
-/** The chat with the driver of one order: collapsed at first, polled while open. */
-export function OrderConversation({ orderId, active, callAction }: OrderConversationProps) {
-  const theme = useTheme();
+/** The conversation's state: open or folded, the fetch, the draft and its sending. */
+function useOrderConversation(orderId: Id, active: boolean) {
   const sub = useAuthStore((s) => s.customer?.sub ?? null);
   const [expanded, setExpanded] = useState(false);
   const [draft, setDraft] = useState('');
@@ -41,13 +41,7 @@ export function OrderConversation({ orderId, active, callAction }: OrderConversa
   // The pending flag reaches the screen only with the next redraw; this turns
   // away a second press that lands before it.
   const sending = useRef(false);
-
-  const convo = query.data;
-  const failed = query.isError;
-  const loaded = convo !== undefined && !failed;
-  const canWrite = active && loaded && convo.canSend;
   const trimmed = draft.trim();
-  const busy = send.isPending;
 
   const onSend = () => {
     if (sending.current || trimmed === '') return;
@@ -62,6 +56,27 @@ export function OrderConversation({ orderId, active, callAction }: OrderConversa
     });
   };
 
+  return {
+    expanded,
+    toggle: () => setExpanded((open) => !open),
+    loading: query.isLoading,
+    failed: query.isError,
+    retry: () => void query.refetch(),
+    messages: !query.isError && query.data ? query.data.messages : [],
+    view: conversationView(active, query.data, query.isError),
+    composer: { draft, setDraft, send: onSend, busy: send.isPending, blank: trimmed === '' },
+    sendError,
+  };
+}
+
+type ComposerState = ReturnType<typeof useOrderConversation>['composer'];
+
+/** The chat with the driver of one order: collapsed at first, polled while open. */
+export function OrderConversation({ orderId, active, callAction }: OrderConversationProps) {
+  const theme = useTheme();
+  const chat = useOrderConversation(orderId, active);
+  const { expanded, view } = chat;
+
   return (
     <View style={styles.block}>
       <View style={[rtlRow, styles.actions]}>
@@ -72,7 +87,7 @@ export function OrderConversation({ orderId, active, callAction }: OrderConversa
             aria-label={CONVERSATION_TEXT.toggle}
             aria-expanded={expanded}
             accessibilityState={{ expanded }}
-            onPress={() => setExpanded((open) => !open)}
+            onPress={chat.toggle}
             style={({ pressed }) => [
               styles.toggle,
               { borderColor: theme.backgroundSelected },
@@ -88,70 +103,37 @@ export function OrderConversation({ orderId, active, callAction }: OrderConversa
 
       {expanded ? (
         <View style={styles.thread} testID="order-conversation">
-          {query.isLoading ? <ActivityIndicator color={Brand.primary} /> : null}
-          {failed ? (
-            <Pressable role="button" onPress={() => void query.refetch()}>
+          {chat.loading ? <ActivityIndicator color={Brand.primary} /> : null}
+          {chat.failed ? (
+            <Pressable role="button" onPress={chat.retry}>
               <ThemedText type="small" style={{ color: Brand.warning }}>
                 {CONVERSATION_TEXT.retry}
               </ThemedText>
             </Pressable>
           ) : null}
-          {!failed && convo
-            ? convo.messages.map((message) => (
-                <View
-                  key={String(message.id)}
-                  style={[
-                    styles.bubble,
-                    message.fromDriver ? { backgroundColor: theme.backgroundSelected } : styles.fromCustomer,
-                  ]}
-                >
-                  <ThemedText type="small">{message.text}</ThemedText>
-                </View>
-              ))
-            : null}
-          {loaded && convo.messages.length === 0 ? (
+          {chat.messages.map((message) => (
+            <View
+              key={String(message.id)}
+              style={[
+                styles.bubble,
+                message.fromDriver ? { backgroundColor: theme.backgroundSelected } : styles.fromCustomer,
+              ]}
+            >
+              <ThemedText type="small">{message.text}</ThemedText>
+            </View>
+          ))}
+          {view.empty ? (
             <ThemedText type="small" themeColor="textSecondary">
               {CONVERSATION_TEXT.empty}
             </ThemedText>
           ) : null}
-          {loaded && (!active || !convo.canSend) ? (
+          {view.closed ? (
             <ThemedText type="small" themeColor="textSecondary">
               {CONVERSATION_TEXT.closed}
             </ThemedText>
           ) : null}
-          {canWrite ? (
-            <View style={[rtlRow, styles.composer]}>
-              <TextInput
-                value={draft}
-                onChangeText={setDraft}
-                accessibilityLabel={CONVERSATION_TEXT.inputLabel}
-                aria-label={CONVERSATION_TEXT.inputLabel}
-                placeholder={CONVERSATION_TEXT.placeholder}
-                placeholderTextColor={theme.textSecondary}
-                maxLength={MESSAGE_MAX_LENGTH}
-                editable={!busy}
-                readOnly={busy}
-                returnKeyType="send"
-                onSubmitEditing={onSend}
-                style={[
-                  rtlText,
-                  styles.input,
-                  {
-                    color: theme.text,
-                    backgroundColor: theme.backgroundElement,
-                    borderColor: theme.backgroundSelected,
-                  },
-                ]}
-              />
-              <CustomerAction
-                label={busy ? CONVERSATION_TEXT.sending : CONVERSATION_TEXT.send}
-                onPress={onSend}
-                disabled={busy || trimmed === ''}
-                style={styles.sendButton}
-              />
-            </View>
-          ) : null}
-          {sendError !== null ? (
+          {view.canWrite ? <Composer composer={chat.composer} /> : null}
+          {chat.sendError !== null ? (
             <ThemedText
               type="small"
               style={{ color: Brand.danger }}
@@ -159,7 +141,7 @@ export function OrderConversation({ orderId, active, callAction }: OrderConversa
               accessibilityRole="alert"
               accessibilityLiveRegion="assertive"
             >
-              {sendError}
+              {chat.sendError}
             </ThemedText>
           ) : null}
         </View>
@@ -168,32 +150,65 @@ export function OrderConversation({ orderId, active, callAction }: OrderConversa
   );
 }
 
+function Composer({ composer }: { composer: ComposerState }) {
+  const theme = useTheme();
+  const { busy } = composer;
+  return (
+    <View style={[rtlRow, styles.composer]}>
+      <TextInput
+        value={composer.draft}
+        onChangeText={composer.setDraft}
+        accessibilityLabel={CONVERSATION_TEXT.inputLabel}
+        aria-label={CONVERSATION_TEXT.inputLabel}
+        placeholder={CONVERSATION_TEXT.placeholder}
+        placeholderTextColor={theme.textSecondary}
+        maxLength={MESSAGE_MAX_LENGTH}
+        editable={!busy}
+        readOnly={busy}
+        returnKeyType="send"
+        onSubmitEditing={composer.send}
+        style={[
+          rtlText,
+          styles.input,
+          { color: theme.text, backgroundColor: theme.backgroundElement, borderColor: theme.backgroundSelected },
+        ]}
+      />
+      <CustomerAction
+        label={busy ? CONVERSATION_TEXT.sending : CONVERSATION_TEXT.send}
+        onPress={composer.send}
+        disabled={busy || composer.blank}
+        style={styles.sendButton}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  block: { gap: 10 },
-  actions: { gap: 8 },
+  block: { gap: Space[2.5] },
+  actions: { gap: Space[2] },
   action: { flex: 1 },
   toggle: {
     minHeight: 44,
-    borderRadius: 13,
+    borderRadius: Radius.md,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: Space[3],
   },
   centred: { textAlign: 'center' },
-  thread: { gap: 8 },
-  bubble: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
-  fromCustomer: { backgroundColor: 'rgba(22,163,74,0.22)' },
-  composer: { gap: 8, alignItems: 'center' },
+  thread: { gap: Space[2] },
+  bubble: { borderRadius: Radius.md, paddingHorizontal: Space[3], paddingVertical: Space[2] },
+  fromCustomer: { backgroundColor: tint(Brand.success, Alpha.strong) },
+  composer: { gap: Space[2], alignItems: 'center' },
   input: {
     flex: 1,
     // Without it a browser keeps the field as wide as its placeholder, which with
     // large fonts pushes the send button off the screen.
     minWidth: 0,
     minHeight: 44,
-    borderRadius: 12,
+    borderRadius: Radius.md,
     borderWidth: 1,
-    paddingHorizontal: 12,
+    paddingHorizontal: Space[3],
     fontSize: 14,
   },
   sendButton: { minWidth: 90 },

@@ -13,7 +13,8 @@ import { MAIN_SUPPORT_LINE } from '@/support/lines';
 import type { DriverPosition } from './driverLocationMerge';
 import { trackingUrl } from './links';
 import { OrderDetailScreen } from './OrderDetailScreen';
-import { driverLocationKey, orderKey } from './queries';
+import { driverLocationKey, orderKey } from './orderKeys';
+import { parseOrder } from './orderResource';
 
 // The shared render helper loads the radio's provider, and with it the audio adapter.
 jest.mock('@/platform/audio', () => jest.requireActual('../../test-utils/audio').silentAudioModule());
@@ -71,7 +72,7 @@ let client: QueryClient;
 
 function show(order: Record<string, unknown>, position?: DriverPosition | null) {
   client = testQueryClient();
-  client.setQueryData(orderKey('o-1'), { ...BASE, ...order });
+  client.setQueryData(orderKey('o-1'), parseOrder({ ...BASE, ...order }));
   if (position !== undefined) client.setQueryData(driverLocationKey('o-1'), position);
   return renderWithProviders(<OrderDetailScreen id="o-1" />, client);
 }
@@ -389,7 +390,10 @@ describe('the actions', () => {
     fireEvent.press(button('چت با راننده')!);
     expect(button('چت با راننده')).toBeExpanded();
     act(() => {
-      client.setQueryData(orderKey('o-1'), { ...BASE, status: 'ASSIGNED', driver: { ...DRIVER, id: 'd-2' } });
+      client.setQueryData(
+        orderKey('o-1'),
+        parseOrder({ ...BASE, status: 'ASSIGNED', driver: { ...DRIVER, id: 'd-2' } }),
+      );
     });
     return waitFor(() => expect(button('چت با راننده')).toBeCollapsed());
   });

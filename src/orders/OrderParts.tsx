@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toPersianDigits } from '@/core/digits';
-import { Brand, Fonts, ThemedText, chosenButtonState, rtlRow, rtlText, useTheme } from '@/theme';
+import { Brand, Fonts, RATING_STAR, ThemedText, chosenButtonState, rtlRow, rtlText, useTheme } from '@/theme';
 
 import { StageIcon, type StageIconName } from './StageIcon';
 
@@ -101,7 +101,7 @@ export function Chip({ glyph, text }: ChipProps) {
 }
 
 export const FIELD_LABEL_WIDTH = 98;
-export const ACCENT_STAR_COLOR = '#ffd084';
+export const ACCENT_STAR_COLOR = RATING_STAR;
 
 export type FieldProps = {
   label: string;

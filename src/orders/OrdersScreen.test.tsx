@@ -7,7 +7,8 @@ import { useRepeatOrder } from '@/ordering/stores';
 import { api } from '@/service/api';
 
 import { OrdersScreen } from './OrdersScreen';
-import { ORDERS_MINE_KEY } from './queries';
+import { ORDERS_MINE_KEY } from './orderKeys';
+import { parseOrderList } from './orderResource';
 
 // The shared render helper loads the radio's provider, and with it the audio adapter.
 jest.mock('@/platform/audio', () => jest.requireActual('../../test-utils/audio').silentAudioModule());
@@ -41,9 +42,9 @@ function order(status: string, extra: Record<string, unknown> = {}) {
 
 let client: QueryClient;
 
-function showList(orders: unknown) {
+function showList(orders: unknown[]) {
   client = testQueryClient();
-  client.setQueryData(ORDERS_MINE_KEY, orders);
+  client.setQueryData(ORDERS_MINE_KEY, parseOrderList(orders));
   return renderWithProviders(<OrdersScreen />, client);
 }
 
@@ -165,9 +166,12 @@ describe('the two views', () => {
     expect(button('سفارش‌های قبلی')).toBeOnTheScreen();
   });
 
-  it('a body that is not a list counts as no orders', () => {
-    showList({ message: 'oops' });
-    expect(text('باری در جریان ندارید.')).toBeOnTheScreen();
+  it('a body that is not a list fails the fetch and says so, rather than showing no orders', async () => {
+    getSpy.mockResolvedValue({ data: { message: 'oops' } } as never);
+    client = testQueryClient();
+    renderWithProviders(<OrdersScreen />, client);
+    expect(await screen.findByText(FAILED)).toBeOnTheScreen();
+    expect(text('باری در جریان ندارید.')).toBeNull();
   });
 });
 

@@ -5,11 +5,27 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { paths } from '@/core/paths';
 import { draftFromOrder, useRepeatOrder } from '@/ordering/stores';
-import { Brand, CustomerAction, MaxContentWidth, ThemedText, rtlRow, showAlert, useTheme } from '@/theme';
+import {
+  Alpha,
+  Brand,
+  CustomerAction,
+  MaxContentWidth,
+  Radius,
+  Space,
+  StatusBadge,
+  ThemedText,
+  black,
+  rtlRow,
+  showAlert,
+  tint,
+  useTheme,
+  white,
+} from '@/theme';
 
 import { orderNumberLabel } from './detailRules';
-import { type OrderRecord, useMyOrders } from './queries';
-import { badgeTextColor, isTerminal, statusLabel, statusTone } from './vocabulary';
+import { type OrdersNotice, type OrdersView, ordersNotice, splitOrders } from './listRules';
+import { type OrderRecord, useMyOrders } from './orderResource';
+import { isTerminal, statusLabel, statusTone } from './vocabulary';
 
 export const ORDERS_TEXT = {
   title: 'سفارش‌های من',
@@ -27,40 +43,19 @@ export const ORDERS_TEXT = {
   repeatImpossibleMessage: 'این سفارش موقعیت روی نقشه ندارد. لطفاً بار جدید را از ابتدا ثبت کنید.',
 } as const;
 
-export type OrdersView = 'active' | 'done';
+export { ordersNotice, splitOrders } from './listRules';
+export type { OrdersNotice, OrdersView } from './listRules';
 
-/** The two views' lists, each in the service's order. */
-export function splitOrders(orders: readonly OrderRecord[] | undefined): {
-  active: OrderRecord[];
-  done: OrderRecord[];
-} {
-  const active: OrderRecord[] = [];
-  const done: OrderRecord[] = [];
-  for (const order of orders ?? []) (isTerminal(order.status) ? done : active).push(order);
-  return { active, done };
-}
-
-export function OrdersScreen() {
-  const theme = useTheme();
-  const insets = useSafeAreaInsets();
+/** The list screen's state: the fetch, the view chosen, the pull to refresh and what an entry's buttons do. */
+function useOrdersScreen() {
   const router = useRouter();
   const query = useMyOrders();
   const [view, setView] = useState<OrdersView>('active');
   const [pulling, setPulling] = useState(false);
-
-  if (query.data === undefined && query.isLoading) {
-    return (
-      <View style={[styles.centre, { backgroundColor: theme.background }]}>
-        <ActivityIndicator size="large" color={Brand.primary} />
-      </View>
-    );
-  }
-
   const { active, done } = splitOrders(query.data);
   const list = view === 'active' ? active : done;
-  const failed = query.isError;
 
-  const onRefresh = async () => {
+  const refresh = async () => {
     setPulling(true);
     try {
       await query.refetch();
@@ -81,41 +76,41 @@ export function OrdersScreen() {
     router.navigate(paths.home());
   };
 
-  const header = (
-    <>
-      <ThemedText type="smallBold" style={styles.title}>
-        {ORDERS_TEXT.title}
-      </ThemedText>
+  return {
+    loading: query.data === undefined && query.isLoading,
+    list,
+    view,
+    notice: ordersNotice(query.isError, list.length, view),
+    /** The other view is offered once there is a finished order to show in it. */
+    canSwitch: done.length > 0,
+    switchView: () => setView(view === 'active' ? 'done' : 'active'),
+    pulling,
+    refresh: () => void refresh(),
+    open,
+    repeat,
+    newOrder: () => router.navigate(paths.home()),
+  };
+}
 
-      {failed ? (
-        <View style={[styles.errorCard, { backgroundColor: `${Brand.danger}1A` }]}>
-          <ThemedText type="small">{ORDERS_TEXT.failed}</ThemedText>
-        </View>
-      ) : null}
+export function OrdersScreen() {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const screen = useOrdersScreen();
 
-      {!failed && list.length === 0 && view === 'active' ? (
-        <View style={styles.empty}>
-          <ThemedText type="small" themeColor="textSecondary">
-            {ORDERS_TEXT.noActive}
-          </ThemedText>
-          <CustomerAction label={ORDERS_TEXT.newOrder} onPress={() => router.navigate(paths.home())} />
-        </View>
-      ) : null}
-      {!failed && list.length === 0 && view === 'done' ? (
-        <ThemedText type="small" themeColor="textSecondary">
-          {ORDERS_TEXT.noDone}
-        </ThemedText>
-      ) : null}
-    </>
-  );
+  if (screen.loading) {
+    return (
+      <View style={[styles.centre, { backgroundColor: theme.background }]}>
+        <ActivityIndicator size="large" color={Brand.primary} />
+      </View>
+    );
+  }
 
-  const footer =
-    done.length > 0 ? (
-      <CustomerAction
-        label={view === 'active' ? ORDERS_TEXT.toDone : ORDERS_TEXT.toActive}
-        onPress={() => setView(view === 'active' ? 'done' : 'active')}
-      />
-    ) : null;
+  const footer = screen.canSwitch ? (
+    <CustomerAction
+      label={screen.view === 'active' ? ORDERS_TEXT.toDone : ORDERS_TEXT.toActive}
+      onPress={screen.switchView}
+    />
+  ) : null;
 
   // A list a customer of many years can grow to hundreds of orders: only the entries
   // near the window are drawn, so the first screen costs the same for 20 or 500.
@@ -124,23 +119,56 @@ export function OrdersScreen() {
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
       <FlatList
         style={styles.column}
-        contentContainerStyle={[styles.panel, { marginBottom: insets.bottom + 32 }]}
-        data={list}
+        contentContainerStyle={[styles.panel, { marginBottom: insets.bottom + Space[8] }]}
+        data={screen.list}
         keyExtractor={orderKey}
         renderItem={({ item }) => (
-          <OrderEntry order={item} onOpen={() => open(item)} onRepeat={() => repeat(item)} onRate={() => open(item)} />
+          <OrderEntry
+            order={item}
+            onOpen={() => screen.open(item)}
+            onRepeat={() => screen.repeat(item)}
+            onRate={() => screen.open(item)}
+          />
         )}
-        ListHeaderComponent={header}
+        ListHeaderComponent={<ListHeader notice={screen.notice} onNewOrder={screen.newOrder} />}
         ListHeaderComponentStyle={styles.header}
         ListFooterComponent={footer}
         initialNumToRender={INITIAL_ENTRIES}
         maxToRenderPerBatch={INITIAL_ENTRIES}
         windowSize={5}
         refreshControl={
-          <RefreshControl refreshing={pulling} onRefresh={() => void onRefresh()} tintColor={Brand.primary} />
+          <RefreshControl refreshing={screen.pulling} onRefresh={screen.refresh} tintColor={Brand.primary} />
         }
       />
     </View>
+  );
+}
+
+function ListHeader({ notice, onNewOrder }: { notice: OrdersNotice; onNewOrder: () => void }) {
+  return (
+    <>
+      <ThemedText type="smallBold" style={styles.title}>
+        {ORDERS_TEXT.title}
+      </ThemedText>
+      {notice === 'failed' ? (
+        <View style={styles.errorCard}>
+          <ThemedText type="small">{ORDERS_TEXT.failed}</ThemedText>
+        </View>
+      ) : null}
+      {notice === 'no-active' ? (
+        <View style={styles.empty}>
+          <ThemedText type="small" themeColor="textSecondary">
+            {ORDERS_TEXT.noActive}
+          </ThemedText>
+          <CustomerAction label={ORDERS_TEXT.newOrder} onPress={onNewOrder} />
+        </View>
+      ) : null}
+      {notice === 'no-done' ? (
+        <ThemedText type="small" themeColor="textSecondary">
+          {ORDERS_TEXT.noDone}
+        </ThemedText>
+      ) : null}
+    </>
   );
 }
 
@@ -153,7 +181,6 @@ type OrderEntryProps = { order: OrderRecord; onOpen: () => void; onRepeat: () =>
 
 function OrderEntry({ order, onOpen, onRepeat, onRate }: OrderEntryProps) {
   const theme = useTheme();
-  const tone = statusTone(order.status);
   const finished = isTerminal(order.status);
   const stars = order.rating ? order.rating.stars : 0;
   return (
@@ -165,11 +192,7 @@ function OrderEntry({ order, onOpen, onRepeat, onRate }: OrderEntryProps) {
             {`${order.originAddress} ← ${order.destinationAddress}`}
           </ThemedText>
         </View>
-        <View style={[styles.badge, { backgroundColor: tone.bg }]}>
-          <ThemedText type="small" style={{ color: badgeTextColor(tone) }}>
-            {statusLabel(order.status)}
-          </ThemedText>
-        </View>
+        <StatusBadge label={statusLabel(order.status)} tone={statusTone(order.status)} />
       </View>
       <CustomerAction label={ORDERS_TEXT.open} primary onPress={onOpen} />
       {finished ? (
@@ -204,29 +227,28 @@ const styles = StyleSheet.create({
   // The look of the theme's panel, on the list's content: a flat fill at the middle
   // of the panel's gradient, which a list's content cannot carry.
   panel: {
-    margin: 16,
-    padding: 16,
-    gap: 12,
-    borderRadius: 24,
+    margin: Space[4],
+    padding: Space[4],
+    gap: Space[3],
+    borderRadius: Radius.xl,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.10)',
-    borderTopColor: 'rgba(255,255,255,0.22)',
-    borderBottomColor: 'rgba(224,43,32,0.22)',
-    backgroundColor: 'rgba(255,255,255,0.055)',
-    boxShadow: '0px 18px 40px rgba(0,0,0,0.55)',
+    borderColor: white('soft'),
+    borderTopColor: white('strong'),
+    borderBottomColor: tint(Brand.accent, Alpha.strong),
+    backgroundColor: white('faint'),
+    boxShadow: `0px 18px 40px ${black('scrim')}`,
   },
-  header: { gap: 12 },
+  header: { gap: Space[3] },
   title: { fontSize: 16 },
-  errorCard: { borderRadius: 14, padding: 12 },
-  empty: { gap: 10 },
-  entry: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 12, gap: 10 },
-  head: { gap: 10, alignItems: 'flex-start' },
-  grow: { flex: 1, gap: 4 },
-  badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+  errorCard: { borderRadius: Radius.md, padding: Space[3], backgroundColor: tint(Brand.danger, Alpha.soft) },
+  empty: { gap: Space[2.5] },
+  entry: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: Space[3], gap: Space[2.5] },
+  head: { gap: Space[2.5], alignItems: 'flex-start' },
+  grow: { flex: 1, gap: Space[1] },
   actions: {
     borderTopWidth: StyleSheet.hairlineWidth,
-    paddingTop: 8,
-    gap: 16,
+    paddingTop: Space[2],
+    gap: Space[4],
     alignItems: 'center',
     flexWrap: 'wrap',
   },

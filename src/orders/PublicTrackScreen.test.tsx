@@ -6,7 +6,8 @@ import { api } from '@/service/api';
 import { useAuthStore } from '@/service/auth';
 
 import { PublicTrackScreen } from './PublicTrackScreen';
-import { trackKey, trackRefetchInterval } from './queries';
+import { trackKey } from './orderKeys';
+import { trackRefetchInterval } from './trackingResource';
 
 // The shared render helper loads the radio's provider, and with it the audio adapter.
 jest.mock('@/platform/audio', () => jest.requireActual('../../test-utils/audio').silentAudioModule());

@@ -1,20 +1,28 @@
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { formatJalaliDateTime } from '@/calendar/jalali';
 import { toPersianDigits } from '@/core/digits';
 import { paths } from '@/core/paths';
 import { dial } from '@/platform/dialer';
 import { useAuthStore } from '@/service/auth';
-import { Brand, CustomerAction, CustomerPanel, MaxContentWidth, ThemedText, rtlRow, useTheme } from '@/theme';
+import {
+  Brand,
+  CustomerAction,
+  CustomerPanel,
+  PageFrame,
+  Space,
+  StatusBadge,
+  ThemedText,
+  rtlRow,
+  useTheme,
+} from '@/theme';
 
 import { Field } from './OrderParts';
-import { publicStages } from './publicStages';
-import { type PublicTracking, usePublicTracking } from './queries';
+import { type TrackingBlocks, publicStages, trackingBlocks } from './publicStages';
+import { type PublicDriver, type PublicTracking, usePublicTracking } from './trackingResource';
 import { StageIcon } from './StageIcon';
 import { TrackingMap } from './TrackingMap';
-import { badgeTextColor, isLiveTrackable, statusLabel, statusTone } from './vocabulary';
-import { pointOf } from '@/core/geo';
+import { statusLabel, statusTone } from './vocabulary';
 
 export const PUBLIC_TEXT = {
   company: 'حمل و نقل بار ولنورا',
@@ -88,90 +96,85 @@ function InvalidLink({ onOpenApp }: Pick<PublicTrackScreenProps, 'onOpenApp'>) {
 }
 
 function TrackingView({ record }: { record: PublicTracking }) {
-  const theme = useTheme();
-  const insets = useSafeAreaInsets();
-  const tone = statusTone(record.status);
-  const pickup = pointOf(record.originLat, record.originLng);
-  const dropoff = pointOf(record.destinationLat, record.destinationLng);
-  const position = record.driverLocation;
-  const showMap = isLiveTrackable(record.status) && (pickup !== null || dropoff !== null || position !== null);
-  const driver = record.driver;
-
+  const blocks = trackingBlocks(record);
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.background }}
-      contentContainerStyle={[styles.page, { paddingBottom: insets.bottom + 32 }]}
-      testID="public-track"
-    >
-      <View style={styles.column}>
-        <ThemedText type="smallBold" style={[styles.centred, styles.company, { color: Brand.primary }]}>
-          {PUBLIC_TEXT.company}
-        </ThemedText>
+    <PageFrame gap={Space[3.5]} testID="public-track">
+      <ThemedText type="smallBold" style={[styles.centred, styles.company, { color: Brand.primary }]}>
+        {PUBLIC_TEXT.company}
+      </ThemedText>
+      <OrderCard record={record} />
+      {blocks.map ? <MapCard record={record} blocks={blocks} /> : null}
+      {record.driver ? <DriverCard driver={record.driver} /> : null}
+      {blocks.stages ? <Stages record={record} /> : null}
+      <ThemedText type="small" themeColor="textSecondary" style={styles.centred}>
+        {PUBLIC_TEXT.footer}
+      </ThemedText>
+    </PageFrame>
+  );
+}
 
-        <CustomerPanel>
-          <View style={[rtlRow, styles.headRow]}>
-            <View style={[rtlRow, styles.badge, { backgroundColor: tone.bg }]}>
-              <StageIcon name={tone.icon} size={14} weight={1.9} color={tone.fg} />
-              <ThemedText type="small" style={{ color: badgeTextColor(tone) }}>
-                {statusLabel(record.status)}
-              </ThemedText>
-            </View>
-            <View style={styles.grow} />
-            {/* Read left to right, so the sign stays on the left of the number. */}
-            <ThemedText
-              type="smallBold"
-              style={styles.number}
-            >{`#${toPersianDigits(record.orderNumber ?? '—')}`}</ThemedText>
-          </View>
-          <Field label={PUBLIC_TEXT.origin} value={record.originAddress} labelWidth={PUBLIC_FIELD_WIDTH} />
-          <Field label={PUBLIC_TEXT.destination} value={record.destinationAddress} labelWidth={PUBLIC_FIELD_WIDTH} />
-          <Field label={PUBLIC_TEXT.cargo} value={record.cargoType} labelWidth={PUBLIC_FIELD_WIDTH} />
-        </CustomerPanel>
-
-        {showMap ? (
-          <CustomerPanel testID="public-map">
-            <ThemedText type="smallBold">{PUBLIC_TEXT.mapTitle}</ThemedText>
-            <TrackingMap
-              origin={pickup}
-              destination={dropoff}
-              driver={position ? { lat: position.latitude, lng: position.longitude } : null}
-              driverStale={position !== null && !position.online}
-              height={260}
-            />
-            {position && !position.online ? (
-              <ThemedText type="small" themeColor="textSecondary">
-                {`${PUBLIC_TEXT.lastPosition}${formatJalaliDateTime(position.recordedAt)}`}
-              </ThemedText>
-            ) : null}
-            {!position ? (
-              <ThemedText type="small" themeColor="textSecondary">
-                {PUBLIC_TEXT.noPosition}
-              </ThemedText>
-            ) : null}
-          </CustomerPanel>
-        ) : null}
-
-        {driver ? (
-          <CustomerPanel>
-            <ThemedText type="smallBold">{PUBLIC_TEXT.driverTitle}</ThemedText>
-            <Field label={PUBLIC_TEXT.driverName} value={driver.name} labelWidth={PUBLIC_FIELD_WIDTH} />
-            <Field label={PUBLIC_TEXT.plate} value={driver.vehiclePlate} labelWidth={PUBLIC_FIELD_WIDTH} />
-            {driver.vehicleTypeName ? (
-              <Field label={PUBLIC_TEXT.vehicle} value={driver.vehicleTypeName} labelWidth={PUBLIC_FIELD_WIDTH} />
-            ) : null}
-            {driver.phone ? (
-              <CustomerAction label={PUBLIC_TEXT.callDriver} onPress={() => void dial(driver.phone!)} />
-            ) : null}
-          </CustomerPanel>
-        ) : null}
-
-        {record.status !== 'CANCELLED' ? <Stages record={record} /> : null}
-
-        <ThemedText type="small" themeColor="textSecondary" style={styles.centred}>
-          {PUBLIC_TEXT.footer}
-        </ThemedText>
+function OrderCard({ record }: { record: PublicTracking }) {
+  const tone = statusTone(record.status);
+  return (
+    <CustomerPanel>
+      <View style={[rtlRow, styles.headRow]}>
+        <StatusBadge
+          label={statusLabel(record.status)}
+          tone={tone}
+          icon={<StageIcon name={tone.icon} size={14} weight={1.9} color={tone.fg} />}
+        />
+        <View style={styles.grow} />
+        {/* Read left to right, so the sign stays on the left of the number. */}
+        <ThemedText
+          type="smallBold"
+          style={styles.number}
+        >{`#${toPersianDigits(record.orderNumber ?? '—')}`}</ThemedText>
       </View>
-    </ScrollView>
+      <Field label={PUBLIC_TEXT.origin} value={record.originAddress} labelWidth={PUBLIC_FIELD_WIDTH} />
+      <Field label={PUBLIC_TEXT.destination} value={record.destinationAddress} labelWidth={PUBLIC_FIELD_WIDTH} />
+      <Field label={PUBLIC_TEXT.cargo} value={record.cargoType} labelWidth={PUBLIC_FIELD_WIDTH} />
+    </CustomerPanel>
+  );
+}
+
+function MapCard({ record, blocks }: { record: PublicTracking; blocks: TrackingBlocks }) {
+  const position = record.driverLocation;
+  return (
+    <CustomerPanel testID="public-map">
+      <ThemedText type="smallBold">{PUBLIC_TEXT.mapTitle}</ThemedText>
+      <TrackingMap
+        origin={blocks.pickup}
+        destination={blocks.dropoff}
+        driver={position ? { lat: position.latitude, lng: position.longitude } : null}
+        driverStale={blocks.positionStale}
+        height={260}
+      />
+      {position && blocks.positionStale ? (
+        <ThemedText type="small" themeColor="textSecondary">
+          {`${PUBLIC_TEXT.lastPosition}${formatJalaliDateTime(position.recordedAt)}`}
+        </ThemedText>
+      ) : null}
+      {!position ? (
+        <ThemedText type="small" themeColor="textSecondary">
+          {PUBLIC_TEXT.noPosition}
+        </ThemedText>
+      ) : null}
+    </CustomerPanel>
+  );
+}
+
+function DriverCard({ driver }: { driver: PublicDriver }) {
+  const phone = driver.phone;
+  return (
+    <CustomerPanel>
+      <ThemedText type="smallBold">{PUBLIC_TEXT.driverTitle}</ThemedText>
+      <Field label={PUBLIC_TEXT.driverName} value={driver.name} labelWidth={PUBLIC_FIELD_WIDTH} />
+      <Field label={PUBLIC_TEXT.plate} value={driver.vehiclePlate} labelWidth={PUBLIC_FIELD_WIDTH} />
+      {driver.vehicleTypeName ? (
+        <Field label={PUBLIC_TEXT.vehicle} value={driver.vehicleTypeName} labelWidth={PUBLIC_FIELD_WIDTH} />
+      ) : null}
+      {phone ? <CustomerAction label={PUBLIC_TEXT.callDriver} onPress={() => void dial(phone)} /> : null}
+    </CustomerPanel>
   );
 }
 
@@ -213,18 +216,15 @@ function Stages({ record }: { record: PublicTracking }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  invalid: { width: '100%', maxWidth: 420, gap: 14 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space[6] },
+  invalid: { width: '100%', maxWidth: 420, gap: Space[3.5] },
   centred: { textAlign: 'center' },
   company: { fontSize: 18, lineHeight: 28 },
-  page: { padding: 16 },
-  column: { width: '100%', maxWidth: MaxContentWidth, alignSelf: 'center', gap: 14 },
-  headRow: { alignItems: 'center', gap: 8 },
+  headRow: { alignItems: 'center', gap: Space[2] },
   grow: { flex: 1 },
   number: { writingDirection: 'ltr' },
-  badge: { alignItems: 'center', gap: 6, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  stage: { gap: 10, alignItems: 'flex-start' },
-  railColumn: { alignItems: 'center', width: 14 },
-  dot: { width: 12, height: 12, borderRadius: 6, marginTop: 4 },
+  stage: { gap: Space[2.5], alignItems: 'flex-start' },
+  railColumn: { alignItems: 'center', width: Space[3.5] },
+  dot: { width: Space[3], height: Space[3], borderRadius: Space[3] / 2, marginTop: Space[1] },
   rail: { width: 2, height: 22 },
 });

@@ -3,7 +3,7 @@ import { toPersianDigits } from '@/core/digits';
 import { metresBetween, pointOf, type Point } from '@/core/geo';
 
 import type { DriverPosition } from './driverLocationMerge';
-import type { OrderRecord } from './queries';
+import type { OrderRecord } from './orderResource';
 import { isLiveTrackable } from './vocabulary';
 
 // When the order detail asks the service how long the driver still needs to the next

@@ -8,7 +8,9 @@ import { useAuthStore } from '@/service/auth';
 import { blockNetwork, renderScreen, testQueryClient } from '../../test-utils/render';
 import { detailScreenState } from './detailRules';
 import { OrderDetailScreen } from './OrderDetailScreen';
-import { listAnswer, orderAnswer, orderKey, orderMessagesKey, positionAnswer } from './queries';
+import { parseDriverPosition } from './driverPositionResource';
+import { orderKey, orderMessagesKey } from './orderKeys';
+import { parseOrder, parseOrderList } from './orderResource';
 
 // What the detail does when the network or the service fails it after the order
 // was on screen: the order, the open conversation and what the customer typed stay.
@@ -87,8 +89,8 @@ it.each([
   ['an object for it', { items: [ORDER] }],
   ['nothing', ''],
 ])('an order body of the wrong shape (%s) fails the fetch', (_name, body) => {
-  expect(() => orderAnswer(body)).toThrow();
-  expect(orderAnswer(ORDER)).toBe(ORDER);
+  expect(() => parseOrder(body)).toThrow();
+  expect(parseOrder(ORDER)).toMatchObject(ORDER);
 });
 
 /** Refetches the order and lets the cache's batched notifications reach the screen. */
@@ -104,8 +106,8 @@ it.each([
   ['null', null],
   ['an error body', { message: 'Internal Server Error' }],
 ])('an orders list body of the wrong shape (%s) fails the fetch', (_name, body) => {
-  expect(() => listAnswer(body)).toThrow();
-  expect(listAnswer([ORDER])).toEqual([ORDER]);
+  expect(() => parseOrderList(body)).toThrow();
+  expect(parseOrderList([ORDER])).toMatchObject([ORDER]);
 });
 
 const POSITION = { latitude: 29.62, longitude: 52.53, recordedAt: '2025-03-01T08:30:00.000Z', online: true };
@@ -113,9 +115,9 @@ const POSITION = { latitude: 29.62, longitude: 52.53, recordedAt: '2025-03-01T08
 it.each([
   ['a position', POSITION, POSITION],
   ['no position yet', null, null],
-  ['an empty body', '', ''],
+  ['an empty body', '', null],
 ])('a position poll answering %s passes', (_name, body, passed) => {
-  expect(positionAnswer(body)).toEqual(passed);
+  expect(parseDriverPosition(body)).toEqual(passed);
 });
 
 it.each([
@@ -124,12 +126,12 @@ it.each([
   ['a list of the position', [POSITION]],
   ['coordinates as text', { ...POSITION, latitude: '29.62' }],
 ])('a position poll answering %s fails, keeping the last position', (_name, body) => {
-  expect(() => positionAnswer(body)).toThrow();
+  expect(() => parseDriverPosition(body)).toThrow();
 });
 
 describe('a refetch that fails after the order was shown', () => {
   async function openChatAndType(client = testQueryClient()) {
-    client.setQueryData(orderKey('41'), ORDER);
+    client.setQueryData(orderKey('41'), parseOrder(ORDER));
     client.setQueryData(orderMessagesKey('c-1', 41), CONVERSATION);
     renderScreen(<OrderDetailScreen id="41" />, { client });
     fireEvent.press(screen.getByRole('button', { name: 'چت با راننده' }));

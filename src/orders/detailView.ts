@@ -1,13 +1,8 @@
 import { formatFaNumber, formatGrouped, toPersianDigits } from '@/core/digits';
 
 import type { DriverPosition } from './driverLocationMerge';
-import type { OrderRecord } from './queries';
-import {
-  isCancellable,
-  isLiveTrackable,
-  isTerminal,
-  pricingModeLabel,
-} from './vocabulary';
+import type { OrderRecord } from './orderResource';
+import { isCancellable, isLiveTrackable, isTerminal, pricingModeLabel } from './vocabulary';
 import { pointOf } from '@/core/geo';
 import type { Point } from '@/core/geo';
 import type { StageIconName } from './StageIcon';
@@ -87,4 +82,17 @@ export function avatarLetter(name: string | null | undefined): string {
 /** The share sheet's text: the order number (0 when unknown) and the link on the next line. */
 export function shareMessage(orderNumber: number | null | undefined, url: string): string {
   return `پیگیری بار ولنورا — سفارش ${toPersianDigits(orderNumber ?? 0)}\n${url}`;
+}
+
+/** The driver's code in Persian digits, or null when the record has none to show. */
+export function driverCodeText(code: string | number | null | undefined): string | null {
+  return code === null || code === undefined || code === '' ? null : toPersianDigits(code);
+}
+
+/**
+ * The conversation's identity: another order or another driver opens a fresh one,
+ * so nothing typed to one driver is left in the box for the next.
+ */
+export function conversationKey(order: Pick<OrderRecord, 'id' | 'driver'>): string {
+  return `${String(order.id)}:${String(order.driver?.id ?? '')}`;
 }

@@ -1,4 +1,4 @@
-import { publicStages } from './publicStages';
+import { publicStages, trackingBlocks } from './publicStages';
 
 const ev = (status: string, createdAt: string) => ({ status, createdAt });
 
@@ -50,5 +50,39 @@ describe('publicStages', () => {
   it('keeps a stage reached when its first entry has no readable time', () => {
     const [assigned] = publicStages([{ status: 'ASSIGNED' }, ev('ASSIGNED', 'later')]);
     expect(assigned).toMatchObject({ reached: true, at: null });
+  });
+});
+
+describe('trackingBlocks', () => {
+  const AT = { originLat: 29.61, originLng: 52.53, destinationLat: 29.64, destinationLng: 52.5 };
+  const NOWHERE = { originLat: null, originLng: null, destinationLat: null, destinationLng: null };
+  const live = { online: true };
+  const last = { online: false };
+
+  it.each([
+    // name, record, map, stale position, stages
+    ['on the road, with points', { ...AT, status: 'LOADED', driverLocation: null }, true, false, true],
+    [
+      'on the road, only a last position',
+      { ...NOWHERE, status: 'EN_ROUTE_DROPOFF', driverLocation: last },
+      true,
+      true,
+      true,
+    ],
+    ['on the road, nothing to show', { ...NOWHERE, status: 'ASSIGNED', driverLocation: null }, false, false, true],
+    ['live position', { ...AT, status: 'ASSIGNED', driverLocation: live }, true, false, true],
+    ['waiting for a driver', { ...AT, status: 'PENDING', driverLocation: null }, false, false, true],
+    ['delivered', { ...AT, status: 'DELIVERED', driverLocation: last }, false, true, true],
+    ['cancelled', { ...AT, status: 'CANCELLED', driverLocation: null }, false, false, false],
+  ])('%s', (_name, record, map, stale, stages) => {
+    const blocks = trackingBlocks(record);
+    expect([blocks.map, blocks.positionStale, blocks.stages]).toEqual([map, stale, stages]);
+  });
+
+  it('places a point only with both coordinates', () => {
+    expect(trackingBlocks({ ...AT, originLng: null, status: 'LOADED', driverLocation: null })).toMatchObject({
+      pickup: null,
+      dropoff: { lat: 29.64, lng: 52.5 },
+    });
   });
 });

@@ -1,4 +1,6 @@
-import { type OrderStatus, statusLabel, timelineStages } from './vocabulary';
+import { type Point, pointOf } from '@/core/geo';
+
+import { type OrderStatus, isLiveTrackable, statusLabel, timelineStages } from './vocabulary';
 
 // The stages card of the public tracking page marks what the history says, not the
 // current status: a stage is reached only by an entry of its own status.
@@ -30,4 +32,36 @@ export function publicStages(statusEvents: unknown): PublicStage[] {
     reached: firstSeen.has(status),
     at: firstSeen.get(status) ?? null,
   }));
+}
+
+/** What the tracking page shows of its record: the two points, the map, the position's age and the stages. */
+export type TrackingBlocks = {
+  pickup: Point | null;
+  dropoff: Point | null;
+  /** Only while the load is on the road, and only with something to put on the map. */
+  map: boolean;
+  /** The position is the last known one, not a live one. */
+  positionStale: boolean;
+  /** A cancelled order has no stages to show. */
+  stages: boolean;
+};
+
+export function trackingBlocks(record: {
+  status: string;
+  originLat: number | null;
+  originLng: number | null;
+  destinationLat: number | null;
+  destinationLng: number | null;
+  driverLocation: { online: boolean } | null;
+}): TrackingBlocks {
+  const pickup = pointOf(record.originLat, record.originLng);
+  const dropoff = pointOf(record.destinationLat, record.destinationLng);
+  const position = record.driverLocation;
+  return {
+    pickup,
+    dropoff,
+    map: isLiveTrackable(record.status) && (pickup !== null || dropoff !== null || position !== null),
+    positionStale: position !== null && !position.online,
+    stages: record.status !== 'CANCELLED',
+  };
 }

@@ -6,7 +6,7 @@ import { api } from '@/service/api';
 import { useAuthStore } from '@/service/auth';
 
 import type { DriverPosition } from './driverLocationMerge';
-import { driverLocationKey } from './queries';
+import { driverLocationKey } from './orderKeys';
 import { liveFix, onLiveDriverFix, useDriverLocation } from './useDriverLocation';
 
 // A stand-in for the realtime connection: listeners by event name, and every

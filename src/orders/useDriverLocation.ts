@@ -3,7 +3,7 @@ import { startTransition, useEffect, useState } from 'react';
 import { useAuthStore } from '@/service/auth';
 
 import { mergeDriverPosition, type DriverPosition } from './driverLocationMerge';
-import { useDriverLocationQuery } from './queries';
+import { useDriverLocationQuery } from './driverPositionResource';
 import { getTrackingSocket, subscribeToOrder } from './realtime';
 import { announceLiveFix, onLiveDriverFix } from './liveDriverFix';
 import type { Id } from '@/core/ids';

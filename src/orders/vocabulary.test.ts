@@ -11,9 +11,8 @@ import {
   statusLabel,
   statusTone,
   timelineStages,
-  BADGE_GROUNDS,
-  badgeTextColor,
 } from './vocabulary';
+import { BADGE_GROUNDS, badgeTextColor } from '@/theme/stagePalette';
 import { composite, contrastRatio } from '@/theme/contrast';
 
 describe('status vocabulary', () => {

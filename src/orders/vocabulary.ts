@@ -1,5 +1,4 @@
-import { Brand, Colors } from '@/theme/colors';
-import { composite, legibleOn } from '@/theme/contrast';
+import { type StageTone, StageTones } from '@/theme/stagePalette';
 import { ownEntry } from '@/core/answers';
 import type { Id } from '@/core/ids';
 
@@ -100,44 +99,26 @@ export function isLiveTrackable(status: unknown): boolean {
 
 export type StatusToneIcon = 'hourglass' | 'waybill' | 'truck' | 'pin' | 'crate' | 'flag' | 'check' | 'x';
 
-export type StatusTone = { readonly fg: string; readonly bg: string; readonly icon: StatusToneIcon };
+export type StatusTone = StageTone & { readonly icon: StatusToneIcon };
 
-// Most badges are their brand tone on a fill of the same tone at about 10 percent.
-function brandTone(fg: string, icon: StatusToneIcon): StatusTone {
-  return { fg, bg: `${fg}1A`, icon };
-}
+const tone = (stage: StageTone, icon: StatusToneIcon): StatusTone => ({ ...stage, icon });
 
 const STATUS_TONES: Readonly<Partial<Record<OrderStatus, StatusTone>>> = {
-  PENDING: brandTone(Brand.warning, 'hourglass'),
-  ASSIGNED: brandTone(Brand.primary, 'waybill'),
-  EN_ROUTE_PICKUP: brandTone(Brand.warning, 'truck'),
-  ARRIVED_AT_ORIGIN: brandTone(Brand.violet, 'pin'),
-  LOADED: brandTone(Brand.teal, 'crate'),
-  EN_ROUTE_DROPOFF: { fg: '#60d49a', bg: '#20c87b24', icon: 'truck' },
-  ARRIVED_AT_DESTINATION: brandTone('#4F46E5', 'flag'),
-  DELIVERED: brandTone(Brand.success, 'check'),
-  CANCELLED: brandTone(Brand.danger, 'x'),
+  PENDING: tone(StageTones.waiting, 'hourglass'),
+  ASSIGNED: tone(StageTones.assigned, 'waybill'),
+  EN_ROUTE_PICKUP: tone(StageTones.waiting, 'truck'),
+  ARRIVED_AT_ORIGIN: tone(StageTones.atOrigin, 'pin'),
+  LOADED: tone(StageTones.loaded, 'crate'),
+  EN_ROUTE_DROPOFF: tone(StageTones.toDropoff, 'truck'),
+  ARRIVED_AT_DESTINATION: tone(StageTones.atDestination, 'flag'),
+  DELIVERED: tone(StageTones.delivered, 'check'),
+  CANCELLED: tone(StageTones.cancelled, 'x'),
 };
 
-export const DEFAULT_STATUS_TONE: StatusTone = { fg: '#475569', bg: '#47556918', icon: 'hourglass' };
+export const DEFAULT_STATUS_TONE: StatusTone = tone(StageTones.quiet, 'hourglass');
 
 export function statusTone(status: unknown): StatusTone {
   return ownEntry(STATUS_TONES, status) ?? DEFAULT_STATUS_TONE;
-}
-
-/** What a badge lies on: the screen, a card, and the brightest corner of a panel. */
-export const BADGE_GROUNDS: readonly string[] = [Colors.dark.background, Colors.dark.backgroundElement, '#191A1E'];
-
-/**
- * The colour of a badge's text. Several tones, made for light screens, are too dark
- * to read as small text on their tint over the dark appearance; their text is drawn
- * in the same hue lightened until it reads (4.5:1), while the glyph keeps the tone.
- */
-export function badgeTextColor(tone: StatusTone): string {
-  return legibleOn(
-    tone.fg,
-    BADGE_GROUNDS.map((ground) => composite(tone.bg, ground)),
-  );
 }
 
 // ---------------------------------------------------------------------------

@@ -20,3 +20,7 @@ export { PageFrame } from './PageFrame';
 export type { PageFrameProps } from './PageFrame';
 export { FullScreenSheet } from './FullScreenSheet';
 export type { FullScreenSheetProps } from './FullScreenSheet';
+export { BADGE_GROUNDS, RATING_STAR, StageTones, TimelinePalette, badgeTextColor } from './stagePalette';
+export type { StageTone } from './stagePalette';
+export { StatusBadge } from './StatusBadge';
+export type { StatusBadgeProps } from './StatusBadge';

@@ -6,8 +6,9 @@ import { readAddresses } from '@/account/addressResource';
 import { readDiscountList } from '@/account/clubResource';
 import { accountKeys } from '@/account/keys';
 import { readProfile, readReferral } from '@/account/profileResource';
-import { ORDERS_MINE_KEY } from '@/account/queries';
 import { RewardsScreen } from '@/account/RewardsScreen';
+import { ORDERS_MINE_KEY } from '@/orders/orderKeys';
+import { parseOrderList } from '@/orders/orderResource';
 import { useAuthStore } from '@/service/auth';
 
 import { variantRows } from '../malformed';
@@ -53,7 +54,8 @@ async function drawProfile(overrides: Partial<typeof PROFILE_CACHE>) {
   await fillAnswer(client, accountKeys.referral(), bodies.referral, readReferral);
   await fillAnswer(client, accountKeys.discountsMine(), bodies.discounts, readDiscountList);
   await fillAnswer(client, accountKeys.addresses(), bodies.addresses, readAddresses);
-  const view = renderScreen(<ProfileScreen />, { client, cache: [[ORDERS_MINE_KEY, bodies.orders]] });
+  await fillAnswer(client, ORDERS_MINE_KEY, bodies.orders, parseOrderList);
+  const view = renderScreen(<ProfileScreen />, { client });
   // The edit form is filled from the profile record.
   const edit = screen.queryByRole('button', { name: 'ویرایش مشخصات' });
   if (edit) fireEvent.press(edit);

@@ -13,7 +13,10 @@ import { NotificationsScreen } from '@/notifications/NotificationsScreen';
 import { inboxKey } from '@/notifications/queries';
 import { OrderDetailScreen } from '@/orders/OrderDetailScreen';
 import { PublicTrackScreen } from '@/orders/PublicTrackScreen';
-import { orderKey, orderMessagesKey, trackKey } from '@/orders/queries';
+import { parseConversation } from '@/orders/conversationResource';
+import { orderKey, orderMessagesKey, trackKey } from '@/orders/orderKeys';
+import { parseOrder } from '@/orders/orderResource';
+import { parsePublicTracking } from '@/orders/trackingResource';
 import { useAuthStore } from '@/service/auth';
 import { supportKeys } from '@/support/queries';
 import { SupportScreen } from '@/support/SupportScreen';
@@ -98,8 +101,11 @@ describe.each(HOSTILE_TEXTS)('%s', (_kind, hostile) => {
     };
     renderScreen(<OrderDetailScreen id="41" />, {
       cache: [
-        [orderKey('41'), order],
-        [orderMessagesKey(SUB, 41), { messages: [{ id: 1, text: hostile, fromDriver: true }], canSend: true }],
+        [orderKey('41'), parseOrder(order)],
+        [
+          orderMessagesKey(SUB, 41),
+          parseConversation({ messages: [{ id: 1, text: hostile, fromDriver: true }], canSend: true }),
+        ],
       ],
     });
     fireEvent.press(screen.getByRole('button', { name: 'چت با راننده' }));
@@ -127,7 +133,7 @@ describe.each(HOSTILE_TEXTS)('%s', (_kind, hostile) => {
     };
     renderScreen(<PublicTrackScreen token="tok" onOpenApp={() => {}} />, {
       signedIn: false,
-      cache: [[trackKey('tok'), record]],
+      cache: [[trackKey('tok'), parsePublicTracking(record)]],
     });
     shown(hostile);
     expect(mockPages.html.length).toBeGreaterThan(0);

@@ -3,9 +3,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readAddresses } from '@/account/addressResource';
 import { accountKeys } from '@/account/keys';
 import { readProfile } from '@/account/profileResource';
-import { ORDER_QUERY_KEYS, classifyKey, estimateKey, initialDraft } from '@/ordering/draft';
+import { classifyKey, estimateKey, initialDraft } from '@/ordering/draft';
 import { NewOrderScreen } from '@/ordering/NewOrderScreen';
-import { addressSearchKey } from '@/ordering/queries';
+import { ORDERS_MINE_KEY } from '@/orders/orderKeys';
+import { parseOrderList } from '@/orders/orderResource';
+import {
+  VEHICLE_TYPES_KEY,
+  addressSearchKey,
+  parseClassification,
+  parseEstimate,
+  parseSearchPlaces,
+  parseVehicleTypes,
+} from '@/ordering/resources';
 import { useDiscount, useRepeatOrder } from '@/ordering/stores';
 import { useAuthStore } from '@/service/auth';
 
@@ -32,8 +41,9 @@ jest.mock('@/platform/motion', () => ({
   onReduceMotionChange: () => () => {},
 }));
 
-// The new-order screen keeps the service's bodies as sent and checks them in
-// `select`, so the raw variants go into the cache under its keys.
+// The profile and the saved addresses are kept as sent and checked in `select`, so
+// their raw variants go into the cache; the screen's own resources and the orders
+// are checked on the way in, so theirs go through the resource's parser.
 
 const REPEAT = {
   origin: SHIRAZ_A,
@@ -76,19 +86,14 @@ const VALID: Bodies = {
 async function drawConfirm(overrides: Partial<Bodies>) {
   const bodies = { ...VALID, ...overrides };
   useRepeatOrder.getState().setDraft(REPEAT);
-  // The account's profile and addresses are read on their way into the cache.
   const client = testQueryClient();
   await fillAnswer(client, accountKeys.profile(), bodies.profile, readProfile);
+  await fillAnswer(client, VEHICLE_TYPES_KEY, bodies.vehicles, parseVehicleTypes);
   await fillAnswer(client, accountKeys.addresses(), bodies.addresses, readAddresses);
-  const view = renderScreen(<NewOrderScreen />, {
-    client,
-    cache: [
-      [ORDER_QUERY_KEYS.vehicleTypes, bodies.vehicles],
-      [ORDER_QUERY_KEYS.ordersMine, bodies.orders],
-      [classifyKey(SHIRAZ_A, SHIRAZ_B), bodies.classification],
-      [ESTIMATE_KEY, bodies.estimate],
-    ],
-  });
+  await fillAnswer(client, ORDERS_MINE_KEY, bodies.orders, parseOrderList);
+  await fillAnswer(client, classifyKey(SHIRAZ_A, SHIRAZ_B), bodies.classification, parseClassification);
+  await fillAnswer(client, ESTIMATE_KEY, bodies.estimate, parseEstimate);
+  const view = renderScreen(<NewOrderScreen />, { client });
   const fare = screen.queryByRole('button', { name: /^(کرایه و گزینه‌های سفارش|برآورد کرایه: |حداقل کرایه: )/ });
   if (fare) fireEvent.press(fare);
   return view;
@@ -135,14 +140,16 @@ describe('address search', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it.each(variantRows(PLACES))('places with %s draw as suggestions', (_name, body) => {
+  it.each(variantRows(PLACES))('places with %s draw as suggestions', async (_name, body) => {
+    const client = testQueryClient();
+    await fillAnswer(client, addressSearchKey('میدان'), body, parseSearchPlaces);
     const view = renderScreen(<NewOrderScreen />, {
+      client,
       cache: [
         [accountKeys.profile(), readProfile(PROFILE)],
-        [ORDER_QUERY_KEYS.vehicleTypes, VEHICLE_TYPES],
+        [VEHICLE_TYPES_KEY, parseVehicleTypes(VEHICLE_TYPES)],
         [accountKeys.addresses(), readAddresses(SAVED_ADDRESSES)],
-        [ORDER_QUERY_KEYS.ordersMine, []],
-        [addressSearchKey('میدان'), body],
+        [ORDERS_MINE_KEY, []],
       ],
     });
     fireEvent.changeText(screen.getByLabelText('نشانی مبدأ'), 'میدان');

@@ -3,11 +3,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { OrderDetailScreen } from '@/orders/OrderDetailScreen';
 import { OrdersScreen } from '@/orders/OrdersScreen';
 import { PublicTrackScreen } from '@/orders/PublicTrackScreen';
-import { ORDERS_MINE_KEY, driverLocationKey, orderKey, orderMessagesKey, trackKey } from '@/orders/queries';
+import { parseConversation } from '@/orders/conversationResource';
+import { parseDriverPosition } from '@/orders/driverPositionResource';
+import { ORDERS_MINE_KEY, driverLocationKey, orderKey, orderMessagesKey, trackKey } from '@/orders/orderKeys';
+import { parseOrder, parseOrderList } from '@/orders/orderResource';
+import { parsePublicTracking } from '@/orders/trackingResource';
 import { useAuthStore } from '@/service/auth';
 
 import { variantRows } from '../malformed';
-import { blockNetwork, renderScreen, watchConsoleErrors } from '../render';
+import { blockNetwork, fillAnswer, renderScreen, testQueryClient, watchConsoleErrors } from '../render';
 import { DELIVERED_ORDER, LIVE_ORDER, ORDER_ID, POSITION, PUBLIC_TRACKING, SUB, CONVERSATION } from './records';
 
 jest.mock('expo-router', () => jest.requireActual('../router').expoRouterMock());
@@ -34,45 +38,46 @@ afterEach(() => {
   expect(messages).toEqual([]);
 });
 
+type Answer = readonly [readonly unknown[], unknown, (body: unknown) => unknown];
+
+/** A cache holding each answer as the resource's own fetch would have left it. */
+async function cacheOf(answers: readonly Answer[]) {
+  const client = testQueryClient();
+  for (const [key, body, parse] of answers) await fillAnswer(client, key, body, parse);
+  return client;
+}
+
+const order = (body: unknown): Answer => [orderKey(ORDER_ID), body, parseOrder];
+
 describe('order detail', () => {
-  it.each(variantRows(LIVE_ORDER))('an order on the road with %s draws', (_name, body) => {
-    const view = renderScreen(<OrderDetailScreen id={ORDER_ID} />, {
-      cache: [
-        [orderKey(ORDER_ID), body],
-        [driverLocationKey(ORDER_ID), POSITION],
-      ],
-    });
+  it.each(variantRows(LIVE_ORDER))('an order on the road with %s draws', async (_name, body) => {
+    const client = await cacheOf([order(body), [driverLocationKey(ORDER_ID), POSITION, parseDriverPosition]]);
+    const view = renderScreen(<OrderDetailScreen id={ORDER_ID} />, { client });
     view.unmount();
   });
 
-  it.each(variantRows(DELIVERED_ORDER))('a delivered order with %s draws', (_name, body) => {
-    renderScreen(<OrderDetailScreen id={ORDER_ID} />, { cache: [[orderKey(ORDER_ID), body]] }).unmount();
+  it.each(variantRows(DELIVERED_ORDER))('a delivered order with %s draws', async (_name, body) => {
+    const client = await cacheOf([order(body)]);
+    renderScreen(<OrderDetailScreen id={ORDER_ID} />, { client }).unmount();
   });
 
-  it.each(variantRows(POSITION))('the driver position with %s draws', (_name, body) => {
-    renderScreen(<OrderDetailScreen id={ORDER_ID} />, {
-      cache: [
-        [orderKey(ORDER_ID), LIVE_ORDER],
-        [driverLocationKey(ORDER_ID), body],
-      ],
-    }).unmount();
+  it.each(variantRows(POSITION))('the driver position with %s draws', async (_name, body) => {
+    const client = await cacheOf([order(LIVE_ORDER), [driverLocationKey(ORDER_ID), body, parseDriverPosition]]);
+    renderScreen(<OrderDetailScreen id={ORDER_ID} />, { client }).unmount();
   });
 
-  it.each(variantRows(CONVERSATION))('the opened conversation with %s draws', (_name, body) => {
-    const view = renderScreen(<OrderDetailScreen id={ORDER_ID} />, {
-      cache: [
-        [orderKey(ORDER_ID), LIVE_ORDER],
-        [orderMessagesKey(SUB, ORDER_ID), body],
-      ],
-    });
+  it.each(variantRows(CONVERSATION))('the opened conversation with %s draws', async (_name, body) => {
+    const client = await cacheOf([order(LIVE_ORDER), [orderMessagesKey(SUB, ORDER_ID), body, parseConversation]]);
+    const view = renderScreen(<OrderDetailScreen id={ORDER_ID} />, { client });
     fireEvent.press(screen.getByRole('button', { name: 'چت با راننده' }));
     view.unmount();
   });
 });
 
 describe('orders list', () => {
-  it.each(variantRows([LIVE_ORDER, DELIVERED_ORDER]))('the list with %s draws both views', (_name, body) => {
-    const view = renderScreen(<OrdersScreen />, { cache: [[ORDERS_MINE_KEY, body]] });
+  it.each(variantRows([LIVE_ORDER, DELIVERED_ORDER]))('the list with %s draws both views', async (_name, body) => {
+    const client = await cacheOf([[ORDERS_MINE_KEY, body, parseOrderList]]);
+    const view = renderScreen(<OrdersScreen />, { client });
     const toDone = screen.queryByRole('button', { name: 'سفارش‌های قبلی' });
     if (toDone) fireEvent.press(toDone);
     view.unmount();
@@ -80,10 +85,8 @@ describe('orders list', () => {
 });
 
 describe('public tracking', () => {
-  it.each(variantRows(PUBLIC_TRACKING))('the tracking record with %s draws', (_name, body) => {
-    renderScreen(<PublicTrackScreen token="tok-1" onOpenApp={() => {}} />, {
-      signedIn: false,
-      cache: [[trackKey('tok-1'), body]],
-    }).unmount();
+  it.each(variantRows(PUBLIC_TRACKING))('the tracking record with %s draws', async (_name, body) => {
+    const client = await cacheOf([[trackKey('tok-1'), body, parsePublicTracking]]);
+    renderScreen(<PublicTrackScreen token="tok-1" onOpenApp={() => {}} />, { signedIn: false, client }).unmount();
   });
 });

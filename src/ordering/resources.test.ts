@@ -1,26 +1,34 @@
+import { MalformedAnswerError } from '@/core/schema';
+import { createdOrderId, parseOrderList } from '@/orders/orderResource';
+
 import {
   addressSearchKey,
-  createdOrderId,
+  orderSummaries,
   parseClassification,
   parseEstimate,
-  parseOrderSummaries,
-  parsePlaces,
+  parseSearchPlaces,
   parseVehicleTypes,
-} from './queries';
+} from './resources';
 
-// Every answer of the service is read through these guards: whatever the body,
-// a screen gets its expected shape or "no data", never a crash.
+// Every answer of the new-order screen's resources is checked once on its way in:
+// a body of the wrong shape is refused (the query fails and is asked again),
+// broken entries of a list are passed over.
 
 const JUNK = [null, undefined, 'text', 42, true, [], {}] as const;
 
-describe('unreadable bodies read as no data', () => {
+describe('unreadable bodies are refused', () => {
   it.each(JUNK)('%p', (body) => {
-    expect(parseVehicleTypes(body)).toEqual([]);
-    expect(parsePlaces(body)).toEqual([]);
-    expect(parseClassification(body)).toBeNull();
+    if (!Array.isArray(body)) {
+      expect(() => parseVehicleTypes(body)).toThrow(MalformedAnswerError);
+      expect(() => parseSearchPlaces(body)).toThrow(MalformedAnswerError);
+    } else {
+      expect(parseVehicleTypes(body)).toEqual([]);
+      expect(parseSearchPlaces(body)).toEqual([]);
+    }
+    expect(() => parseClassification(body)).toThrow(MalformedAnswerError);
     expect(createdOrderId(body)).toBeNull();
     if (!Array.isArray(body) && (typeof body !== 'object' || body === null)) {
-      expect(parseEstimate(body)).toBeNull();
+      expect(() => parseEstimate(body)).toThrow(MalformedAnswerError);
     }
   });
 });
@@ -43,9 +51,9 @@ describe('vehicle types', () => {
 });
 
 describe('places', () => {
-  it('keeps only entries that can become an endpoint', () => {
+  it('keeps only places with a title and a real position', () => {
     expect(
-      parsePlaces([
+      parseSearchPlaces([
         { title: 'میدان معلم', lat: 29.6, lng: 52.5 },
         { title: 'حافظیه', address: 'شیراز', lat: 29.62, lng: 52.55 },
         { title: 'بی نقطه', lat: Number.POSITIVE_INFINITY, lng: 1 },
@@ -75,7 +83,8 @@ describe('classification', () => {
     [{ allowedModes: ['BY_AIR'] }, null],
     [{ allowedModes: 'HOURLY' }, null],
   ])('%j', (body, parsed) => {
-    expect(parseClassification(body)).toEqual(parsed);
+    if (parsed === null) expect(() => parseClassification(body)).toThrow(MalformedAnswerError);
+    else expect(parseClassification(body)).toEqual(parsed);
   });
 });
 
@@ -111,9 +120,10 @@ describe('estimate', () => {
 
 describe('orders and the created order', () => {
   it('reads statuses in the service order and the id of a created order', () => {
-    expect(parseOrderSummaries([{ id: 1, status: 'DELIVERED' }, 'x', { status: 5 }])).toEqual([
+    // Entries that are not orders (no id) are passed over by the one check of the list.
+    expect(orderSummaries(parseOrderList([{ id: 1, status: 'DELIVERED' }, 'x', { status: 5 }, { id: 2 }]))).toEqual([
       { id: 1, status: 'DELIVERED' },
-      { id: null, status: null },
+      { id: 2, status: '' },
     ]);
     expect(createdOrderId({ id: 'o-1' })).toBe('o-1');
     expect(createdOrderId({ id: 0 })).toBe(0);

@@ -1,0 +1,176 @@
+import { useQuery } from '@tanstack/react-query';
+import * as v from 'valibot';
+
+import type { Point } from '@/core/geo';
+import type { Id } from '@/core/ids';
+import { FiniteSchema, IdSchema, MalformedAnswerError, lenient, parseAnswer, parseListAnswer } from '@/core/schema';
+import { trimmedLength } from '@/core/text';
+import { parsePlaces, type Place } from '@/maps/queries';
+import { type MyOrdersOptions, type OrderRecord, useMyOrders } from '@/orders/orderResource';
+import { plainObject } from '@/orders/schemaParts';
+import { isPricingMode, type PricingMode } from '@/orders/vocabulary';
+import { api } from '@/service/api';
+
+import {
+  type ClassifyBody,
+  type EstimateBody,
+  type EstimateKey,
+  type FareEstimate,
+  type RouteClassification,
+  type VehicleType,
+  classifyBody,
+  classifyKey,
+} from './draft';
+
+// The new-order screen's own resources: the vehicle types, the route's class, the
+// fare estimate and the address search. Each answer is checked once, on its way
+// into the cache; a body of the wrong shape fails the query, which keeps what the
+// screen had and is asked again.
+
+export type { Place };
+
+export const VEHICLE_TYPES_KEY = ['vehicle-types'] as const;
+
+/** Typed text waits this long before it is searched. */
+export const ADDRESS_SEARCH_LAG_MS = 300;
+
+/** Shorter terms are not searched. */
+export const ADDRESS_SEARCH_MIN_CHARS = 3;
+
+export function addressSearchKey(term: string) {
+  return ['order-address-search', term] as const;
+}
+
+const textOrNull = lenient(v.nullable(v.string()), null);
+const finiteOrNull = lenient(v.nullable(FiniteSchema), null);
+
+// ---------------------------------------------------------------------------
+// Vehicle types
+
+const VehicleTypeSchema: v.GenericSchema<unknown, VehicleType> = plainObject({
+  id: IdSchema,
+  name: v.string(),
+  capacityKg: finiteOrNull,
+  // A type without a usable rate can still be chosen; it is never the default.
+  hourlyRate: lenient(FiniteSchema, Number.NaN),
+});
+
+/** The vehicle types the screen can offer; an entry without an id or a name is passed over. */
+export function parseVehicleTypes(body: unknown): VehicleType[] {
+  return parseListAnswer('vehicle types', VehicleTypeSchema, body);
+}
+
+export function useVehicleTypesQuery() {
+  return useQuery({
+    queryKey: VEHICLE_TYPES_KEY,
+    queryFn: async ({ signal }) => parseVehicleTypes((await api.get<unknown>('/vehicle-types', { signal })).data),
+  });
+}
+
+// ---------------------------------------------------------------------------
+// Route classification
+
+/**
+ * Modes this build does not know are dropped, in the service's order (the
+ * explanation of the route reads the first one); when nothing known is left of a
+ * non-empty list the answer is unreadable rather than a route that nothing serves.
+ */
+const AllowedModesSchema = v.pipe(
+  v.array(v.unknown()),
+  v.check((listed) => listed.length === 0 || listed.some(isPricingMode)),
+  v.transform((listed) =>
+    listed.filter((mode, index): mode is PricingMode => isPricingMode(mode) && listed.indexOf(mode) === index),
+  ),
+);
+
+const ClassificationSchema: v.GenericSchema<unknown, RouteClassification> = plainObject({
+  allowedModes: AllowedModesSchema,
+  unverified: lenient(v.boolean(), false),
+  originCity: lenient(v.string(), ''),
+  destinationCity: lenient(v.string(), ''),
+  reason: textOrNull,
+});
+
+export function parseClassification(body: unknown): RouteClassification {
+  return parseAnswer('route classification', ClassificationSchema, body);
+}
+
+export function useClassificationQuery(origin: Point | null, destination: Point | null) {
+  return useQuery({
+    queryKey: classifyKey(origin, destination),
+    queryFn: async ({ signal }) => {
+      const body: ClassifyBody = classifyBody(origin!, destination!);
+      return parseClassification((await api.post<unknown>('/maps/classify-route', body, { signal })).data);
+    },
+    enabled: origin !== null && destination !== null,
+  });
+}
+
+// ---------------------------------------------------------------------------
+// Fare estimate
+
+const EstimateSchema: v.GenericSchema<unknown, FareEstimate> = plainObject({
+  amount: finiteOrNull,
+  isMinimum: lenient(v.boolean(), false),
+  distanceKm: finiteOrNull,
+  note: textOrNull,
+  // A discount without the sums it is shown with is dropped; the fare stays.
+  discount: lenient(
+    v.nullable(
+      plainObject({ code: v.string(), amount: FiniteSchema, payable: FiniteSchema, belowMinFare: finiteOrNull }),
+    ),
+    null,
+  ),
+});
+
+export function parseEstimate(body: unknown): FareEstimate {
+  return parseAnswer('fare estimate', EstimateSchema, body);
+}
+
+/** The estimate for `body` under `key`; disabled while `body` is null. */
+export function useEstimateQuery(key: EstimateKey, body: EstimateBody | null) {
+  return useQuery({
+    queryKey: key,
+    queryFn: async ({ signal }) => parseEstimate((await api.post<unknown>('/orders/estimate', body, { signal })).data),
+    enabled: body !== null,
+  });
+}
+
+// ---------------------------------------------------------------------------
+// Address search
+
+/** Places for a search list, read the way the map tool reads them; anything but a list is refused. */
+export function parseSearchPlaces(body: unknown): Place[] {
+  if (!Array.isArray(body)) throw new MalformedAnswerError('address search');
+  return parsePlaces(body);
+}
+
+/**
+ * Places for `term`, asked only while it is long enough and still what the
+ * customer has typed. The cache's signal goes with the request, so a search the
+ * customer typed past is aborted instead of finishing for nobody.
+ */
+export function useAddressSearchQuery(term: string, queryText: string) {
+  return useQuery({
+    queryKey: addressSearchKey(term),
+    queryFn: async ({ signal }) =>
+      parseSearchPlaces((await api.post<unknown>('/maps/search', { term }, { signal })).data),
+    enabled: trimmedLength(term) >= ADDRESS_SEARCH_MIN_CHARS && term === queryText,
+  });
+}
+
+// ---------------------------------------------------------------------------
+// The customer's orders, as the hero over the form reads them
+
+/** What the hero reads of an order: its status, in the order the service lists them. */
+export type OrderSummary = { id: Id | null; status: string | null };
+
+export function orderSummaries(orders: readonly OrderRecord[]): OrderSummary[] {
+  return orders.map((order) => ({ id: order.id, status: order.status }));
+}
+
+/** The customer's orders as the hero reads them, polled while `polling` (the hero is on show). */
+export function useOrderSummaries(polling = true) {
+  const options: MyOrdersOptions<OrderSummary[]> = { select: orderSummaries, polling };
+  return useMyOrders(options);
+}

@@ -1,0 +1,84 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import * as v from 'valibot';
+
+import type { Id } from '@/core/ids';
+import { IdSchema, lenient, parseAnswer, parseListAnswer } from '@/core/schema';
+import { api } from '@/service/api';
+
+import { getBody, orderPath, requirePath } from './apiPaths';
+import { ORDER_MESSAGES_REFETCH_MS, orderMessagesKey } from './orderKeys';
+import { plainObject } from './schemaParts';
+
+// The conversation of an order with its driver (GET/POST /orders/{id}/messages).
+
+export const OrderMessageSchema = plainObject({
+  id: IdSchema,
+  text: v.string(),
+  fromDriver: lenient(v.boolean(), false),
+});
+
+export type OrderMessage = { id: Id; text: string; fromDriver: boolean };
+export type Conversation = { messages: OrderMessage[]; canSend: boolean };
+
+const ConversationSchema = plainObject({
+  messages: v.array(v.unknown()),
+  // A conversation whose `canSend` is anything but true stays closed to the customer.
+  canSend: lenient(v.boolean(), false),
+});
+
+/**
+ * A body that is not a conversation at all is refused, so it reads as the retry
+ * text, not as a closed chat; messages of the wrong shape are passed over.
+ */
+export function parseConversation(body: unknown): Conversation {
+  const { messages, canSend } = parseAnswer('conversation', ConversationSchema, body);
+  return { messages: parseListAnswer('conversation', OrderMessageSchema, messages), canSend };
+}
+
+export const CONVERSATION_LOCAL_LIMIT = 100;
+
+/**
+ * The cached conversation with a message the customer just sent, for the moment
+ * until the next fetch brings the service's list. Nothing changes when there is no
+ * cached conversation or the message is already in it (a poll can deliver it first);
+ * only the last 100 messages are kept.
+ */
+export function appendMessage(convo: Conversation | undefined, message: OrderMessage): Conversation | undefined {
+  if (!convo) return convo;
+  const id = String(message.id);
+  if (convo.messages.some((m) => String(m.id) === id)) return convo;
+  return { ...convo, messages: [...convo.messages, message].slice(-CONVERSATION_LOCAL_LIMIT) };
+}
+
+export function useOrderMessages(sub: Id | null, orderId: Id, enabled: boolean) {
+  const path = orderPath(orderId, '/messages');
+  return useQuery({
+    queryKey: orderMessagesKey(sub ?? '', orderId),
+    queryFn: async ({ signal }) => parseConversation(await getBody(requirePath(path), signal)),
+    enabled: enabled && sub !== null && path !== null,
+    refetchInterval: ORDER_MESSAGES_REFETCH_MS,
+    staleTime: 0,
+    gcTime: 0,
+    retry: false,
+  });
+}
+
+export function useSendOrderMessage(sub: Id | null, orderId: Id) {
+  const queryClient = useQueryClient();
+  const key = orderMessagesKey(sub ?? '', orderId);
+  return useMutation({
+    mutationFn: async (messageText: string): Promise<OrderMessage | null> => {
+      const response = await api.post<unknown>(requirePath(orderPath(orderId, '/messages')), { text: messageText });
+      // A sent message the answer does not echo readably is shown by the refetch instead.
+      const echoed = v.safeParse(OrderMessageSchema, response.data);
+      return echoed.success ? echoed.output : null;
+    },
+    onSuccess: (message) => {
+      if (message) queryClient.setQueryData<Conversation>(key, (convo) => appendMessage(convo, message));
+      void queryClient.invalidateQueries({ queryKey: key });
+    },
+    onError: () => {
+      void queryClient.invalidateQueries({ queryKey: key });
+    },
+  });
+}

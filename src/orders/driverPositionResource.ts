@@ -1,0 +1,42 @@
+import { useQuery } from '@tanstack/react-query';
+import * as v from 'valibot';
+
+import type { Id } from '@/core/ids';
+import { FiniteSchema, parseAnswer } from '@/core/schema';
+
+import { getBody, orderPath, requirePath } from './apiPaths';
+import type { DriverPosition } from './driverLocationMerge';
+import { DRIVER_LOCATION_REFETCH_MS, driverLocationKey } from './orderKeys';
+
+// The driver's last known position (GET /orders/{id}/driver-location), polled
+// beside what the realtime channel pushes.
+
+export const DriverPositionSchema: v.GenericSchema<unknown, DriverPosition> = v.object({
+  latitude: FiniteSchema,
+  longitude: FiniteSchema,
+  /** ISO 8601 date-time text of when the position was taken. */
+  recordedAt: v.string(),
+  /** False when this is only the last position known. */
+  online: v.boolean(),
+});
+
+/**
+ * The body of a position poll: an empty one means no position yet; a position
+ * passes; anything else is refused, so the truck stays where the last good answer
+ * put it instead of vanishing until the next one.
+ */
+export function parseDriverPosition(body: unknown): DriverPosition | null {
+  if (body === null || body === undefined || body === '') return null;
+  return parseAnswer('driver position', DriverPositionSchema, body);
+}
+
+export function useDriverLocationQuery(id: Id | null | undefined, enabled: boolean) {
+  const path = id === null || id === undefined ? null : orderPath(id, '/driver-location');
+  return useQuery({
+    queryKey: driverLocationKey(id ?? ''),
+    queryFn: async ({ signal }) => parseDriverPosition(await getBody(requirePath(path), signal)),
+    enabled: enabled && path !== null,
+    refetchInterval: DRIVER_LOCATION_REFETCH_MS,
+    staleTime: 0,
+  });
+}

@@ -1,0 +1,77 @@
+import { useQuery, type Query } from '@tanstack/react-query';
+import * as v from 'valibot';
+
+import { FiniteSchema, lenient, parseAnswer } from '@/core/schema';
+
+import { getBody, requirePath, trackPath } from './apiPaths';
+import { DriverPositionSchema } from './driverPositionResource';
+import { TRACK_REFETCH_MS, TRACK_RETRIES, trackKey } from './orderKeys';
+import type { StatusEvent } from './publicStages';
+import { plainObject } from './schemaParts';
+import { isLiveTrackable } from './vocabulary';
+
+// The public record a tracking link shows (GET /track/{token}): no id, no prices,
+// nothing of the customer.
+
+const text = lenient(v.string(), '');
+const finiteOrNull = lenient(v.nullable(FiniteSchema), null);
+/** An empty text reads as none. */
+const filledOrNull = lenient(v.nullable(v.pipe(v.string(), v.minLength(1))), null);
+
+const PublicDriverSchema = plainObject({
+  name: text,
+  vehiclePlate: text,
+  vehicleTypeName: filledOrNull,
+  phone: filledOrNull,
+});
+
+const StatusEventSchema = plainObject({ status: v.string(), createdAt: v.string() });
+
+const PublicTrackingSchema = plainObject({
+  orderNumber: finiteOrNull,
+  status: v.string(),
+  originAddress: text,
+  destinationAddress: text,
+  cargoType: text,
+  originLat: finiteOrNull,
+  originLng: finiteOrNull,
+  destinationLat: finiteOrNull,
+  destinationLng: finiteOrNull,
+  driver: lenient(v.nullable(PublicDriverSchema), null),
+  driverLocation: lenient(v.nullable(DriverPositionSchema), null),
+  // Events of the wrong shape are passed over; the rest keep the service's order.
+  statusEvents: lenient(
+    v.pipe(
+      v.array(v.unknown()),
+      v.transform((events) => events.filter((event): event is StatusEvent => v.is(StatusEventSchema, event))),
+    ),
+    [],
+  ),
+});
+
+export type PublicTracking = v.InferOutput<typeof PublicTrackingSchema>;
+export type PublicDriver = NonNullable<PublicTracking['driver']>;
+
+/** The tracking record; a body without a status is refused (and asked again) rather than read as an invalid link. */
+export function parsePublicTracking(body: unknown): PublicTracking {
+  return parseAnswer('tracking record', PublicTrackingSchema, body);
+}
+
+/** Periodic refetch while nothing has been read or the load is on the road. */
+export function trackRefetchInterval(
+  query: Query<PublicTracking, Error, PublicTracking, readonly unknown[]>,
+): number | false {
+  const status = query.state.data?.status;
+  return status === undefined || isLiveTrackable(status) ? TRACK_REFETCH_MS : false;
+}
+
+export function usePublicTracking(token: string) {
+  const path = trackPath(token);
+  return useQuery({
+    queryKey: trackKey(token),
+    queryFn: async ({ signal }) => parsePublicTracking(await getBody(requirePath(path), signal)),
+    enabled: path !== null,
+    retry: TRACK_RETRIES,
+    refetchInterval: trackRefetchInterval,
+  });
+}
