@@ -1,4 +1,5 @@
 import { toPersianDigits } from '@/core/digits';
+import { TrafficTones } from '@/theme';
 
 import type { Point } from '@/core/geo';
 import type { PageMessage } from './LeafletView';
@@ -31,9 +32,9 @@ export const TOOL_TEXT = {
 export type TrafficLevel = 'free' | 'moderate' | 'heavy';
 
 export const TRAFFIC_LEVELS: Record<TrafficLevel, { label: string; color: string }> = {
-  free: { label: 'روان', color: '#12A150' },
-  moderate: { label: 'نیمه‌سنگین', color: '#E8890C' },
-  heavy: { label: 'سنگین', color: '#E02B20' },
+  free: { label: 'روان', color: TrafficTones.free },
+  moderate: { label: 'نیمه‌سنگین', color: TrafficTones.moderate },
+  heavy: { label: 'سنگین', color: TrafficTones.heavy },
 };
 
 /** The table entry of a level; a level the table does not know reads as free flow. */

@@ -20,3 +20,4 @@ export { PageFrame } from './PageFrame';
 export type { PageFrameProps } from './PageFrame';
 export { FullScreenSheet } from './FullScreenSheet';
 export type { FullScreenSheetProps } from './FullScreenSheet';
+export { MapPalette, TrafficTones } from './mapPalette';
