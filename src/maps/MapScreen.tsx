@@ -54,10 +54,7 @@ export function MapScreen() {
           busy={tool.search.searching}
         />
         {tool.search.results ? (
-          <MapResults
-            maxHeight={RESULTS_MAX_HEIGHT}
-            note={tool.search.results.length === 0 ? TOOL_TEXT.noPlace : null}
-          >
+          <MapResults maxHeight={RESULTS_MAX_HEIGHT} note={tool.search.results.length === 0 ? TOOL_TEXT.noPlace : null}>
             {tool.search.results.map((place, index) => (
               <PlaceRow key={`${index}-${place.lat}-${place.lng}`} place={place} onPress={tool.chooseResult} />
             ))}

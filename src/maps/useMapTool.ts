@@ -8,6 +8,7 @@ import { openUrl } from '@/platform/openUrl';
 import { finitePoint, metresBetween, type Point } from '@/core/geo';
 import type { LeafletViewHandle, PageMessage } from './LeafletView';
 import { useMapProvider } from './provider';
+import { useOpenFlag } from './useOpenFlag';
 import { fetchRoute, reverseGeocode, searchPlaces, type Place, type Route } from './queries';
 import {
   NO_ROUTE_MESSAGE,
@@ -30,18 +31,6 @@ import { toolPage } from './toolPage';
 async function openNavigation(link: NavigationLink): Promise<void> {
   if (await openUrl(link.url)) return;
   await openUrl(link.fallback);
-}
-
-/** Whether the screen is still open; answers that arrive after it closed change nothing. */
-function useOpenFlag() {
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  return open;
 }
 
 /**

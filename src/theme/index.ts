@@ -21,5 +21,13 @@ export type { PageFrameProps } from './PageFrame';
 export { FullScreenSheet } from './FullScreenSheet';
 export type { FullScreenSheetProps } from './FullScreenSheet';
 export { MapPalette, TrafficTones } from './mapPalette';
-export { MAP_RESULT_ROW_STYLE, MapButton, MapCard, MapControlColumn, MapFrame, MapResults, MapSearchBar } from './MapControls';
+export {
+  MAP_RESULT_ROW_STYLE,
+  MapButton,
+  MapCard,
+  MapControlColumn,
+  MapFrame,
+  MapResults,
+  MapSearchBar,
+} from './MapControls';
 export type { MapButtonProps, MapResultsProps, MapSearchBarProps } from './MapControls';
