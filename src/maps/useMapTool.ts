@@ -34,35 +34,12 @@ async function openNavigation(link: NavigationLink): Promise<void> {
 }
 
 /**
- * The map tool's state and what the customer can do with it: the search, the
- * destination with its route and traffic, the device position and navigation.
- * `mapRef` is the view of the tool's page, which the hook posts to.
- * Every routing and lookup carries the generation it started under, so the answer
- * for an older destination never replaces the current one.
+ * Where the device is, as the tool last put it on the map. Locating asks for
+ * permission, shows the last known position at once, then a fresh fix when it lies
+ * more than 40 m away; the result is the best of the two, or null.
  */
-export function useMapTool(mapRef: RefObject<LeafletViewHandle | null>) {
-  const provider = useMapProvider();
-  const html = useMemo(() => toolPage({ provider }), [provider]);
-  const post = useCallback((message: PageMessage) => mapRef.current?.post(message), [mapRef]);
-
-  const [searchText, setSearchText] = useState('');
-  const [results, setResults] = useState<Place[] | null>(null);
-  const [searching, setSearching] = useState(false);
-  const [destination, setDestination] = useState<Destination | null>(null);
-  const [route, setRoute] = useState<Route | null>(null);
-  const [routing, setRouting] = useState(false);
-  const [showTraffic, setShowTraffic] = useState(true);
-
-  // Read by answers that arrive later, so they live outside render state.
+function useDeviceLocator(post: (message: PageMessage) => void, open: RefObject<boolean>) {
   const device = useRef<Point | null>(null);
-  const generation = useRef(0);
-  const searchSerial = useRef(0);
-  const open = useOpenFlag();
-  const latest = useRef({ destination, route, showTraffic });
-  useLayoutEffect(() => {
-    latest.current = { destination, route, showTraffic };
-  });
-
   const showDevice = useCallback(
     (point: Point, centre: boolean) => {
       device.current = point;
@@ -85,6 +62,54 @@ export function useMapTool(mapRef: RefObject<LeafletViewHandle | null>) {
     [showDevice, open],
   );
 
+  return { device, locate };
+}
+
+/** The route layer follows the route and the traffic switch; a forgotten route must not stay drawn under the next destination. */
+function useRouteLayer(route: Route | null, showTraffic: boolean, post: (message: PageMessage) => void) {
+  const routeDrawn = useRef(false);
+  useEffect(() => {
+    if (route) {
+      post(trafficMessage(route, showTraffic));
+      routeDrawn.current = true;
+    } else if (routeDrawn.current) {
+      post(NO_ROUTE_MESSAGE);
+      routeDrawn.current = false;
+    }
+  }, [route, showTraffic, post]);
+}
+
+/**
+ * The map tool's state and what the customer can do with it: the search, the
+ * destination with its route and traffic, the device position and navigation.
+ * `mapRef` is the view of the tool's page, which the hook posts to.
+ * Every routing and lookup carries the generation it started under, so the answer
+ * for an older destination never replaces the current one.
+ */
+export function useMapTool(mapRef: RefObject<LeafletViewHandle | null>) {
+  const provider = useMapProvider();
+  const html = useMemo(() => toolPage({ provider }), [provider]);
+  const post = useCallback((message: PageMessage) => mapRef.current?.post(message), [mapRef]);
+
+  const [searchText, setSearchText] = useState('');
+  const [results, setResults] = useState<Place[] | null>(null);
+  const [searching, setSearching] = useState(false);
+  const [destination, setDestination] = useState<Destination | null>(null);
+  const [route, setRoute] = useState<Route | null>(null);
+  const [routing, setRouting] = useState(false);
+  const [showTraffic, setShowTraffic] = useState(true);
+
+  // Read by answers that arrive later, so they live outside render state.
+  const generation = useRef(0);
+  const searchSerial = useRef(0);
+  const open = useOpenFlag();
+  const latest = useRef({ destination, route, showTraffic });
+  useLayoutEffect(() => {
+    latest.current = { destination, route, showTraffic };
+  });
+
+  const { device, locate } = useDeviceLocator(post, open);
+
   const routeTo = useCallback(
     async (target: Point, ticket: number) => {
       const origin = device.current ?? (await locate(false));
@@ -96,7 +121,7 @@ export function useMapTool(mapRef: RefObject<LeafletViewHandle | null>) {
       setRoute(answer);
       setRouting(false);
     },
-    [locate, open],
+    [device, locate, open],
   );
 
   const newDestination = useCallback(
@@ -151,7 +176,7 @@ export function useMapTool(mapRef: RefObject<LeafletViewHandle | null>) {
     if (!open.current || serial !== searchSerial.current) return;
     setResults(places.slice(0, TOOL_RESULTS_SHOWN));
     setSearching(false);
-  }, [searchText, open]);
+  }, [searchText, device, open]);
 
   const onMessage = useCallback(
     (message: PageMessage) => {
@@ -171,18 +196,7 @@ export function useMapTool(mapRef: RefObject<LeafletViewHandle | null>) {
     [locate, pickOnMap, post],
   );
 
-  // The route layer follows the route and the traffic switch; a forgotten route
-  // must not stay drawn under the next destination.
-  const routeDrawn = useRef(false);
-  useEffect(() => {
-    if (route) {
-      post(trafficMessage(route, showTraffic));
-      routeDrawn.current = true;
-    } else if (routeDrawn.current) {
-      post(NO_ROUTE_MESSAGE);
-      routeDrawn.current = false;
-    }
-  }, [route, showTraffic, post]);
+  useRouteLayer(route, showTraffic, post);
 
   const links = destination ? navigationLinks(destination.lat, destination.lng, destination.title) : [];
 
