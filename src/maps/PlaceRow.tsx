@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
-import { ThemedText, useTheme } from '@/theme';
+import { MAP_RESULT_ROW_STYLE, ThemedText, useTheme } from '@/theme';
 
 import type { Place } from './queries';
 
@@ -12,7 +12,7 @@ export function PlaceRow({ place, onPress }: { place: Place; onPress: (place: Pl
       onPress={() => onPress(place)}
       role="button"
       aria-label={place.address ? `${place.title}، ${place.address}` : place.title}
-      style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.backgroundSelected }]}
+      style={({ pressed }) => [MAP_RESULT_ROW_STYLE, pressed && { backgroundColor: theme.backgroundSelected }]}
     >
       <ThemedText type="smallBold" numberOfLines={1}>
         {place.title}
@@ -25,12 +25,3 @@ export function PlaceRow({ place, onPress }: { place: Place; onPress: (place: Pl
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  row: {
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(255,255,255,0.08)',
-  },
-});

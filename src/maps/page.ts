@@ -1,4 +1,5 @@
 import { NESHAN_TILE_URL, NESHAN_WEB_KEY, OSM_TILE_URL } from '@/config';
+import { MapPalette } from '@/theme';
 
 import { jsNumber, jsString } from './escape';
 import { leafletText, type LeafletText } from './leafletText';
@@ -8,7 +9,7 @@ import { getMapProvider, type MapProvider } from './provider';
 // whatever engine the system shipped.
 
 /** Shown until the page paints, and wherever a tile failed to load. */
-export const MAP_BACKGROUND = '#e8ecf0';
+export const MAP_BACKGROUND = MapPalette.page;
 
 /**
  * Gives the page one way to talk to its host. Inside the application's web view the
@@ -185,5 +186,5 @@ ${script}
 /** A drop-shaped pin of 34 by 34 with a white dot; its tip is the middle of the bottom edge. */
 export function pinSvg(color: string): string {
   if (!/^#[0-9a-fA-F]{3,8}$/.test(color)) throw new Error(`map page: pin colour ${color} is not a colour`);
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="34" height="34" viewBox="0 0 34 34"><path d="M17 34C17 34 4 21.5 4 13a13 13 0 0 1 26 0c0 8.5-13 21-13 21z" fill="${color}"/><circle cx="17" cy="13" r="5" fill="#fff"/></svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="34" height="34" viewBox="0 0 34 34"><path d="M17 34C17 34 4 21.5 4 13a13 13 0 0 1 26 0c0 8.5-13 21-13 21z" fill="${color}"/><circle cx="17" cy="13" r="5" fill="${MapPalette.onMarker}"/></svg>`;
 }

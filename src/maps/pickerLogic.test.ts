@@ -1,14 +1,17 @@
 import type { Point } from '@/core/geo';
 import {
   PICKER_DEFAULT_CENTRE,
+  addressLine,
   initialPickerState,
   pickedPoint,
   pickerReducer,
+  resultsNote,
   resultsView,
   settleMove,
   takeFreshFix,
   type PickerEvent,
   type PickerState,
+  type ResultsView,
 } from './pickerLogic';
 import type { Place } from './queries';
 
@@ -166,5 +169,29 @@ describe('searching', () => {
       lookingUp: true,
     });
     expect(resultsView(chosen).kind).toBe('none');
+  });
+});
+
+describe('the address line', () => {
+  const base = initialPickerState();
+  const HINT = 'آدرس را جست‌وجو کنید یا نقشه را حرکت دهید تا نشانگر روی محل مورد نظر بایستد';
+  it.each([
+    ['nothing found yet', {}, HINT, false],
+    ['an address on show', { address: 'شیراز، زند' }, 'شیراز، زند', false],
+    ['a lookup pending over an address', { address: 'شیراز، زند', lookingUp: true }, 'شیراز، زند', true],
+    ['locating, over an address', { address: 'شیراز، زند', locating: true }, 'در حال یافتن موقعیت شما…', true],
+  ])('%s', (_case, change: Partial<PickerState>, text, busy) => {
+    expect(addressLine({ ...base, ...change })).toEqual({ text, busy });
+  });
+});
+
+describe('the line in place of results', () => {
+  it.each([
+    [{ kind: 'none' }, null],
+    [{ kind: 'places', places: [PLACE] }, null],
+    [{ kind: 'searching' }, 'در حال جست‌وجو…'],
+    [{ kind: 'empty' }, 'محلی با این نام پیدا نشد. می‌توانید نقشه را حرکت دهید.'],
+  ] as [ResultsView, string | null][])('%p: %p', (view, note) => {
+    expect(resultsNote(view)).toBe(note);
   });
 });

@@ -1,6 +1,23 @@
 import { metresBetween, type Point } from '@/core/geo';
 import type { Place } from './queries';
 
+export const PICKER_TEXT = {
+  searchPlaceholder: 'جست‌وجوی آدرس یا نام محل',
+  clearSearch: 'پاک کردن جست‌وجو',
+  searching: 'در حال جست‌وجو…',
+  noPlace: 'محلی با این نام پیدا نشد. می‌توانید نقشه را حرکت دهید.',
+  locate: 'موقعیت فعلی من',
+  locating: 'در حال یافتن موقعیت شما…',
+  hint: 'آدرس را جست‌وجو کنید یا نقشه را حرکت دهید تا نشانگر روی محل مورد نظر بایستد',
+  confirm: 'تایید این نقطه',
+  deniedTitle: 'دسترسی به موقعیت مکانی داده نشده',
+  deniedMessage:
+    'برای اینکه نقشه روی محل شما بایستد، دسترسی موقعیت مکانی را اجازه دهید. تا آن موقع می‌توانید نقشه را حرکت دهید یا آدرس را جست‌وجو کنید.',
+  noFixTitle: 'موقعیت شما پیدا نشد',
+  noFixMessage:
+    'GPS خاموش است یا هنوز موقعیتی ثبت نشده. اگر داخل ساختمان هستید، پیدا شدن موقعیت طول می‌کشد — می‌توانید نقشه را حرکت دهید یا آدرس را جست‌وجو کنید.',
+} as const;
+
 /** Where a picker without a start point opens: Shiraz. */
 export const PICKER_DEFAULT_CENTRE: Point = { lat: 29.6103, lng: 52.5311 };
 export const SEARCH_MIN_CHARS = 2;
@@ -184,4 +201,17 @@ export function resultsView(state: PickerState): ResultsView {
 /** What confirming hands over: the centre and the address on show, the previous one while a lookup is pending. */
 export function pickedPoint(state: PickerState): Point & { address: string | null } {
   return { lat: state.centre.lat, lng: state.centre.lng, address: state.address };
+}
+
+/** The address line under the map, and whether a spinner stands beside it. */
+export function addressLine(state: PickerState): { text: string; busy: boolean } {
+  const text = state.locating ? PICKER_TEXT.locating : (state.address ?? PICKER_TEXT.hint);
+  return { text, busy: state.lookingUp || state.locating };
+}
+
+/** The line that stands in the results card in place of places: null when places are listed or nothing is shown. */
+export function resultsNote(view: ResultsView): string | null {
+  if (view.kind === 'searching') return PICKER_TEXT.searching;
+  if (view.kind === 'empty') return PICKER_TEXT.noPlace;
+  return null;
 }

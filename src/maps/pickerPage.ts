@@ -1,3 +1,5 @@
+import { MapPalette } from '@/theme';
+
 import { jsNumber } from './escape';
 import { mapPage, pinSvg } from './page';
 import type { MapProvider } from './provider';
@@ -6,8 +8,6 @@ import type { MapProvider } from './provider';
 export const PICKER_START_ZOOM = 14;
 /** Zoom of a jump ("center" without a zoom). */
 export const PICKER_JUMP_ZOOM = 16;
-/** The brand's on-map colour. */
-const PIN_COLOR = '#111114';
 
 export type PickerPageOptions = { lat: number; lng: number; zoom?: number; provider?: MapProvider };
 
@@ -15,7 +15,7 @@ export type PickerPageOptions = { lat: number; lng: number; zoom?: number; provi
 // pans under it, and lets every touch through to the map.
 const PICKER_CSS = `.vl-pin { position: absolute; left: 50%; top: 50%; width: 34px; height: 34px;
   margin-left: -17px; margin-top: -34px; z-index: 1; pointer-events: none; }
-.vl-pin svg { display: block; filter: drop-shadow(0 2px 3px rgba(0, 0, 0, 0.35)); }`;
+.vl-pin svg { display: block; filter: drop-shadow(0 2px 3px ${MapPalette.markerShadow}); }`;
 
 function pickerScript(): string {
   return `function centre() {
@@ -44,7 +44,7 @@ export function pickerPage({ lat, lng, zoom = PICKER_START_ZOOM, provider }: Pic
     zoom,
     provider,
     extraCss: PICKER_CSS,
-    extraBody: `<div class="vl-pin" aria-hidden="true">${pinSvg(PIN_COLOR)}</div>`,
+    extraBody: `<div class="vl-pin" aria-hidden="true">${pinSvg(MapPalette.onMap)}</div>`,
     script: pickerScript(),
   });
 }

@@ -1,8 +1,11 @@
 import { useEffect } from 'react';
+import * as v from 'valibot';
 import { create } from 'zustand';
 
 import { secureStore } from '@/platform/secureStore';
 import { api } from '@/service/api';
+
+import { lenient, parseAnswer } from '@/core/schema';
 
 export type MapProvider = 'neshan' | 'osm';
 
@@ -22,10 +25,20 @@ export function parseStoredProvider(text: unknown): MapProvider | null {
   return text === 'osm' || text === 'neshan' ? text : null;
 }
 
-/** The service's answer; only an exact "osm" chooses OpenStreetMap. */
-export function providerFromAnswer(body: unknown): MapProvider {
-  const provider = body !== null && typeof body === 'object' ? (body as { provider?: unknown }).provider : undefined;
-  return provider === 'osm' ? 'osm' : 'neshan';
+/**
+ * The service's answer. Only an exact "osm" chooses OpenStreetMap; any other name,
+ * a missing field and a body of any other shape all mean the default, which is an
+ * answer too (it is made current and persisted), not a failure.
+ */
+export const MapProviderAnswerSchema = v.fallback(
+  v.object({ provider: lenient(v.picklist(['osm', 'neshan']), DEFAULT_MAP_PROVIDER) }),
+  { provider: DEFAULT_MAP_PROVIDER },
+);
+
+/** GET "/public/map-provider": the provider the service chooses. Fails only when the call does. */
+export async function fetchMapProvider(): Promise<MapProvider> {
+  const response = await api.get<unknown>('/public/map-provider');
+  return parseAnswer('public/map-provider', MapProviderAnswerSchema, response.data).provider;
 }
 
 function makeCurrent(provider: MapProvider): void {
@@ -49,8 +62,7 @@ export function onMapProviderChange(listener: (provider: MapProvider) => void): 
 export async function refreshMapProvider(): Promise<void> {
   let provider: MapProvider;
   try {
-    const response = await api.get<unknown>('/public/map-provider');
-    provider = providerFromAnswer(response.data);
+    provider = await fetchMapProvider();
   } catch {
     return;
   }

@@ -1,116 +1,139 @@
+import * as v from 'valibot';
+
 import { api } from '@/service/api';
 
 import { finitePoint, type Point } from '@/core/geo';
-import { isRecord } from '@/core/answers';
+import { FiniteSchema, lenient, parseAnswer, parseListAnswer } from '@/core/schema';
 
-// The map services: search, reverse geocoding and routing. Every answer is read as
-// untrusted: a body of the wrong shape is "nothing found", never a crash, and only
-// finite coordinates leave this file, since page builders refuse anything else.
-// None of the calls rejects: the screens treat a failure like an empty answer.
+// The map services: place search, reverse geocoding and routing, each fetched and
+// checked here and nowhere else. Only finite coordinates leave this file, since the
+// page builders refuse anything else.
+//
+// The picker and the tool tie every answer to the input that asked for it and drop
+// it once a newer input came, so their calls stay out of the query cache; the one
+// cached entry is the new-order screen's address search (`placeSearchKey`).
 
-/** A place of a search answer. */
-export type Place = Point & { title: string; address: string | null };
+/** A text with its ends trimmed; null when nothing is left. */
+const TrimmedOrNull = v.pipe(
+  v.string(),
+  v.trim(),
+  v.transform((text) => (text === '' ? null : text)),
+);
 
-export type RouteSegment = { polyline: string; level: string };
+/** A place of a search answer: a title and a point, the address when it has one. */
+export const PlaceSchema = v.object({
+  title: v.pipe(v.string(), v.trim(), v.minLength(1)),
+  address: lenient(v.nullable(TrimmedOrNull), null),
+  lat: FiniteSchema,
+  lng: FiniteSchema,
+});
 
-/** The answer of the routing service. */
-export type Route = {
-  km: number;
-  durationMinutes: number;
-  polyline: string;
-  segments: RouteSegment[];
+export type Place = v.InferOutput<typeof PlaceSchema>;
+
+const SegmentSchema = v.object({
+  polyline: v.string(),
+  level: lenient(v.string(), ''),
+});
+
+export type RouteSegment = v.InferOutput<typeof SegmentSchema>;
+
+const DistanceSchema = v.pipe(v.number(), v.finite(), v.minValue(0));
+
+/**
+ * The answer of the routing service. Without a usable distance and time it is no
+ * route at all; the other parts fall back one by one, so a malformed stretch or
+ * summary is dropped, not trusted.
+ */
+export const RouteSchema = v.object({
+  km: DistanceSchema,
+  durationMinutes: DistanceSchema,
+  polyline: lenient(v.string(), ''),
+  /** Stretches without a polyline text are passed over; anything but a list is none. */
+  segments: lenient(
+    v.pipe(
+      v.array(v.unknown()),
+      v.transform((items): RouteSegment[] =>
+        items.flatMap((item) => {
+          const segment = v.safeParse(SegmentSchema, item);
+          return segment.success ? [segment.output] : [];
+        }),
+      ),
+    ),
+    [],
+  ),
   /** The route's overall traffic level; null when the service gave none. */
-  traffic: string | null;
-  averageKmh: number;
-  worstSegment: { name: string; kmh: number } | null;
-};
+  traffic: lenient(
+    v.nullable(
+      v.pipe(
+        v.string(),
+        v.transform((level) => (level === '' ? null : level)),
+      ),
+    ),
+    null,
+  ),
+  averageKmh: lenient(FiniteSchema, 0),
+  worstSegment: lenient(
+    v.nullable(v.object({ name: v.pipe(v.string(), v.trim(), v.minLength(1)), kmh: FiniteSchema })),
+    null,
+  ),
+});
 
-function finite(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+export type Route = v.InferOutput<typeof RouteSchema>;
+
+/** The answer of a reverse lookup: the written address, null when absent or blank. */
+export const ReverseAnswerSchema = v.object({
+  formattedAddress: lenient(v.nullable(TrimmedOrNull), null),
+});
+
+/** The new-order screen's cache entry of an address search. */
+export function placeSearchKey(term: string) {
+  return ['order-address-search', term] as const;
 }
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
+/**
+ * A search answer as places, for a caller that holds the body already: anything but
+ * a list is no places, and an element without a title and a point is passed over.
+ */
+export function parsePlaces(body: unknown): Place[] {
+  return Array.isArray(body) ? parseListAnswer('maps/search', PlaceSchema, body) : [];
 }
 
-/** A search answer as places; anything but a list is no places, and so is an element without a title and a point. */
-export function parsePlaces(data: unknown): Place[] {
-  if (!Array.isArray(data)) return [];
-  const places: Place[] = [];
-  for (const item of data) {
-    if (!isRecord(item)) continue;
-    const title = text(item.title)?.trim();
-    const point = finitePoint(item);
-    if (!title || !point) continue;
-    const address = text(item.address)?.trim();
-    places.push({ ...point, title, address: address ? address : null });
-  }
-  return places;
-}
-
-/** The written address of a reverse lookup; null when absent or blank. */
-export function parseFormattedAddress(data: unknown): string | null {
-  if (!isRecord(data)) return null;
-  const address = text(data.formattedAddress)?.trim();
-  return address ? address : null;
-}
-
-/** A route answer, or null when it lacks a usable distance or time. Malformed parts are dropped, not trusted. */
-export function parseRoute(data: unknown): Route | null {
-  if (!isRecord(data)) return null;
-  const km = finite(data.km);
-  const durationMinutes = finite(data.durationMinutes);
-  if (km === null || durationMinutes === null || km < 0 || durationMinutes < 0) return null;
-  const segments: RouteSegment[] = [];
-  if (Array.isArray(data.segments)) {
-    for (const segment of data.segments) {
-      if (!isRecord(segment)) continue;
-      const polyline = text(segment.polyline);
-      if (polyline === null) continue;
-      segments.push({ polyline, level: text(segment.level) ?? '' });
-    }
-  }
-  let worstSegment: Route['worstSegment'] = null;
-  if (isRecord(data.worstSegment)) {
-    const name = text(data.worstSegment.name)?.trim();
-    const kmh = finite(data.worstSegment.kmh);
-    if (name && kmh !== null) worstSegment = { name, kmh };
-  }
-  const traffic = text(data.traffic);
-  return {
-    km,
-    durationMinutes,
-    polyline: text(data.polyline) ?? '',
-    segments,
-    traffic: traffic ? traffic : null,
-    averageKmh: finite(data.averageKmh) ?? 0,
-    worstSegment,
-  };
-}
-
-/** Places matching the term, nearest to `near` first when given; an empty list on failure. */
-export async function searchPlaces(term: string, near?: Point | null, signal?: AbortSignal): Promise<Place[]> {
+/**
+ * Places matching the term, nearest to `near` first when given. Fails on a refusal,
+ * a lost connection or an answer that is not a list (a query retries it).
+ */
+export async function fetchPlaces(term: string, near?: Point | null, signal?: AbortSignal): Promise<Place[]> {
   const around = finitePoint(near);
   const body = around ? { term, lat: around.lat, lng: around.lng } : { term };
+  const response = await api.post<unknown>('/maps/search', body, { signal });
+  return readPlaces(response.data);
+}
+
+/** A search answer as the fetch reads it: anything but a list is refused, a broken entry passed over. */
+export function readPlaces(body: unknown): Place[] {
+  return parseListAnswer('maps/search', PlaceSchema, body);
+}
+
+/** `fetchPlaces` for the map screens, which show a failure like an empty answer. Never rejects. */
+export async function searchPlaces(term: string, near?: Point | null, signal?: AbortSignal): Promise<Place[]> {
   try {
-    const response = await api.post<unknown>('/maps/search', body, { signal });
-    return parsePlaces(response.data);
+    return await fetchPlaces(term, near, signal);
   } catch {
     return [];
   }
 }
 
-/** The written address of a point; null when the service knows none or the call fails. */
+/** The written address of a point; null when the service knows none, answers nonsense or the call fails. */
 export async function reverseGeocode(point: Point, signal?: AbortSignal): Promise<string | null> {
   try {
     const response = await api.post<unknown>('/maps/reverse-geocode', { lat: point.lat, lng: point.lng }, { signal });
-    return parseFormattedAddress(response.data);
+    return parseAnswer('maps/reverse-geocode', ReverseAnswerSchema, response.data).formattedAddress;
   } catch {
     return null;
   }
 }
 
-/** The driving route between two points; null on failure or a malformed answer. */
+/** The driving route between two points; null on failure or a malformed answer. Never rejects. */
 export async function fetchRoute(origin: Point, destination: Point, signal?: AbortSignal): Promise<Route | null> {
   try {
     const response = await api.post<unknown>(
@@ -123,7 +146,7 @@ export async function fetchRoute(origin: Point, destination: Point, signal?: Abo
       },
       { signal },
     );
-    return parseRoute(response.data);
+    return parseAnswer('maps/route', RouteSchema, response.data);
   } catch {
     return null;
   }

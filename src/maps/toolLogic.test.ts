@@ -1,5 +1,16 @@
 import type { Route } from './queries';
-import { coordinatesText, decimalDegrees, navigationLinks, routeLine, trafficBadge, trafficMessage } from './toolLogic';
+import {
+  coordinatesText,
+  decimalDegrees,
+  navigationLinks,
+  readyMessages,
+  routeLine,
+  searchableTerm,
+  titledByLookup,
+  trafficBadge,
+  trafficMessage,
+  type Destination,
+} from './toolLogic';
 
 const ROUTE: Route = {
   km: 12.4,
@@ -124,5 +135,41 @@ describe('the traffic badge', () => {
     ['no segments (a plain line)', { ...ROUTE, segments: [] }],
   ])('is not shown with %s', (_case, route) => {
     expect(trafficBadge(route, true)).toBeNull();
+  });
+});
+
+describe('the search key', () => {
+  it.each([
+    ['', null],
+    ['  ا  ', null],
+    ['ار', 'ار'],
+    ['  ارگ کریم‌خان ', 'ارگ کریم‌خان'],
+  ])('%p searches %p', (text, term) => {
+    expect(searchableTerm(text)).toBe(term);
+  });
+});
+
+describe('a tapped point titled by its lookup', () => {
+  const tapped: Destination = { lat: 29.62, lng: 52.54, title: 'نقطهٔ علامت‌زده', address: null };
+  it.each([
+    ['the point still on show', tapped, { ...tapped, title: 'بلوار زند' }],
+    ['another point on show', { ...tapped, lat: 29.63 }, { ...tapped, lat: 29.63 }],
+    ['no destination any more', null, null],
+  ])('with %s', (_case, current, titled) => {
+    expect(titledByLookup(current, { lat: 29.62, lng: 52.54 }, 'بلوار زند')).toEqual(titled);
+  });
+});
+
+describe('what a new page is given back', () => {
+  const shown: Destination = { lat: 29.62, lng: 52.54, title: 'ارگ', address: null };
+  it.each([
+    ['nothing on show', null, null, []],
+    ['a destination without a route yet', shown, null, ['dest']],
+    ['a destination and its route', shown, ROUTE, ['dest', 'traffic']],
+  ])('%s', (_case, destination, route, types) => {
+    const messages = readyMessages(destination, route, false);
+    expect(messages.map((m) => m.type)).toEqual(types);
+    if (destination) expect(messages[0]).toEqual({ type: 'dest', lat: 29.62, lng: 52.54, fit: false });
+    if (route) expect(messages[1]).toMatchObject({ show: false, polyline: 'whole' });
   });
 });

@@ -1,4 +1,5 @@
 import { toPersianDigits } from '@/core/digits';
+import { TrafficTones } from '@/theme';
 
 import type { Point } from '@/core/geo';
 import type { PageMessage } from './LeafletView';
@@ -31,9 +32,9 @@ export const TOOL_TEXT = {
 export type TrafficLevel = 'free' | 'moderate' | 'heavy';
 
 export const TRAFFIC_LEVELS: Record<TrafficLevel, { label: string; color: string }> = {
-  free: { label: 'روان', color: '#12A150' },
-  moderate: { label: 'نیمه‌سنگین', color: '#E8890C' },
-  heavy: { label: 'سنگین', color: '#E02B20' },
+  free: { label: 'روان', color: TrafficTones.free },
+  moderate: { label: 'نیمه‌سنگین', color: TrafficTones.moderate },
+  heavy: { label: 'سنگین', color: TrafficTones.heavy },
 };
 
 /** The table entry of a level; a level the table does not know reads as free flow. */
@@ -152,3 +153,26 @@ export function navigateLabel(label: string): string {
 
 /** A destination of the tool. */
 export type Destination = Point & { title: string; address: string | null };
+
+/** The term the keyboard's search key sends: trimmed, and null while it is too short to search. */
+export function searchableTerm(text: string): string | null {
+  const term = text.trim();
+  return term.length >= TOOL_SEARCH_MIN_CHARS ? term : null;
+}
+
+/**
+ * The destination once the reverse lookup of a tapped point answers: titled with
+ * the address, as long as it is still the point that was looked up.
+ */
+export function titledByLookup(current: Destination | null, looked: Point, address: string): Destination | null {
+  if (!current || current.lat !== looked.lat || current.lng !== looked.lng) return current;
+  return { ...current, title: address };
+}
+
+/** What a freshly loaded page is given back: the destination on show (without moving the view) and its route. */
+export function readyMessages(destination: Destination | null, route: Route | null, show: boolean): PageMessage[] {
+  const messages: PageMessage[] = [];
+  if (destination) messages.push({ type: 'dest', lat: destination.lat, lng: destination.lng, fit: false });
+  if (route) messages.push(trafficMessage(route, show));
+  return messages;
+}

@@ -1,3 +1,5 @@
+import { MapPalette, TrafficTones } from '@/theme';
+
 import { jsNumber, jsString } from './escape';
 import { mapPage, pinSvg } from './page';
 import { DECODE_POLYLINE_JS } from './polyline';
@@ -10,26 +12,21 @@ export const TOOL_DEST_ZOOM = 14;
 /** Share of the box around device and destination added on each side when fitting both. */
 export const TOOL_FIT_PADDING = 0.35;
 
-const DEVICE_COLOR = '#1D6FE0';
-const DEST_COLOR = '#E02B20';
-const CASING_COLOR = '#00204a';
-const FREE_COLOR = '#12A150';
-
 export type ToolPageOptions = { lat?: number; lng?: number; zoom?: number; provider?: MapProvider };
 
 // The tool's map fills the screen: nothing may scroll, bounce, select, highlight or
 // open a long-press menu, or a drag meant for the map would move the page instead.
 const TOOL_CSS = `html, body { position: fixed; top: 0; left: 0; right: 0; bottom: 0; overscroll-behavior: none;
   touch-action: none; -webkit-user-select: none; user-select: none; -webkit-touch-callout: none;
-  -webkit-tap-highlight-color: rgba(0, 0, 0, 0); }
-.vl-me { box-sizing: border-box; border-radius: 50%; background: ${DEVICE_COLOR}; border: 2px solid #fff;
-  box-shadow: 0 0 0 6px rgba(29, 111, 224, 0.22), 0 1px 3px rgba(0, 0, 0, 0.3); }
-.vl-dest svg { display: block; filter: drop-shadow(0 2px 3px rgba(0, 0, 0, 0.35)); }`;
+  -webkit-tap-highlight-color: ${MapPalette.noHighlight}; }
+.vl-me { box-sizing: border-box; border-radius: 50%; background: ${MapPalette.device}; border: 2px solid ${MapPalette.onMarker};
+  box-shadow: 0 0 0 6px ${MapPalette.deviceHalo}, 0 1px 3px ${MapPalette.markerShadow}; }
+.vl-dest svg { display: block; filter: drop-shadow(0 2px 3px ${MapPalette.markerShadow}); }`;
 
 function toolScript(): string {
   return `${DECODE_POLYLINE_JS}
 var deviceIcon = L.divIcon({ className: 'vl-me', iconSize: [14, 14], iconAnchor: [7, 7], html: '' });
-var destIcon = L.divIcon({ className: 'vl-dest', iconSize: [34, 34], iconAnchor: [17, 34], html: ${jsString(pinSvg(DEST_COLOR))} });
+var destIcon = L.divIcon({ className: 'vl-dest', iconSize: [34, 34], iconAnchor: [17, 34], html: ${jsString(pinSvg(MapPalette.destination))} });
 var me = null;
 var dest = null;
 // Polylines live in the overlay pane, which Leaflet stacks under the marker pane.
@@ -79,16 +76,16 @@ on('traffic', function (message) {
       if (!segment || typeof segment !== 'object') continue;
       var points = decodePolyline(segment.polyline, 5);
       if (points.length < 2) continue;
-      drawn.push({ points: points, color: typeof segment.color === 'string' ? segment.color : ${jsString(FREE_COLOR)} });
+      drawn.push({ points: points, color: typeof segment.color === 'string' ? segment.color : ${jsString(TrafficTones.free)} });
       all = all.concat(points);
     }
     if (all.length > 1) {
-      line(all, ${jsString(CASING_COLOR)}, 11, 0.3).addTo(route);
+      line(all, ${jsString(MapPalette.routeCasing)}, 11, 0.3).addTo(route);
       for (var j = 0; j < drawn.length; j += 1) line(drawn[j].points, drawn[j].color, 6, 0.95).addTo(route);
     }
     route.addTo(map);
   } else if (message.show === true && typeof message.polyline === 'string' && message.polyline !== '') {
-    line(decodePolyline(message.polyline, 5), ${jsString(CASING_COLOR)}, 6, 0.55).addTo(route);
+    line(decodePolyline(message.polyline, 5), ${jsString(MapPalette.routeCasing)}, 6, 0.55).addTo(route);
     route.addTo(map);
   } else {
     map.removeLayer(route);

@@ -1,3 +1,5 @@
+import { MapPalette } from '@/theme';
+
 import { jsNumber, jsString } from './escape';
 import type { Point } from '@/core/geo';
 import { MAP_BACKGROUND, mapPage } from './page';
@@ -9,7 +11,7 @@ export const TRACKING_START_ZOOM = 13;
 export const TRACKING_SINGLE_ZOOM = 14;
 export const TRACKING_FIT_MAX_ZOOM = 15;
 export const TRACKING_FIT_MARGIN_PX = 36;
-export const TRACKING_DARK_BACKGROUND = '#111824';
+export const TRACKING_DARK_BACKGROUND = MapPalette.pageDark;
 /** Applied to the tile pane alone, so markers keep their colours. */
 export const TRACKING_DARK_TILE_FILTER = 'invert(1) hue-rotate(178deg) saturate(0.65) brightness(0.78)';
 export const DRIVER_STALE_OPACITY = 0.45;
@@ -19,9 +21,9 @@ export const DRIVER_GLIDE_MAX_MS = 3000;
 export const DRIVER_GLIDE_MAX_METRES = 1000;
 
 export const TRACKING_BADGES = {
-  pickup: { color: '#16A34A', glyph: 'م' },
-  dropoff: { color: '#DC2626', glyph: 'ه' },
-  driver: { color: '#111114', glyph: '🚚' },
+  pickup: { color: MapPalette.pickup, glyph: 'م' },
+  dropoff: { color: MapPalette.dropoff, glyph: 'ه' },
+  driver: { color: MapPalette.onMap, glyph: '🚚' },
 } as const;
 
 export type TrackingPageOptions = {
@@ -43,8 +45,8 @@ function trackingCss(dark: boolean): string {
     ? `.leaflet-tile-pane { -webkit-filter: ${TRACKING_DARK_TILE_FILTER}; filter: ${TRACKING_DARK_TILE_FILTER}; }`
     : '';
   return `.vl-badge { box-sizing: border-box; display: flex; align-items: center; justify-content: center;
-  border-radius: 50%; color: #fff; font-size: 13px; line-height: 1; font-family: sans-serif;
-  box-shadow: 0 2px 6px rgba(0, 0, 0, 0.35); }
+  border-radius: 50%; color: ${MapPalette.onMarker}; font-size: 13px; line-height: 1; font-family: sans-serif;
+  box-shadow: 0 2px 6px ${MapPalette.markerShadow}; }
 .vl-badge-driver { position: relative; overflow: visible; }
 .vl-heading { position: absolute; top: 0; left: 0; width: 26px; height: 26px; pointer-events: none; }
 .vl-heading::before { content: ''; position: absolute; top: -6px; left: 8px; border-left: 5px solid transparent;

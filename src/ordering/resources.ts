@@ -3,9 +3,9 @@ import * as v from 'valibot';
 
 import type { Point } from '@/core/geo';
 import type { Id } from '@/core/ids';
-import { FiniteSchema, IdSchema, MalformedAnswerError, lenient, parseAnswer, parseListAnswer } from '@/core/schema';
+import { FiniteSchema, IdSchema, lenient, parseAnswer, parseListAnswer } from '@/core/schema';
 import { trimmedLength } from '@/core/text';
-import { parsePlaces, type Place } from '@/maps/queries';
+import { type Place, fetchPlaces, placeSearchKey, readPlaces } from '@/maps/queries';
 import { type MyOrdersOptions, type OrderRecord, useMyOrders } from '@/orders/orderResource';
 import { plainObject } from '@/orders/schemaParts';
 import { isPricingMode, type PricingMode } from '@/orders/vocabulary';
@@ -37,9 +37,8 @@ export const ADDRESS_SEARCH_LAG_MS = 300;
 /** Shorter terms are not searched. */
 export const ADDRESS_SEARCH_MIN_CHARS = 3;
 
-export function addressSearchKey(term: string) {
-  return ['order-address-search', term] as const;
-}
+/** The search's cache key is the map module's, which owns the search. */
+export const addressSearchKey = placeSearchKey;
 
 const textOrNull = lenient(v.nullable(v.string()), null);
 const finiteOrNull = lenient(v.nullable(FiniteSchema), null);
@@ -139,11 +138,8 @@ export function useEstimateQuery(key: EstimateKey, body: EstimateBody | null) {
 // ---------------------------------------------------------------------------
 // Address search
 
-/** Places for a search list, read the way the map tool reads them; anything but a list is refused. */
-export function parseSearchPlaces(body: unknown): Place[] {
-  if (!Array.isArray(body)) throw new MalformedAnswerError('address search');
-  return parsePlaces(body);
-}
+/** Places for a search list, read as the map tool reads them (the reader of the one search fetch). */
+export const parseSearchPlaces = readPlaces;
 
 /**
  * Places for `term`, asked only while it is long enough and still what the
@@ -153,8 +149,7 @@ export function parseSearchPlaces(body: unknown): Place[] {
 export function useAddressSearchQuery(term: string, queryText: string) {
   return useQuery({
     queryKey: addressSearchKey(term),
-    queryFn: async ({ signal }) =>
-      parseSearchPlaces((await api.post<unknown>('/maps/search', { term }, { signal })).data),
+    queryFn: ({ signal }) => fetchPlaces(term, null, signal),
     enabled: trimmedLength(term) >= ADDRESS_SEARCH_MIN_CHARS && term === queryText,
   });
 }

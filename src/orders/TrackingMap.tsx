@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { finitePoint, type Point } from '@/core/geo';
 import { LeafletView, type LeafletViewHandle } from '@/maps/LeafletView';
 import { useMapProvider } from '@/maps/provider';
 import { trackingPage } from '@/maps/trackingPage';
 import { useReducedMotion } from '@/shell/useReducedMotion';
+import { MapFrame } from '@/theme';
 
 import { onLiveDriverFix } from './liveDriverFix';
 import type { Id } from '@/core/ids';
@@ -135,12 +135,8 @@ export function TrackingMap({
   }, [liveOrderId]);
 
   return (
-    <View style={[styles.box, { height }]}>
+    <MapFrame height={height} radius={TRACKING_MAP_RADIUS}>
       <LeafletView key={provider} ref={view} html={html} onReady={postDriver} scrollEnabled={false} />
-    </View>
+    </MapFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { width: '100%', borderRadius: TRACKING_MAP_RADIUS, overflow: 'hidden' },
-});

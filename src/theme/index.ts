@@ -24,3 +24,14 @@ export { BADGE_GROUNDS, RATING_STAR, StageTones, TimelinePalette, badgeTextColor
 export type { StageTone } from './stagePalette';
 export { StatusBadge } from './StatusBadge';
 export type { StatusBadgeProps } from './StatusBadge';
+export { MapPalette, TrafficTones } from './mapPalette';
+export {
+  MAP_RESULT_ROW_STYLE,
+  MapButton,
+  MapCard,
+  MapControlColumn,
+  MapFrame,
+  MapResults,
+  MapSearchBar,
+} from './MapControls';
+export type { MapButtonProps, MapResultsProps, MapSearchBarProps } from './MapControls';
