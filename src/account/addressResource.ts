@@ -2,10 +2,9 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import * as v from 'valibot';
 
 import type { Id } from '@/core/ids';
-import { FiniteSchema, IdSchema, lenient, parseListAnswer } from '@/core/schema';
+import { FiniteSchema, IdSchema, lenient, parseListAnswer, recordOf } from '@/core/schema';
 import { api } from '@/service/api';
 
-import { recordOf } from './answerShapes';
 import { accountKeys } from './keys';
 
 // The customer's saved addresses (`/users/me/addresses`): the one fetch, checked

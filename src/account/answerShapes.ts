@@ -1,14 +1,8 @@
 import * as v from 'valibot';
 
-import { isRecord } from '@/core/answers';
 import { lenient } from '@/core/schema';
 
 // Schema pieces the account's resources share.
-
-/** A plain JSON object: `v.object` alone would take a list for one. */
-export function recordOf<const E extends v.ObjectEntries>(entries: E) {
-  return v.pipe(v.custom<Record<string, unknown>>(isRecord), v.object(entries));
-}
 
 /** A text that holds more than white space, else null. */
 export const shownTextOrNull = lenient(

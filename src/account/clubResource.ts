@@ -1,10 +1,10 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 import * as v from 'valibot';
 
-import { FiniteSchema, IdSchema, lenient, parseAnswer } from '@/core/schema';
+import { FiniteSchema, IdSchema, lenient, parseAnswer, recordOf } from '@/core/schema';
 import { api } from '@/service/api';
 
-import { recordOf, shownTextOrNull, uniqueEntries } from './answerShapes';
+import { shownTextOrNull, uniqueEntries } from './answerShapes';
 import type { Discount } from './chosenOffer';
 import { accountKeys } from './keys';
 

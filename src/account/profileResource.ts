@@ -1,10 +1,9 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import * as v from 'valibot';
 
-import { IdSchema, FiniteSchema, TextSchema, lenient, parseAnswer } from '@/core/schema';
+import { IdSchema, FiniteSchema, TextSchema, lenient, parseAnswer, recordOf } from '@/core/schema';
 import { api } from '@/service/api';
 
-import { recordOf } from './answerShapes';
 import { accountKeys } from './keys';
 
 // The customer's profile (`/users/me`) and referral (`/users/me/referral`):

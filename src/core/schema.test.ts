@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { IdSchema, MalformedAnswerError, PointSchema, lenient, parseAnswer, parseListAnswer } from './schema';
+import { IdSchema, MalformedAnswerError, PointSchema, lenient, parseAnswer, parseListAnswer, recordOf } from './schema';
 
 describe('answer schemas', () => {
   it.each([
@@ -21,6 +21,16 @@ describe('answer schemas', () => {
     expect(v.is(PointSchema, { lat: 29.6 })).toBe(false);
   });
 
+  it.each([
+    ['a plain object', {}, true],
+    ['a list', [], false],
+    ['a list holding the record', [{ name: 'x' }], false],
+    ['null', null, false],
+    ['a text', 'x', false],
+  ])('a record of lenient fields takes %s: %p', (_name, value, accepted) => {
+    expect(v.is(recordOf({ name: lenient(v.nullable(v.string()), null) }), value)).toBe(accepted);
+  });
+
   it('a lenient field falls back for a wrong value and for a missing one, and keeps a right one', () => {
     const schema = v.object({ name: lenient(v.nullable(v.string()), null), count: lenient(v.number(), 0) });
     expect(v.parse(schema, { name: 'علی', count: 3 })).toEqual({ name: 'علی', count: 3 });
@@ -37,7 +47,10 @@ describe('answer schemas', () => {
 
   it('a list answer passes over broken entries but refuses what is not a list', () => {
     const entry = v.object({ id: IdSchema });
-    expect(parseListAnswer('orders', entry, [{ id: 1 }, { id: null }, 'x', { id: 'b' }])).toEqual([{ id: 1 }, { id: 'b' }]);
+    expect(parseListAnswer('orders', entry, [{ id: 1 }, { id: null }, 'x', { id: 'b' }])).toEqual([
+      { id: 1 },
+      { id: 'b' },
+    ]);
     expect(parseListAnswer('orders', entry, [])).toEqual([]);
     expect(() => parseListAnswer('orders', entry, { items: [] })).toThrow(MalformedAnswerError);
   });

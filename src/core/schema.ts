@@ -15,8 +15,22 @@ export const FiniteSchema = v.pipe(v.number(), v.finite());
 /** A text with at least one character. */
 export const TextSchema = v.pipe(v.string(), v.minLength(1));
 
+/** A plain JSON object (not null, not a list), passed on whole. */
+export const AnyRecordSchema = v.custom<Record<string, unknown>>(
+  (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
+);
+
+/**
+ * A record of the service with these fields. valibot's own object schema takes a
+ * list for an object (with every lenient field falling back); a record is refused
+ * unless it is a plain object.
+ */
+export function recordOf<const E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(AnyRecordSchema, v.object(entries));
+}
+
 /** A position as the service writes one. */
-export const PointSchema = v.object({ lat: FiniteSchema, lng: FiniteSchema });
+export const PointSchema = recordOf({ lat: FiniteSchema, lng: FiniteSchema });
 
 /**
  * A field read leniently: its value when it has the schema's shape, `fallback`

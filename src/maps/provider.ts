@@ -5,7 +5,7 @@ import { create } from 'zustand';
 import { secureStore } from '@/platform/secureStore';
 import { api } from '@/service/api';
 
-import { lenient, parseAnswer } from '@/core/schema';
+import { lenient, parseAnswer, recordOf } from '@/core/schema';
 
 export type MapProvider = 'neshan' | 'osm';
 
@@ -31,7 +31,7 @@ export function parseStoredProvider(text: unknown): MapProvider | null {
  * answer too (it is made current and persisted), not a failure.
  */
 export const MapProviderAnswerSchema = v.fallback(
-  v.object({ provider: lenient(v.picklist(['osm', 'neshan']), DEFAULT_MAP_PROVIDER) }),
+  recordOf({ provider: lenient(v.picklist(['osm', 'neshan']), DEFAULT_MAP_PROVIDER) }),
   { provider: DEFAULT_MAP_PROVIDER },
 );
 

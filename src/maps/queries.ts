@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import { api } from '@/service/api';
 
 import { finitePoint, type Point } from '@/core/geo';
-import { FiniteSchema, lenient, parseAnswer, parseListAnswer } from '@/core/schema';
+import { FiniteSchema, lenient, parseAnswer, parseListAnswer, recordOf } from '@/core/schema';
 
 // The map services: place search, reverse geocoding and routing, each fetched and
 // checked here and nowhere else. Only finite coordinates leave this file, since the
@@ -21,7 +21,7 @@ const TrimmedOrNull = v.pipe(
 );
 
 /** A place of a search answer: a title and a point, the address when it has one. */
-export const PlaceSchema = v.object({
+export const PlaceSchema = recordOf({
   title: v.pipe(v.string(), v.trim(), v.minLength(1)),
   address: lenient(v.nullable(TrimmedOrNull), null),
   lat: FiniteSchema,
@@ -30,7 +30,7 @@ export const PlaceSchema = v.object({
 
 export type Place = v.InferOutput<typeof PlaceSchema>;
 
-const SegmentSchema = v.object({
+const SegmentSchema = recordOf({
   polyline: v.string(),
   level: lenient(v.string(), ''),
 });
@@ -44,7 +44,7 @@ const DistanceSchema = v.pipe(v.number(), v.finite(), v.minValue(0));
  * route at all; the other parts fall back one by one, so a malformed stretch or
  * summary is dropped, not trusted.
  */
-export const RouteSchema = v.object({
+export const RouteSchema = recordOf({
   km: DistanceSchema,
   durationMinutes: DistanceSchema,
   polyline: lenient(v.string(), ''),
@@ -73,7 +73,7 @@ export const RouteSchema = v.object({
   ),
   averageKmh: lenient(FiniteSchema, 0),
   worstSegment: lenient(
-    v.nullable(v.object({ name: v.pipe(v.string(), v.trim(), v.minLength(1)), kmh: FiniteSchema })),
+    v.nullable(recordOf({ name: v.pipe(v.string(), v.trim(), v.minLength(1)), kmh: FiniteSchema })),
     null,
   ),
 });
@@ -81,7 +81,7 @@ export const RouteSchema = v.object({
 export type Route = v.InferOutput<typeof RouteSchema>;
 
 /** The answer of a reverse lookup: the written address, null when absent or blank. */
-export const ReverseAnswerSchema = v.object({
+export const ReverseAnswerSchema = recordOf({
   formattedAddress: lenient(v.nullable(TrimmedOrNull), null),
 });
 

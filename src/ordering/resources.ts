@@ -3,11 +3,10 @@ import * as v from 'valibot';
 
 import type { Point } from '@/core/geo';
 import type { Id } from '@/core/ids';
-import { FiniteSchema, IdSchema, lenient, parseAnswer, parseListAnswer } from '@/core/schema';
+import { FiniteSchema, IdSchema, lenient, parseAnswer, parseListAnswer, recordOf } from '@/core/schema';
 import { trimmedLength } from '@/core/text';
 import { type Place, fetchPlaces, placeSearchKey, readPlaces } from '@/maps/queries';
 import { type MyOrdersOptions, type OrderRecord, useMyOrders } from '@/orders/orderResource';
-import { plainObject } from '@/orders/schemaParts';
 import { isPricingMode, type PricingMode } from '@/orders/vocabulary';
 import { api } from '@/service/api';
 
@@ -46,7 +45,7 @@ const finiteOrNull = lenient(v.nullable(FiniteSchema), null);
 // ---------------------------------------------------------------------------
 // Vehicle types
 
-const VehicleTypeSchema: v.GenericSchema<unknown, VehicleType> = plainObject({
+const VehicleTypeSchema: v.GenericSchema<unknown, VehicleType> = recordOf({
   id: IdSchema,
   name: v.string(),
   capacityKg: finiteOrNull,
@@ -82,7 +81,7 @@ const AllowedModesSchema = v.pipe(
   ),
 );
 
-const ClassificationSchema: v.GenericSchema<unknown, RouteClassification> = plainObject({
+const ClassificationSchema: v.GenericSchema<unknown, RouteClassification> = recordOf({
   allowedModes: AllowedModesSchema,
   unverified: lenient(v.boolean(), false),
   originCity: lenient(v.string(), ''),
@@ -108,16 +107,14 @@ export function useClassificationQuery(origin: Point | null, destination: Point 
 // ---------------------------------------------------------------------------
 // Fare estimate
 
-const EstimateSchema: v.GenericSchema<unknown, FareEstimate> = plainObject({
+const EstimateSchema: v.GenericSchema<unknown, FareEstimate> = recordOf({
   amount: finiteOrNull,
   isMinimum: lenient(v.boolean(), false),
   distanceKm: finiteOrNull,
   note: textOrNull,
   // A discount without the sums it is shown with is dropped; the fare stays.
   discount: lenient(
-    v.nullable(
-      plainObject({ code: v.string(), amount: FiniteSchema, payable: FiniteSchema, belowMinFare: finiteOrNull }),
-    ),
+    v.nullable(recordOf({ code: v.string(), amount: FiniteSchema, payable: FiniteSchema, belowMinFare: finiteOrNull })),
     null,
   ),
 });

@@ -2,16 +2,15 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import * as v from 'valibot';
 
 import type { Id } from '@/core/ids';
-import { IdSchema, lenient, parseAnswer, parseListAnswer } from '@/core/schema';
+import { IdSchema, lenient, parseAnswer, parseListAnswer, recordOf } from '@/core/schema';
 import { api } from '@/service/api';
 
 import { getBody, orderPath, requirePath } from './apiPaths';
 import { ORDER_MESSAGES_REFETCH_MS, orderMessagesKey } from './orderKeys';
-import { plainObject } from './schemaParts';
 
 // The conversation of an order with its driver (GET/POST /orders/{id}/messages).
 
-export const OrderMessageSchema = plainObject({
+export const OrderMessageSchema = recordOf({
   id: IdSchema,
   text: v.string(),
   fromDriver: lenient(v.boolean(), false),
@@ -20,7 +19,7 @@ export const OrderMessageSchema = plainObject({
 export type OrderMessage = { id: Id; text: string; fromDriver: boolean };
 export type Conversation = { messages: OrderMessage[]; canSend: boolean };
 
-const ConversationSchema = plainObject({
+const ConversationSchema = recordOf({
   messages: v.array(v.unknown()),
   // A conversation whose `canSend` is anything but true stays closed to the customer.
   canSend: lenient(v.boolean(), false),

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import * as v from 'valibot';
 
 import type { Id } from '@/core/ids';
-import { FiniteSchema, parseAnswer } from '@/core/schema';
+import { FiniteSchema, parseAnswer, recordOf } from '@/core/schema';
 
 import { getBody, orderPath, requirePath } from './apiPaths';
 import type { DriverPosition } from './driverLocationMerge';
@@ -11,7 +11,7 @@ import { DRIVER_LOCATION_REFETCH_MS, driverLocationKey } from './orderKeys';
 // The driver's last known position (GET /orders/{id}/driver-location), polled
 // beside what the realtime channel pushes.
 
-export const DriverPositionSchema: v.GenericSchema<unknown, DriverPosition> = v.object({
+export const DriverPositionSchema: v.GenericSchema<unknown, DriverPosition> = recordOf({
   latitude: FiniteSchema,
   longitude: FiniteSchema,
   /** ISO 8601 date-time text of when the position was taken. */

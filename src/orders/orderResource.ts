@@ -1,13 +1,21 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import * as v from 'valibot';
 
-import { FiniteSchema, IdSchema, TextSchema, lenient, parseAnswer, parseListAnswer } from '@/core/schema';
+import {
+  FiniteSchema,
+  IdSchema,
+  TextSchema,
+  lenient,
+  parseAnswer,
+  parseListAnswer,
+  AnyRecordSchema,
+  recordOf,
+} from '@/core/schema';
 import type { Id } from '@/core/ids';
 import { api } from '@/service/api';
 
 import { getBody, orderPath, requirePath } from './apiPaths';
 import { ORDERS_KEY, ORDERS_MINE_KEY, ORDERS_MINE_REFETCH_MS, ORDER_REFETCH_MS, orderKey } from './orderKeys';
-import { AnyRecordSchema, plainObject } from './schemaParts';
 import type { Order, PriceBreakdown } from './vocabulary';
 
 // The order record (GET /orders/{id}, and each entry of GET /orders/mine) and the
@@ -21,7 +29,7 @@ const finiteOrNull = lenient(v.nullable(FiniteSchema), null);
 /** An empty text reads as none. */
 const filledOrNull = lenient(v.nullable(TextSchema), null);
 
-const DriverSchema = plainObject({
+const DriverSchema = recordOf({
   id: lenient(IdSchema, ''),
   name: text,
   phone: text,
@@ -31,7 +39,7 @@ const DriverSchema = plainObject({
   vehiclePlate: textOrNull,
 });
 
-const RatingSchema = plainObject({
+const RatingSchema = recordOf({
   stars: v.pipe(
     FiniteSchema,
     v.transform((stars) => Math.max(0, Math.min(5, Math.round(stars)))),
@@ -39,7 +47,7 @@ const RatingSchema = plainObject({
   comment: textOrNull,
 });
 
-export const OrderSchema = plainObject({
+export const OrderSchema = recordOf({
   id: IdSchema,
   orderNumber: finiteOrNull,
   status: text,
@@ -61,7 +69,7 @@ export const OrderSchema = plainObject({
   driverNote: textOrNull,
   recipientPhone: textOrNull,
   vehicleTypeId: lenient(v.nullable(IdSchema), null),
-  vehicleType: lenient(v.nullable(plainObject({ name: v.string() })), null),
+  vehicleType: lenient(v.nullable(recordOf({ name: v.string() })), null),
   driver: lenient(v.nullable(DriverSchema), null),
   driverRatingAverage: finiteOrNull,
   discountCode: filledOrNull,
@@ -131,7 +139,7 @@ export function useOrderQuery(id: string) {
 
 /** POST /orders: the created order's id, or null when the answer names none. */
 export function createdOrderId(body: unknown): Id | null {
-  const result = v.safeParse(plainObject({ id: IdSchema }), body);
+  const result = v.safeParse(recordOf({ id: IdSchema }), body);
   return result.success ? result.output.id : null;
 }
 
@@ -176,7 +184,7 @@ export function useRateOrder(id: Id) {
   });
 }
 
-const TrackingLinkSchema = plainObject({ token: TextSchema });
+const TrackingLinkSchema = recordOf({ token: TextSchema });
 
 /** Resolves to the link's token; an answer without one is a failure like any other. */
 export function useTrackingLink(id: Id) {

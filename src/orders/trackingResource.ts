@@ -1,13 +1,12 @@
 import { useQuery, type Query } from '@tanstack/react-query';
 import * as v from 'valibot';
 
-import { FiniteSchema, lenient, parseAnswer } from '@/core/schema';
+import { FiniteSchema, lenient, parseAnswer, recordOf } from '@/core/schema';
 
 import { getBody, requirePath, trackPath } from './apiPaths';
 import { DriverPositionSchema } from './driverPositionResource';
 import { TRACK_REFETCH_MS, TRACK_RETRIES, trackKey } from './orderKeys';
 import type { StatusEvent } from './publicStages';
-import { plainObject } from './schemaParts';
 import { isLiveTrackable } from './vocabulary';
 
 // The public record a tracking link shows (GET /track/{token}): no id, no prices,
@@ -18,16 +17,16 @@ const finiteOrNull = lenient(v.nullable(FiniteSchema), null);
 /** An empty text reads as none. */
 const filledOrNull = lenient(v.nullable(v.pipe(v.string(), v.minLength(1))), null);
 
-const PublicDriverSchema = plainObject({
+const PublicDriverSchema = recordOf({
   name: text,
   vehiclePlate: text,
   vehicleTypeName: filledOrNull,
   phone: filledOrNull,
 });
 
-const StatusEventSchema = plainObject({ status: v.string(), createdAt: v.string() });
+const StatusEventSchema = recordOf({ status: v.string(), createdAt: v.string() });
 
-const PublicTrackingSchema = plainObject({
+const PublicTrackingSchema = recordOf({
   orderNumber: finiteOrNull,
   status: v.string(),
   originAddress: text,

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import * as v from 'valibot';
 
 import { toEnglishDigits, toPersianDigits } from '@/core/digits';
-import { TextSchema, parseAnswer } from '@/core/schema';
+import { TextSchema, parseAnswer, recordOf } from '@/core/schema';
 
 import { api } from './api';
 import { useAuthStore } from './auth';
@@ -104,7 +104,7 @@ export const otpKeys = {
 };
 
 /** The verification's answer: the access token, without which there is no session. */
-export const SignInAnswerSchema = v.object({ accessToken: TextSchema });
+export const SignInAnswerSchema = recordOf({ accessToken: TextSchema });
 export type SignInAnswer = v.InferOutput<typeof SignInAnswerSchema>;
 
 /** Asks for a code by SMS; the answer carries nothing the screen reads. */

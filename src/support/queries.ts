@@ -2,7 +2,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import * as v from 'valibot';
 
 import type { Id } from '@/core/ids';
-import { FiniteSchema, IdSchema, lenient, parseAnswer, parseListAnswer } from '@/core/schema';
+import { FiniteSchema, IdSchema, lenient, parseAnswer, parseListAnswer, recordOf } from '@/core/schema';
 import { api } from '@/service/api';
 import { useAuthStore } from '@/service/auth';
 
@@ -50,10 +50,10 @@ function uniqueById<T extends { id: Id }>(items: T[]): T[] {
  * nulls) is no answer at all: read as settings it would close the desk, and the
  * request being typed with it, until the next poll.
  */
-export const SupportSettingsSchema = v.object({ enabled: v.boolean(), live: lenient(v.boolean(), false) });
+export const SupportSettingsSchema = recordOf({ enabled: v.boolean(), live: lenient(v.boolean(), false) });
 export type SupportSettings = v.InferOutput<typeof SupportSettingsSchema>;
 
-export const TicketSummarySchema = v.object({
+export const TicketSummarySchema = recordOf({
   id: IdSchema,
   number: numberOrNull,
   topic: text,
@@ -62,7 +62,7 @@ export const TicketSummarySchema = v.object({
 });
 export type TicketSummary = v.InferOutput<typeof TicketSummarySchema>;
 
-export const SupportMessageSchema = v.object({
+export const SupportMessageSchema = recordOf({
   id: IdSchema,
   /** "admin" is the support side; any other value is the customer. */
   authorRole: text,
@@ -87,7 +87,7 @@ const MessagesSchema = v.pipe(
   v.transform((entries) => uniqueById(parseListAnswer('support message', SupportMessageSchema, entries))),
 );
 
-export const SupportThreadSchema = v.object({
+export const SupportThreadSchema = recordOf({
   id: IdSchema,
   number: numberOrNull,
   status: text,
@@ -103,7 +103,7 @@ const BASE64_TEXT = /^[A-Za-z0-9+/]+={0,2}$/;
  * An image type and base64 text, nothing else: both go into a data address, so
  * nothing else may ride along in them. White space in the base64 is dropped.
  */
-export const SupportAttachmentSchema = v.object({
+export const SupportAttachmentSchema = recordOf({
   mime: v.pipe(v.string(), v.regex(IMAGE_MIME)),
   image: v.pipe(
     v.string(),
