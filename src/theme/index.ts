@@ -20,3 +20,6 @@ export { PageFrame } from './PageFrame';
 export type { PageFrameProps } from './PageFrame';
 export { FullScreenSheet } from './FullScreenSheet';
 export type { FullScreenSheetProps } from './FullScreenSheet';
+export { SceneryPalette, SkyPalette } from './sceneryPalette';
+export type { SkyTones } from './sceneryPalette';
+export { AlertLight } from './notificationPalette';
