@@ -5,6 +5,46 @@ const expoConfig = require('eslint-config-expo/flat');
 const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
 const globals = require('globals');
 
+// A colour is named in theme/ (a palette or a scale step) and nowhere else, so two
+// screens can't drift a shade apart. A hex tone or an rgb()/rgba() in any string or
+// template piece of the app is reported.
+const HEX_COLOUR = String.raw`(^|[^&\w])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})(?![\w-])`;
+const RGB_COLOUR = String.raw`\brgba?\(`;
+const RAW_COLOUR_MESSAGE = 'Name the colour in src/theme/ (a palette, Brand, or a step of the scale) and use that name.';
+const rawColourRule = [
+  'error',
+  ...[HEX_COLOUR, RGB_COLOUR].flatMap((pattern) => [
+    { selector: `Literal[value=/${pattern}/]`, message: RAW_COLOUR_MESSAGE },
+    { selector: `TemplateElement[value.raw=/${pattern}/]`, message: RAW_COLOUR_MESSAGE },
+  ]),
+];
+
+// Files that still carry raw colours while their screens are being reworked. To be
+// emptied: each file leaves the list once its colours come from theme/, and the
+// list goes once it is empty.
+const NOT_YET_FREE_OF_RAW_COLOURS = [
+  'src/account/AddressesScreen.tsx',
+  'src/account/ProfileScreen.tsx',
+  'src/account/RewardsScreen.tsx',
+  'src/maps/MapPicker.tsx',
+  'src/maps/MapScreen.tsx',
+  'src/maps/PlaceRow.tsx',
+  'src/maps/leafletAssets.generated.ts',
+  'src/maps/page.ts',
+  'src/maps/pickerPage.ts',
+  'src/maps/searchBar.ts',
+  'src/maps/toolLogic.ts',
+  'src/maps/toolPage.ts',
+  'src/maps/trackingPage.ts',
+  'src/ordering/CustomerOrderHero.tsx',
+  'src/ordering/ProfileGate.tsx',
+  'src/orders/OrderConversation.tsx',
+  'src/orders/OrderDetailScreen.tsx',
+  'src/orders/OrderParts.tsx',
+  'src/orders/OrdersScreen.tsx',
+  'src/orders/vocabulary.ts',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -51,5 +91,10 @@ module.exports = defineConfig([
   {
     files: ['**/*.test.{ts,tsx}', 'test-utils/**', 'server/test/**'],
     languageOptions: { globals: globals.jest },
+  },
+  {
+    files: ['src/**/*.{js,jsx,ts,tsx}'],
+    ignores: ['src/theme/**', '**/*.test.{ts,tsx}', ...NOT_YET_FREE_OF_RAW_COLOURS],
+    rules: { 'no-restricted-syntax': rawColourRule },
   },
 ]);

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { paths } from '@/core/paths';
-import { Brand, CustomerPanel, Fonts, MaxContentWidth, rtlRow, rtlText, useTheme } from '@/theme';
+import { Brand, Colors, CustomerPanel, Fonts, MaxContentWidth, rtlRow, rtlText, useTheme, white } from '@/theme';
 
 import { AlertCard } from './AlertCard';
 import { orderIdOf, type InboxItem } from './inbox';
@@ -82,16 +82,16 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 32, gap: 12, width: '100%', maxWidth: MaxContentWidth, alignSelf: 'center' },
   unreadRow: { ...rtlRow, alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  unreadText: { flexShrink: 1, fontFamily: Fonts.bold, fontSize: 13.5, lineHeight: 22, color: '#ffffff' },
+  unreadText: { flexShrink: 1, fontFamily: Fonts.bold, fontSize: 13.5, lineHeight: 22, color: Colors.dark.text },
   markAll: {
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 12,
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    backgroundColor: white('subtle'),
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.18)',
+    borderColor: white('raised'),
   },
-  markAllText: { fontFamily: Fonts.bold, fontSize: 12.5, lineHeight: 20, color: '#ffffff' },
+  markAllText: { fontFamily: Fonts.bold, fontSize: 12.5, lineHeight: 20, color: Colors.dark.text },
   dimmed: { opacity: 0.6 },
   empty: { alignItems: 'center', paddingVertical: 28 },
   emptyIcon: { fontSize: 44, lineHeight: 56, textAlign: 'center' },
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.regular,
     fontSize: 14,
     lineHeight: 24,
-    color: 'rgba(255,255,255,0.78)',
+    color: white('primary'),
     textAlign: 'center',
     writingDirection: 'rtl',
   },

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Brand, FullScreenSheet, ThemedText, rtlRow } from '@/theme';
+import { Brand, FullScreenSheet, rtlRow, ThemedText, white } from '@/theme';
 
 import { EstimateCard } from './EstimateCard';
 import { Field } from './Field';
@@ -169,8 +169,8 @@ function SwitchRow({
         value={value}
         onValueChange={onChange}
         aria-label={label}
-        trackColor={{ false: '#333742', true: '#ff4a52' }}
-        thumbColor="#ffffff"
+        trackColor={{ false: Brand.line, true: Brand.alert }}
+        thumbColor={Brand.primary}
       />
     </View>
   );
@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 14,
-    backgroundColor: 'rgba(255,255,255,0.06)',
+    backgroundColor: white('faint'),
     borderWidth: 2,
     borderColor: 'transparent',
   },
@@ -202,7 +202,7 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 12,
     borderRadius: 16,
-    backgroundColor: 'rgba(255,255,255,0.04)',
+    backgroundColor: white('faint'),
   },
   discountText: { flex: 1, gap: 2 },
   discountButton: { paddingHorizontal: 10, paddingVertical: 6 },

@@ -5,6 +5,10 @@ import { Brand, Colors } from './colors';
 import { Fonts } from './fonts';
 import { rtlText } from './rtl';
 
+import { white } from './scale';
+
+import { PrimaryFace } from './palettes';
+
 export type CustomerActionProps = {
   label: string;
   onPress?: () => void;
@@ -18,7 +22,7 @@ export type CustomerActionProps = {
   testID?: string;
 };
 
-const PRIMARY_LABEL = '#07080c';
+const PRIMARY_LABEL = PrimaryFace.label;
 
 export function CustomerAction({
   label,
@@ -48,7 +52,7 @@ export function CustomerAction({
       ]}
     >
       {primary ? (
-        <LinearGradient colors={['#fcfcff', '#d9dbe2']} style={styles.primaryFill} pointerEvents="none" />
+        <LinearGradient colors={[PrimaryFace.top, PrimaryFace.bottom]} style={styles.primaryFill} pointerEvents="none" />
       ) : null}
       {busy ? (
         <ActivityIndicator color={primary ? PRIMARY_LABEL : Brand.primary} />
@@ -69,14 +73,14 @@ const styles = StyleSheet.create({
   ordinary: {
     minHeight: 44,
     borderRadius: 13,
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    backgroundColor: white('subtle'),
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.18)',
+    borderColor: white('raised'),
   },
   primary: {
     minHeight: 54,
     borderRadius: 17,
-    boxShadow: '0px 10px 24px rgba(255,255,255,0.16)',
+    boxShadow: `0px 10px 24px ${white('raised')}`,
   },
   primaryFill: { ...StyleSheet.absoluteFill, borderRadius: 17 },
   dimmed: { opacity: 0.65 },

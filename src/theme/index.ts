@@ -23,3 +23,14 @@ export type { FullScreenSheetProps } from './FullScreenSheet';
 export { SceneryPalette, SkyPalette } from './sceneryPalette';
 export type { SkyTones } from './sceneryPalette';
 export { AlertLight } from './notificationPalette';
+export { DialogHost } from './DialogHost';
+export {
+  BlockedText,
+  CalendarPalette,
+  CompanyMarkPalette,
+  GameGround,
+  PrimaryFace,
+  ShellPalette,
+  SplashPalette,
+  ToolTileGradients,
+} from './palettes';

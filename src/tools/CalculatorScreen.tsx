@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Brand, Fonts, ltrRow, MaxContentWidth, useTheme } from '@/theme';
+import { Brand, Colors, Fonts, ltrRow, MaxContentWidth, useTheme, white } from '@/theme';
 
 import { CALC_KEY_ROWS, display, expressionLine, initialCalc, type CalcKey, type CalcState } from './calculator';
 
@@ -79,7 +79,7 @@ function KeyButton({ calcKey, onPress }: { calcKey: CalcKey; onPress: () => void
     digit: { backgroundColor: theme.backgroundElement, color: theme.text },
     dot: { backgroundColor: theme.backgroundElement, color: theme.text },
     function: { backgroundColor: theme.backgroundSelected, color: theme.text },
-    operator: { backgroundColor: Brand.accent, color: '#ffffff' },
+    operator: { backgroundColor: Brand.accent, color: Colors.dark.text },
     equals: { backgroundColor: Brand.primary, color: Brand.onPrimary },
   }[calcKey.kind];
   return (
@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
     paddingVertical: 18,
     gap: 6,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.1)',
+    borderColor: white('soft'),
   },
   // Numbers read left to right, aligned to the right edge like a pocket calculator's.
   expression: {

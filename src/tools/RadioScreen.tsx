@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toPersianDigits } from '@/core/digits';
-import { Brand, Fonts, MaxContentWidth, chosenButtonState, rtlRow, rtlText, useTheme } from '@/theme';
+import { Brand, chosenButtonState, Fonts, MaxContentWidth, rtlRow, rtlText, useTheme, white } from '@/theme';
 
 import { useRadio } from './RadioProvider';
 import { DEFAULT_STATION_EMOJI, RADIO_MB_PER_HOUR, type Station } from './stations';
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 18,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.1)',
+    borderColor: white('soft'),
   },
   badge: {
     width: 46,
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     borderRadius: 23,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    backgroundColor: white('subtle'),
   },
   badgeEmoji: { fontSize: 22, lineHeight: 28, textAlign: 'center' },
   titles: { flex: 1, minWidth: 0 },

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Fonts, MaxContentWidth, rtlRow, rtlText, useTheme } from '@/theme';
+import { black, Brand, Colors, Fonts, MaxContentWidth, rtlRow, rtlText, tint, useTheme, white } from '@/theme';
 
 import { HUB_TILES, TILE_HEIGHT, WIDE_TILE_HEIGHT, type HubTile } from './catalogue';
 
@@ -48,7 +48,7 @@ function ToolTile({ tile, onPress }: { tile: HubTile; onPress: () => void }) {
         pointerEvents="none"
       />
       <LinearGradient
-        colors={['rgba(255,255,255,0.22)', 'rgba(255,255,255,0)']}
+        colors={[white('strong'), tint(Brand.primary, 0)]}
         style={styles.highlight}
         pointerEvents="none"
       />
@@ -69,8 +69,8 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     padding: 16,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.16)',
-    boxShadow: '0px 12px 28px rgba(0,0,0,0.45)',
+    borderColor: white('raised'),
+    boxShadow: `0px 12px 28px ${black('scrim')}`,
   },
   wide: { width: '100%' },
   // Two to a row: a basis under half leaves room for the gap, and growing fills the rest.
@@ -84,6 +84,6 @@ const styles = StyleSheet.create({
     lineHeight: 56,
     transform: [{ rotate: '-12deg' }],
   },
-  label: { fontFamily: Fonts.black, fontSize: 16, lineHeight: 24, color: '#ffffff' },
+  label: { fontFamily: Fonts.black, fontSize: 16, lineHeight: 24, color: Colors.dark.text },
   pressed: { opacity: 0.7 },
 });
