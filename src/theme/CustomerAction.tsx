@@ -3,11 +3,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type Vi
 
 import { Brand, Colors } from './colors';
 import { Fonts } from './fonts';
-import { rtlText } from './rtl';
-
-import { white } from './scale';
-
 import { PrimaryFace } from './palettes';
+import { rtlText } from './rtl';
+import { Radius, Space, white } from './scale';
 
 export type CustomerActionProps = {
   label: string;
@@ -67,22 +65,22 @@ const styles = StyleSheet.create({
   base: {
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: Space[4],
+    paddingVertical: Space[2],
   },
   ordinary: {
     minHeight: 44,
-    borderRadius: 13,
+    borderRadius: Radius.md,
     backgroundColor: white('subtle'),
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: white('raised'),
   },
   primary: {
     minHeight: 54,
-    borderRadius: 17,
+    borderRadius: Radius.lg,
     boxShadow: `0px 10px 24px ${white('raised')}`,
   },
-  primaryFill: { ...StyleSheet.absoluteFill, borderRadius: 17 },
+  primaryFill: { ...StyleSheet.absoluteFill, borderRadius: Radius.lg },
   dimmed: { opacity: 0.65 },
   label: {
     fontFamily: Fonts.bold,

@@ -2,16 +2,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
-import { Alpha, black, tint, white } from './scale';
-
 import { Brand } from './colors';
+import { Alpha, black, Radius, Space, tint, white } from './scale';
 
 export type CustomerPanelProps = ViewProps & {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
 };
-
-const RADIUS = 24;
 
 /** The glass-like card of the customer screens. */
 export function CustomerPanel({ children, style, ...rest }: CustomerPanelProps) {
@@ -31,16 +28,16 @@ export function CustomerPanel({ children, style, ...rest }: CustomerPanelProps) 
 
 const styles = StyleSheet.create({
   panel: {
-    borderRadius: RADIUS,
+    borderRadius: Radius.xl,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: white('soft'),
     borderTopColor: white('strong'),
     borderBottomColor: tint(Brand.accent, Alpha.strong),
-    padding: 16,
-    gap: 12,
+    padding: Space[4],
+    gap: Space[3],
     // boxShadow rather than elevation: Android's elevation shadow shows through a
     // translucent fill, and the browser ignores elevation altogether.
     boxShadow: `0px 18px 40px ${black('scrim')}`,
   },
-  fill: { ...StyleSheet.absoluteFill, borderRadius: RADIUS },
+  fill: { ...StyleSheet.absoluteFill, borderRadius: Radius.xl },
 });
