@@ -10,7 +10,8 @@ const globals = require('globals');
 // template piece of the app is reported.
 const HEX_COLOUR = String.raw`(^|[^&\w])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})(?![\w-])`;
 const RGB_COLOUR = String.raw`\brgba?\(`;
-const RAW_COLOUR_MESSAGE = 'Name the colour in src/theme/ (a palette, Brand, or a step of the scale) and use that name.';
+const RAW_COLOUR_MESSAGE =
+  'Name the colour in src/theme/ (a palette, Brand, or a step of the scale) and use that name.';
 const rawColourRule = [
   'error',
   ...[HEX_COLOUR, RGB_COLOUR].flatMap((pattern) => [

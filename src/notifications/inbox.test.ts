@@ -1,16 +1,18 @@
-import {
-  alertsPanel,
-  applyReadMarks,
-  type Announcement,
-  type InboxItem,
-  type InboxPage,
-} from './inbox';
+import { alertsPanel, applyReadMarks, type Announcement, type InboxItem, type InboxPage } from './inbox';
 
 const NOW = '2025-03-10T12:00:00.000Z';
 const EARLIER = '2025-03-09T07:00:00.000Z';
 
 function item(id: string, readAt: string | null, extra: Partial<InboxItem> = {}): InboxItem {
-  return { id, title: `t-${id}`, body: `b-${id}`, orderId: null, createdAt: '2025-03-08T10:00:00.000Z', readAt, ...extra };
+  return {
+    id,
+    title: `t-${id}`,
+    body: `b-${id}`,
+    orderId: null,
+    createdAt: '2025-03-08T10:00:00.000Z',
+    readAt,
+    ...extra,
+  };
 }
 
 const readState = (page: InboxPage) => page.items.map((i) => [i.id, i.readAt]);
@@ -69,7 +71,6 @@ describe('applyReadMarks', () => {
     const page: InboxPage = { items: [{ ...item('x', null), id: 12 }], unread: 1 };
     expect(applyReadMarks(page, ['12'], NOW).unread).toBe(0);
   });
-
 });
 
 describe('the alerts tab panel', () => {

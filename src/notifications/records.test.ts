@@ -7,7 +7,15 @@ const NOW = '2025-03-10T12:00:00.000Z';
 const EARLIER = '2025-03-09T07:00:00.000Z';
 
 function item(id: string, readAt: string | null, extra: Partial<InboxItem> = {}): InboxItem {
-  return { id, title: `t-${id}`, body: `b-${id}`, orderId: null, createdAt: '2025-03-08T10:00:00.000Z', readAt, ...extra };
+  return {
+    id,
+    title: `t-${id}`,
+    body: `b-${id}`,
+    orderId: null,
+    createdAt: '2025-03-08T10:00:00.000Z',
+    readAt,
+    ...extra,
+  };
 }
 
 describe('reading answers', () => {

@@ -14,7 +14,19 @@ import {
 
 import { paths } from '@/core/paths';
 import { AppHeader } from '@/shell/AppHeader';
-import { Brand, Colors, CustomerAction, CustomerPanel, Fonts, PrimaryFace, rtlRow, rtlText, ThemedText, useTheme, white } from '@/theme';
+import {
+  Brand,
+  Colors,
+  CustomerAction,
+  CustomerPanel,
+  Fonts,
+  PrimaryFace,
+  rtlRow,
+  rtlText,
+  ThemedText,
+  useTheme,
+  white,
+} from '@/theme';
 
 import { CustomerOrderHero, HERO_TITLE } from './CustomerOrderHero';
 import { EndpointCard } from './EndpointCard';
@@ -268,7 +280,11 @@ function PrimaryButton({
       style={({ pressed }) => [styles.primary, (dimmed || pressed) && styles.dimmed]}
     >
       <LinearGradient colors={[PrimaryFace.top, PrimaryFace.bottom]} style={styles.primaryFace} pointerEvents="none" />
-      {busy ? <ActivityIndicator color={PrimaryFace.label} /> : <Text style={[rtlText, styles.primaryLabel]}>{label}</Text>}
+      {busy ? (
+        <ActivityIndicator color={PrimaryFace.label} />
+      ) : (
+        <Text style={[rtlText, styles.primaryLabel]}>{label}</Text>
+      )}
     </Pressable>
   );
 }

@@ -23,7 +23,14 @@ export function RootErrorBoundary({ retry }: ErrorBoundaryProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.dark.background, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  screen: {
+    flex: 1,
+    backgroundColor: Colors.dark.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 12,
+  },
   title: { fontSize: 18, lineHeight: 28, textAlign: 'center' },
   text: { textAlign: 'center', maxWidth: 360 },
   button: { minWidth: 200 },

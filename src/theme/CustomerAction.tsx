@@ -50,7 +50,11 @@ export function CustomerAction({
       ]}
     >
       {primary ? (
-        <LinearGradient colors={[PrimaryFace.top, PrimaryFace.bottom]} style={styles.primaryFill} pointerEvents="none" />
+        <LinearGradient
+          colors={[PrimaryFace.top, PrimaryFace.bottom]}
+          style={styles.primaryFill}
+          pointerEvents="none"
+        />
       ) : null}
       {busy ? (
         <ActivityIndicator color={primary ? PRIMARY_LABEL : Brand.primary} />

@@ -14,7 +14,6 @@ import type { FileRef } from '@/platform/files.types';
 import { DEFAULT_TOUR, rewordSteps, type Rect, type TourStep } from './script';
 import { fetchTourWording } from './wording';
 
-
 export const TOUR_SEEN_FILE: FileRef = { directory: 'documents', name: 'tour-seen.json' };
 export const TOUR_TEXT_FILE: FileRef = { directory: 'documents', name: 'tour-text.json' };
 
