@@ -1,22 +1,13 @@
 import { MalformedAnswerError } from '@/core/schema';
 
 import { withServiceUnread } from './inbox';
-import { parseAnnouncements, parseInboxPage, parseSinceList, readAnswerUnread, type InboxItem } from './records';
+import { parseAnnouncements, parseInboxPage, parseSinceList, readAnswerUnread } from './records';
 
 const NOW = '2025-03-10T12:00:00.000Z';
 const EARLIER = '2025-03-09T07:00:00.000Z';
 
-function item(id: string, readAt: string | null, extra: Partial<InboxItem> = {}): InboxItem {
-  return {
-    id,
-    title: `t-${id}`,
-    body: `b-${id}`,
-    orderId: null,
-    createdAt: '2025-03-08T10:00:00.000Z',
-    readAt,
-    ...extra,
-  };
-}
+/** An inbox entry as the service writes it. */
+const item = (id: string, readAt: string | null) => ({ id, title: `t-${id}`, body: `b-${id}`, createdAt: NOW, readAt });
 
 describe('reading answers', () => {
   it('keeps the inbox items that can be shown and counts unread when the count is missing', () => {
