@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { black, CalendarPalette, chosenButtonState, Colors, Fonts, rtlRow, rtlText, white } from '@/theme';
+import { black, CalendarPalette, chosenButtonState, Colors, Fonts, Radius, rtlRow, rtlText, white } from '@/theme';
 
 import { holidayLabel } from './holidays';
 import { formatJalaliParts, JALALI_MONTH_NAMES, todayJalali, type JalaliDate } from './jalali';
@@ -218,7 +218,7 @@ const styles = StyleSheet.create({
     lineHeight: 24,
     color: white('muted'),
   },
-  cell: { flex: 1, minHeight: 46, alignItems: 'center', justifyContent: 'center', borderRadius: 12, margin: 1 },
+  cell: { flex: 1, minHeight: 46, alignItems: 'center', justifyContent: 'center', borderRadius: Radius.md, margin: 1 },
   selectedCell: { backgroundColor: SELECTED_FILL },
   todayCell: { borderWidth: 1, borderColor: CalendarPalette.todayRing },
   dayNumber: { fontFamily: Fonts.bold, fontSize: 15, lineHeight: 20, color: Colors.dark.text, textAlign: 'center' },
@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
   todayButton: {
     paddingHorizontal: 18,
     paddingVertical: 8,
-    borderRadius: 14,
+    borderRadius: Radius.lg,
     backgroundColor: white('soft'),
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: white('strong'),

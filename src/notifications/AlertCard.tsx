@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatJalaliDateTime } from '@/calendar/jalali';
-import { Brand, Colors, Fonts, rtlRow, rtlText, white } from '@/theme';
+import { Brand, Colors, Fonts, Radius, rtlRow, rtlText, white } from '@/theme';
 
 import type { InboxItem } from './inbox';
 import { NOTIFICATION_TEXTS } from './texts';
@@ -38,7 +38,7 @@ export function AlertCard({ item, onPress }: AlertCardProps) {
 const styles = StyleSheet.create({
   card: {
     overflow: 'hidden',
-    borderRadius: 18,
+    borderRadius: Radius.lg,
     paddingVertical: 14,
     paddingHorizontal: 16,
     gap: 6,

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { Brand, Colors, CustomerAction, rtlText, ThemedText, useTheme, white } from '@/theme';
+import { Brand, Colors, CustomerAction, Radius, rtlText, ThemedText, useTheme, white } from '@/theme';
 
 import type { Endpoint } from './draft';
 import { fieldInputStyle } from './Field';
@@ -135,7 +135,7 @@ function Suggestion({ title, detail, onPress }: { title: string; detail?: string
 const styles = StyleSheet.create({
   card: { gap: 8 },
   list: {
-    borderRadius: 14,
+    borderRadius: Radius.lg,
     backgroundColor: Colors.dark.backgroundElement,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: white('line'),

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { PricingMode } from '@/orders/vocabulary';
-import { Brand, Fonts, rtlRow, ThemedText, white } from '@/theme';
+import { Brand, Fonts, Radius, rtlRow, ThemedText, white } from '@/theme';
 
 import type { FareEstimate } from './draft';
 import { estimateView } from './wizard';
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
   card: {
     gap: 8,
     padding: 14,
-    borderRadius: 16,
+    borderRadius: Radius.lg,
     backgroundColor: white('faint'),
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: white('line'),

@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
-import { Fonts, rtlText, ThemedText, useTheme, white } from '@/theme';
+import { Fonts, Radius, rtlText, ThemedText, useTheme, white } from '@/theme';
 
 export type FieldProps = {
   label: string;
@@ -46,7 +46,7 @@ export function Field({
 
 export const fieldInputStyle = {
   minHeight: 50,
-  borderRadius: 14,
+  borderRadius: Radius.lg,
   paddingHorizontal: 14,
   paddingVertical: 10,
   backgroundColor: white('faint'),

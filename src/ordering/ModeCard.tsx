@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { BlockedText, Brand, Colors, Fonts, rtlRow, ThemedText, white } from '@/theme';
+import { BlockedText, Brand, Colors, Fonts, Radius, rtlRow, ThemedText, white } from '@/theme';
 
 import type { Classification } from './draft';
 import { modeView } from './wizard';
@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
   card: {
     gap: 8,
     padding: 12,
-    borderRadius: 16,
+    borderRadius: Radius.lg,
     backgroundColor: white('faint'),
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: white('line'),
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
   blocked: { backgroundColor: `${Brand.danger}1F`, borderColor: `${Brand.danger}66` },
   blockedText: { color: BlockedText },
   chips: { ...rtlRow, gap: 8, flexWrap: 'wrap' },
-  chip: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 999, borderWidth: 1 },
+  chip: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: Radius.pill, borderWidth: 1 },
   chipAllowed: { borderColor: Brand.primary },
   chipOff: { borderColor: white('strong'), opacity: 0.55 },
   chipLabel: { fontFamily: Fonts.bold, fontSize: 13, lineHeight: 20, color: Colors.dark.textSecondary },

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Brand, FullScreenSheet, rtlRow, ThemedText, white } from '@/theme';
+import { Brand, FullScreenSheet, Radius, rtlRow, ThemedText, white } from '@/theme';
 
 import { EstimateCard } from './EstimateCard';
 import { Field } from './Field';
@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
     minWidth: 96,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    borderRadius: 14,
+    borderRadius: Radius.lg,
     backgroundColor: white('faint'),
     borderWidth: 2,
     borderColor: 'transparent',
@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     padding: 12,
-    borderRadius: 16,
+    borderRadius: Radius.lg,
     backgroundColor: white('faint'),
   },
   discountText: { flex: 1, gap: 2 },

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CustomerCalendar } from '@/calendar/CustomerCalendar';
 import { NotificationBell } from '@/notifications/NotificationBell';
 import { TourAnchor } from '@/tour/TourAnchor';
-import { Colors, Fonts, ltrRow, rtlRow, rtlText, ShellPalette, white } from '@/theme';
+import { Colors, Fonts, ltrRow, Radius, rtlRow, rtlText, ShellPalette, white } from '@/theme';
 
 import { SpinningLogo } from './SpinningLogo';
 import { useTehranClock } from './useTehranClock';
@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 10,
     paddingVertical: 4,
-    borderRadius: 14,
+    borderRadius: Radius.lg,
     backgroundColor: ShellPalette.clock,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: white('soft'),

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useUnreadAnnouncementCount } from '@/notifications/queries';
 import { useFontScale } from '@/platform/fontScale';
-import { black, Brand, Colors, Fonts, rtlRow, ShellPalette, white } from '@/theme';
+import { black, Brand, Colors, Fonts, Radius, rtlRow, ShellPalette, white } from '@/theme';
 import { TourAnchor } from '@/tour/TourAnchor';
 
 import { CustomerTabGlyph } from './CustomerTabGlyph';
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 10,
     paddingHorizontal: 4,
     paddingVertical: 6,
-    borderRadius: 24,
+    borderRadius: Radius.xl,
     backgroundColor: ShellPalette.dock,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: white('line'),

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { paths } from '@/core/paths';
-import { black, Brand, Colors, Fonts, rtlRow, rtlText, ShellPalette, white } from '@/theme';
+import { black, Brand, Colors, Fonts, Radius, rtlRow, rtlText, ShellPalette, white } from '@/theme';
 
 import { useRadio } from './RadioProvider';
 
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
     marginBottom: 6,
     paddingTop: 12,
     paddingHorizontal: 12,
-    borderRadius: 20,
+    borderRadius: Radius.xl,
     backgroundColor: ShellPalette.radioBar,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: white('line'),

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toPersianDigits } from '@/core/digits';
-import { Brand, chosenButtonState, Fonts, PageFrame, rtlRow, rtlText, Space, useTheme, white } from '@/theme';
+import { Brand, chosenButtonState, Fonts, PageFrame, Radius, rtlRow, rtlText, Space, useTheme, white } from '@/theme';
 
 import { useRadio } from './RadioProvider';
 import { DEFAULT_STATION_EMOJI, RADIO_MB_PER_HOUR, type Station } from './stations';
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     padding: 12,
-    borderRadius: 18,
+    borderRadius: Radius.lg,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: white('soft'),
   },

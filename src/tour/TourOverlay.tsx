@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { toPersianDigits } from '@/core/digits';
-import { black, Brand, Colors, CustomerAction, Fonts, rtlRow, rtlText, white } from '@/theme';
+import { black, Brand, Colors, CustomerAction, Fonts, Radius, rtlRow, rtlText, white } from '@/theme';
 
 import { bubblePlacement, highlightWindow, type Rect } from './script';
 import { useTour } from './useTour';
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     gap: 10,
     padding: 16,
-    borderRadius: 20,
+    borderRadius: Radius.xl,
     backgroundColor: Colors.dark.background,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: white('raised'),

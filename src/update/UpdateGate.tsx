@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import { black, Brand, Colors, CustomerAction, Fonts, rtlRow, rtlText, showAlert, white } from '@/theme';
+import { black, Brand, Colors, CustomerAction, Fonts, Radius, rtlRow, rtlText, showAlert, white } from '@/theme';
 
 import { checkForUpdate, downloadAndInstallUpdate, pendingDownload } from './check';
 import type { CheckResult, UpdateInfo } from './version';
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
     maxWidth: 420,
     gap: 10,
     padding: 20,
-    borderRadius: 22,
+    borderRadius: Radius.xl,
     backgroundColor: Colors.dark.backgroundElement,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: white('raised'),
