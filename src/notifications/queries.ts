@@ -12,6 +12,11 @@ import { firstSightMark, unreadAnnouncementCount, useUnreadStore } from './unrea
 /** Prefix of every customer's inbox key; invalidating it refreshes whoever is signed in. */
 export const NOTIFICATIONS_INBOX_KEY = ['notifications', 'inbox'] as const;
 export const ANNOUNCEMENTS_KEY = ['announcements'] as const;
+/** One customer's inbox. */
+export function inboxKey(sub: Id): QueryKey {
+  return [...NOTIFICATIONS_INBOX_KEY, sub];
+}
+
 export const INBOX_REFETCH_MS = 30000;
 export const ANNOUNCEMENTS_REFETCH_MS = 60000;
 
@@ -49,10 +54,6 @@ export async function fetchNotificationsSince(watermark: string | null) {
 /** Hands the device's push token to the service. */
 export async function sendPushToken(fcmToken: string): Promise<void> {
   await api.post(PUSH_TOKEN_PATH, { fcmToken });
-}
-
-export function inboxKey(sub: Id): QueryKey {
-  return [...NOTIFICATIONS_INBOX_KEY, sub];
 }
 
 function useCustomerId(): Id | null {
