@@ -5,6 +5,25 @@ const expoConfig = require('eslint-config-expo/flat');
 const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
 const globals = require('globals');
 
+// A colour is named in theme/ (a palette or a scale step) and nowhere else, so two
+// screens can't drift a shade apart. A hex tone or an rgb()/rgba() in any string or
+// template piece of the app is reported.
+const HEX_COLOUR = String.raw`(^|[^&\w])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})(?![\w-])`;
+const RGB_COLOUR = String.raw`\brgba?\(`;
+const RAW_COLOUR_MESSAGE =
+  'Name the colour in src/theme/ (a palette, Brand, or a step of the scale) and use that name.';
+const rawColourRule = [
+  'error',
+  ...[HEX_COLOUR, RGB_COLOUR].flatMap((pattern) => [
+    { selector: `Literal[value=/${pattern}/]`, message: RAW_COLOUR_MESSAGE },
+    { selector: `TemplateElement[value.raw=/${pattern}/]`, message: RAW_COLOUR_MESSAGE },
+  ]),
+];
+
+// Leaflet's own style sheet, written into the bundle from the library by a script
+// (scripts/gen-leaflet.mjs) and checked against it by a test: its colours are Leaflet's.
+const GENERATED = ['src/maps/leafletAssets.generated.ts'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -51,5 +70,10 @@ module.exports = defineConfig([
   {
     files: ['**/*.test.{ts,tsx}', 'test-utils/**', 'server/test/**'],
     languageOptions: { globals: globals.jest },
+  },
+  {
+    files: ['src/**/*.{js,jsx,ts,tsx}'],
+    ignores: ['src/theme/**', '**/*.test.{ts,tsx}', ...GENERATED],
+    rules: { 'no-restricted-syntax': rawColourRule },
   },
 ]);

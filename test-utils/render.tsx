@@ -8,7 +8,7 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost } from '@/platform/alert';
+import { DialogHost } from '@/theme/DialogHost';
 import { RadioProvider } from '@/tools/RadioProvider';
 
 export { answerRequests, blockNetwork } from './network';
@@ -53,7 +53,7 @@ export function Providers({
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <QueryClientProvider client={client}>
         {signedIn ? <RadioProvider>{children}</RadioProvider> : children}
-        {alerts ? <AlertHost /> : null}
+        {alerts ? <DialogHost /> : null}
       </QueryClientProvider>
     </SafeAreaProvider>
   );

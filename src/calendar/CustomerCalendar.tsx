@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Fonts, chosenButtonState, rtlRow, rtlText } from '@/theme';
+import { black, CalendarPalette, chosenButtonState, Colors, Fonts, Radius, rtlRow, rtlText, white } from '@/theme';
 
 import { holidayLabel } from './holidays';
 import { formatJalaliParts, JALALI_MONTH_NAMES, todayJalali, type JalaliDate } from './jalali';
@@ -23,8 +23,8 @@ export type CustomerCalendarProps = {
 };
 
 const SHEET_MAX_WIDTH = 520;
-const HOLIDAY_COLOR = '#ff7a70';
-const SELECTED_FILL = '#7a1712';
+const HOLIDAY_COLOR = CalendarPalette.holiday;
+const SELECTED_FILL = CalendarPalette.selectedFill;
 const SLIDE_MS = 220;
 
 /** The heading of a shown month: "{month name} {year}". */
@@ -177,7 +177,7 @@ function DayButton({ cell, month, selected, today, onPress }: DayButtonProps) {
 
 const styles = StyleSheet.create({
   overlay: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.66)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: black('deep') },
   sheet: {
     width: '100%',
     maxWidth: SHEET_MAX_WIDTH,
@@ -185,9 +185,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderTopLeftRadius: 26,
     borderTopRightRadius: 26,
-    backgroundColor: '#12141B',
+    backgroundColor: Colors.dark.backgroundElement,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.12)',
+    borderColor: white('line'),
     gap: 6,
   },
   handle: {
@@ -195,20 +195,20 @@ const styles = StyleSheet.create({
     width: 42,
     height: 5,
     borderRadius: 3,
-    backgroundColor: 'rgba(255,255,255,0.24)',
+    backgroundColor: white('strong'),
     marginBottom: 6,
   },
   heading: { ...rtlRow, alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
-  monthTitle: { fontFamily: Fonts.bold, fontSize: 17, lineHeight: 26, color: '#ffffff', textAlign: 'center' },
+  monthTitle: { fontFamily: Fonts.bold, fontSize: 17, lineHeight: 26, color: Colors.dark.text, textAlign: 'center' },
   navButton: {
     width: 40,
     height: 40,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    backgroundColor: white('subtle'),
   },
-  navGlyph: { fontSize: 22, lineHeight: 26, color: '#ffffff', writingDirection: 'ltr', textAlign: 'center' },
+  navGlyph: { fontSize: 22, lineHeight: 26, color: Colors.dark.text, writingDirection: 'ltr', textAlign: 'center' },
   week: { ...rtlRow },
   weekday: {
     flex: 1,
@@ -216,33 +216,33 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.bold,
     fontSize: 13,
     lineHeight: 24,
-    color: 'rgba(255,255,255,0.6)',
+    color: white('muted'),
   },
-  cell: { flex: 1, minHeight: 46, alignItems: 'center', justifyContent: 'center', borderRadius: 12, margin: 1 },
+  cell: { flex: 1, minHeight: 46, alignItems: 'center', justifyContent: 'center', borderRadius: Radius.md, margin: 1 },
   selectedCell: { backgroundColor: SELECTED_FILL },
-  todayCell: { borderWidth: 1, borderColor: 'rgba(255,122,112,0.55)' },
-  dayNumber: { fontFamily: Fonts.bold, fontSize: 15, lineHeight: 20, color: '#ffffff', textAlign: 'center' },
+  todayCell: { borderWidth: 1, borderColor: CalendarPalette.todayRing },
+  dayNumber: { fontFamily: Fonts.bold, fontSize: 15, lineHeight: 20, color: Colors.dark.text, textAlign: 'center' },
   gregorianDay: {
     fontFamily: Fonts.regular,
     fontSize: 10,
     lineHeight: 14,
-    color: 'rgba(255,255,255,0.45)',
+    color: white('half'),
     textAlign: 'center',
   },
   // The dim grey would fall below a readable contrast on the red highlight.
-  selectedGregorianDay: { color: 'rgba(255,255,255,0.8)' },
+  selectedGregorianDay: { color: white('primary') },
   holidayText: { color: HOLIDAY_COLOR },
   holidayLabel: { fontFamily: Fonts.bold, fontSize: 13, lineHeight: 20, color: HOLIDAY_COLOR, marginTop: 4 },
   footer: { ...rtlRow, alignItems: 'center', justifyContent: 'space-between', marginTop: 8, gap: 12 },
-  selectedText: { flex: 1, fontFamily: Fonts.regular, fontSize: 14, lineHeight: 22, color: '#ffffff' },
+  selectedText: { flex: 1, fontFamily: Fonts.regular, fontSize: 14, lineHeight: 22, color: Colors.dark.text },
   todayButton: {
     paddingHorizontal: 18,
     paddingVertical: 8,
-    borderRadius: 14,
-    backgroundColor: 'rgba(255,255,255,0.1)',
+    borderRadius: Radius.lg,
+    backgroundColor: white('soft'),
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.2)',
+    borderColor: white('strong'),
   },
-  todayText: { fontFamily: Fonts.bold, fontSize: 13, lineHeight: 20, color: '#ffffff' },
+  todayText: { fontFamily: Fonts.bold, fontSize: 13, lineHeight: 20, color: Colors.dark.text },
   pressed: { opacity: 0.65 },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatJalaliDateTime } from '@/calendar/jalali';
-import { Brand, Fonts, rtlRow, rtlText } from '@/theme';
+import { Brand, Colors, Fonts, Radius, rtlRow, rtlText, white } from '@/theme';
 
 import type { InboxItem } from './inbox';
 import { NOTIFICATION_TEXTS } from './texts';
@@ -38,20 +38,20 @@ export function AlertCard({ item, onPress }: AlertCardProps) {
 const styles = StyleSheet.create({
   card: {
     overflow: 'hidden',
-    borderRadius: 18,
+    borderRadius: Radius.lg,
     paddingVertical: 14,
     paddingHorizontal: 16,
     gap: 6,
-    backgroundColor: 'rgba(255,255,255,0.05)',
+    backgroundColor: white('faint'),
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.10)',
+    borderColor: white('soft'),
   },
-  unreadCard: { backgroundColor: 'rgba(255,255,255,0.08)' },
+  unreadCard: { backgroundColor: white('subtle') },
   pressed: { opacity: 0.7 },
   stripe: { position: 'absolute', top: 0, bottom: 0, right: 0, width: 4, backgroundColor: Brand.accent },
   titleRow: { ...rtlRow, alignItems: 'center', gap: 8 },
-  title: { flexShrink: 1, fontFamily: Fonts.bold, fontSize: 14.5, lineHeight: 22, color: '#ffffff' },
+  title: { flexShrink: 1, fontFamily: Fonts.bold, fontSize: 14.5, lineHeight: 22, color: Colors.dark.text },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Brand.accent },
-  body: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 21, color: 'rgba(255,255,255,0.78)' },
-  time: { fontFamily: Fonts.regular, fontSize: 11.5, lineHeight: 18, color: 'rgba(255,255,255,0.5)' },
+  body: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 21, color: white('primary') },
+  time: { fontFamily: Fonts.regular, fontSize: 11.5, lineHeight: 18, color: white('half') },
 });

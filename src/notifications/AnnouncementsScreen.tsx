@@ -1,10 +1,21 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { formatJalaliDateTime } from '@/calendar/jalali';
 import { paths } from '@/core/paths';
-import { Brand, CustomerAction, CustomerPanel, Fonts, MaxContentWidth, rtlText, useTheme } from '@/theme';
+import {
+  Brand,
+  Colors,
+  CustomerAction,
+  CustomerPanel,
+  Fonts,
+  PageFrame,
+  rtlText,
+  Space,
+  useTheme,
+  white,
+} from '@/theme';
 
 import { alertsPanel } from './inbox';
 import { NOTIFICATIONS_PATH } from './NotificationBell';
@@ -61,11 +72,7 @@ export function AnnouncementsScreen() {
   };
 
   return (
-    <ScrollView
-      style={{ flex: 1, backgroundColor: theme.background }}
-      contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={pulling} onRefresh={refresh} tintColor={Brand.primary} />}
-    >
+    <PageFrame refreshControl={<RefreshControl refreshing={pulling} onRefresh={refresh} tintColor={Brand.primary} />}>
       <CustomerPanel>
         <Text role="heading" style={[rtlText, styles.heading]}>
           {NOTIFICATION_TEXTS.announcementsHeading}
@@ -97,21 +104,20 @@ export function AnnouncementsScreen() {
           <CustomerAction label={NOTIFICATION_TEXTS.retry} onPress={() => void refetchBoth()} />
         ) : null}
       </CustomerPanel>
-    </ScrollView>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: MaxContentWidth, alignSelf: 'center' },
-  heading: { fontFamily: Fonts.black, fontSize: 17, lineHeight: 26, color: '#ffffff' },
+  heading: { fontFamily: Fonts.black, fontSize: 17, lineHeight: 26, color: Colors.dark.text },
   entry: {
-    gap: 4,
-    paddingTop: 12,
+    gap: Space[1],
+    paddingTop: Space[3],
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(255,255,255,0.10)',
+    borderTopColor: white('soft'),
   },
-  title: { fontFamily: Fonts.bold, fontSize: 14.5, lineHeight: 22, color: '#ffffff' },
-  body: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 22, color: 'rgba(255,255,255,0.78)' },
-  time: { fontFamily: Fonts.regular, fontSize: 11.5, lineHeight: 18, color: 'rgba(255,255,255,0.5)' },
+  title: { fontFamily: Fonts.bold, fontSize: 14.5, lineHeight: 22, color: Colors.dark.text },
+  body: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 22, color: white('primary') },
+  time: { fontFamily: Fonts.regular, fontSize: 11.5, lineHeight: 18, color: white('half') },
 });

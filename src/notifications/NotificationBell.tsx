@@ -5,6 +5,7 @@ import { toPersianDigits } from '@/core/digits';
 import { paths } from '@/core/paths';
 import { StageIcon } from '@/orders/StageIcon';
 import { useAuthStore } from '@/service/auth';
+import { Brand, Colors } from '@/theme';
 
 import { useUnreadNotificationCount } from './queries';
 import { NOTIFICATION_TEXTS } from './texts';
@@ -39,7 +40,7 @@ function SignedInBell() {
       testID="notification-bell"
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <StageIcon name="bell" size={23} color="#ffffff" />
+      <StageIcon name="bell" size={23} color={Colors.dark.text} />
       {unread > 0 ? <View style={styles.dot} testID="notification-bell-dot" pointerEvents="none" /> : null}
     </Pressable>
   );
@@ -56,8 +57,8 @@ const styles = StyleSheet.create({
     width: 12,
     height: 12,
     borderRadius: 6,
-    backgroundColor: '#ff4a52',
+    backgroundColor: Brand.alert,
     borderWidth: 2,
-    borderColor: '#05060a',
+    borderColor: Colors.dark.background,
   },
 });

@@ -1,9 +1,21 @@
 import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { paths } from '@/core/paths';
-import { Brand, CustomerPanel, Fonts, MaxContentWidth, rtlRow, rtlText, useTheme } from '@/theme';
+import {
+  Brand,
+  Colors,
+  CustomerPanel,
+  Fonts,
+  PageFrame,
+  Radius,
+  rtlRow,
+  rtlText,
+  Space,
+  useTheme,
+  white,
+} from '@/theme';
 
 import { AlertCard } from './AlertCard';
 import { orderIdOf, type InboxItem } from './inbox';
@@ -43,9 +55,8 @@ export function NotificationsScreen() {
   const unread = inbox.data?.unread ?? 0;
 
   return (
-    <ScrollView
-      style={{ flex: 1, backgroundColor: theme.background }}
-      contentContainerStyle={styles.content}
+    <PageFrame
+      gap={Space[3]}
       refreshControl={<RefreshControl refreshing={pulling} onRefresh={refresh} tintColor={Brand.primary} />}
     >
       {unread > 0 ? (
@@ -74,24 +85,23 @@ export function NotificationsScreen() {
       {items.map((item) => (
         <AlertCard key={String(item.id)} item={item} onPress={() => pressItem(item)} />
       ))}
-    </ScrollView>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 16, paddingBottom: 32, gap: 12, width: '100%', maxWidth: MaxContentWidth, alignSelf: 'center' },
-  unreadRow: { ...rtlRow, alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  unreadText: { flexShrink: 1, fontFamily: Fonts.bold, fontSize: 13.5, lineHeight: 22, color: '#ffffff' },
+  unreadRow: { ...rtlRow, alignItems: 'center', justifyContent: 'space-between', gap: Space[3] },
+  unreadText: { flexShrink: 1, fontFamily: Fonts.bold, fontSize: 13.5, lineHeight: 22, color: Colors.dark.text },
   markAll: {
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 12,
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    paddingHorizontal: Space[3],
+    paddingVertical: Space[1.5],
+    borderRadius: Radius.md,
+    backgroundColor: white('subtle'),
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.18)',
+    borderColor: white('raised'),
   },
-  markAllText: { fontFamily: Fonts.bold, fontSize: 12.5, lineHeight: 20, color: '#ffffff' },
+  markAllText: { fontFamily: Fonts.bold, fontSize: 12.5, lineHeight: 20, color: Colors.dark.text },
   dimmed: { opacity: 0.6 },
   empty: { alignItems: 'center', paddingVertical: 28 },
   emptyIcon: { fontSize: 44, lineHeight: 56, textAlign: 'center' },
@@ -99,7 +109,7 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.regular,
     fontSize: 14,
     lineHeight: 24,
-    color: 'rgba(255,255,255,0.78)',
+    color: white('primary'),
     textAlign: 'center',
     writingDirection: 'rtl',
   },

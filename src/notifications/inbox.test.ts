@@ -1,20 +1,18 @@
-import {
-  alertsPanel,
-  applyReadMarks,
-  MalformedAnswerError,
-  parseAnnouncements,
-  parseInboxPage,
-  withServiceUnread,
-  type Announcement,
-  type InboxItem,
-  type InboxPage,
-} from './inbox';
+import { alertsPanel, applyReadMarks, type Announcement, type InboxItem, type InboxPage } from './inbox';
 
 const NOW = '2025-03-10T12:00:00.000Z';
 const EARLIER = '2025-03-09T07:00:00.000Z';
 
 function item(id: string, readAt: string | null, extra: Partial<InboxItem> = {}): InboxItem {
-  return { id, title: `t-${id}`, body: `b-${id}`, createdAt: '2025-03-08T10:00:00.000Z', readAt, ...extra };
+  return {
+    id,
+    title: `t-${id}`,
+    body: `b-${id}`,
+    orderId: null,
+    createdAt: '2025-03-08T10:00:00.000Z',
+    readAt,
+    ...extra,
+  };
 }
 
 const readState = (page: InboxPage) => page.items.map((i) => [i.id, i.readAt]);
@@ -72,39 +70,6 @@ describe('applyReadMarks', () => {
   it('matches ids whatever their type', () => {
     const page: InboxPage = { items: [{ ...item('x', null), id: 12 }], unread: 1 };
     expect(applyReadMarks(page, ['12'], NOW).unread).toBe(0);
-  });
-
-  it.each([
-    [{ unread: 3 }, 3],
-    [{ unread: 0 }, 0],
-    [{ unread: -1 }, 7],
-    [{ unread: 'two' }, 7],
-    [null, 7],
-  ])('takes the service count from %j', (answer, unread) => {
-    expect(withServiceUnread({ items: [], unread: 7 }, answer).unread).toBe(unread);
-  });
-});
-
-describe('reading answers', () => {
-  it('keeps the inbox items that can be shown and counts unread when the count is missing', () => {
-    const page = parseInboxPage({
-      items: [item('a', null), { title: 'no id' }, 'junk', { ...item('b', EARLIER), title: 42 }, item('c', '')],
-    });
-    expect(page.items.map((i) => i.id)).toEqual(['a', 'b', 'c']);
-    expect(page.items[1]!.title).toBe('');
-    expect(page.items[2]!.readAt).toBeNull();
-    expect(page.unread).toBe(2);
-  });
-
-  it.each([[null], [[]], [{ items: 'x' }], ['<html>']])('refuses the inbox body %j', (body) => {
-    expect(() => parseInboxPage(body)).toThrow(MalformedAnswerError);
-  });
-
-  it('refuses announcements that are not a list and drops entries without an id', () => {
-    expect(() => parseAnnouncements({})).toThrow(MalformedAnswerError);
-    expect(parseAnnouncements([{ id: 1, title: 'a', body: 'b', createdAt: NOW }, { title: 'x' }, null])).toEqual([
-      { id: 1, title: 'a', body: 'b', createdAt: NOW },
-    ]);
   });
 });
 

@@ -1,62 +1,11 @@
 import type { Id } from '@/core/ids';
 
-import type { NotificationRecord } from './sync';
-import { isRecord } from '@/core/answers';
+import type { Announcement, InboxItem, InboxPage, NotificationRecord } from './records';
+
+export type { Announcement, InboxItem, InboxPage } from './records';
 
 // Pure rules of the inbox, its read marks and the alerts tab, kept apart from the
 // hooks so they are tested without a cache or a screen.
-
-export type InboxItem = NotificationRecord & { readAt: string | null };
-
-/** The body of the inbox request: newest first, and the customer's unread count. */
-export type InboxPage = { items: InboxItem[]; unread: number };
-
-export type Announcement = { id: Id; title: string; body: string; createdAt: string };
-
-export class MalformedAnswerError extends Error {
-  constructor(what: string) {
-    super(`malformed ${what}`);
-    this.name = 'MalformedAnswerError';
-  }
-}
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const hasId = (value: Record<string, unknown>): boolean =>
-  (typeof value.id === 'string' && value.id !== '') || (typeof value.id === 'number' && Number.isFinite(value.id));
-
-/** The inbox page, with entries that cannot be shown dropped; a body of another shape is refused. */
-export function parseInboxPage(body: unknown): InboxPage {
-  if (!isRecord(body) || !Array.isArray(body.items)) throw new MalformedAnswerError('inbox');
-  const items: InboxItem[] = body.items
-    .filter(isRecord)
-    .filter(hasId)
-    .map((item) => ({
-      ...(item as NotificationRecord),
-      title: text(item.title),
-      body: text(item.body),
-      createdAt: text(item.createdAt),
-      readAt: typeof item.readAt === 'string' && item.readAt !== '' ? item.readAt : null,
-    }));
-  const unread =
-    typeof body.unread === 'number' && Number.isFinite(body.unread) && body.unread >= 0
-      ? Math.floor(body.unread)
-      : items.filter((item) => item.readAt === null).length;
-  return { items, unread };
-}
-
-/** The announcement list, newest first; a body that is not a list is refused. */
-export function parseAnnouncements(body: unknown): Announcement[] {
-  if (!Array.isArray(body)) throw new MalformedAnswerError('announcements');
-  return body
-    .filter(isRecord)
-    .filter(hasId)
-    .map((item) => ({
-      id: item.id as Id,
-      title: text(item.title),
-      body: text(item.body),
-      createdAt: text(item.createdAt),
-    }));
-}
 
 /**
  * The page as it reads once `ids` (or, without ids, every notification) are read
@@ -75,11 +24,9 @@ export function applyReadMarks(page: InboxPage, ids: readonly Id[] | undefined, 
   return { items, unread: Math.max(0, page.unread - newlyRead) };
 }
 
-/** The page with the service's count after a read request; the local read times stay. */
-export function withServiceUnread(page: InboxPage, answer: unknown): InboxPage {
-  const unread = (answer as { unread?: unknown } | null | undefined)?.unread;
-  if (typeof unread !== 'number' || !Number.isFinite(unread) || unread < 0) return page;
-  return { ...page, unread: Math.floor(unread) };
+/** The page with the service's count after a read request (none: the page as it is); the local read times stay. */
+export function withServiceUnread(page: InboxPage, unread: number | null): InboxPage {
+  return unread === null ? page : { ...page, unread };
 }
 
 /** An order id worth opening: present and not empty. */

@@ -5,12 +5,10 @@ import {
   isPhysicalDevice,
   requestPermission,
 } from '@/platform/notifications';
-import { api } from '@/service/api';
 
 import { ensureForegroundPresentation } from './presentation';
+import { sendPushToken } from './queries';
 import { ensureAlertChannel, rememberShownNotification } from './sync';
-
-export const PUSH_TOKEN_PATH = '/notifications/customer/push-token';
 
 /** The notification id a push carries in its data, if any. */
 export function pushNotificationId(data: unknown): string | null {
@@ -29,7 +27,7 @@ export async function registerForPushNotifications(): Promise<void> {
     if (!isPhysicalDevice()) return;
     const fcmToken = await getDevicePushToken();
     if (!fcmToken) return;
-    await api.post(PUSH_TOKEN_PATH, { fcmToken });
+    await sendPushToken(fcmToken);
   } catch {
     // Tried again the next time the signed-in area opens.
   }

@@ -5,21 +5,55 @@ import type { Id } from '@/core/ids';
 import { api } from '@/service/api';
 import { useAuthStore } from '@/service/auth';
 
-import { applyReadMarks, parseAnnouncements, parseInboxPage, withServiceUnread, type InboxPage } from './inbox';
+import { applyReadMarks, withServiceUnread } from './inbox';
+import { parseAnnouncements, parseInboxPage, parseSinceList, readAnswerUnread, type InboxPage } from './records';
 import { firstSightMark, unreadAnnouncementCount, useUnreadStore } from './unread';
 
 /** Prefix of every customer's inbox key; invalidating it refreshes whoever is signed in. */
 export const NOTIFICATIONS_INBOX_KEY = ['notifications', 'inbox'] as const;
 export const ANNOUNCEMENTS_KEY = ['announcements'] as const;
+/** One customer's inbox. */
+export function inboxKey(sub: Id): QueryKey {
+  return [...NOTIFICATIONS_INBOX_KEY, sub];
+}
+
 export const INBOX_REFETCH_MS = 30000;
 export const ANNOUNCEMENTS_REFETCH_MS = 60000;
 
 export const INBOX_PATH = '/notifications/customer/inbox';
 export const READ_PATH = '/notifications/customer/read';
 export const ANNOUNCEMENTS_PATH = '/announcements';
+export const NOTIFICATIONS_SINCE_PATH = '/notifications/customer/mine';
+export const PUSH_TOKEN_PATH = '/notifications/customer/push-token';
 
-export function inboxKey(sub: Id): QueryKey {
-  return [...NOTIFICATIONS_INBOX_KEY, sub];
+// Every request of the notifications module is made here, and every answer read
+// once by its schema (records.ts) before anything else sees it.
+
+export async function fetchInboxPage(): Promise<InboxPage> {
+  return parseInboxPage((await api.get<unknown>(INBOX_PATH)).data);
+}
+
+/** Marks the given notifications read, or all of them without ids; the unread count the service then gives. */
+export async function postReadMarks(ids: readonly Id[] | void): Promise<number | null> {
+  const body = Array.isArray(ids) ? { ids } : {};
+  return readAnswerUnread((await api.post<unknown>(READ_PATH, body)).data);
+}
+
+export async function fetchAnnouncements() {
+  return parseAnnouncements((await api.get<unknown>(ANNOUNCEMENTS_PATH)).data);
+}
+
+/** The customer's notifications since `watermark` (all of them without one), oldest first. */
+export async function fetchNotificationsSince(watermark: string | null) {
+  const response = await api.get<unknown>(NOTIFICATIONS_SINCE_PATH, {
+    params: watermark ? { since: watermark } : undefined,
+  });
+  return parseSinceList(response.data);
+}
+
+/** Hands the device's push token to the service. */
+export async function sendPushToken(fcmToken: string): Promise<void> {
+  await api.post(PUSH_TOKEN_PATH, { fcmToken });
 }
 
 function useCustomerId(): Id | null {
@@ -27,19 +61,23 @@ function useCustomerId(): Id | null {
   return sub === undefined || sub === null || sub === '' ? null : sub;
 }
 
-export function useNotificationsInbox() {
+/** The signed-in customer's inbox; `select` narrows it for a screen that needs less. */
+export function useNotificationsInbox<T = InboxPage>(select?: (page: InboxPage) => T) {
   const sub = useCustomerId();
   return useQuery({
     // The key carries the customer, so one customer's inbox is never shown to the next.
     queryKey: inboxKey(sub ?? ''),
-    queryFn: async () => parseInboxPage((await api.get<unknown>(INBOX_PATH)).data),
+    queryFn: fetchInboxPage,
+    select,
     refetchInterval: INBOX_REFETCH_MS,
     enabled: sub !== null,
   });
 }
 
+const unreadOf = (page: InboxPage) => page.unread;
+
 export function useUnreadNotificationCount(): number {
-  return useNotificationsInbox().data?.unread ?? 0;
+  return useNotificationsInbox(unreadOf).data ?? 0;
 }
 
 type ReadContext = { key: QueryKey; snapshot: InboxPage | undefined };
@@ -48,11 +86,8 @@ type ReadContext = { key: QueryKey; snapshot: InboxPage | undefined };
 export function useMarkNotificationsRead() {
   const queryClient = useQueryClient();
   const sub = useCustomerId();
-  return useMutation<unknown, unknown, readonly Id[] | void, ReadContext>({
-    mutationFn: async (ids) => {
-      const body = Array.isArray(ids) ? { ids } : {};
-      return (await api.post<unknown>(READ_PATH, body)).data;
-    },
+  return useMutation<number | null, unknown, readonly Id[] | void, ReadContext>({
+    mutationFn: postReadMarks,
     onMutate: async (ids) => {
       // The key is fixed here, so a late answer lands on the page it was meant for.
       const key = inboxKey(sub ?? '');
@@ -69,8 +104,8 @@ export function useMarkNotificationsRead() {
     onError: (_error, _ids, context) => {
       if (context?.snapshot) queryClient.setQueryData<InboxPage>(context.key, context.snapshot);
     },
-    onSuccess: (answer, _ids, context) => {
-      queryClient.setQueryData<InboxPage>(context.key, (page) => (page ? withServiceUnread(page, answer) : page));
+    onSuccess: (unread, _ids, context) => {
+      queryClient.setQueryData<InboxPage>(context.key, (page) => (page ? withServiceUnread(page, unread) : page));
     },
   });
 }
@@ -78,7 +113,7 @@ export function useMarkNotificationsRead() {
 export function useAnnouncementsQuery() {
   return useQuery({
     queryKey: ANNOUNCEMENTS_KEY,
-    queryFn: async () => parseAnnouncements((await api.get<unknown>(ANNOUNCEMENTS_PATH)).data),
+    queryFn: fetchAnnouncements,
     refetchInterval: ANNOUNCEMENTS_REFETCH_MS,
   });
 }

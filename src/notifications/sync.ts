@@ -1,4 +1,3 @@
-import type { Id } from '@/core/ids';
 import {
   createAlertChannel,
   presentedAlerts,
@@ -8,34 +7,27 @@ import {
   type PresentedAlert,
 } from '@/platform/notifications';
 import { secureStore } from '@/platform/secureStore';
-import { api } from '@/service/api';
 import { useAuthStore } from '@/service/auth';
+import { AlertLight } from '@/theme/notificationPalette';
 
 import { ensureForegroundPresentation } from './presentation';
+import { fetchNotificationsSince } from './queries';
+import type { NotificationRecord, SinceEntry } from './records';
 import { NOTIFICATION_TEXTS } from './texts';
 
-/** A notification as the service sends it; `readAt` only in inbox items. */
-export type NotificationRecord = {
-  id: Id;
-  title: string;
-  body: string;
-  orderId?: Id | null;
-  createdAt: string;
-  readAt?: string | null;
-};
+export type { NotificationRecord } from './records';
 
 export const WATERMARK_KEY = 'velnora_customer_notifications_seen_at';
 export const SHOWN_IDS_KEY = 'velnora_customer_notifications_shown_ids';
 export const SHOWN_IDS_LIMIT = 50;
 export const ALERT_CHANNEL_ID = 'velnora-customer-alerts';
-export const NOTIFICATIONS_SINCE_PATH = '/notifications/customer/mine';
 
 export const ALERT_CHANNEL: AlertChannel = Object.freeze({
   id: ALERT_CHANNEL_ID,
   name: NOTIFICATION_TEXTS.channelName,
   sound: 'default',
   vibrationPattern: Object.freeze([0, 250, 250, 250]),
-  lightColor: '#208AEF',
+  lightColor: AlertLight,
 });
 
 let channelReady = false;
@@ -86,13 +78,8 @@ export function idsOfPresented(list: readonly PresentedAlert[]): string[] {
 }
 
 /** The local alert for a record; data only when the record names an order. */
-export function alertFor(record: NotificationRecord, id: string): LocalAlert {
-  const alert: LocalAlert = {
-    id,
-    title: typeof record.title === 'string' ? record.title : '',
-    body: typeof record.body === 'string' ? record.body : '',
-    channelId: ALERT_CHANNEL_ID,
-  };
+export function alertFor(record: Pick<NotificationRecord, 'title' | 'body' | 'orderId'>, id: string): LocalAlert {
+  const alert: LocalAlert = { id, title: record.title, body: record.body, channelId: ALERT_CHANNEL_ID };
   const { orderId } = record;
   if (orderId !== undefined && orderId !== null && orderId !== '') alert.data = { orderId };
   return alert;
@@ -165,19 +152,17 @@ export async function syncNotifications(): Promise<void> {
   const sameSession = () => useAuthStore.getState().token === session;
 
   const watermark = await readWatermark();
-  let body: unknown;
+  let body: SinceEntry[];
   try {
-    const response = await api.get<unknown>(NOTIFICATIONS_SINCE_PATH, {
-      params: watermark ? { since: watermark } : undefined,
-    });
-    body = response.data;
+    body = await fetchNotificationsSince(watermark);
   } catch {
+    // No connection, a refusal or an answer that is not a list: the next run asks again.
     return;
   }
-  if (!Array.isArray(body) || body.length === 0 || !sameSession()) return;
-  const newest = (body[body.length - 1] as Partial<NotificationRecord> | null)?.createdAt;
+  if (body.length === 0 || !sameSession()) return;
+  const newest = body[body.length - 1]?.createdAt;
   // Without a readable time on the newest record there is nothing to move the watermark to.
-  if (typeof newest !== 'string' || newest === '') return;
+  if (!newest) return;
 
   if (!watermark) {
     await writeWatermark(newest);
@@ -186,9 +171,8 @@ export async function syncNotifications(): Promise<void> {
 
   const known = new Set([...(await readShownIds()), ...(await presentedIds())]);
   const noted: string[] = [];
-  for (const entry of body) {
-    if (entry === null || typeof entry !== 'object') continue;
-    const record = entry as NotificationRecord;
+  for (const record of body) {
+    if (record === null) continue;
     const id = alertIdOf(record.id);
     if (id === null || known.has(id)) continue;
     if (!sameSession()) return;

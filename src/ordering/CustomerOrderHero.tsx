@@ -8,7 +8,7 @@ import { toEnglishDigits } from '@/core/digits';
 import { AppHeader } from '@/shell/AppHeader';
 import { useReducedMotion } from '@/shell/useReducedMotion';
 import { useTehranClock } from '@/shell/useTehranClock';
-import { Fonts, rtlText } from '@/theme';
+import { Brand, Colors, Fonts, Shade, rtlText, tint, white } from '@/theme';
 
 import { useHeroPictures } from './heroPictures';
 import { type OrderSummary, useOrderSummaries } from './resources';
@@ -20,7 +20,7 @@ export const BOB_RISE = 2;
 export const BOB_UP_MS = 200;
 export const BOB_DOWN_MS = 230;
 
-const SCREEN_BACKGROUND = '#05060a';
+const SCREEN_BACKGROUND = Colors.dark.background;
 // The web has no native animation driver; asking for it there only warns.
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
@@ -113,7 +113,7 @@ export function CustomerOrderHero({ name, active = true }: CustomerOrderHeroProp
           <SvgXml xml={vehicleXml} width="100%" height="100%" />
         </Animated.View>
       ) : null}
-      <LinearGradient colors={['rgba(5,6,10,0)', SCREEN_BACKGROUND]} style={styles.fade} pointerEvents="none" />
+      <LinearGradient colors={[tint(SCREEN_BACKGROUND, 0), SCREEN_BACKGROUND]} style={styles.fade} pointerEvents="none" />
       <AppHeader title={HERO_TITLE} overArtwork />
       <View style={styles.greetingFrame}>
         <Text numberOfLines={1} style={[rtlText, styles.greeting]} testID="hero-greeting">
@@ -135,9 +135,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: 14,
-    backgroundColor: 'rgba(5,6,10,0.55)',
+    backgroundColor: tint(SCREEN_BACKGROUND, Shade.scrim),
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.12)',
+    borderColor: white('line'),
   },
-  greeting: { fontFamily: Fonts.bold, fontSize: 15, lineHeight: 24, color: '#ffffff' },
+  greeting: { fontFamily: Fonts.bold, fontSize: 15, lineHeight: 24, color: Brand.primary },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { Brand, CustomerAction, ThemedText, rtlText, useTheme } from '@/theme';
+import { Brand, Colors, CustomerAction, Radius, rtlText, ThemedText, useTheme, white } from '@/theme';
 
 import type { Endpoint } from './draft';
 import { fieldInputStyle } from './Field';
@@ -130,19 +130,19 @@ function Suggestion({ title, detail, onPress }: { title: string; detail?: string
 const styles = StyleSheet.create({
   card: { gap: 8 },
   list: {
-    borderRadius: 14,
-    backgroundColor: '#12141B',
+    borderRadius: Radius.lg,
+    backgroundColor: Colors.dark.backgroundElement,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.14)',
+    borderColor: white('line'),
     overflow: 'hidden',
   },
   suggestion: {
     paddingHorizontal: 14,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(255,255,255,0.08)',
+    borderBottomColor: white('subtle'),
   },
-  pressed: { backgroundColor: 'rgba(255,255,255,0.06)' },
+  pressed: { backgroundColor: white('faint') },
   detail: { fontSize: 12, lineHeight: 18 },
   spinner: { paddingVertical: 10 },
 });

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { PricingMode } from '@/orders/vocabulary';
-import { Brand, Fonts, ThemedText, rtlRow } from '@/theme';
+import { Brand, Fonts, Radius, rtlRow, ThemedText, white } from '@/theme';
 
 import type { FareEstimate } from './draft';
 import { estimateView } from './wizard';
@@ -72,10 +72,10 @@ const styles = StyleSheet.create({
   card: {
     gap: 8,
     padding: 14,
-    borderRadius: 16,
-    backgroundColor: 'rgba(255,255,255,0.05)',
+    borderRadius: Radius.lg,
+    backgroundColor: white('faint'),
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.12)',
+    borderColor: white('line'),
   },
   row: { ...rtlRow, alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   fare: { fontFamily: Fonts.black, fontSize: 20, lineHeight: 30 },

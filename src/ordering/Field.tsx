@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
-import { Fonts, ThemedText, rtlText, useTheme } from '@/theme';
+import { Fonts, Radius, rtlText, ThemedText, useTheme, white } from '@/theme';
 
 export type FieldProps = {
   label: string;
@@ -46,12 +46,12 @@ export function Field({
 
 export const fieldInputStyle = {
   minHeight: 50,
-  borderRadius: 14,
+  borderRadius: Radius.lg,
   paddingHorizontal: 14,
   paddingVertical: 10,
-  backgroundColor: 'rgba(255,255,255,0.06)',
+  backgroundColor: white('faint'),
   borderWidth: StyleSheet.hairlineWidth,
-  borderColor: 'rgba(255,255,255,0.14)',
+  borderColor: white('line'),
   fontFamily: Fonts.regular,
   fontSize: 15,
 } as const;

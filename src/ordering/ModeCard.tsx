@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Brand, Fonts, ThemedText, rtlRow } from '@/theme';
+import { BlockedText, Brand, Colors, Fonts, Radius, rtlRow, ThemedText, white } from '@/theme';
 
 import type { Classification } from './draft';
 import { modeView } from './wizard';
@@ -73,20 +73,20 @@ const styles = StyleSheet.create({
   card: {
     gap: 8,
     padding: 12,
-    borderRadius: 16,
-    backgroundColor: 'rgba(255,255,255,0.04)',
+    borderRadius: Radius.lg,
+    backgroundColor: white('faint'),
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.12)',
+    borderColor: white('line'),
   },
   loadingRow: { ...rtlRow, alignItems: 'center', gap: 8 },
   blocked: { backgroundColor: `${Brand.danger}1F`, borderColor: `${Brand.danger}66` },
-  blockedText: { color: '#ff8a8a' },
+  blockedText: { color: BlockedText },
   chips: { ...rtlRow, gap: 8, flexWrap: 'wrap' },
-  chip: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 999, borderWidth: 1 },
+  chip: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: Radius.pill, borderWidth: 1 },
   chipAllowed: { borderColor: Brand.primary },
-  chipOff: { borderColor: 'rgba(255,255,255,0.22)', opacity: 0.55 },
-  chipLabel: { fontFamily: Fonts.bold, fontSize: 13, lineHeight: 20, color: '#B0B4BA' },
+  chipOff: { borderColor: white('strong'), opacity: 0.55 },
+  chipLabel: { fontFamily: Fonts.bold, fontSize: 13, lineHeight: 20, color: Colors.dark.textSecondary },
   chipLabelAllowed: { color: Brand.primary },
   // Dimmed with the whole chip, white still reads at 4.5:1 on the card; grey did not.
-  chipLabelOff: { color: '#FFFFFF' },
+  chipLabelOff: { color: Colors.dark.text },
 });

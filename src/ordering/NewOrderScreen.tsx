@@ -14,7 +14,20 @@ import {
 
 import { paths } from '@/core/paths';
 import { AppHeader } from '@/shell/AppHeader';
-import { Brand, CustomerAction, CustomerPanel, Fonts, ThemedText, rtlRow, rtlText, useTheme } from '@/theme';
+import {
+  Brand,
+  Colors,
+  CustomerAction,
+  CustomerPanel,
+  Fonts,
+  PrimaryFace,
+  Radius,
+  rtlRow,
+  rtlText,
+  ThemedText,
+  useTheme,
+  white,
+} from '@/theme';
 
 import { CustomerOrderHero, HERO_TITLE } from './CustomerOrderHero';
 import { EndpointCard } from './EndpointCard';
@@ -35,8 +48,8 @@ export const REWARDS_CODE_ENTRY = paths.rewards({ enterCode: true });
 
 const PANEL_MAX_WIDTH = 768;
 const PANEL_SIDE_MARGINS = 32;
-const CHOSEN_MARK_COLOR = '#ff4a52';
-const OTHER_MARK_COLOR = '#5b6070';
+const CHOSEN_MARK_COLOR = Brand.alert;
+const OTHER_MARK_COLOR = Brand.dim;
 
 /** The home tab: the four-step new-order wizard under the hero, or the profile gate. */
 export function NewOrderScreen() {
@@ -267,8 +280,12 @@ function PrimaryButton({
       onPress={onPress}
       style={({ pressed }) => [styles.primary, (dimmed || pressed) && styles.dimmed]}
     >
-      <LinearGradient colors={['#fcfcff', '#d9dbe2']} style={styles.primaryFace} pointerEvents="none" />
-      {busy ? <ActivityIndicator color="#07080c" /> : <Text style={[rtlText, styles.primaryLabel]}>{label}</Text>}
+      <LinearGradient colors={[PrimaryFace.top, PrimaryFace.bottom]} style={styles.primaryFace} pointerEvents="none" />
+      {busy ? (
+        <ActivityIndicator color={PrimaryFace.label} />
+      ) : (
+        <Text style={[rtlText, styles.primaryLabel]}>{label}</Text>
+      )}
     </Pressable>
   );
 }
@@ -287,21 +304,21 @@ const styles = StyleSheet.create({
     minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 14,
-    backgroundColor: 'rgba(255,255,255,0.05)',
+    borderRadius: Radius.lg,
+    backgroundColor: white('faint'),
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.12)',
+    borderColor: white('line'),
   },
-  serviceChosen: { backgroundColor: 'rgba(255,255,255,0.12)', borderColor: 'rgba(255,255,255,0.45)' },
-  serviceText: { fontFamily: Fonts.bold, fontSize: 14, lineHeight: 22, color: '#ffffff', textAlign: 'center' },
+  serviceChosen: { backgroundColor: white('line'), borderColor: white('half') },
+  serviceText: { fontFamily: Fonts.bold, fontSize: 14, lineHeight: 22, color: Colors.dark.text, textAlign: 'center' },
   pressed: { opacity: 0.65 },
   review: { gap: 2 },
   fareLink: { alignSelf: 'flex-start', paddingVertical: 2 },
   fareText: { fontFamily: Fonts.bold, textDecorationLine: 'underline' },
   buttons: { ...rtlRow, alignItems: 'center', gap: 10 },
   back: { minWidth: 104 },
-  primary: { flex: 1, minHeight: 54, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
-  primaryFace: { ...StyleSheet.absoluteFill, borderRadius: 17 },
+  primary: { flex: 1, minHeight: 54, borderRadius: Radius.lg, alignItems: 'center', justifyContent: 'center' },
+  primaryFace: { ...StyleSheet.absoluteFill, borderRadius: Radius.lg },
   dimmed: { opacity: 0.65 },
-  primaryLabel: { fontFamily: Fonts.bold, fontSize: 14, lineHeight: 22, color: '#07080c', textAlign: 'center' },
+  primaryLabel: { fontFamily: Fonts.bold, fontSize: 14, lineHeight: 22, color: PrimaryFace.label, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Brand, FullScreenSheet, ThemedText, rtlRow } from '@/theme';
+import { Brand, FullScreenSheet, Radius, rtlRow, ThemedText, white } from '@/theme';
 
 import { EstimateCard } from './EstimateCard';
 import { Field } from './Field';
@@ -169,8 +169,8 @@ function SwitchRow({
         value={value}
         onValueChange={onChange}
         aria-label={label}
-        trackColor={{ false: '#333742', true: '#ff4a52' }}
-        thumbColor="#ffffff"
+        trackColor={{ false: Brand.line, true: Brand.alert }}
+        thumbColor={Brand.primary}
       />
     </View>
   );
@@ -185,8 +185,8 @@ const styles = StyleSheet.create({
     minWidth: 96,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    borderRadius: 14,
-    backgroundColor: 'rgba(255,255,255,0.06)',
+    borderRadius: Radius.lg,
+    backgroundColor: white('faint'),
     borderWidth: 2,
     borderColor: 'transparent',
   },
@@ -201,8 +201,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     padding: 12,
-    borderRadius: 16,
-    backgroundColor: 'rgba(255,255,255,0.04)',
+    borderRadius: Radius.lg,
+    backgroundColor: white('faint'),
   },
   discountText: { flex: 1, gap: 2 },
   discountButton: { paddingHorizontal: 10, paddingVertical: 6 },

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Fonts, ThemedText, rtlRow } from '@/theme';
+import { Brand, Fonts, rtlRow, ThemedText } from '@/theme';
 
 import { type OrderStep, STEPS } from './draft';
 import { STEP_TEXTS, segmentAccessibleName, segmentState } from './wizard';
 
-export const STEP_REACHED_COLOR = '#ff4a52';
-export const STEP_AHEAD_COLOR = '#333742';
+export const STEP_REACHED_COLOR = Brand.alert;
+export const STEP_AHEAD_COLOR = Brand.line;
 
 export type StepBarProps = {
   step: OrderStep;

@@ -2,70 +2,20 @@
 // Tehran, and the company's pickup truck on the road. Built as SVG text, drawn by
 // the hero with SvgXml in two layers (land, then the truck on its own layer).
 
+import { SceneryPalette as Tone, SkyPalette, type SkyTones } from '@/theme/sceneryPalette';
+
 export type Phase = 'dawn' | 'day' | 'dusk' | 'night';
 
-export type Sky = {
-  top: string;
-  middle: string;
-  horizon: string;
-  glow: string;
-  farTop: string;
-  farBottom: string;
-  midTop: string;
-  midBottom: string;
+export type Sky = SkyTones & {
   stars: number;
   greeting: string;
 };
 
 export const referenceSkies: Readonly<Record<Phase, Sky>> = {
-  dawn: {
-    top: '#1b2550',
-    middle: '#7a4a7a',
-    horizon: '#ff9e6b',
-    glow: '#ffd29a',
-    farTop: '#3a3560',
-    farBottom: '#1e1b38',
-    midTop: '#251f3e',
-    midBottom: '#110f1f',
-    stars: 0.35,
-    greeting: 'صبح بخیر',
-  },
-  day: {
-    top: '#0f3d78',
-    middle: '#3b7fc4',
-    horizon: '#9fd0f5',
-    glow: '#fff7d6',
-    farTop: '#4a5f86',
-    farBottom: '#2a3755',
-    midTop: '#2a3550',
-    midBottom: '#141a2a',
-    stars: 0,
-    greeting: 'روز بخیر',
-  },
-  dusk: {
-    top: '#22184a',
-    middle: '#8a2f5a',
-    horizon: '#ff7a45',
-    glow: '#ffb36b',
-    farTop: '#4a2a4f',
-    farBottom: '#24162c',
-    midTop: '#2c1830',
-    midBottom: '#130b17',
-    stars: 0.2,
-    greeting: 'عصر بخیر',
-  },
-  night: {
-    top: '#03050f',
-    middle: '#0e1030',
-    horizon: '#2a1430',
-    glow: '#e8ecff',
-    farTop: '#1f1d40',
-    farBottom: '#0f0e22',
-    midTop: '#141329',
-    midBottom: '#08080f',
-    stars: 1,
-    greeting: 'شب بخیر',
-  },
+  dawn: { ...SkyPalette.dawn, stars: 0.35, greeting: 'صبح بخیر' },
+  day: { ...SkyPalette.day, stars: 0, greeting: 'روز بخیر' },
+  dusk: { ...SkyPalette.dusk, stars: 0.2, greeting: 'عصر بخیر' },
+  night: { ...SkyPalette.night, stars: 1, greeting: 'شب بخیر' },
 };
 
 /** The phase of the day at a Tehran wall-clock time. */
@@ -132,26 +82,26 @@ function background(phase: Phase): string {
   ).join('');
   const dashes = Array.from(
     { length: 8 },
-    (_, i) => `<rect x="${60 * i}" y="294" width="30" height="3" rx="1.5" fill="#f6c25b" opacity="0.8"/>`,
+    (_, i) => `<rect x="${60 * i}" y="294" width="30" height="3" rx="1.5" fill="${Tone.roadDash}" opacity="0.8"/>`,
   ).join('');
   return [
     '<defs>',
     `<linearGradient id="hero-bg-sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky.top}"/><stop offset="0.6" stop-color="${sky.middle}"/><stop offset="1" stop-color="${sky.horizon}"/></linearGradient>`,
-    `<radialGradient id="hero-bg-glow" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#fff6d8"/><stop offset="0.35" stop-color="${sky.glow}"/><stop offset="1" stop-color="${sky.glow}" stop-opacity="0"/></radialGradient>`,
+    `<radialGradient id="hero-bg-glow" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="${Tone.sunCore}"/><stop offset="0.35" stop-color="${sky.glow}"/><stop offset="1" stop-color="${sky.glow}" stop-opacity="0"/></radialGradient>`,
     `<linearGradient id="hero-bg-far" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky.farTop}"/><stop offset="1" stop-color="${sky.farBottom}"/></linearGradient>`,
     `<linearGradient id="hero-bg-mid" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky.midTop}"/><stop offset="1" stop-color="${sky.midBottom}"/></linearGradient>`,
-    '<linearGradient id="hero-bg-hill" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#0d0d16"/><stop offset="1" stop-color="#06070b"/></linearGradient>',
+    `<linearGradient id="hero-bg-hill" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${Tone.hillTop}"/><stop offset="1" stop-color="${Tone.hillBottom}"/></linearGradient>`,
     '</defs>',
     `<rect id="hero-sky" x="0" y="0" width="${SCENE_WIDTH}" height="${SCENE_HEIGHT}" fill="url(#hero-bg-sky)"/>`,
-    `<g id="hero-stars" fill="#ffffff" opacity="${sky.stars}">${stars()}</g>`,
+    `<g id="hero-stars" fill="${Tone.white}" opacity="${sky.stars}">${stars()}</g>`,
     `<circle id="hero-sun" cx="${sun.cx}" cy="${sun.cy}" r="${sun.r}" fill="url(#hero-bg-glow)"/>`,
     `<path d="${FAR_RANGE}" fill="url(#hero-bg-far)"/>`,
-    `<path d="${caps}" fill="#ffffff" opacity="0.18"/>`,
+    `<path d="${caps}" fill="${Tone.white}" opacity="0.18"/>`,
     `<path d="${MIDDLE_RANGE}" fill="url(#hero-bg-mid)"/>`,
     `<path d="${NEAR_HILL}" fill="url(#hero-bg-hill)"/>`,
     '<g id="hero-road">',
-    `<rect x="0" y="276" width="${SCENE_WIDTH}" height="40" fill="#0b0c11"/>`,
-    `<rect x="0" y="276" width="${SCENE_WIDTH}" height="1.5" fill="#2a2c36"/>`,
+    `<rect x="0" y="276" width="${SCENE_WIDTH}" height="40" fill="${Tone.road}"/>`,
+    `<rect x="0" y="276" width="${SCENE_WIDTH}" height="1.5" fill="${Tone.roadEdge}"/>`,
     dashes,
     '</g>',
   ].join('');
@@ -160,21 +110,21 @@ function background(phase: Phase): string {
 // Two cardboard boxes standing on the bed, which runs from x 69 to 139 at rim height 24.
 const BOXES =
   '<g id="hero-boxes">' +
-  '<rect x="76" y="7" width="22" height="17.5" rx="1" fill="#c8935a"/>' +
-  '<path d="M76 13h22M87 7v6" stroke="#a87440" stroke-width="1.4"/>' +
-  '<rect x="101" y="12" width="18" height="12.5" rx="1" fill="#d6a46a"/>' +
-  '<path d="M101 17h18M110 12v5" stroke="#a87440" stroke-width="1.2"/>' +
+  `<rect x="76" y="7" width="22" height="17.5" rx="1" fill="${Tone.box}"/>` +
+  `<path d="M76 13h22M87 7v6" stroke="${Tone.boxSeam}" stroke-width="1.4"/>` +
+  `<rect x="101" y="12" width="18" height="12.5" rx="1" fill="${Tone.boxLight}"/>` +
+  `<path d="M101 17h18M110 12v5" stroke="${Tone.boxSeam}" stroke-width="1.2"/>` +
   '</g>';
 
 function vehicle(phase: Phase, moving: boolean, loaded: boolean, truckHref: string, markHref: string): string {
   const beam =
     moving && phase !== 'day'
-      ? '<linearGradient id="hero-veh-beam" gradientUnits="userSpaceOnUse" x1="5" y1="0" x2="-34" y2="0"><stop offset="0" stop-color="#fff3c4" stop-opacity="0.55"/><stop offset="1" stop-color="#fff3c4" stop-opacity="0"/></linearGradient>'
+      ? `<linearGradient id="hero-veh-beam" gradientUnits="userSpaceOnUse" x1="5" y1="0" x2="-34" y2="0"><stop offset="0" stop-color="${Tone.headlight}" stop-opacity="0.55"/><stop offset="1" stop-color="${Tone.headlight}" stop-opacity="0"/></linearGradient>`
       : '';
   return [
     beam ? `<defs>${beam}</defs>` : '',
     `<g id="hero-vehicle" transform="translate(${VEHICLE_AT.x} ${VEHICLE_AT.y}) scale(${VEHICLE_AT.scale})">`,
-    `<ellipse cx="${TRUCK_WIDTH / 2}" cy="${TRUCK_HEIGHT - 1}" rx="66" ry="5" fill="#000000" opacity="0.55"/>`,
+    `<ellipse cx="${TRUCK_WIDTH / 2}" cy="${TRUCK_HEIGHT - 1}" rx="66" ry="5" fill="${Tone.shadow}" opacity="0.55"/>`,
     beam ? '<path id="hero-beam" d="M5 30.5L-34 16L-34 50L5 35Z" fill="url(#hero-veh-beam)"/>' : '',
     `<image href="${attr(truckHref)}" x="0" y="0" width="${TRUCK_WIDTH}" height="${TRUCK_HEIGHT}" preserveAspectRatio="xMidYMax meet"/>`,
     `<image href="${attr(markHref)}" x="44" y="27.5" width="10" height="10" opacity="0.94"/>`,

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { create } from 'zustand';
 
-import type { AlertButton, PresentAlert } from './alert.types';
+import type { AlertButton, AlertTones, PresentAlert } from './alert.types';
 
 // react-native-web has no native alert, so the web build draws its own dialog,
 // mounted once by the root layout. Dialogs queue up like native ones do.
@@ -30,7 +30,7 @@ export const presentAlert: PresentAlert = (title, message, buttons) => {
   });
 };
 
-export function AlertHost() {
+export function AlertHost({ tones }: { tones: AlertTones }) {
   const current = useAlertQueue((s) => s.queue[0]);
   const dismiss = useAlertQueue((s) => s.dismiss);
   if (!current) return null;
@@ -41,28 +41,29 @@ export function AlertHost() {
   };
 
   return (
-    <View style={styles.backdrop}>
+    <View style={[styles.backdrop, { backgroundColor: tones.scrim }]}>
       <View
         role="alertdialog"
         aria-modal
         aria-labelledby={`alert-title-${current.id}`}
-        style={styles.card}>
-        <Text nativeID={`alert-title-${current.id}`} style={styles.title}>
+        style={[styles.card, { backgroundColor: tones.card, borderColor: tones.line }]}>
+        <Text nativeID={`alert-title-${current.id}`} style={[styles.title, { color: tones.title }]}>
           {current.title}
         </Text>
-        {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+        {current.message ? <Text style={[styles.message, { color: tones.message }]}>{current.message}</Text> : null}
         <View style={styles.buttons}>
           {current.buttons.map((button, index) => (
             <Pressable
               key={`${index}-${button.text}`}
               role="button"
               onPress={() => press(button)}
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+              style={({ pressed }) => [styles.button, { backgroundColor: tones.button }, pressed && styles.pressed]}>
               <Text
                 style={[
                   styles.buttonText,
-                  button.style === 'destructive' && styles.destructive,
-                  button.style === 'cancel' && styles.cancel,
+                  { color: tones.title },
+                  button.style === 'destructive' && { color: tones.destructive },
+                  button.style === 'cancel' && { color: tones.cancel },
                 ]}>
                 {button.text}
               </Text>
@@ -81,7 +82,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.6)',
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -90,27 +90,22 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: '#12141B',
     borderRadius: 18,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.16)',
     padding: 20,
     gap: 10,
   },
-  title: { fontFamily: 'Vazirmatn-Bold', fontSize: 16, color: '#ffffff', textAlign: 'right' },
-  message: { fontFamily: 'Vazirmatn', fontSize: 14, lineHeight: 22, color: '#B0B4BA', textAlign: 'right' },
+  title: { fontFamily: 'Vazirmatn-Bold', fontSize: 16, textAlign: 'right' },
+  message: { fontFamily: 'Vazirmatn', fontSize: 14, lineHeight: 22, textAlign: 'right' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-start', gap: 8, marginTop: 8 },
   button: {
     minHeight: 44,
     minWidth: 72,
     paddingHorizontal: 16,
     borderRadius: 12,
-    backgroundColor: 'rgba(255,255,255,0.08)',
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.65 },
-  buttonText: { fontFamily: 'Vazirmatn-Bold', fontSize: 14, color: '#ffffff' },
-  destructive: { color: '#DC2626' },
-  cancel: { color: '#B0B4BA' },
+  buttonText: { fontFamily: 'Vazirmatn-Bold', fontSize: 14 },
 });

@@ -123,6 +123,6 @@ describe('headerTopPadding', () => {
     expect(screen.getByTestId('app-header')).toHaveStyle({ backgroundColor: 'transparent', paddingTop: 50 });
     screen.unmount();
     renderHeader({});
-    expect(screen.getByTestId('app-header')).toHaveStyle({ backgroundColor: '#05060a', paddingTop: 34 });
+    expect(screen.getByTestId('app-header')).toHaveStyle({ backgroundColor: '#05060A', paddingTop: 34 });
   });
 });

@@ -5,14 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CustomerCalendar } from '@/calendar/CustomerCalendar';
 import { NotificationBell } from '@/notifications/NotificationBell';
 import { TourAnchor } from '@/tour/TourAnchor';
-import { Fonts, ltrRow, rtlRow, rtlText } from '@/theme';
+import { Colors, Fonts, ltrRow, Radius, rtlRow, rtlText, ShellPalette, white } from '@/theme';
 
 import { SpinningLogo } from './SpinningLogo';
 import { useTehranClock } from './useTehranClock';
 
 export const COMPANY_NAME = 'حمل و نقل بار ولنورا';
 
-export const HEADER_BAND_COLOR = '#05060a';
+export const HEADER_BAND_COLOR = Colors.dark.background;
 
 const TITLE_SIZE = 15;
 const LONG_TITLE_SIZE = 12.5;
@@ -117,12 +117,12 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: 'rgba(255,255,255,0.14)',
+    backgroundColor: white('line'),
     alignItems: 'center',
     justifyContent: 'center',
   },
   chevron: {
-    color: '#ffffff',
+    color: Colors.dark.text,
     fontSize: 22,
     lineHeight: 26,
     writingDirection: 'ltr',
@@ -130,33 +130,33 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.65 },
   titles: { flex: 1, minWidth: 0 },
-  title: { fontFamily: Fonts.bold, lineHeight: 22, color: '#ffffff' },
+  title: { fontFamily: Fonts.bold, lineHeight: 22, color: Colors.dark.text },
   company: {
     fontFamily: Fonts.regular,
     fontSize: 11,
     lineHeight: 16,
-    color: 'rgba(255,255,255,0.72)',
+    color: white('secondary'),
   },
   clock: {
     minWidth: 88,
     minHeight: 48,
     paddingHorizontal: 10,
     paddingVertical: 4,
-    borderRadius: 14,
-    backgroundColor: 'rgba(10,11,16,0.72)',
+    borderRadius: Radius.lg,
+    backgroundColor: ShellPalette.clock,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.10)',
+    borderColor: white('soft'),
     alignItems: 'center',
     justifyContent: 'center',
   },
   // Hours first, read left to right, whatever the surrounding direction.
   clockTime: { ...ltrRow, alignItems: 'center' },
-  clockDigits: { fontFamily: Fonts.bold, fontSize: 17, lineHeight: 22, color: '#ffffff' },
+  clockDigits: { fontFamily: Fonts.bold, fontSize: 17, lineHeight: 22, color: Colors.dark.text },
   clockDate: {
     fontFamily: Fonts.regular,
     fontSize: 11,
     lineHeight: 16,
-    color: 'rgba(255,255,255,0.72)',
+    color: white('secondary'),
     textAlign: 'center',
   },
 });

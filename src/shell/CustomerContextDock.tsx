@@ -4,17 +4,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useUnreadAnnouncementCount } from '@/notifications/queries';
 import { useFontScale } from '@/platform/fontScale';
-import { Brand, Fonts, rtlRow } from '@/theme';
+import { black, Brand, Colors, Fonts, Radius, rtlRow, ShellPalette, white } from '@/theme';
 import { TourAnchor } from '@/tour/TourAnchor';
 
 import { CustomerTabGlyph } from './CustomerTabGlyph';
 import { badgeText, CUSTOMER_TABS, dockHeight, isTabPath, selectedTabFor, type CustomerTab } from './dock';
 
-const IDLE_COLOR = '#5b6070';
+const IDLE_COLOR = Brand.dim;
 // The idle label is small text: it needs a lighter grey than the glyph to stay
 // readable (4.5:1 against the dock) on the dark fill.
-const IDLE_LABEL_COLOR = '#8d93a3';
-const SELECTED_COLOR = '#ffffff';
+const IDLE_LABEL_COLOR = Brand.muted;
+const SELECTED_COLOR = Brand.primary;
 const ANCHOR_EXTEND_BELOW = 18;
 
 export type CustomerContextDockProps = { pathname: string };
@@ -94,11 +94,11 @@ const styles = StyleSheet.create({
     marginHorizontal: 10,
     paddingHorizontal: 4,
     paddingVertical: 6,
-    borderRadius: 24,
-    backgroundColor: 'rgba(12,13,18,0.96)',
+    borderRadius: Radius.xl,
+    backgroundColor: ShellPalette.dock,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.14)',
-    boxShadow: '0px 12px 30px rgba(0,0,0,0.5)',
+    borderColor: white('line'),
+    boxShadow: `0px 12px 30px ${black('scrim')}`,
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 3, minWidth: 0 },
   pressed: { opacity: 0.7 },
@@ -108,8 +108,8 @@ const styles = StyleSheet.create({
     width: 34,
     height: 34,
     borderRadius: 17,
-    backgroundColor: 'rgba(224,43,32,0.22)',
-    boxShadow: '0px 0px 14px rgba(224,43,32,0.55)',
+    backgroundColor: ShellPalette.tabGlow,
+    boxShadow: `0px 0px 14px ${ShellPalette.tabHalo}`,
   },
   lifted: { transform: [{ translateY: -1 }, { scale: 1.06 }] },
   badge: {
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontFamily: Fonts.bold, fontSize: 10, lineHeight: 14, color: '#ffffff', textAlign: 'center' },
+  badgeText: { fontFamily: Fonts.bold, fontSize: 10, lineHeight: 14, color: Colors.dark.text, textAlign: 'center' },
   label: { fontFamily: Fonts.bold, fontSize: 10.5, lineHeight: 16, textAlign: 'center' },
   bar: { width: 16, height: 3, borderRadius: 2, backgroundColor: Brand.accent },
   barHidden: { backgroundColor: 'transparent' },

@@ -1,7 +1,7 @@
 import type { ErrorBoundaryProps } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomerAction, ThemedText } from '@/theme';
+import { Colors, CustomerAction, ThemedText } from '@/theme';
 
 /**
  * What the customer sees instead of a blank screen when a screen fails in a way
@@ -23,7 +23,14 @@ export function RootErrorBoundary({ retry }: ErrorBoundaryProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#05060A', alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  screen: {
+    flex: 1,
+    backgroundColor: Colors.dark.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 12,
+  },
   title: { fontSize: 18, lineHeight: 28, textAlign: 'center' },
   text: { textAlign: 'center', maxWidth: 360 },
   button: { minWidth: 200 },

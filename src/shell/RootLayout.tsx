@@ -10,12 +10,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { loadMapProvider } from '@/maps/provider';
 import '@/notifications/signOut';
 import { useUnreadStore } from '@/notifications/unread';
-import { AlertHost } from '@/platform/alert';
+import { DialogHost } from '@/theme/DialogHost';
 import { registerServiceWorker } from '@/platform/serviceWorker';
 import { useAuthStore } from '@/service/auth';
 import { createQueryClient } from '@/service/queryClient';
 import { AnimatedSplash } from '@/update/AnimatedSplash';
 import { UpdateGate } from '@/update/UpdateGate';
+import { Colors } from '@/theme';
 
 import { AppHeader } from './AppHeader';
 import { FONT_FILES } from './fontFiles';
@@ -38,7 +39,7 @@ const queryClient = createQueryClient();
 
 const navigationTheme = {
   ...DarkTheme,
-  colors: { ...DarkTheme.colors, background: '#05060A', card: '#05060A' },
+  colors: { ...DarkTheme.colors, background: Colors.dark.background, card: Colors.dark.background },
 };
 
 export function RootLayout() {
@@ -72,7 +73,7 @@ export function RootLayout() {
               <Stack
                 screenOptions={{
                   header: ({ options }) => <AppHeader title={options.title} />,
-                  contentStyle: { backgroundColor: '#05060A' },
+                  contentStyle: { backgroundColor: Colors.dark.background },
                 }}>
                 <Stack.Protected guard={token !== null}>
                   <Stack.Screen name="(app)" options={{ headerShown: false }} />
@@ -87,7 +88,7 @@ export function RootLayout() {
             {!splashDone ? (
               <AnimatedSplash fontsLoaded={fontsReady} ready={ready} onDone={onSplashDone} />
             ) : null}
-            <AlertHost />
+            <DialogHost />
           </View>
         </ThemeProvider>
       </QueryClientProvider>
@@ -96,5 +97,5 @@ export function RootLayout() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#05060A', overflow: 'hidden' },
+  root: { flex: 1, backgroundColor: Colors.dark.background, overflow: 'hidden' },
 });

@@ -1,3 +1,6 @@
+// Relative, not through the "@/" alias: the splash-picture script reads this file outside the app's build.
+import { CompanyMarkPalette } from '../theme/palettes';
+
 // The company mark: a dark triangular badge holding a red triangle, three white
 // triangles and a dark chevron at its centre. Kept as data so that the drawn
 // component and the SVG text (for the hero scenery, the splash, web pages) stay
@@ -12,12 +15,7 @@ export type MarkShape = {
 
 export const COMPANY_MARK_VIEWBOX = '0 0 120 120';
 
-export const COMPANY_MARK_COLORS = {
-  badge: '#14151C',
-  rim: '#2A2C36',
-  red: '#E02B20',
-  white: '#FFFFFF',
-} as const;
+export const COMPANY_MARK_COLORS = CompanyMarkPalette;
 
 const BADGE = 'M60 16L110 104H10Z';
 

@@ -7,10 +7,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paths } from '@/core/paths';
 import { type AppEntrance, PublicTrackScreen } from '@/orders/PublicTrackScreen';
-import { AlertHost } from '@/platform/alert';
+import { DialogHost } from '@/theme/DialogHost';
 import { hideSystemSplash } from '@/platform/systemSplash';
 import { useAuthStore } from '@/service/auth';
 import { createQueryClient } from '@/service/queryClient';
+import { Colors } from '@/theme';
 
 import { AppHeader } from './AppHeader';
 import { FONT_FILES } from './fontFiles';
@@ -46,7 +47,7 @@ function TrackPage() {
           <View style={styles.screen}>
             <PublicTrackScreen token={token} onOpenApp={openApp} />
           </View>
-          <AlertHost />
+          <DialogHost />
         </View>
       </QueryClientProvider>
     </SafeAreaProvider>
@@ -54,7 +55,7 @@ function TrackPage() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#05060A' },
+  root: { flex: 1, backgroundColor: Colors.dark.background },
   screen: { flex: 1 },
 });
 

@@ -3,7 +3,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type Vi
 
 import { Brand, Colors } from './colors';
 import { Fonts } from './fonts';
+import { PrimaryFace } from './palettes';
 import { rtlText } from './rtl';
+import { Radius, Space, white } from './scale';
 
 export type CustomerActionProps = {
   label: string;
@@ -18,7 +20,7 @@ export type CustomerActionProps = {
   testID?: string;
 };
 
-const PRIMARY_LABEL = '#07080c';
+const PRIMARY_LABEL = PrimaryFace.label;
 
 export function CustomerAction({
   label,
@@ -48,7 +50,11 @@ export function CustomerAction({
       ]}
     >
       {primary ? (
-        <LinearGradient colors={['#fcfcff', '#d9dbe2']} style={styles.primaryFill} pointerEvents="none" />
+        <LinearGradient
+          colors={[PrimaryFace.top, PrimaryFace.bottom]}
+          style={styles.primaryFill}
+          pointerEvents="none"
+        />
       ) : null}
       {busy ? (
         <ActivityIndicator color={primary ? PRIMARY_LABEL : Brand.primary} />
@@ -63,22 +69,22 @@ const styles = StyleSheet.create({
   base: {
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: Space[4],
+    paddingVertical: Space[2],
   },
   ordinary: {
     minHeight: 44,
-    borderRadius: 13,
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    borderRadius: Radius.md,
+    backgroundColor: white('subtle'),
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.18)',
+    borderColor: white('raised'),
   },
   primary: {
     minHeight: 54,
-    borderRadius: 17,
-    boxShadow: '0px 10px 24px rgba(255,255,255,0.16)',
+    borderRadius: Radius.lg,
+    boxShadow: `0px 10px 24px ${white('raised')}`,
   },
-  primaryFill: { ...StyleSheet.absoluteFill, borderRadius: 17 },
+  primaryFill: { ...StyleSheet.absoluteFill, borderRadius: Radius.lg },
   dimmed: { opacity: 0.65 },
   label: {
     fontFamily: Fonts.bold,

@@ -2,19 +2,20 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
+import { Brand } from './colors';
+import { Alpha, black, Radius, Space, tint, white } from './scale';
+
 export type CustomerPanelProps = ViewProps & {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
 };
-
-const RADIUS = 24;
 
 /** The glass-like card of the customer screens. */
 export function CustomerPanel({ children, style, ...rest }: CustomerPanelProps) {
   return (
     <View {...rest} style={[styles.panel, style]}>
       <LinearGradient
-        colors={['rgba(255,255,255,0.08)', 'rgba(255,255,255,0.03)']}
+        colors={[white('subtle'), white('faint')]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.fill}
@@ -27,16 +28,16 @@ export function CustomerPanel({ children, style, ...rest }: CustomerPanelProps) 
 
 const styles = StyleSheet.create({
   panel: {
-    borderRadius: RADIUS,
+    borderRadius: Radius.xl,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.10)',
-    borderTopColor: 'rgba(255,255,255,0.22)',
-    borderBottomColor: 'rgba(224,43,32,0.22)',
-    padding: 16,
-    gap: 12,
+    borderColor: white('soft'),
+    borderTopColor: white('strong'),
+    borderBottomColor: tint(Brand.accent, Alpha.strong),
+    padding: Space[4],
+    gap: Space[3],
     // boxShadow rather than elevation: Android's elevation shadow shows through a
     // translucent fill, and the browser ignores elevation altogether.
-    boxShadow: '0px 18px 40px rgba(0,0,0,0.55)',
+    boxShadow: `0px 18px 40px ${black('scrim')}`,
   },
-  fill: { ...StyleSheet.absoluteFill, borderRadius: RADIUS },
+  fill: { ...StyleSheet.absoluteFill, borderRadius: Radius.xl },
 });

@@ -35,3 +35,17 @@ export {
   MapSearchBar,
 } from './MapControls';
 export type { MapButtonProps, MapResultsProps, MapSearchBarProps } from './MapControls';
+export { SceneryPalette, SkyPalette } from './sceneryPalette';
+export type { SkyTones } from './sceneryPalette';
+export { AlertLight } from './notificationPalette';
+export { DialogHost } from './DialogHost';
+export {
+  BlockedText,
+  CalendarPalette,
+  CompanyMarkPalette,
+  GameGround,
+  PrimaryFace,
+  ShellPalette,
+  SplashPalette,
+  ToolTileGradients,
+} from './palettes';

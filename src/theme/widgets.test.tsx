@@ -24,7 +24,7 @@ describe('CustomerAction', () => {
 
   it('keeps its primary look while disabled', () => {
     render(<CustomerAction label="ثبت" primary disabled testID="action" />);
-    expect(screen.getByTestId('action')).toHaveStyle({ minHeight: 54, borderRadius: 17, opacity: 0.65 });
+    expect(screen.getByTestId('action')).toHaveStyle({ minHeight: 54, borderRadius: 16, opacity: 0.65 });
     expect(screen.getByText('ثبت')).toHaveStyle({ color: '#07080c', fontFamily: 'Vazirmatn-Bold' });
   });
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Brand, Fonts, ltrRow, MaxContentWidth, useTheme } from '@/theme';
+import { Brand, Colors, Fonts, ltrRow, MaxContentWidth, Radius, useTheme, white } from '@/theme';
 
 import { CALC_KEY_ROWS, display, expressionLine, initialCalc, type CalcKey, type CalcState } from './calculator';
 
@@ -79,7 +79,7 @@ function KeyButton({ calcKey, onPress }: { calcKey: CalcKey; onPress: () => void
     digit: { backgroundColor: theme.backgroundElement, color: theme.text },
     dot: { backgroundColor: theme.backgroundElement, color: theme.text },
     function: { backgroundColor: theme.backgroundSelected, color: theme.text },
-    operator: { backgroundColor: Brand.accent, color: '#ffffff' },
+    operator: { backgroundColor: Brand.accent, color: Colors.dark.text },
     equals: { backgroundColor: Brand.primary, color: Brand.onPrimary },
   }[calcKey.kind];
   return (
@@ -104,12 +104,12 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: 16, alignItems: 'center', justifyContent: 'flex-end' },
   column: { width: '100%', maxWidth: Math.min(MaxContentWidth, 480), gap: 16 },
   output: {
-    borderRadius: 24,
+    borderRadius: Radius.xl,
     paddingHorizontal: OUTPUT_PADDING,
     paddingVertical: 18,
     gap: 6,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.1)',
+    borderColor: white('soft'),
   },
   // Numbers read left to right, aligned to the right edge like a pocket calculator's.
   expression: {
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   },
   keypad: { gap: 10 },
   row: { ...ltrRow, gap: 10 },
-  key: { height: 64, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  key: { height: 64, borderRadius: Radius.xl, alignItems: 'center', justifyContent: 'center' },
   keyLabel: { fontFamily: Fonts.bold, fontSize: KEY_FONT_SIZE, lineHeight: 32, textAlign: 'center' },
   pressed: { opacity: 0.6 },
 });

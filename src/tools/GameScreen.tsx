@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openInBrowser } from '@/platform/browser';
-import { CustomerAction, CustomerPanel, Fonts, rtlText } from '@/theme';
+import { Colors, CustomerAction, CustomerPanel, Fonts, rtlText, white } from '@/theme';
 
 import { firstAnswering, GAME_BG, gameAddresses, type GameKind } from './game';
 import { GameView } from './GameView';
@@ -60,7 +60,7 @@ export function GameScreen({ kind }: { kind: GameKind }) {
   if (!chosen) {
     return (
       <View style={styles.screen}>
-        <ActivityIndicator size="large" color="#ffffff" />
+        <ActivityIndicator size="large" color={Colors.dark.text} />
         <Text style={styles.loading}>در حال باز کردن بازی…</Text>
       </View>
     );
@@ -76,17 +76,17 @@ export function GameScreen({ kind }: { kind: GameKind }) {
 const styles = StyleSheet.create({
   full: { flex: 1, backgroundColor: GAME_BG },
   screen: { flex: 1, backgroundColor: GAME_BG, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
-  loading: { fontFamily: Fonts.regular, fontSize: 14, lineHeight: 22, color: '#ffffff', textAlign: 'center' },
+  loading: { fontFamily: Fonts.regular, fontSize: 14, lineHeight: 22, color: Colors.dark.text, textAlign: 'center' },
   card: { width: '100%', maxWidth: 420, alignItems: 'stretch' },
   cardEmoji: { fontSize: 44, lineHeight: 56, textAlign: 'center' },
-  cardTitle: { fontFamily: Fonts.bold, fontSize: 18, lineHeight: 28, color: '#ffffff', textAlign: 'center' },
-  cardText: { fontFamily: Fonts.regular, fontSize: 14, lineHeight: 24, color: 'rgba(255,255,255,0.78)' },
+  cardTitle: { fontFamily: Fonts.bold, fontSize: 18, lineHeight: 28, color: Colors.dark.text, textAlign: 'center' },
+  cardText: { fontFamily: Fonts.regular, fontSize: 14, lineHeight: 24, color: white('primary') },
   link: { alignSelf: 'center', paddingVertical: 6, paddingHorizontal: 10 },
   linkText: {
     fontFamily: Fonts.bold,
     fontSize: 13,
     lineHeight: 20,
-    color: '#ffffff',
+    color: Colors.dark.text,
     textDecorationLine: 'underline',
     textAlign: 'center',
   },

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { paths } from '@/core/paths';
-import { Brand, Fonts, rtlRow, rtlText } from '@/theme';
+import { black, Brand, Colors, Fonts, Radius, rtlRow, rtlText, ShellPalette, white } from '@/theme';
 
 import { useRadio } from './RadioProvider';
 
@@ -83,11 +83,11 @@ const styles = StyleSheet.create({
     marginBottom: 6,
     paddingTop: 12,
     paddingHorizontal: 12,
-    borderRadius: 20,
-    backgroundColor: 'rgba(18,20,27,0.96)',
+    borderRadius: Radius.xl,
+    backgroundColor: ShellPalette.radioBar,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.14)',
-    boxShadow: '0px 10px 28px rgba(0,0,0,0.5)',
+    borderColor: white('line'),
+    boxShadow: `0px 10px 28px ${black('scrim')}`,
   },
   row: { ...rtlRow, alignItems: 'center', gap: 12 },
   playButton: {
@@ -100,16 +100,16 @@ const styles = StyleSheet.create({
   },
   glyph: { fontSize: 16, lineHeight: 20, textAlign: 'center', writingDirection: 'ltr' },
   titles: { flex: 1, minWidth: 0 },
-  name: { fontFamily: Fonts.bold, fontSize: 14, lineHeight: 20, color: '#ffffff' },
-  status: { fontFamily: Fonts.regular, fontSize: 12, lineHeight: 18, color: 'rgba(255,255,255,0.66)' },
+  name: { fontFamily: Fonts.bold, fontSize: 14, lineHeight: 20, color: Colors.dark.text },
+  status: { fontFamily: Fonts.regular, fontSize: 12, lineHeight: 18, color: white('muted') },
   closeButton: {
     width: 32,
     height: 32,
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    backgroundColor: white('subtle'),
   },
-  closeGlyph: { fontSize: 14, lineHeight: 18, color: '#ffffff', textAlign: 'center' },
+  closeGlyph: { fontSize: 14, lineHeight: 18, color: Colors.dark.text, textAlign: 'center' },
   pressed: { opacity: 0.65 },
 });

@@ -1,8 +1,7 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toPersianDigits } from '@/core/digits';
-import { Brand, Fonts, MaxContentWidth, chosenButtonState, rtlRow, rtlText, useTheme } from '@/theme';
+import { Brand, chosenButtonState, Fonts, PageFrame, Radius, rtlRow, rtlText, Space, useTheme, white } from '@/theme';
 
 import { useRadio } from './RadioProvider';
 import { DEFAULT_STATION_EMOJI, RADIO_MB_PER_HOUR, type Station } from './stations';
@@ -13,31 +12,23 @@ export const RADIO_DATA_HINT = `پخش زنده با اینترنت گوشی —
 /** The station list: pressing a row plays it, or toggles it when it is the chosen one. */
 export function RadioScreen() {
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const stations = useStations();
   const radio = useRadio();
-  // With a station chosen the bar sits below the list and takes the inset itself.
-  const bottom = radio.station ? 0 : insets.bottom;
 
   return (
-    <ScrollView
-      style={{ flex: 1, backgroundColor: theme.background }}
-      contentContainerStyle={[styles.content, { paddingBottom: 24 + bottom }]}
-    >
-      <View style={styles.column}>
-        <Text style={[rtlText, styles.hint, { color: theme.textSecondary }]}>{RADIO_DATA_HINT}</Text>
-        {stations.map((station) => (
-          <StationRow
-            key={station.id}
-            station={station}
-            chosen={radio.station?.id === station.id}
-            playing={radio.playing}
-            buffering={radio.buffering}
-            onPress={() => radio.play(station)}
-          />
-        ))}
-      </View>
-    </ScrollView>
+    <PageFrame gap={Space[2.5]}>
+      <Text style={[rtlText, styles.hint, { color: theme.textSecondary }]}>{RADIO_DATA_HINT}</Text>
+      {stations.map((station) => (
+        <StationRow
+          key={station.id}
+          station={station}
+          chosen={radio.station?.id === station.id}
+          playing={radio.playing}
+          buffering={radio.buffering}
+          onPress={() => radio.play(station)}
+        />
+      ))}
+    </PageFrame>
   );
 }
 
@@ -90,17 +81,15 @@ function StationRow({ station, chosen, playing, buffering, onPress }: StationRow
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, alignItems: 'center' },
-  column: { width: '100%', maxWidth: MaxContentWidth, gap: 10 },
   hint: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 22, marginBottom: 4 },
   row: {
     ...rtlRow,
     alignItems: 'center',
     gap: 12,
     padding: 12,
-    borderRadius: 18,
+    borderRadius: Radius.lg,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.1)',
+    borderColor: white('soft'),
   },
   badge: {
     width: 46,
@@ -108,7 +97,7 @@ const styles = StyleSheet.create({
     borderRadius: 23,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    backgroundColor: white('subtle'),
   },
   badgeEmoji: { fontSize: 22, lineHeight: 28, textAlign: 'center' },
   titles: { flex: 1, minWidth: 0 },

@@ -1,9 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderScreen } from '../../test-utils/render';
 
 import { HUB_TILES, TOOLS } from './catalogue';
 import { ToolsScreen } from './ToolsScreen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('@/platform/audio', () => jest.requireActual('../../test-utils/audio').silentAudioModule());
 const push = jest.requireMock<{ router: { push: jest.Mock } }>('expo-router').router.push;
 
 describe('ToolsScreen', () => {
@@ -18,13 +21,13 @@ describe('ToolsScreen', () => {
     ['نشانی‌های ذخیره‌شده', '/addresses'],
     ['باشگاه مشتریان', '/rewards'],
   ])('the tile %s pushes %p', (label, route) => {
-    render(<ToolsScreen />);
+    renderScreen(<ToolsScreen />, { signedIn: false });
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(push).toHaveBeenCalledWith(route);
   });
 
   it('draws the seven tiles in order, the first four from the catalogue', () => {
-    render(<ToolsScreen />);
+    renderScreen(<ToolsScreen />, { signedIn: false });
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? b.props['aria-label'])).toEqual([
       'نقشه و مسیریابی',
       'رادیو',

@@ -1,12 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Fonts, MaxContentWidth, rtlRow, rtlText, useTheme } from '@/theme';
+import { black, Brand, Colors, Fonts, PageFrame, Radius, rtlRow, rtlText, Space, tint, white } from '@/theme';
 
 import { HUB_TILES, TILE_HEIGHT, WIDE_TILE_HEIGHT, type HubTile } from './catalogue';
 
-const GAP = 12;
+const GAP = Space[3];
 
 function openTile(tile: HubTile): void {
   router.push(tile.href);
@@ -14,15 +14,14 @@ function openTile(tile: HubTile): void {
 
 /** The tools tab: a grid of tiles, two to a row from the right, some taking a whole row. */
 export function ToolsScreen() {
-  const theme = useTheme();
   return (
-    <ScrollView style={{ flex: 1, backgroundColor: theme.background }} contentContainerStyle={styles.content}>
+    <PageFrame>
       <View style={styles.grid}>
         {HUB_TILES.map((tile) => (
           <ToolTile key={tile.key} tile={tile} onPress={() => openTile(tile)} />
         ))}
       </View>
-    </ScrollView>
+    </PageFrame>
   );
 }
 
@@ -48,7 +47,7 @@ function ToolTile({ tile, onPress }: { tile: HubTile; onPress: () => void }) {
         pointerEvents="none"
       />
       <LinearGradient
-        colors={['rgba(255,255,255,0.22)', 'rgba(255,255,255,0)']}
+        colors={[white('strong'), tint(Brand.primary, 0)]}
         style={styles.highlight}
         pointerEvents="none"
       />
@@ -61,16 +60,15 @@ function ToolTile({ tile, onPress }: { tile: HubTile; onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 32, alignItems: 'center' },
-  grid: { ...rtlRow, flexWrap: 'wrap', gap: GAP, width: '100%', maxWidth: MaxContentWidth },
+  grid: { ...rtlRow, flexWrap: 'wrap', gap: GAP },
   tile: {
-    borderRadius: 24,
+    borderRadius: Radius.xl,
     overflow: 'hidden',
     justifyContent: 'flex-end',
     padding: 16,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.16)',
-    boxShadow: '0px 12px 28px rgba(0,0,0,0.45)',
+    borderColor: white('raised'),
+    boxShadow: `0px 12px 28px ${black('scrim')}`,
   },
   wide: { width: '100%' },
   // Two to a row: a basis under half leaves room for the gap, and growing fills the rest.
@@ -84,6 +82,6 @@ const styles = StyleSheet.create({
     lineHeight: 56,
     transform: [{ rotate: '-12deg' }],
   },
-  label: { fontFamily: Fonts.black, fontSize: 16, lineHeight: 24, color: '#ffffff' },
+  label: { fontFamily: Fonts.black, fontSize: 16, lineHeight: 24, color: Colors.dark.text },
   pressed: { opacity: 0.7 },
 });

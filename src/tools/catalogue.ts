@@ -1,4 +1,5 @@
 import { paths } from '@/core/paths';
+import { ToolTileGradients } from '@/theme';
 
 export type ToolEntry = { href: string; emoji: string; name: string };
 
@@ -28,14 +29,14 @@ const [MAP, RADIO, CALCULATOR, GAME] = TOOLS;
 
 /** The hub's tiles in reading order; the fourth is the game under its road-game name. */
 export const HUB_TILES: readonly HubTile[] = [
-  { key: 'map', label: MAP.name, emoji: MAP.emoji, href: MAP.href, wide: true, gradient: ['#0e7490', '#1e3a8a'] },
+  { key: 'map', label: MAP.name, emoji: MAP.emoji, href: MAP.href, wide: true, gradient: ToolTileGradients.map },
   {
     key: 'radio',
     label: RADIO.name,
     emoji: RADIO.emoji,
     href: RADIO.href,
     wide: false,
-    gradient: ['#be123c', '#7c2d12'],
+    gradient: ToolTileGradients.radio,
   },
   {
     key: 'calculator',
@@ -43,7 +44,7 @@ export const HUB_TILES: readonly HubTile[] = [
     emoji: CALCULATOR.emoji,
     href: CALCULATOR.href,
     wide: false,
-    gradient: ['#6d28d9', '#312e81'],
+    gradient: ToolTileGradients.calculator,
   },
   {
     key: 'road-game',
@@ -51,7 +52,7 @@ export const HUB_TILES: readonly HubTile[] = [
     emoji: GAME.emoji,
     href: GAME.href,
     wide: false,
-    gradient: ['#15803d', '#134e4a'],
+    gradient: ToolTileGradients['road-game'],
   },
   {
     key: 'ludo',
@@ -59,7 +60,7 @@ export const HUB_TILES: readonly HubTile[] = [
     emoji: '🎲',
     href: paths.game({ game: 'ludo' }),
     wide: false,
-    gradient: ['#d97706', '#9a3412'],
+    gradient: ToolTileGradients.ludo,
   },
   {
     key: 'addresses',
@@ -67,7 +68,7 @@ export const HUB_TILES: readonly HubTile[] = [
     emoji: '📍',
     href: paths.addresses(),
     wide: true,
-    gradient: ['#0f766e', '#1e293b'],
+    gradient: ToolTileGradients.addresses,
   },
   {
     key: 'rewards',
@@ -75,6 +76,6 @@ export const HUB_TILES: readonly HubTile[] = [
     emoji: '🏆',
     href: paths.rewards(),
     wide: true,
-    gradient: ['#b91c1c', '#4c1d95'],
+    gradient: ToolTileGradients.rewards,
   },
 ];

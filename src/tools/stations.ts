@@ -1,4 +1,7 @@
+import * as v from 'valibot';
+
 import { PUBLIC_SITE, RADIO_STREAM_HOST } from '@/config';
+import { lenient, parseListAnswer } from '@/core/schema';
 
 export type Station = {
   id: string;
@@ -86,17 +89,19 @@ export function resolveAddress(url: string, base: string): string {
   return `${folder.length > origin[0].length ? folder : `${origin[0]}/`}${url}`;
 }
 
-function isStation(value: unknown): value is Station {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const record = value as Record<string, unknown>;
-  return typeof record.id === 'string' && typeof record.name === 'string' && typeof record.url === 'string';
-}
+/** One station of the published document; optional fields of another kind are dropped rather than drawn. */
+const StationEntrySchema = v.object({
+  id: v.string(),
+  name: v.string(),
+  url: v.string(),
+  note: lenient(v.optional(v.string()), undefined),
+  emoji: lenient(v.optional(v.pipe(v.string(), v.minLength(1))), undefined),
+});
 
 /**
  * The stations of a station document, or null when it names none: the body must be
  * a JSON array, and only elements with a text `id`, `name` and `url` are kept (the
- * first of two with one `id`). Optional fields of another kind are dropped rather
- * than drawn.
+ * first of two with one `id`).
  */
 export function parseStations(body: unknown, base: string = RADIO_STATIONS_URL): Station[] | null {
   let value = body;
@@ -107,15 +112,20 @@ export function parseStations(body: unknown, base: string = RADIO_STATIONS_URL):
       return null;
     }
   }
-  if (!Array.isArray(value)) return null;
+  let entries: v.InferOutput<typeof StationEntrySchema>[];
+  try {
+    entries = parseListAnswer('radio stations', StationEntrySchema, value);
+  } catch {
+    return null;
+  }
   const stations: Station[] = [];
   const seen = new Set<string>();
-  for (const element of value) {
-    if (!isStation(element) || seen.has(element.id)) continue;
-    seen.add(element.id);
-    const station: Station = { id: element.id, name: element.name, url: resolveAddress(element.url, base) };
-    if (typeof element.note === 'string') station.note = element.note;
-    if (typeof element.emoji === 'string' && element.emoji) station.emoji = element.emoji;
+  for (const { id, name, url, note, emoji } of entries) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    const station: Station = { id, name, url: resolveAddress(url, base) };
+    if (note !== undefined) station.note = note;
+    if (emoji !== undefined) station.emoji = emoji;
     stations.push(station);
   }
   return stations.length > 0 ? stations : null;

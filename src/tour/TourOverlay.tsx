@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { toPersianDigits } from '@/core/digits';
-import { Colors, CustomerAction, Fonts, rtlRow, rtlText } from '@/theme';
+import { black, Brand, Colors, CustomerAction, Fonts, Radius, rtlRow, rtlText, white } from '@/theme';
 
 import { bubblePlacement, highlightWindow, type Rect } from './script';
 import { useTour } from './useTour';
@@ -13,7 +13,7 @@ export const TOUR_TEXT = {
   skip: 'رد شدن',
 } as const;
 
-const DARKENING = 'rgba(0,0,0,0.62)';
+const DARKENING = black('deep');
 const RING_WIDTH = 2.5;
 const RING_RADIUS = 14;
 const SKIP_HIT_SLOP = 10;
@@ -129,18 +129,18 @@ const styles = StyleSheet.create({
   ring: {
     position: 'absolute',
     borderWidth: RING_WIDTH,
-    borderColor: '#ffffff',
+    borderColor: Brand.primary,
     borderRadius: RING_RADIUS,
   },
   bubble: {
     position: 'absolute',
     gap: 10,
     padding: 16,
-    borderRadius: 20,
+    borderRadius: Radius.xl,
     backgroundColor: Colors.dark.background,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.18)',
-    boxShadow: '0px 14px 36px rgba(0,0,0,0.55)',
+    borderColor: white('raised'),
+    boxShadow: `0px 14px 36px ${black('scrim')}`,
   },
   heading: { ...rtlRow, alignItems: 'center', gap: 10 },
   title: { flex: 1, fontFamily: Fonts.black, fontSize: 16, lineHeight: 26, color: Colors.dark.text },

@@ -10,14 +10,12 @@ import { create } from 'zustand';
 
 import { files } from '@/platform/files';
 import type { FileRef } from '@/platform/files.types';
-import { api } from '@/service/api';
 
 import { DEFAULT_TOUR, rewordSteps, type Rect, type TourStep } from './script';
+import { fetchTourWording } from './wording';
 
 export const TOUR_SEEN_FILE: FileRef = { directory: 'documents', name: 'tour-seen.json' };
 export const TOUR_TEXT_FILE: FileRef = { directory: 'documents', name: 'tour-text.json' };
-export const TOUR_TEXT_PATH = '/public/app-tour/customer';
-export const TOUR_TEXT_TIMEOUT_MS = 10000;
 
 export type TourState = {
   active: boolean;
@@ -89,14 +87,12 @@ export const useTour = create<TourState>()((set, get) => ({
  * wording stays.
  */
 export async function refreshTourText(): Promise<void> {
-  let steps: unknown;
+  let steps: unknown[];
   try {
-    const { data } = await api.get<unknown>(TOUR_TEXT_PATH, { timeout: TOUR_TEXT_TIMEOUT_MS });
-    steps = typeof data === 'object' && data !== null ? (data as { steps?: unknown }).steps : undefined;
+    steps = await fetchTourWording();
   } catch {
     return;
   }
-  if (!Array.isArray(steps)) return;
   await files.writeText(TOUR_TEXT_FILE, JSON.stringify(steps)).catch(() => {});
   if (useTour.getState().active) useTour.setState({ steps: rewordSteps(DEFAULT_TOUR, steps) });
 }

@@ -5,7 +5,7 @@ import { SvgXml } from 'react-native-svg';
 import { isReduceMotionEnabled } from '@/platform/motion';
 import { hideSystemSplash } from '@/platform/systemSplash';
 import { companyMarkSvg } from '@/shell/companyMark';
-import { Fonts } from '@/theme';
+import { Brand, Colors, Fonts, SplashPalette } from '@/theme';
 
 import { useSplashState } from './splashState';
 
@@ -22,13 +22,13 @@ export const SPLASH_NAME_MS = 1100;
 /** The finished picture stays this long before the splash counts as done. */
 export const SPLASH_SETTLE_MS = 300;
 
-const BACKGROUND = '#05060A';
+const BACKGROUND = Colors.dark.background;
 const MARK_SIZE = 160;
 // The system splash's picture, drawn at once while the splash waits for its fonts and
 // its mark picture, so that taking over from the system splash changes nothing on screen.
 const RESTING_MARK_SVG = companyMarkSvg({ size: MARK_SIZE });
 const HALO_SIZE = 395;
-const FLASH_TINT = '#FFF4F2';
+const FLASH_TINT = SplashPalette.flash;
 const ZAP_EASING = Easing.bezier(0.2, 0.8, 0.2, 1);
 // The standard "ease" curve of style sheets.
 const NAME_EASING = Easing.bezier(0.25, 0.1, 0.25, 1);
@@ -170,7 +170,7 @@ export function AnimatedSplash({ fontsLoaded, ready, onDone }: AnimatedSplashPro
 const GLOW_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1" preserveAspectRatio="none">
 <defs><radialGradient id="splash-glow" gradientUnits="objectBoundingBox" cx="0" cy="0" r="1" fx="0" fy="0"
  gradientTransform="translate(0.5 0.45) scale(0.6 0.4)">
-<stop offset="0" stop-color="#2A0A0E"/><stop offset="0.35" stop-color="#1A080B"/>
+<stop offset="0" stop-color="${SplashPalette.glowCore}"/><stop offset="0.35" stop-color="${SplashPalette.glowMiddle}"/>
 <stop offset="0.7" stop-color="${BACKGROUND}"/><stop offset="1" stop-color="${BACKGROUND}"/>
 </radialGradient></defs>
 <rect x="0" y="0" width="1" height="1" fill="url(#splash-glow)"/>
@@ -200,6 +200,6 @@ const styles = StyleSheet.create({
   resting: { position: 'absolute', left: 0, top: 0 },
   unseen: { opacity: 0 },
   names: { position: 'absolute', left: 0, right: 0, bottom: 120, alignItems: 'center', gap: 4 },
-  title: { fontFamily: Fonts.black, fontSize: 20, lineHeight: 32, color: '#F4F5F8', textAlign: 'center' },
-  subtitle: { fontFamily: Fonts.regular, fontSize: 12, lineHeight: 20, color: '#8D93A3', textAlign: 'center' },
+  title: { fontFamily: Fonts.black, fontSize: 20, lineHeight: 32, color: SplashPalette.name, textAlign: 'center' },
+  subtitle: { fontFamily: Fonts.regular, fontSize: 12, lineHeight: 20, color: Brand.muted, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import { Brand, Colors, CustomerAction, Fonts, rtlRow, rtlText, showAlert } from '@/theme';
+import { black, Brand, Colors, CustomerAction, Fonts, Radius, rtlRow, rtlText, showAlert, white } from '@/theme';
 
 import { checkForUpdate, downloadAndInstallUpdate, pendingDownload } from './check';
 import type { CheckResult, UpdateInfo } from './version';
@@ -145,7 +145,7 @@ export function UpdateGate() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: black('scrim'),
     alignItems: 'center',
     justifyContent: 'center',
     padding: 20,
@@ -155,10 +155,10 @@ const styles = StyleSheet.create({
     maxWidth: 420,
     gap: 10,
     padding: 20,
-    borderRadius: 22,
+    borderRadius: Radius.xl,
     backgroundColor: Colors.dark.backgroundElement,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.16)',
+    borderColor: white('raised'),
   },
   title: { fontFamily: Fonts.black, fontSize: 18, lineHeight: 30, color: Colors.dark.text },
   version: { fontFamily: Fonts.bold, fontSize: 13, lineHeight: 22, color: Colors.dark.textSecondary },

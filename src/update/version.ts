@@ -1,3 +1,7 @@
+import * as v from 'valibot';
+
+import { lenient } from '@/core/schema';
+
 // Version names, the update manifest and the decision taken from it. The manifest
 // comes from the service site; what it says decides whether an update is offered
 // and whether it must be installed before anything else.
@@ -51,14 +55,26 @@ function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '';
 }
 
+const NonBlankText = v.pipe(
+  v.string(),
+  v.check((text) => text.trim() !== ''),
+);
+
+/** The manifest: a `version` and an `apkUrl`, the rest of the record carried along for callers. */
+const ManifestSchema = v.looseObject({
+  version: NonBlankText,
+  apkUrl: NonBlankText,
+  minVersion: lenient(v.optional(v.string()), undefined),
+  changelog: v.optional(v.unknown()),
+});
+
 /** The manifest record, or null when the body lacks a `version` or an `apkUrl`. */
 export function parseManifest(body: unknown): UpdateInfo | null {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const record = body as Record<string, unknown>;
-  if (!nonEmptyText(record.version) || !nonEmptyText(record.apkUrl)) return null;
-  const { changelog, minVersion, ...rest } = record;
-  const info: UpdateInfo = { ...rest, version: record.version, apkUrl: record.apkUrl };
-  if (typeof minVersion === 'string') info.minVersion = minVersion;
+  const result = v.safeParse(ManifestSchema, body);
+  if (!result.success) return null;
+  const { changelog, minVersion, ...rest } = result.output;
+  const info: UpdateInfo = { ...rest };
+  if (minVersion !== undefined) info.minVersion = minVersion;
   const lines = normaliseChangelog(changelog);
   if (lines) info.changelog = lines;
   return info;

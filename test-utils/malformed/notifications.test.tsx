@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { parseAnnouncements, parseInboxPage } from '@/notifications/inbox';
+import { parseAnnouncements, parseInboxPage } from '@/notifications/records';
 import { AnnouncementsScreen } from '@/notifications/AnnouncementsScreen';
 import { NotificationBell } from '@/notifications/NotificationBell';
 import { NotificationsScreen } from '@/notifications/NotificationsScreen';

@@ -1,0 +1,116 @@
+import * as v from 'valibot';
+
+import type { Id } from '@/core/ids';
+import { IdSchema, lenient, parseAnswer, parseListAnswer } from '@/core/schema';
+
+// The notifications module's records, each read once by one schema on its way
+// into the cache (or, for the background sync, into the alert loop).
+
+const TextOrEmpty = lenient(v.string(), '');
+const OrderIdOrNull = lenient(v.nullable(IdSchema), null);
+
+/** A notification as the service sends it. */
+const NotificationFields = {
+  id: IdSchema,
+  title: TextOrEmpty,
+  body: TextOrEmpty,
+  /** The order it concerns; anything but an id reads as none. */
+  orderId: OrderIdOrNull,
+  createdAt: TextOrEmpty,
+};
+
+export const InboxItemSchema = v.object({
+  ...NotificationFields,
+  /** An empty or unreadable time counts as unread. */
+  readAt: lenient(v.nullable(v.pipe(v.string(), v.minLength(1))), null),
+});
+
+/** An inbox entry; the schema always gives an `orderId`, which may be left out where a record is built by hand. */
+export type InboxItem = Omit<v.InferOutput<typeof InboxItemSchema>, 'orderId'> & { orderId?: Id | null };
+/** A notification without its read mark, as alerts and the inbox both carry it. */
+export type NotificationRecord = Omit<InboxItem, 'readAt'>;
+
+/** A count the service gave: finite and not below 0, rounded down; null for anything else. */
+const CountOrNull = lenient(
+  v.nullable(
+    v.pipe(
+      v.number(),
+      v.finite(),
+      v.minValue(0),
+      v.transform((n) => Math.floor(n)),
+    ),
+  ),
+  null,
+);
+
+/** A list whose entries that cannot be read are passed over, so one broken row never blanks the rest. */
+function listPassingOver<T extends v.GenericSchema>(entry: T) {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((list) =>
+      list.flatMap((item) => {
+        const result = v.safeParse(entry, item);
+        return result.success ? [result.output as v.InferOutput<T>] : [];
+      }),
+    ),
+  );
+}
+
+/** The inbox: newest first, and the customer's unread count (counted here when the service gave none). */
+export const InboxPageSchema = v.pipe(
+  v.object({ items: listPassingOver(InboxItemSchema), unread: CountOrNull }),
+  v.transform(({ items, unread }) => ({
+    items,
+    unread: unread ?? items.filter((item) => item.readAt === null).length,
+  })),
+);
+
+/** The inbox as the screens read it; `parseInboxPage` checks the schema's output against it. */
+export type InboxPage = { items: InboxItem[]; unread: number };
+
+export function parseInboxPage(body: unknown): InboxPage {
+  return parseAnswer('inbox', InboxPageSchema, body);
+}
+
+/** The answer to a read request: the count left unread, or null when it gave none that can be used. */
+export function readAnswerUnread(body: unknown): number | null {
+  const result = v.safeParse(v.object({ unread: CountOrNull }), body);
+  return result.success ? result.output.unread : null;
+}
+
+export const AnnouncementSchema = v.object({
+  id: IdSchema,
+  title: TextOrEmpty,
+  body: TextOrEmpty,
+  createdAt: TextOrEmpty,
+});
+
+export type Announcement = v.InferOutput<typeof AnnouncementSchema>;
+
+export function parseAnnouncements(body: unknown): Announcement[] {
+  return parseListAnswer('announcements', AnnouncementSchema, body);
+}
+
+/**
+ * The records that arrived since the watermark, oldest first. Every position
+ * stays, so the newest record's time is read from the last one the service sent;
+ * an entry that is not a record reads as null, and one without an id keeps its
+ * time but is never alerted.
+ */
+export const SinceListSchema = v.array(
+  v.fallback(
+    v.nullable(
+      v.object({
+        ...NotificationFields,
+        id: lenient(v.nullable(IdSchema), null),
+      }),
+    ),
+    null,
+  ),
+);
+
+export type SinceEntry = v.InferOutput<typeof SinceListSchema>[number];
+
+export function parseSinceList(body: unknown): SinceEntry[] {
+  return parseAnswer('notifications since', SinceListSchema, body);
+}
