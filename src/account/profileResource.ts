@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import * as v from 'valibot';
 
-import { IdSchema, FiniteSchema, TextSchema, lenient, parseAnswer, recordOf } from '@/core/schema';
+import { IdSchema, FiniteSchema, TextSchema, lenient, parseAnswer, recordOf, textOrNull } from '@/core/schema';
 import { api } from '@/service/api';
 
 import { accountKeys } from './keys';
@@ -12,8 +12,6 @@ import { accountKeys } from './keys';
 
 export const PROFILE_PATH = '/users/me';
 export const REFERRAL_PATH = '/users/me/referral';
-
-const textOrNull = lenient(v.nullable(v.string()), null);
 
 /**
  * The service's profile record always names its customer, by id or by number; a

@@ -41,6 +41,10 @@ export function lenient<const T extends v.GenericSchema>(schema: T, fallback: v.
   return v.optional(v.fallback(schema, fallback as never), fallback as never);
 }
 
+/** The lenient fields most records are made of: the value when it has the shape, else null. */
+export const textOrNull = lenient(v.nullable(v.string()), null);
+export const finiteOrNull = lenient(v.nullable(FiniteSchema), null);
+
 /** The answer the service sent did not have the shape its resource promises. */
 export class MalformedAnswerError extends Error {
   constructor(readonly resource: string) {

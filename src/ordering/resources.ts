@@ -3,7 +3,16 @@ import * as v from 'valibot';
 
 import type { Point } from '@/core/geo';
 import type { Id } from '@/core/ids';
-import { FiniteSchema, IdSchema, lenient, parseAnswer, parseListAnswer, recordOf } from '@/core/schema';
+import {
+  FiniteSchema,
+  IdSchema,
+  lenient,
+  parseAnswer,
+  parseListAnswer,
+  recordOf,
+  textOrNull,
+  finiteOrNull,
+} from '@/core/schema';
 import { trimmedLength } from '@/core/text';
 import { type Place, fetchPlaces, placeSearchKey, readPlaces } from '@/maps/queries';
 import { type MyOrdersOptions, type OrderRecord, useMyOrders } from '@/orders/orderResource';
@@ -38,9 +47,6 @@ export const ADDRESS_SEARCH_MIN_CHARS = 3;
 
 /** The search's cache key is the map module's, which owns the search. */
 export const addressSearchKey = placeSearchKey;
-
-const textOrNull = lenient(v.nullable(v.string()), null);
-const finiteOrNull = lenient(v.nullable(FiniteSchema), null);
 
 // ---------------------------------------------------------------------------
 // Vehicle types

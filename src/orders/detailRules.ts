@@ -10,7 +10,7 @@ import {
   statusLabel,
   timelineStages,
 } from './vocabulary';
-import { ownEntry } from '@/core/answers';
+import { isRecord, ownEntry } from '@/core/answers';
 
 // What the order detail decides from one order record: the message under the
 // heading, the timeline rows, the invoice rows and the small labels.
@@ -164,10 +164,6 @@ function distanceRows(d: NonNullable<PriceBreakdown['distance']>): InvoiceRow[] 
   }
   rows.push({ label: 'هزینه مسیر', value: rials(d.amount) });
   return rows;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }
 
 /** The rows of the invoice panel, the highlighted total last. */

@@ -10,6 +10,8 @@ import {
   parseListAnswer,
   AnyRecordSchema,
   recordOf,
+  textOrNull,
+  finiteOrNull,
 } from '@/core/schema';
 import type { Id } from '@/core/ids';
 import { api } from '@/service/api';
@@ -24,8 +26,6 @@ import type { Order, PriceBreakdown } from './vocabulary';
 // with `select` instead of fetching it again.
 
 const text = lenient(v.string(), '');
-const textOrNull = lenient(v.nullable(v.string()), null);
-const finiteOrNull = lenient(v.nullable(FiniteSchema), null);
 /** An empty text reads as none. */
 const filledOrNull = lenient(v.nullable(TextSchema), null);
 

@@ -1,7 +1,7 @@
 import { useQuery, type Query } from '@tanstack/react-query';
 import * as v from 'valibot';
 
-import { FiniteSchema, lenient, parseAnswer, recordOf } from '@/core/schema';
+import { lenient, parseAnswer, recordOf, finiteOrNull } from '@/core/schema';
 
 import { getBody, requirePath, trackPath } from './apiPaths';
 import { DriverPositionSchema } from './driverPositionResource';
@@ -13,7 +13,6 @@ import { isLiveTrackable } from './vocabulary';
 // nothing of the customer.
 
 const text = lenient(v.string(), '');
-const finiteOrNull = lenient(v.nullable(FiniteSchema), null);
 /** An empty text reads as none. */
 const filledOrNull = lenient(v.nullable(v.pipe(v.string(), v.minLength(1))), null);
 

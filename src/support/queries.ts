@@ -2,7 +2,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import * as v from 'valibot';
 
 import type { Id } from '@/core/ids';
-import { FiniteSchema, IdSchema, lenient, parseAnswer, parseListAnswer, recordOf } from '@/core/schema';
+import { IdSchema, lenient, parseAnswer, parseListAnswer, recordOf, finiteOrNull } from '@/core/schema';
 import { api } from '@/service/api';
 import { useAuthStore } from '@/service/auth';
 
@@ -32,7 +32,6 @@ export const supportKeys = {
 // Schemas and records
 
 const text = lenient(v.string(), '');
-const numberOrNull = lenient(v.nullable(FiniteSchema), null);
 
 /** Each id once, the first record kept: the lists are keyed by id when drawn. */
 function uniqueById<T extends { id: Id }>(items: T[]): T[] {
@@ -55,10 +54,10 @@ export type SupportSettings = v.InferOutput<typeof SupportSettingsSchema>;
 
 export const TicketSummarySchema = recordOf({
   id: IdSchema,
-  number: numberOrNull,
+  number: finiteOrNull,
   topic: text,
   status: text,
-  orderNumber: numberOrNull,
+  orderNumber: finiteOrNull,
 });
 export type TicketSummary = v.InferOutput<typeof TicketSummarySchema>;
 
@@ -89,7 +88,7 @@ const MessagesSchema = v.pipe(
 
 export const SupportThreadSchema = recordOf({
   id: IdSchema,
-  number: numberOrNull,
+  number: finiteOrNull,
   status: text,
   mode: text,
   messages: MessagesSchema,
