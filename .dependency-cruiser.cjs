@@ -1,15 +1,16 @@
 // The import graph's rules, checked by `npm run lint` (depcruise src server/src).
 //
 // The application stands on floors. A module imports only from its own floor or the
-// floors below it; the feature modules on top may import one another, but never in a
-// circle.
+// floors below it; the feature modules may import one another, but never in a circle,
+// neither of files (here) nor of modules (scripts/module-graph.mjs, also in the lint).
 //
 //   floor 0  core, config                     what every module shares; imports nothing above
 //   floor 1  platform                         the device and browser adapters
 //   floor 2  service, theme                   the session, the HTTP client, the drawing basics
-//   floor 3  features: account, calendar, maps, notifications, ordering, orders,
-//            support, tools, tour, update, and shell (the frame that composes them)
-//   floor 4  app                              the routes; nothing imports them
+//   floor 3  features: account, calendar, header, maps, notifications, ordering,
+//            orders, support, tools, tour, update
+//   floor 4  shell                            the frame that composes the features
+//   floor 5  app                              the routes; nothing imports them
 //
 // A module of a lower floor that needs a feature's piece takes it down to core; a step
 // that must happen at sign-out is registered by its feature (service/signOut).
@@ -19,6 +20,20 @@ const upTo = (folders) => `^src/(${folders.join('|')})/`;
 const FLOOR_0 = ['core', 'config'];
 const FLOOR_1 = [...FLOOR_0, 'platform'];
 const FLOOR_2 = [...FLOOR_1, 'service', 'theme'];
+const FEATURES = [
+  'account',
+  'calendar',
+  'header',
+  'maps',
+  'notifications',
+  'ordering',
+  'orders',
+  'support',
+  'tools',
+  'tour',
+  'update',
+];
+const FLOOR_3 = [...FLOOR_2, ...FEATURES];
 
 const above = (name, from, allowed) => ({
   name,
@@ -48,6 +63,7 @@ module.exports = {
     above('config-stands-on-core', ['config'], FLOOR_0),
     above('platform-stands-on-the-ground', ['platform'], FLOOR_1),
     above('service-and-theme-import-no-feature', ['service', 'theme'], FLOOR_2),
+    above('features-stand-below-the-shell', FEATURES, FLOOR_3),
     {
       name: 'nothing-imports-routes',
       severity: 'error',

@@ -16,7 +16,7 @@ import { join } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
-import { COMPANY_MARK_COLORS, companyMarkSvg } from '../src/shell/companyMark';
+import { COMPANY_MARK_COLORS, companyMarkSvg } from '../src/theme/companyMark';
 
 const ROOT = join(__dirname, '..');
 const MARK_SCALE = 3;

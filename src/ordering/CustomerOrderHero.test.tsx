@@ -19,7 +19,7 @@ jest.mock('@/platform/motion', () => ({
 }));
 let mockPictures: { truck: string; mark: string } | null = { truck: 'file:///truck.png', mark: 'file:///mark.png' };
 // The header's spinning logo has a loop of its own; only the truck's is counted here.
-jest.mock('@/shell/SpinningLogo', () => ({ SpinningLogo: () => null }));
+jest.mock('@/header/SpinningLogo', () => ({ SpinningLogo: () => null }));
 jest.mock('./heroPictures', () => ({ useHeroPictures: () => mockPictures }));
 
 // 20:00 in Tehran (UTC + 3:30).

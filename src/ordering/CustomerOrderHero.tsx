@@ -5,9 +5,9 @@ import { SvgXml } from 'react-native-svg';
 
 import { isTerminal } from '@/orders/vocabulary';
 import { toEnglishDigits } from '@/core/digits';
-import { AppHeader } from '@/shell/AppHeader';
-import { useReducedMotion } from '@/shell/useReducedMotion';
-import { useTehranClock } from '@/shell/useTehranClock';
+import { AppHeader } from '@/header/AppHeader';
+import { useReducedMotion } from '@/platform/useReducedMotion';
+import { useTehranClock } from '@/calendar/useTehranClock';
 import { Brand, Colors, Fonts, Shade, rtlText, tint, white } from '@/theme';
 
 import { useHeroPictures } from './heroPictures';

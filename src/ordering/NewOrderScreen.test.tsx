@@ -40,7 +40,7 @@ jest.mock('@/platform/motion', () => ({
   onReduceMotionChange: () => () => {},
 }));
 // A clock that stands still: the screen's rules do not depend on the second it is drawn in.
-jest.mock('@/shell/useTehranClock', () => ({
+jest.mock('@/calendar/useTehranClock', () => ({
   useTehranClock: () => ({ hours: '۱۰', minutes: '۰۰', seconds: '۰۰', date: 'شنبه ۱ تیر' }),
 }));
 jest.mock('./heroPictures', () => ({

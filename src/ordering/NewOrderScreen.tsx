@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { paths } from '@/core/paths';
-import { AppHeader } from '@/shell/AppHeader';
+import { AppHeader } from '@/header/AppHeader';
 import {
   Brand,
   Colors,

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { renderWithProviders, testQueryClient } from '../../test-utils/ordering';
-import { useRepeatOrder } from '@/ordering/stores';
+import { useRepeatOrder } from './repeatOrder';
 import { api } from '@/service/api';
 
 import { OrdersScreen } from './OrdersScreen';

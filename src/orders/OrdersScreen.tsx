@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Vie
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { paths } from '@/core/paths';
-import { draftFromOrder, useRepeatOrder } from '@/ordering/stores';
+import { draftFromOrder, useRepeatOrder } from './repeatOrder';
 import {
   Alpha,
   Brand,

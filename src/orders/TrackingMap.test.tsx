@@ -35,7 +35,7 @@ const push = (orderId: string, lat: number, lng: number) =>
   act(() => mockLiveListeners.get(orderId)?.({ latitude: lat, longitude: lng, recordedAt: '', online: true }));
 
 let mockReducedMotion = false;
-jest.mock('@/shell/useReducedMotion', () => ({ useReducedMotion: () => mockReducedMotion }));
+jest.mock('@/platform/useReducedMotion', () => ({ useReducedMotion: () => mockReducedMotion }));
 
 let mockProvider = 'osm';
 jest.mock('@/maps/provider', () => ({

@@ -4,7 +4,7 @@ import { finitePoint, type Point } from '@/core/geo';
 import { LeafletView, type LeafletViewHandle } from '@/maps/LeafletView';
 import { useMapProvider } from '@/maps/provider';
 import { trackingPage } from '@/maps/trackingPage';
-import { useReducedMotion } from '@/shell/useReducedMotion';
+import { useReducedMotion } from '@/platform/useReducedMotion';
 import { MapFrame } from '@/theme';
 
 import { onLiveDriverFix } from './liveDriverFix';

@@ -7,7 +7,7 @@ import { Colors } from '@/theme';
 import { RadioBar } from '@/tools/RadioBar';
 import { RadioProvider } from '@/tools/RadioProvider';
 
-import { AppHeader } from './AppHeader';
+import { AppHeader } from '@/header/AppHeader';
 import { CustomerContextDock } from './CustomerContextDock';
 import { isInsideTabs } from './dock';
 import { signedInTitle } from './stackTitles';

@@ -18,7 +18,7 @@ import { AnimatedSplash } from '@/update/AnimatedSplash';
 import { UpdateGate } from '@/update/UpdateGate';
 import { Colors } from '@/theme';
 
-import { AppHeader } from './AppHeader';
+import { AppHeader } from '@/header/AppHeader';
 import { FONT_FILES } from './fontFiles';
 
 // Runs when the root code is first loaded, before any screen: the system splash

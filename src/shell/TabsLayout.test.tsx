@@ -28,10 +28,10 @@ jest.mock('expo-router', () => {
 jest.mock('@/tour/useTourStart', () => ({ useTourStart: () => undefined }));
 jest.mock('@/tools/RadioBar', () => ({ RadioBar: () => null }));
 jest.mock('./CustomerContextDock', () => ({ CustomerContextDock: () => null }));
-jest.mock('./AppHeader', () => ({ AppHeader: () => null }));
+jest.mock('@/header/AppHeader', () => ({ AppHeader: () => null }));
 jest.mock('@/tour/TourOverlay', () => ({ TourOverlay: () => null }));
 let mockReduced = false;
-jest.mock('./useReducedMotion', () => ({ useReducedMotion: () => mockReduced }));
+jest.mock('@/platform/useReducedMotion', () => ({ useReducedMotion: () => mockReduced }));
 
 beforeEach(() => {
   mockTabs.options = null;

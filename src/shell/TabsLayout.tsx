@@ -6,10 +6,10 @@ import { RadioBar } from '@/tools/RadioBar';
 import { TourOverlay } from '@/tour/TourOverlay';
 import { useTourStart } from '@/tour/useTourStart';
 
-import { AppHeader } from './AppHeader';
+import { AppHeader } from '@/header/AppHeader';
 import { CustomerContextDock } from './CustomerContextDock';
 import { CUSTOMER_TABS } from './dock';
-import { useReducedMotion } from './useReducedMotion';
+import { useReducedMotion } from '@/platform/useReducedMotion';
 
 export const TAB_FADE_MS = 450;
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { companyMarkSvg } from './companyMark';
+import { companyMarkSvg } from '@/theme/companyMark';
 import { isTrackingLink, trackingToken } from './pageKind';
 
 describe('tracking links', () => {

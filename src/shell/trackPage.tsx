@@ -13,7 +13,7 @@ import { useAuthStore } from '@/service/auth';
 import { createQueryClient } from '@/service/queryClient';
 import { Colors } from '@/theme';
 
-import { AppHeader } from './AppHeader';
+import { AppHeader } from '@/header/AppHeader';
 import { FONT_FILES } from './fontFiles';
 import { trackingToken } from './pageKind';
 

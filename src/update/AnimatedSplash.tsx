@@ -4,7 +4,7 @@ import { SvgXml } from 'react-native-svg';
 
 import { isReduceMotionEnabled } from '@/platform/motion';
 import { hideSystemSplash } from '@/platform/systemSplash';
-import { companyMarkSvg } from '@/shell/companyMark';
+import { companyMarkSvg } from '@/theme/companyMark';
 import { Brand, Colors, Fonts, SplashPalette } from '@/theme';
 
 import { useSplashState } from './splashState';

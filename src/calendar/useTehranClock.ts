@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { tehranClock, type TehranClock } from '@/calendar/jalali';
+import { tehranClock, type TehranClock } from './jalali';
 import { onAppStateChange } from '@/platform/appState';
 
 /** Milliseconds from `now` to the next whole second (a full second when `now` is on one). */

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { CompanyMark } from './CompanyMark';
 import { LOGO_PAUSE_MS, LOGO_TURN_MS, TURN_EASING } from './logoTurn';
-import { useReducedMotion } from './useReducedMotion';
+import { useReducedMotion } from '@/platform/useReducedMotion';
 
 const PERSPECTIVE = 'perspective(300px)';
 

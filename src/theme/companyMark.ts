@@ -1,5 +1,5 @@
 // Relative, not through the "@/" alias: the splash-picture script reads this file outside the app's build.
-import { CompanyMarkPalette } from '../theme/palettes';
+import { CompanyMarkPalette } from './palettes';
 
 // The company mark: a dark triangular badge holding a red triangle, three white
 // triangles and a dark chevron at its centre. Kept as data so that the drawn

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { isReduceMotionEnabled, onReduceMotionChange } from '@/platform/motion';
+import { isReduceMotionEnabled, onReduceMotionChange } from './motion';
 
 /**
  * Whether the system asks for reduced motion, kept current while mounted; `initial`

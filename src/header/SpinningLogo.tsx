@@ -3,7 +3,7 @@ import { Animated } from 'react-native';
 
 import { CompanyMark } from './CompanyMark';
 import { LOGO_PAUSE_MS, LOGO_TURN_MS, TURN_EASING } from './logoTurn';
-import { useReducedMotion } from './useReducedMotion';
+import { useReducedMotion } from '@/platform/useReducedMotion';
 
 // One full turn that only ever shows the front face: edge-on at a quarter and at
 // three quarters, where it jumps from +90 to -90 degrees instead of showing its

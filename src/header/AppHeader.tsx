@@ -8,7 +8,7 @@ import { TourAnchor } from '@/tour/TourAnchor';
 import { Colors, Fonts, ltrRow, Radius, rtlRow, rtlText, ShellPalette, white } from '@/theme';
 
 import { SpinningLogo } from './SpinningLogo';
-import { useTehranClock } from './useTehranClock';
+import { useTehranClock } from '@/calendar/useTehranClock';
 
 export const COMPANY_NAME = 'حمل و نقل بار ولنورا';
 
