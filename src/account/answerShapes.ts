@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { lenient } from '@/core/schema';
+import { lenient, listPassingOver } from '@/core/schema';
 
 // Schema pieces the account's resources share.
 
@@ -19,17 +19,14 @@ export const shownTextOrNull = lenient(
 export function uniqueEntries<const T extends v.GenericSchema>(entry: T, key: (item: v.InferOutput<T>) => string) {
   return lenient(
     v.pipe(
-      v.array(v.unknown()),
+      listPassingOver(entry),
       v.transform((items) => {
         const seen = new Set<string>();
-        const kept: v.InferOutput<T>[] = [];
-        for (const item of items) {
-          const result = v.safeParse(entry, item);
-          if (!result.success || seen.has(key(result.output))) continue;
-          seen.add(key(result.output));
-          kept.push(result.output);
-        }
-        return kept;
+        return items.filter((item) => {
+          if (seen.has(key(item))) return false;
+          seen.add(key(item));
+          return true;
+        });
       }),
     ),
     [],

@@ -1,5 +1,7 @@
 import * as v from 'valibot';
 
+import { isRecord } from './answers';
+
 // The pieces every resource's answer schema is built from, and the one way an
 // answer is checked: once, in the resource's fetch, before it enters the cache.
 // A body of the wrong shape fails the query (which keeps what the screen had
@@ -16,9 +18,7 @@ export const FiniteSchema = v.pipe(v.number(), v.finite());
 export const TextSchema = v.pipe(v.string(), v.minLength(1));
 
 /** A plain JSON object (not null, not a list), passed on whole. */
-export const AnyRecordSchema = v.custom<Record<string, unknown>>(
-  (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
-);
+export const AnyRecordSchema = v.custom<Record<string, unknown>>(isRecord);
 
 /**
  * A record of the service with these fields. valibot's own object schema takes a
@@ -27,6 +27,24 @@ export const AnyRecordSchema = v.custom<Record<string, unknown>>(
  */
 export function recordOf<const E extends v.ObjectEntries>(entries: E) {
   return v.pipe(AnyRecordSchema, v.object(entries));
+}
+
+/** The entries of `items` that have the entry's shape, in their order; the others are passed over. */
+function keptEntries<T extends v.GenericSchema>(entry: T, items: readonly unknown[]): v.InferOutput<T>[] {
+  const kept: v.InferOutput<T>[] = [];
+  for (const item of items) {
+    const result = v.safeParse(entry, item);
+    if (result.success) kept.push(result.output);
+  }
+  return kept;
+}
+
+/** A list field whose entries that cannot be read are passed over, so one broken row never blanks the rest. */
+export function listPassingOver<const T extends v.GenericSchema>(entry: T) {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((items) => keptEntries(entry, items)),
+  );
 }
 
 /** A position as the service writes one. */
@@ -70,10 +88,5 @@ export function parseListAnswer<T extends v.GenericSchema>(
   body: unknown,
 ): v.InferOutput<T>[] {
   if (!Array.isArray(body)) throw new MalformedAnswerError(resource);
-  const kept: v.InferOutput<T>[] = [];
-  for (const item of body) {
-    const result = v.safeParse(entry, item);
-    if (result.success) kept.push(result.output);
-  }
-  return kept;
+  return keptEntries(entry, body);
 }

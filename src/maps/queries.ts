@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import { api } from '@/service/api';
 
 import { finitePoint, type Point } from '@/core/geo';
-import { FiniteSchema, lenient, parseAnswer, parseListAnswer, recordOf } from '@/core/schema';
+import { FiniteSchema, lenient, parseAnswer, parseListAnswer, recordOf, listPassingOver } from '@/core/schema';
 
 // The map services: place search, reverse geocoding and routing, each fetched and
 // checked here and nowhere else. Only finite coordinates leave this file, since the
@@ -49,18 +49,7 @@ export const RouteSchema = recordOf({
   durationMinutes: DistanceSchema,
   polyline: lenient(v.string(), ''),
   /** Stretches without a polyline text are passed over; anything but a list is none. */
-  segments: lenient(
-    v.pipe(
-      v.array(v.unknown()),
-      v.transform((items): RouteSegment[] =>
-        items.flatMap((item) => {
-          const segment = v.safeParse(SegmentSchema, item);
-          return segment.success ? [segment.output] : [];
-        }),
-      ),
-    ),
-    [],
-  ),
+  segments: lenient(listPassingOver(SegmentSchema), []),
   /** The route's overall traffic level; null when the service gave none. */
   traffic: lenient(
     v.nullable(

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import type { Id } from '@/core/ids';
-import { IdSchema, lenient, parseAnswer, parseListAnswer } from '@/core/schema';
+import { IdSchema, lenient, parseAnswer, parseListAnswer, listPassingOver, recordOf } from '@/core/schema';
 
 // The notifications module's records, each read once by one schema on its way
 // into the cache (or, for the background sync, into the alert loop).
@@ -19,7 +19,7 @@ const NotificationFields = {
   createdAt: TextOrEmpty,
 };
 
-export const InboxItemSchema = v.object({
+export const InboxItemSchema = recordOf({
   ...NotificationFields,
   /** An empty or unreadable time counts as unread. */
   readAt: lenient(v.nullable(v.pipe(v.string(), v.minLength(1))), null),
@@ -43,22 +43,9 @@ const CountOrNull = lenient(
   null,
 );
 
-/** A list whose entries that cannot be read are passed over, so one broken row never blanks the rest. */
-function listPassingOver<T extends v.GenericSchema>(entry: T) {
-  return v.pipe(
-    v.array(v.unknown()),
-    v.transform((list) =>
-      list.flatMap((item) => {
-        const result = v.safeParse(entry, item);
-        return result.success ? [result.output as v.InferOutput<T>] : [];
-      }),
-    ),
-  );
-}
-
 /** The inbox: newest first, and the customer's unread count (counted here when the service gave none). */
 export const InboxPageSchema = v.pipe(
-  v.object({ items: listPassingOver(InboxItemSchema), unread: CountOrNull }),
+  recordOf({ items: listPassingOver(InboxItemSchema), unread: CountOrNull }),
   v.transform(({ items, unread }) => ({
     items,
     unread: unread ?? items.filter((item) => item.readAt === null).length,
@@ -74,11 +61,11 @@ export function parseInboxPage(body: unknown): InboxPage {
 
 /** The answer to a read request: the count left unread, or null when it gave none that can be used. */
 export function readAnswerUnread(body: unknown): number | null {
-  const result = v.safeParse(v.object({ unread: CountOrNull }), body);
+  const result = v.safeParse(recordOf({ unread: CountOrNull }), body);
   return result.success ? result.output.unread : null;
 }
 
-export const AnnouncementSchema = v.object({
+export const AnnouncementSchema = recordOf({
   id: IdSchema,
   title: TextOrEmpty,
   body: TextOrEmpty,
@@ -100,7 +87,7 @@ export function parseAnnouncements(body: unknown): Announcement[] {
 export const SinceListSchema = v.array(
   v.fallback(
     v.nullable(
-      v.object({
+      recordOf({
         ...NotificationFields,
         id: lenient(v.nullable(IdSchema), null),
       }),

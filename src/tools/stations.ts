@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { PUBLIC_SITE, RADIO_STREAM_HOST } from '@/config';
-import { lenient, parseListAnswer } from '@/core/schema';
+import { lenient, parseListAnswer, recordOf } from '@/core/schema';
 
 export type Station = {
   id: string;
@@ -90,7 +90,7 @@ export function resolveAddress(url: string, base: string): string {
 }
 
 /** One station of the published document; optional fields of another kind are dropped rather than drawn. */
-const StationEntrySchema = v.object({
+const StationEntrySchema = recordOf({
   id: v.string(),
   name: v.string(),
   url: v.string(),
