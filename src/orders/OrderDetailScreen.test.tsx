@@ -1,5 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AxiosError, AxiosHeaders } from 'axios';
 import { Alert, TextInput } from 'react-native';
 
 import { renderWithProviders, testQueryClient } from '../../test-utils/ordering';
@@ -22,10 +23,7 @@ jest.mock('@/platform/audio', () => jest.requireActual('../../test-utils/audio')
 const mockRouter = { push: jest.fn(), navigate: jest.fn(), replace: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useIsFocused: () => true }));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
-jest.mock('./realtime', () => ({
-  getTrackingSocket: () => ({ on: jest.fn(), off: jest.fn(), emit: jest.fn() }),
-  subscribeToOrder: jest.fn(async () => true),
-}));
+jest.mock('./realtime', () => ({ followOrder: () => () => {} }));
 jest.mock('@/platform/share', () => ({ shareText: jest.fn() }));
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn() }));
 jest.mock('@/platform/dialer', () => ({ dial: jest.fn(async () => true) }));
@@ -69,6 +67,17 @@ const BASE = {
 const NUMBER_HEADING = 'شماره سفارش \u2066#۱۰۲۴\u2069';
 
 let client: QueryClient;
+
+function refusal(status: number): AxiosError {
+  const config = { headers: new AxiosHeaders() };
+  return new AxiosError('refused', 'ERR_BAD_REQUEST', config, null, {
+    status,
+    statusText: '',
+    headers: {},
+    config,
+    data: { message: 'refused' },
+  });
+}
 
 function show(order: Record<string, unknown>, position?: DriverPosition | null) {
   client = testQueryClient();
@@ -290,14 +299,37 @@ describe('the blocks of each status', () => {
   });
 
   it.each([
-    ['a failed fetch', () => getSpy.mockRejectedValue(new Error('offline'))],
-    ['a body that is not an order', () => getSpy.mockResolvedValue({ data: '<html>' })],
-  ])('%s shows only the not-found text', async (_name, arrange) => {
+    ['a refusal 404', () => getSpy.mockRejectedValue(refusal(404)), 'این سفارش پیدا نشد یا دسترسی به آن ندارید.', false],
+    ['a refusal 403', () => getSpy.mockRejectedValue(refusal(403)), 'این سفارش پیدا نشد یا دسترسی به آن ندارید.', false],
+    [
+      'no connection',
+      () => getSpy.mockRejectedValue(new AxiosError('Network Error', 'ERR_NETWORK')),
+      'اتصال به اینترنت برقرار نیست. اتصال را بررسی کنید و دوباره تلاش کنید.',
+      true,
+    ],
+    [
+      'a body that is not an order',
+      () => getSpy.mockResolvedValue({ data: '<html>' }),
+      'اطلاعات این سفارش دریافت نشد. کمی بعد دوباره تلاش کنید.',
+      true,
+    ],
+  ])('a first load ending in %s says so', async (_name, arrange, shown, retry) => {
     arrange();
     client = testQueryClient();
     renderWithProviders(<OrderDetailScreen id="o-9" />, client);
-    expect(await screen.findByText('این سفارش پیدا نشد یا دسترسی به آن ندارید.')).toBeOnTheScreen();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(getSpy).toHaveBeenCalledWith('/orders/o-9', expect.anything());
+    expect(button('تلاش دوباره') !== null).toBe(retry);
+  });
+
+  it('the retry after a lost connection brings the order', async () => {
+    getSpy.mockRejectedValue(new AxiosError('Network Error', 'ERR_NETWORK'));
+    client = testQueryClient();
+    renderWithProviders(<OrderDetailScreen id="o-9" />, client);
+    await screen.findByText('تلاش دوباره');
+    getSpy.mockReset().mockResolvedValue({ data: { ...BASE, id: 'o-9', status: 'PENDING' } });
+    fireEvent.press(button('تلاش دوباره')!);
+    expect(await screen.findByText('لغو سفارش')).toBeOnTheScreen();
   });
 });
 

@@ -3,9 +3,9 @@ import { memo, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { paths } from '@/core/paths';
-import { refusalStatus } from '@/service/api';
+import { isTransportFailure, refusalStatus } from '@/service/api';
 import { SupportButton } from '@/support/SupportButton';
-import { Brand, PageFrame, Space, ThemedText, useTheme } from '@/theme';
+import { Brand, CustomerAction, PageFrame, Space, ThemedText, useTheme } from '@/theme';
 
 import { detailScreenState } from './detailRules';
 import { DETAIL_TEXT } from './detailText';
@@ -40,11 +40,22 @@ export function OrderDetailScreen({ id }: OrderDetailScreenProps) {
     isError: query.isError,
     isLoading: query.isLoading,
     errorStatus: refusalStatus(query.error),
+    unreachable: isTransportFailure(query.error),
   });
   if (state === 'loading') {
     return (
       <Centre>
         <ActivityIndicator size="large" color={Brand.primary} />
+      </Centre>
+    );
+  }
+  if (state === 'offline' || state === 'failed') {
+    return (
+      <Centre>
+        <ThemedText type="small" style={styles.centredText}>
+          {state === 'offline' ? DETAIL_TEXT.offline : DETAIL_TEXT.loadFailed}
+        </ThemedText>
+        <CustomerAction label={DETAIL_TEXT.retry} busy={query.isFetching} onPress={() => void query.refetch()} />
       </Centre>
     );
   }
@@ -88,6 +99,6 @@ const OrderDetail = memo(function OrderDetail({ order, mapShown }: { order: Orde
 });
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space[6] },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space[6], gap: Space[4] },
   centredText: { textAlign: 'center' },
 });

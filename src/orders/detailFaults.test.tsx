@@ -70,14 +70,19 @@ afterEach(() => {
 
 describe('detailScreenState', () => {
   it.each([
-    [{ hasOrder: true, isError: false, isLoading: false, errorStatus: null }, 'detail'],
-    [{ hasOrder: true, isError: true, isLoading: false, errorStatus: 500 }, 'detail'],
-    [{ hasOrder: true, isError: true, isLoading: false, errorStatus: null }, 'detail'],
-    [{ hasOrder: true, isError: true, isLoading: false, errorStatus: 404 }, 'not-found'],
-    [{ hasOrder: true, isError: true, isLoading: false, errorStatus: 403 }, 'not-found'],
-    [{ hasOrder: false, isError: true, isLoading: false, errorStatus: 503 }, 'not-found'],
-    [{ hasOrder: false, isError: false, isLoading: false, errorStatus: null }, 'not-found'],
-    [{ hasOrder: false, isError: false, isLoading: true, errorStatus: null }, 'loading'],
+    [{ hasOrder: true, isError: false, isLoading: false, errorStatus: null, unreachable: false }, 'detail'],
+    [{ hasOrder: true, isError: true, isLoading: false, errorStatus: 500, unreachable: false }, 'detail'],
+    [{ hasOrder: true, isError: true, isLoading: false, errorStatus: null, unreachable: true }, 'detail'],
+    [{ hasOrder: true, isError: true, isLoading: false, errorStatus: 404, unreachable: false }, 'not-found'],
+    [{ hasOrder: true, isError: true, isLoading: false, errorStatus: 403, unreachable: false }, 'not-found'],
+    [{ hasOrder: false, isError: true, isLoading: false, errorStatus: 404, unreachable: false }, 'not-found'],
+    [{ hasOrder: false, isError: true, isLoading: false, errorStatus: 403, unreachable: false }, 'not-found'],
+    [{ hasOrder: false, isError: true, isLoading: false, errorStatus: null, unreachable: true }, 'offline'],
+    [{ hasOrder: false, isError: true, isLoading: false, errorStatus: 503, unreachable: false }, 'failed'],
+    [{ hasOrder: false, isError: true, isLoading: false, errorStatus: 401, unreachable: false }, 'failed'],
+    [{ hasOrder: false, isError: true, isLoading: false, errorStatus: null, unreachable: false }, 'failed'],
+    [{ hasOrder: false, isError: false, isLoading: false, errorStatus: null, unreachable: false }, 'not-found'],
+    [{ hasOrder: false, isError: false, isLoading: true, errorStatus: null, unreachable: false }, 'loading'],
   ] as const)('%o shows %s', (state, shown) => {
     expect(detailScreenState(state)).toBe(shown);
   });

@@ -32,23 +32,30 @@ export const CUSTOMER_MESSAGES: Readonly<Record<OrderStatus, string>> = {
   CANCELLED: 'این سفارش لغو شده و هزینه‌ای برای شما ثبت نشده است.',
 };
 
-export type DetailScreenState = 'detail' | 'not-found' | 'loading';
+/** `offline` and `failed` are a first load that did not come, for want of a connection or of the service. */
+export type DetailScreenState = 'detail' | 'not-found' | 'loading' | 'offline' | 'failed';
 
 /**
  * What the detail shows. An order already on screen stays there when a later
  * refetch fails for the network's or the service's sake (the conversation draft
  * and the rating comment live inside it); only the service's word that the order
- * is not there (404) or not the customer's (403) takes it away.
+ * is not there (404) or not the customer's (403) takes it away, or says it is not
+ * found on a first load. A first load that failed otherwise says so, with a retry:
+ * a lost connection is not the order missing.
  */
 export function detailScreenState(state: {
   hasOrder: boolean;
   isError: boolean;
   isLoading: boolean;
   errorStatus: number | null;
+  /** The failure was the connection's: no answer came at all. */
+  unreachable: boolean;
 }): DetailScreenState {
   const refused = state.isError && (state.errorStatus === 404 || state.errorStatus === 403);
   if (state.hasOrder) return refused ? 'not-found' : 'detail';
-  return state.isError || !state.isLoading ? 'not-found' : 'loading';
+  if (refused) return 'not-found';
+  if (state.isError) return state.unreachable ? 'offline' : 'failed';
+  return state.isLoading ? 'loading' : 'not-found';
 }
 
 /** The message for the status, or null for a status outside the table. */

@@ -1,11 +1,11 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import * as v from 'valibot';
 
 import type { Id } from '@/core/ids';
 import { FiniteSchema, parseAnswer, recordOf } from '@/core/schema';
 
 import { getBody, orderPath, requirePath } from './apiPaths';
-import type { DriverPosition } from './driverLocationMerge';
+import { mergeDriverPosition, type DriverPosition } from './driverLocationMerge';
 import { DRIVER_LOCATION_REFETCH_MS, driverLocationKey } from './orderKeys';
 
 // The driver's last known position (GET /orders/{id}/driver-location), polled
@@ -30,11 +30,31 @@ export function parseDriverPosition(body: unknown): DriverPosition | null {
   return parseAnswer('driver position', DriverPositionSchema, body);
 }
 
+/**
+ * Puts a position pushed over the realtime channel into the order's entry, the one its
+ * polls fill, so that the map, the detail and the arrival time read one source. One
+ * recorded before the position shown is dropped. True when the entry took it.
+ */
+export function writePushedPosition(client: QueryClient, orderId: Id, fix: DriverPosition): boolean {
+  const key = driverLocationKey(orderId);
+  const shown = client.getQueryData<DriverPosition | null>(key);
+  if (mergeDriverPosition(true, fix, shown) !== fix) return false;
+  client.setQueryData(key, fix);
+  return true;
+}
+
 export function useDriverLocationQuery(id: Id | null | undefined, enabled: boolean) {
+  const client = useQueryClient();
   const path = id === null || id === undefined ? null : orderPath(id, '/driver-location');
   return useQuery({
     queryKey: driverLocationKey(id ?? ''),
-    queryFn: async ({ signal }) => parseDriverPosition(await getBody(requirePath(path), signal)),
+    queryFn: async ({ signal }) => {
+      const polled = parseDriverPosition(await getBody(requirePath(path), signal));
+      // A push may have brought a later position while the poll was on its way; the
+      // poll then must not take the truck back. Equal times keep the pushed one.
+      const shown = client.getQueryData<DriverPosition | null>(driverLocationKey(id ?? ''));
+      return mergeDriverPosition(true, shown, polled);
+    },
     enabled: enabled && path !== null,
     refetchInterval: DRIVER_LOCATION_REFETCH_MS,
     staleTime: 0,

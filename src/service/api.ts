@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance } from 'axios';
+import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
 import { API_BASE } from '@/config';
 import { appVersion } from '@/platform/appInfo';
@@ -7,13 +7,34 @@ import { useAuthStore } from './auth';
 
 export const GENERIC_ERROR = 'خطایی رخ داد. دوباره تلاش کنید.';
 
+declare module 'axios' {
+  interface InternalAxiosRequestConfig {
+    /** The session generation the request was sent under. */
+    sessionGeneration?: number;
+  }
+}
+
+/**
+ * What a call settles with when the session it was sent for ended before its answer came:
+ * the answer belonged to a customer who signed out, and nothing may show it.
+ */
+export class SessionEndedError extends Error {
+  constructor() {
+    super('the session this call was made for has ended');
+    this.name = 'SessionEndedError';
+  }
+}
+
 /** The one client of the service's REST interface. */
 export const api: AxiosInstance = axios.create({ baseURL: API_BASE });
 
 api.interceptors.request.use((config) => {
+  const { token, generation, signingOut } = useAuthStore.getState();
+  // Nothing leaves for a customer who is signing out: their token would still be read here.
+  if (signingOut) throw new SessionEndedError();
+  config.sessionGeneration = generation;
   // Read at send time, so a request right after sign-in carries the new token and
   // one after sign-out carries none at all.
-  const token = useAuthStore.getState().token;
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
   else config.headers.delete('Authorization');
   const version = appVersion();
@@ -21,16 +42,37 @@ api.interceptors.request.use((config) => {
   return config;
 });
 
-api.interceptors.response.use(undefined, (error: unknown) => {
-  if (error instanceof AxiosError && error.response?.status === 401) {
-    void useAuthStore.getState().logout();
-  }
-  return Promise.reject(error);
-});
+/** True when the session has moved on since the request of `config` was sent. */
+function sentForEndedSession(config: InternalAxiosRequestConfig | undefined): boolean {
+  const sent = config?.sessionGeneration;
+  return sent !== undefined && sent !== useAuthStore.getState().generation;
+}
+
+api.interceptors.response.use(
+  (response) => {
+    if (sentForEndedSession(response.config)) throw new SessionEndedError();
+    return response;
+  },
+  (error: unknown) => {
+    if (error instanceof AxiosError && sentForEndedSession(error.config)) {
+      // A late refusal of the customer who left must neither show nor sign out the next one.
+      return Promise.reject(new SessionEndedError());
+    }
+    if (error instanceof AxiosError && error.response?.status === 401) {
+      void useAuthStore.getState().logout();
+    }
+    return Promise.reject(error);
+  },
+);
 
 /** True when the service answered (with a refusal), false for a transport failure. */
 export function isRefusal(error: unknown): boolean {
   return error instanceof AxiosError && error.response !== undefined;
+}
+
+/** True when a call failed for want of an answer (no connection, a time-out), not for what came back. */
+export function isTransportFailure(error: unknown): boolean {
+  return error instanceof AxiosError && error.response === undefined;
 }
 
 /** The HTTP status of a refusal; null for a transport failure or anything that is not a failed call. */

@@ -9,11 +9,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadMapProvider } from '@/maps/provider';
 import '@/notifications/signOut';
+import '@/ordering/signOut';
+import '@/orders/signOut';
 import { useUnreadStore } from '@/notifications/unread';
 import { DialogHost } from '@/theme/DialogHost';
 import { registerServiceWorker } from '@/platform/serviceWorker';
 import { useAuthStore } from '@/service/auth';
-import { createQueryClient } from '@/service/queryClient';
+import { bindCacheToSession, createQueryClient } from '@/service/queryClient';
 import { AnimatedSplash } from '@/update/AnimatedSplash';
 import { UpdateGate } from '@/update/UpdateGate';
 import { Colors } from '@/theme';
@@ -36,6 +38,7 @@ if (Platform.OS === 'web') {
 }
 
 const queryClient = createQueryClient();
+bindCacheToSession(queryClient);
 
 const navigationTheme = {
   ...DarkTheme,
