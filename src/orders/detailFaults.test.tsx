@@ -18,10 +18,7 @@ import { parseOrder, parseOrderList } from './orderResource';
 jest.mock('expo-router', () => jest.requireActual('../../test-utils/router').expoRouterMock());
 jest.mock('@/platform/audio', () => jest.requireActual('../../test-utils/audio').silentAudioModule());
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
-jest.mock('./realtime', () => ({
-  getTrackingSocket: () => ({ on: jest.fn(), off: jest.fn(), emit: jest.fn() }),
-  subscribeToOrder: jest.fn(async () => true),
-}));
+jest.mock('./realtime', () => ({ followOrder: () => () => {} }));
 
 const ORDER = {
   id: 41,

@@ -7,14 +7,16 @@ import { useAuthStore } from '@/service/auth';
 
 import type { DriverPosition } from './driverLocationMerge';
 import { driverLocationKey } from './orderKeys';
+import { disconnectTrackingSocket } from './realtime';
 import { liveFix, onLiveDriverFix, useDriverLocation } from './useDriverLocation';
 
-// A stand-in for the realtime connection: listeners by event name, and every
-// emit recorded with its acknowledgement callback.
+// A stand-in for the realtime connection under the real follower: listeners by event
+// name, and every emit recorded.
 type Listener = (...args: unknown[]) => void;
 const mockSocket = {
+  connected: true,
   listeners: new Map<string, Set<Listener>>(),
-  emitted: [] as { event: string; orderId: unknown; ack: (reply: unknown) => void }[],
+  emitted: [] as { event: string; orderId: unknown }[],
   on(event: string, listener: Listener) {
     if (!this.listeners.has(event)) this.listeners.set(event, new Set());
     this.listeners.get(event)!.add(listener);
@@ -24,9 +26,18 @@ const mockSocket = {
     this.listeners.get(event)?.delete(listener);
     return this;
   },
-  emit(event: string, orderId: unknown, ack: (reply: unknown) => void) {
-    this.emitted.push({ event, orderId, ack });
+  emit(event: string, orderId: unknown) {
+    this.emitted.push({ event, orderId });
     return this;
+  },
+  connect() {
+    this.emitted.push({ event: 'connect', orderId: null });
+    this.connected = true;
+    this.fire('connect');
+  },
+  disconnect() {
+    this.emitted.push({ event: 'disconnect', orderId: null });
+    this.connected = false;
   },
   fire(event: string, payload?: unknown) {
     for (const listener of [...(this.listeners.get(event) ?? [])]) listener(payload);
@@ -35,14 +46,12 @@ const mockSocket = {
     return this.listeners.get(event)?.size ?? 0;
   },
 };
-const mockGetSocket = jest.fn((token: string) => {
-  void token;
+const mockIo = jest.fn((url: string, options: unknown) => {
+  void url;
+  void options;
   return mockSocket;
 });
-jest.mock('./realtime', () => ({
-  ...jest.requireActual('./realtime'),
-  getTrackingSocket: (token: string) => mockGetSocket(token),
-}));
+jest.mock('socket.io-client', () => ({ io: (url: string, options: unknown) => mockIo(url, options) }));
 
 const getSpy = jest.spyOn(api, 'get');
 
@@ -59,94 +68,114 @@ function renderSource(orderId: string | null, enabled: boolean) {
   });
 }
 
-const polled = (time: string, online = false, latitude = 29.6): DriverPosition => ({
+const position = (time: string, online = false, latitude = 29.6): DriverPosition => ({
   latitude,
   longitude: 52.5,
   recordedAt: `2025-03-01T${time}.000Z`,
   online,
 });
 
-/** A new poll answer; the cache tells its observers on its next tick. */
-function pollAnswers(position: DriverPosition) {
+/** A push as the service sends it. */
+const pushed = (orderId: string | null, time: string | null, lat: number) => ({
+  ...(orderId === null ? {} : { orderId }),
+  lat,
+  lng: 52.6,
+  ...(time === null ? {} : { recordedAt: `2025-03-01T${time}.000Z` }),
+});
+
+/** Lets the cache tell its observers, which it does on its next tick. */
+function settle() {
   act(() => {
-    client.setQueryData(driverLocationKey('o-1'), position);
     jest.advanceTimersByTime(1);
   });
+}
+
+function push(payload: unknown) {
+  act(() => mockSocket.fire('driver:location', payload));
+  settle();
 }
 
 const subscriptions = () => mockSocket.emitted.filter((e) => e.event === 'order:subscribe').map((e) => e.orderId);
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: new Date('2025-03-01T10:00:05.000Z') });
+  // The device's clock runs a minute ahead of the service's.
+  jest.useFakeTimers({ now: new Date('2025-03-01T10:01:00.000Z') });
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   // The poll never answers: its data is what each test puts into the cache.
   getSpy.mockReset().mockReturnValue(new Promise(() => {}) as never);
   mockSocket.listeners.clear();
   mockSocket.emitted = [];
-  mockGetSocket.mockClear();
+  mockSocket.connected = true;
+  mockIo.mockClear();
   useAuthStore.setState({ token: 'tok-1', customer: { sub: 'c-1' } });
 });
 
 afterEach(() => {
+  disconnectTrackingSocket();
   client.clear();
   jest.useRealTimers();
 });
 
 describe('useDriverLocation', () => {
-  it('yields none while disabled, even with a polled position, and neither polls nor subscribes', () => {
-    client.setQueryData(driverLocationKey('o-1'), polled('10:00:00'));
+  it('yields none while disabled, even with a polled position, and neither polls nor connects', () => {
+    client.setQueryData(driverLocationKey('o-1'), position('10:00:00'));
     const { result } = renderSource('o-1', false);
     expect(result.current).toBeNull();
     expect(getSpy).not.toHaveBeenCalled();
-    expect(mockGetSocket).not.toHaveBeenCalled();
+    expect(mockIo).not.toHaveBeenCalled();
   });
 
   it('polls the order and subscribes it on the session token', () => {
     renderSource('o-1', true);
     expect(getSpy).toHaveBeenCalledWith('/orders/o-1/driver-location', expect.anything());
-    expect(mockGetSocket).toHaveBeenCalledWith('tok-1');
+    expect(mockIo).toHaveBeenCalledWith(expect.stringMatching(/\/tracking$/), expect.objectContaining({ auth: { token: 'tok-1' } }));
     expect(subscriptions()).toEqual(['o-1']);
   });
 
-  it('a live fix received after the polled time wins; a later poll wins over it', () => {
-    client.setQueryData(driverLocationKey('o-1'), polled('10:00:00'));
+  it("writes a pushed position into the order's cache entry with the service's time, and drops an older one", () => {
+    client.setQueryData(driverLocationKey('o-1'), position('10:00:00'));
     const { result } = renderSource('o-1', true);
-    expect(result.current).toEqual(polled('10:00:00'));
+    expect(result.current).toEqual(position('10:00:00'));
 
-    act(() => mockSocket.fire('driver:location', { lat: 29.7, lng: 52.6 }));
-    expect(result.current).toEqual({
-      latitude: 29.7,
-      longitude: 52.6,
-      recordedAt: '2025-03-01T10:00:05.000Z',
-      online: true,
-    });
+    push(pushed('o-1', '10:00:05', 29.7));
+    const newer = { latitude: 29.7, longitude: 52.6, recordedAt: '2025-03-01T10:00:05.000Z', online: true };
+    expect(result.current).toEqual(newer);
+    expect(client.getQueryData(driverLocationKey('o-1'))).toEqual(newer);
 
-    // The driver went silent: an earlier offline record does not push the fix out.
-    pollAnswers(polled('10:00:03', false));
-    expect(result.current?.latitude).toBe(29.7);
+    // Recorded before the one shown: it arrived late and must not take the truck back.
+    push(pushed('o-1', '10:00:03', 40));
+    expect(result.current).toEqual(newer);
+  });
 
-    pollAnswers(polled('10:00:10', true, 30));
-    expect(result.current).toEqual(polled('10:00:10', true, 30));
+  it("takes no position that names another order, and none for another order's entry", () => {
+    const { result } = renderSource('o-1', true);
+    push(pushed('o-2', '10:00:05', 29.7));
+    expect(result.current).toBeNull();
+    expect(client.getQueryData(driverLocationKey('o-2'))).toBeUndefined();
+  });
+
+  it("stamps a push without a time with the device's clock", () => {
+    const { result } = renderSource('o-1', true);
+    push(pushed(null, null, 29.7));
+    expect(result.current).toEqual({ latitude: 29.7, longitude: 52.6, recordedAt: '2025-03-01T10:01:00.000Z', online: true });
   });
 
   it('ignores pushes without a usable position', () => {
     const { result } = renderSource('o-1', true);
-    act(() => {
-      mockSocket.fire('driver:location', { lat: '29.7', lng: 52.6 });
-      mockSocket.fire('driver:location', { lat: 29.7 });
-      mockSocket.fire('driver:location', null);
-    });
+    push({ orderId: 'o-1', lat: '29.7', lng: 52.6 });
+    push({ orderId: 'o-1', lat: 29.7 });
+    push(null);
     expect(result.current).toBeNull();
   });
 
-  it('turning enabled off yields none at once and stops listening', () => {
+  it('turning enabled off yields none at once and lets the order go', () => {
     const { result, rerender } = renderSource('o-1', true);
-    act(() => mockSocket.fire('driver:location', { lat: 29.7, lng: 52.6 }));
+    push(pushed('o-1', '10:00:05', 29.7));
     expect(result.current).not.toBeNull();
     rerender({ id: 'o-1', on: false });
     expect(result.current).toBeNull();
-    expect(mockSocket.count('driver:location')).toBe(0);
-    expect(mockSocket.count('connect')).toBe(0);
+    push(pushed('o-1', '10:00:09', 30));
+    expect(client.getQueryData<DriverPosition>(driverLocationKey('o-1'))?.latitude).toBe(29.7);
   });
 
   it('subscribes again after every reconnection, and not after the screen has closed', () => {
@@ -159,21 +188,22 @@ describe('useDriverLocation', () => {
     expect(subscriptions()).toHaveLength(3);
   });
 
-  it('drops an event still on its way once the activation is undone', () => {
-    // The channel has captured the listener list before the screen moved on.
-    const { result, rerender } = renderSource('o-1', true);
-    const captured = [...mockSocket.listeners.get('driver:location')!];
+  it('a change of order reconnects before subscribing the new one', () => {
+    const { rerender } = renderSource('o-1', true);
     rerender({ id: 'o-2', on: true });
-    act(() => captured.forEach((listener) => listener({ lat: 1, lng: 2 })));
-    expect(result.current).toBeNull();
-    expect(subscriptions()).toEqual(['o-1', 'o-2']);
+    expect(mockSocket.emitted.map((e) => `${e.event} ${e.orderId ?? ''}`.trim())).toEqual([
+      'order:subscribe o-1',
+      'disconnect',
+      'connect',
+      'order:subscribe o-2',
+    ]);
   });
 
   it('without a session token it polls but does not open the channel', () => {
     useAuthStore.setState({ token: null, customer: null });
     renderSource('o-1', true);
     expect(getSpy).toHaveBeenCalled();
-    expect(mockGetSocket).not.toHaveBeenCalled();
+    expect(mockIo).not.toHaveBeenCalled();
   });
 });
 
@@ -188,42 +218,43 @@ describe('onLiveDriverFix', () => {
     });
     const { result } = renderSource('o-1', true);
 
-    act(() => mockSocket.fire('driver:location', { lat: 29.7, lng: 52.6 }));
+    act(() => mockSocket.fire('driver:location', pushed('o-1', '10:00:05', 29.7)));
+    // Before the cache has told the screen.
     expect(heard).toEqual([expect.objectContaining({ latitude: 29.7, longitude: 52.6, online: true })]);
     expect(otherOrder).toEqual([]);
+    settle();
     // A listener that throws costs the screen nothing.
     expect(result.current).toMatchObject({ latitude: 29.7, longitude: 52.6 });
 
     stop();
-    act(() => mockSocket.fire('driver:location', { lat: 29.8, lng: 52.7 }));
+    push(pushed('o-1', '10:00:06', 29.8));
     expect(heard).toHaveLength(1);
-    expect(result.current).toMatchObject({ latitude: 29.8, longitude: 52.7 });
+    expect(result.current).toMatchObject({ latitude: 29.8 });
     stopOther();
     stopBroken();
   });
 
-  it('hears nothing of a push without a usable position', () => {
+  it('hears nothing of a position older than the one shown', () => {
     const heard: DriverPosition[] = [];
     const stop = onLiveDriverFix('o-1', (fix) => heard.push(fix));
     renderSource('o-1', true);
-    act(() => mockSocket.fire('driver:location', { lat: '29.7', lng: 52.6 }));
-    expect(heard).toEqual([]);
+    push(pushed('o-1', '10:00:05', 29.7));
+    push(pushed('o-1', '10:00:04', 29.9));
+    expect(heard.map((fix) => fix.latitude)).toEqual([29.7]);
     stop();
   });
 });
 
 describe('liveFix', () => {
   it.each([
-    [
-      { lat: 29.6, lng: 52.5, speed: 40 },
-      { latitude: 29.6, longitude: 52.5 },
-    ],
-    [{ lat: Number.NaN, lng: 52.5 }, null],
-    [{ lat: 29.6, lng: '52.5' }, null],
-    ['29.6,52.5', null],
-  ])('%p gives %p', (payload, expected) => {
-    const fix = liveFix(payload, new Date('2025-03-01T10:00:00Z'));
-    if (expected === null) expect(fix).toBeNull();
-    else expect(fix).toEqual({ ...expected, recordedAt: '2025-03-01T10:00:00.000Z', online: true });
+    [{ orderId: '1', latitude: 29.6, longitude: 52.5, recordedAt: '2025-03-01T09:59:00.000Z' }, '2025-03-01T09:59:00.000Z'],
+    [{ orderId: null, latitude: 29.6, longitude: 52.5, recordedAt: null }, '2025-03-01T10:00:00.000Z'],
+  ])('%p is recorded at %s', (pushedPosition, recordedAt) => {
+    expect(liveFix(pushedPosition, new Date('2025-03-01T10:00:00Z'))).toEqual({
+      latitude: 29.6,
+      longitude: 52.5,
+      recordedAt,
+      online: true,
+    });
   });
 });

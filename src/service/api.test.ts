@@ -10,7 +10,7 @@ import { AxiosError } from 'axios';
 
 import { appVersion } from '@/platform/appInfo';
 
-import { api, apiErrorMessage } from './api';
+import { SessionEndedError, api, apiErrorMessage } from './api';
 import { useAuthStore } from './auth';
 
 jest.mock('@/platform/appInfo', () => ({ appVersion: jest.fn(() => '1.2.3') }));
@@ -18,6 +18,18 @@ jest.mock('@/platform/appInfo', () => ({ appVersion: jest.fn(() => '1.2.3') }));
 const mockedAppVersion = appVersion as jest.MockedFunction<typeof appVersion>;
 
 type Seen = { path: string; headers: IncomingHttpHeaders };
+
+const HELD = new Map<string, (() => void)[]>([
+  ['/api/held', []],
+  ['/api/held-401', []],
+]);
+
+/** Resolves once the held path has a request waiting. */
+async function waitingAt(path: string): Promise<() => void> {
+  const queue = HELD.get(path)!;
+  while (queue.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+  return queue.shift()!;
+}
 
 let server: http.Server;
 let origin: string;
@@ -33,6 +45,15 @@ const ANSWERS: Record<string, { status: number; body: unknown }> = {
 beforeAll(async () => {
   server = http.createServer((req, res) => {
     seen.push({ path: req.url ?? '', headers: req.headers });
+    // Held until the test lets it go, so that the session can change while it is on its way.
+    const held = HELD.get(req.url ?? '');
+    if (held) {
+      held.push(() => {
+        res.writeHead(req.url === '/api/held-401' ? 401 : 200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify({ customer: 'A' }));
+      });
+      return;
+    }
     const answer = ANSWERS[req.url ?? ''] ?? { status: 404, body: { message: 'Not found' } };
     res.writeHead(answer.status, { 'Content-Type': 'application/json' });
     res.end(JSON.stringify(answer.body));
@@ -54,7 +75,7 @@ beforeEach(() => {
   api.defaults.adapter = 'http';
   mockedAppVersion.mockReturnValue('1.2.3');
   logout = jest.fn(async () => {});
-  useAuthStore.setState({ token: null, customer: null, hydrated: true, logout });
+  useAuthStore.setState({ token: null, customer: null, hydrated: true, logout, generation: 0, signingOut: false });
 });
 
 function lastHeaders(): IncomingHttpHeaders {
@@ -154,6 +175,35 @@ describe('response handling', () => {
   it('reads the message of a real refusal', async () => {
     const error = await failureOf(api.get('/broken'));
     expect(apiErrorMessage(error)).toBe('boom');
+  });
+});
+
+describe('answers that outlive their session', () => {
+  it.each([
+    ['a success', '/held'],
+    ['a 401', '/held-401'],
+  ])("%s for a session that ended is dropped and signs no one out", async (_name, path) => {
+    useAuthStore.setState({ token: 'a.token', generation: 1 });
+    const call = api.get(path);
+    const release = await waitingAt(`/api${path}`);
+    // Customer A signed out and B signed in while the answer was on its way.
+    useAuthStore.setState({ token: 'b.token', generation: 3 });
+    release();
+    await expect(call).rejects.toBeInstanceOf(SessionEndedError);
+    expect(logout).not.toHaveBeenCalled();
+  });
+
+  it('an answer within the same session passes', async () => {
+    useAuthStore.setState({ token: 'a.token', generation: 1 });
+    const call = api.get('/held');
+    (await waitingAt('/api/held'))();
+    await expect(call).resolves.toMatchObject({ data: { customer: 'A' } });
+  });
+
+  it('sends nothing while a sign-out runs, not even with the token still set', async () => {
+    useAuthStore.setState({ token: 'a.token', generation: 2, signingOut: true });
+    await expect(api.get('/ok')).rejects.toBeInstanceOf(SessionEndedError);
+    expect(seen).toEqual([]);
   });
 });
 

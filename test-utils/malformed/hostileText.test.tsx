@@ -61,10 +61,7 @@ jest.mock('@/platform/location', () => ({
   lastKnownPosition: jest.fn(async () => ({ lat: 29.61, lng: 52.53 })),
   freshPosition: jest.fn(async () => null),
 }));
-jest.mock('@/orders/realtime', () => ({
-  getTrackingSocket: () => ({ on: jest.fn(), off: jest.fn(), emit: jest.fn() }),
-  subscribeToOrder: jest.fn(async () => true),
-}));
+jest.mock('@/orders/realtime', () => ({ followOrder: () => () => {} }));
 jest.mock('@/platform/notifications', () => ({}));
 jest.mock('expo-router', () => jest.requireActual('../router').expoRouterMock());
 jest.mock('@/platform/audio', () => jest.requireActual('../audio').silentAudioModule());

@@ -17,10 +17,7 @@ import { DELIVERED_ORDER, LIVE_ORDER, ORDER_ID, POSITION, PUBLIC_TRACKING, SUB, 
 jest.mock('expo-router', () => jest.requireActual('../router').expoRouterMock());
 jest.mock('@/platform/audio', () => jest.requireActual('../audio').silentAudioModule());
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
-jest.mock('@/orders/realtime', () => ({
-  getTrackingSocket: () => ({ on: jest.fn(), off: jest.fn(), emit: jest.fn(), connected: false }),
-  subscribeToOrder: jest.fn(async () => true),
-}));
+jest.mock('@/orders/realtime', () => ({ followOrder: () => () => {} }));
 
 let network: ReturnType<typeof blockNetwork>;
 let consoleErrors: ReturnType<typeof watchConsoleErrors>;
