@@ -1,4 +1,4 @@
-import { type DriverPosition, isValidDriverPosition, mergeDriverPosition } from './driverLocationMerge';
+import { type DriverPosition, isValidDriverPosition, mergeDriverPosition, shownLiveness } from './driverLocationMerge';
 
 const at = (time: string, online = true, latitude = 29.6): DriverPosition => ({
   latitude,
@@ -60,5 +60,23 @@ describe('isValidDriverPosition', () => {
     [{ latitude: 29.6, longitude: 52.5, recordedAt: 'x' }, false],
   ])('%p is valid: %p', (body, valid) => {
     expect(isValidDriverPosition(body)).toBe(valid);
+  });
+});
+
+describe('shownLiveness', () => {
+  const live = at('10:00:00', true);
+  const heardAt = Date.parse('2025-03-01T10:00:00Z');
+
+  it.each<[string, DriverPosition | null, number, boolean, boolean | null]>([
+    ['connected, long silent: still live', live, 60_000, true, true],
+    ['down for less than the interval: still live', live, 29_999, false, true],
+    ['down and silent for the interval: no longer live', live, 30_000, false, false],
+    ['down and silent 38 s into an outage: no longer live', live, 38_000, false, false],
+    ['a position already not live stays so', at('10:00:00', false), 0, true, false],
+    ['no position stays none', null, 60_000, false, null],
+  ])('%s', (_name, position, silentFor, connected, online) => {
+    const shown = shownLiveness(position, { heardAt, now: heardAt + silentFor, connected });
+    expect(shown === null ? null : shown.online).toBe(online);
+    if (shown) expect(shown.recordedAt).toBe(position!.recordedAt);
   });
 });

@@ -44,3 +44,22 @@ export function mergeDriverPosition(
   if (Number.isNaN(liveAt)) return poll;
   return polledAt > liveAt ? poll : fix;
 }
+
+/**
+ * How long a live position stays live once nothing more is heard while the connection
+ * is down: two polls' worth, so one late poll does not fade the truck.
+ */
+export const LIVE_POSITION_STALE_MS = 30000;
+
+/**
+ * The position as the screen shows it: a live one of which nothing more has been heard
+ * for the stale interval, while the connection is down, is only the last one known.
+ * `heardAt` is the device's time of the last position heard (pushed or polled).
+ */
+export function shownLiveness(
+  position: DriverPosition | null,
+  state: { heardAt: number; now: number; connected: boolean },
+): DriverPosition | null {
+  if (!position || !position.online || state.connected) return position;
+  return state.now - state.heardAt >= LIVE_POSITION_STALE_MS ? { ...position, online: false } : position;
+}

@@ -51,12 +51,29 @@ export function getTrackingSocket(token: string): TrackingSocket {
 
 /**
  * Follows an order's driver on the kept connection (opening it with `token` when none is
- * kept): `listener` hears each position that counts for the order. Returns the release.
+ * kept): `listener` hears each position that counts for the order, and `onConnection`
+ * whether the connection is up, at once and at every change. Returns the release.
  */
-export function followOrder(token: string, orderId: Id, listener: PositionListener): () => void {
+export function followOrder(
+  token: string,
+  orderId: Id,
+  listener: PositionListener,
+  onConnection?: (connected: boolean) => void,
+): () => void {
   const socket = getTrackingSocket(token);
   keptFollower ??= createOrderFollower(socket);
-  return keptFollower.follow(orderId, listener);
+  const release = keptFollower.follow(orderId, listener);
+  if (!onConnection) return release;
+  const onUp = () => onConnection(true);
+  const onDown = () => onConnection(false);
+  socket.on('connect', onUp);
+  socket.on('disconnect', onDown);
+  onConnection(socket.connected);
+  return () => {
+    socket.off('connect', onUp);
+    socket.off('disconnect', onDown);
+    release();
+  };
 }
 
 /** Closes the kept connection, so that the next `getTrackingSocket` opens one with its own token. */

@@ -199,6 +199,27 @@ describe('useDriverLocation', () => {
     ]);
   });
 
+  it('a live position goes stale by itself once the connection is down and nothing came for 30 s', () => {
+    const { result } = renderSource('o-1', true);
+    push(pushed('o-1', '10:00:05', 29.7));
+    act(() => {
+      mockSocket.connected = false;
+      mockSocket.fire('disconnect');
+    });
+    act(() => {
+      jest.advanceTimersByTime(29_000);
+    });
+    expect(result.current?.online).toBe(true);
+    act(() => {
+      jest.advanceTimersByTime(1_000);
+    });
+    expect(result.current).toMatchObject({ latitude: 29.7, online: false, recordedAt: '2025-03-01T10:00:05.000Z' });
+    // The connection is back and the driver heard of again: live once more.
+    act(() => mockSocket.connect());
+    push(pushed('o-1', '10:00:40', 29.8));
+    expect(result.current).toMatchObject({ latitude: 29.8, online: true });
+  });
+
   it('without a session token it polls but does not open the channel', () => {
     useAuthStore.setState({ token: null, customer: null });
     renderSource('o-1', true);

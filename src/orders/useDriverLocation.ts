@@ -1,10 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { Id } from '@/core/ids';
 import { useAuthStore } from '@/service/auth';
 
-import { type DriverPosition } from './driverLocationMerge';
+import { LIVE_POSITION_STALE_MS, shownLiveness, type DriverPosition } from './driverLocationMerge';
 import { useDriverLocationQuery, writePushedPosition } from './driverPositionResource';
 import { announceLiveFix, onLiveDriverFix } from './liveDriverFix';
 import { followOrder, type PushedPosition } from './realtime';
@@ -30,28 +30,52 @@ export { onLiveDriverFix };
 /**
  * The driver's position for one order: the order's driver-position entry of the cache,
  * which its polls fill and into which the realtime channel writes what it pushes for this
- * order; none while `enabled` is false.
+ * order; none while `enabled` is false. A live position goes stale when nothing more is
+ * heard of the driver for a while and the connection is down.
  */
 export function useDriverLocation(orderId: Id | null | undefined, enabled: boolean): DriverPosition | null {
   const token = useAuthStore((s) => s.token);
   const client = useQueryClient();
   const poll = useDriverLocationQuery(orderId, enabled);
+  const [connected, setConnected] = useState(false);
+  const [, setTick] = useState(0);
 
   useEffect(() => {
     if (orderId === null || orderId === undefined || orderId === '' || !enabled || !token) return;
     let finished = false;
-    const release = followOrder(token, orderId, (position) => {
-      // An event already on its way must not touch a screen that has moved on.
-      if (finished) return;
-      const fix = liveFix(position);
-      // The map moves its marker first, before any screen redraws with the position.
-      if (writePushedPosition(client, orderId, fix)) announceLiveFix(orderId, fix);
-    });
+    const release = followOrder(
+      token,
+      orderId,
+      (position) => {
+        // An event already on its way must not touch a screen that has moved on.
+        if (finished) return;
+        const fix = liveFix(position);
+        // The map moves its marker first, before any screen redraws with the position.
+        if (writePushedPosition(client, orderId, fix)) announceLiveFix(orderId, fix);
+      },
+      (up) => {
+        if (!finished) setConnected(up);
+      },
+    );
     return () => {
       finished = true;
       release();
     };
   }, [orderId, enabled, token, client]);
 
-  return enabled ? (poll.data ?? null) : null;
+  // The last poll failing counts as the connection being down too: a socket that has
+  // not noticed the network is gone still says it is connected.
+  const down = !connected || poll.errorUpdatedAt > poll.dataUpdatedAt;
+  const heardAt = poll.dataUpdatedAt;
+  const live = enabled && poll.data?.online === true;
+  useEffect(() => {
+    if (!live || !down) return;
+    // Redraws once the stale interval has passed in silence, so the badge changes by itself.
+    const wait = Math.max(0, heardAt + LIVE_POSITION_STALE_MS - Date.now());
+    const timer = setTimeout(() => setTick((n) => n + 1), wait);
+    return () => clearTimeout(timer);
+  }, [live, down, heardAt]);
+
+  if (!enabled) return null;
+  return shownLiveness(poll.data ?? null, { heardAt, now: Date.now(), connected: !down });
 }
