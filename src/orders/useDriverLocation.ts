@@ -38,7 +38,8 @@ export function useDriverLocation(orderId: Id | null | undefined, enabled: boole
   const client = useQueryClient();
   const poll = useDriverLocationQuery(orderId, enabled);
   const [connected, setConnected] = useState(false);
-  const [, setTick] = useState(0);
+  // The moment the last stale check ran; it only ever needs to move when the timer fires.
+  const [checkedAt, setCheckedAt] = useState(0);
 
   useEffect(() => {
     if (orderId === null || orderId === undefined || orderId === '' || !enabled || !token) return;
@@ -72,10 +73,10 @@ export function useDriverLocation(orderId: Id | null | undefined, enabled: boole
     if (!live || !down) return;
     // Redraws once the stale interval has passed in silence, so the badge changes by itself.
     const wait = Math.max(0, heardAt + LIVE_POSITION_STALE_MS - Date.now());
-    const timer = setTimeout(() => setTick((n) => n + 1), wait);
+    const timer = setTimeout(() => setCheckedAt(Date.now()), wait);
     return () => clearTimeout(timer);
   }, [live, down, heardAt]);
 
   if (!enabled) return null;
-  return shownLiveness(poll.data ?? null, { heardAt, now: Date.now(), connected: !down });
+  return shownLiveness(poll.data ?? null, { heardAt, now: checkedAt, connected: !down });
 }
