@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithProviders, testQueryClient } from '../../test-utils/ordering';
@@ -85,6 +85,30 @@ it('a message that the next poll already brought is shown once', async () => {
   await waitFor(() => expect(input()!.props.value).toBe(''));
   expect(postSpy).toHaveBeenCalledWith('/orders/o-1/messages', { text: 'سلام' });
   expect(screen.getAllByText('سلام')).toHaveLength(1);
+});
+
+it('a message sent without a connection shows it is waiting, then goes once when the connection is back', async () => {
+  const mine = { id: 8, text: 'کجایید؟', fromDriver: false };
+  serviceAnswers({ messages: [], canSend: true }, { messages: [mine], canSend: true });
+  open();
+  await screen.findByText('هنوز پیامی ثبت نشده است.');
+  postSpy.mockResolvedValue({ data: mine } as never);
+  act(() => onlineManager.setOnline(false));
+  try {
+    fireEvent.changeText(input()!, 'کجایید؟');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'ارسال' })));
+    expect(await screen.findByText('اتصال اینترنت برقرار نیست؛ پیام شما همین که وصل شوید یک بار فرستاده می‌شود.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'در انتظار اتصال' })).toBeDisabled();
+    // What the customer typed stays while it waits.
+    expect(input()!.props.value).toBe('کجایید؟');
+    expect(postSpy).not.toHaveBeenCalled();
+  } finally {
+    act(() => onlineManager.setOnline(true));
+  }
+  await waitFor(() => expect(input()!.props.value).toBe(''));
+  expect(postSpy).toHaveBeenCalledTimes(1);
+  expect(screen.getAllByText('کجایید؟')).toHaveLength(1);
+  expect(screen.queryByText('اتصال اینترنت برقرار نیست؛ پیام شما همین که وصل شوید یک بار فرستاده می‌شود.')).toBeNull();
 });
 
 it('takes at most 500 characters of message', async () => {

@@ -18,6 +18,8 @@ export const CONVERSATION_TEXT = {
   placeholder: 'پیام بنویسید',
   send: 'ارسال',
   sending: 'در حال ارسال',
+  waiting: 'در انتظار اتصال',
+  waitingNote: 'اتصال اینترنت برقرار نیست؛ پیام شما همین که وصل شوید یک بار فرستاده می‌شود.',
 } as const;
 
 export const MESSAGE_MAX_LENGTH = 500;
@@ -64,7 +66,8 @@ function useOrderConversation(orderId: Id, active: boolean) {
     retry: () => void query.refetch(),
     messages: !query.isError && query.data ? query.data.messages : [],
     view: conversationView(active, query.data, query.isError),
-    composer: { draft, setDraft, send: onSend, busy: send.isPending, blank: trimmed === '' },
+    // A send made without a connection waits in the cache's queue and goes once it is back.
+    composer: { draft, setDraft, send: onSend, busy: send.isPending, waiting: send.isPaused, blank: trimmed === '' },
     sendError,
   };
 }
@@ -133,6 +136,11 @@ export function OrderConversation({ orderId, active, callAction }: OrderConversa
             </ThemedText>
           ) : null}
           {view.canWrite ? <Composer composer={chat.composer} /> : null}
+          {view.canWrite && chat.composer.waiting ? (
+            <ThemedText type="small" themeColor="textSecondary" role="status" accessibilityLiveRegion="polite">
+              {CONVERSATION_TEXT.waitingNote}
+            </ThemedText>
+          ) : null}
           {chat.sendError !== null ? (
             <ThemedText
               type="small"
@@ -174,7 +182,7 @@ function Composer({ composer }: { composer: ComposerState }) {
         ]}
       />
       <CustomerAction
-        label={busy ? CONVERSATION_TEXT.sending : CONVERSATION_TEXT.send}
+        label={composer.waiting ? CONVERSATION_TEXT.waiting : busy ? CONVERSATION_TEXT.sending : CONVERSATION_TEXT.send}
         onPress={composer.send}
         disabled={busy || composer.blank}
         style={styles.sendButton}
