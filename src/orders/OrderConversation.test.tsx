@@ -97,7 +97,9 @@ it('a message sent without a connection shows it is waiting, then goes once when
   try {
     fireEvent.changeText(input()!, 'کجایید؟');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'ارسال' })));
-    expect(await screen.findByText('اتصال اینترنت برقرار نیست؛ پیام شما همین که وصل شوید یک بار فرستاده می‌شود.')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('اتصال اینترنت برقرار نیست؛ پیام شما همین که وصل شوید یک بار فرستاده می‌شود.'),
+    ).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'در انتظار اتصال' })).toBeDisabled();
     // What the customer typed stays while it waits.
     expect(input()!.props.value).toBe('کجایید؟');

@@ -299,8 +299,18 @@ describe('the blocks of each status', () => {
   });
 
   it.each([
-    ['a refusal 404', () => getSpy.mockRejectedValue(refusal(404)), 'این سفارش پیدا نشد یا دسترسی به آن ندارید.', false],
-    ['a refusal 403', () => getSpy.mockRejectedValue(refusal(403)), 'این سفارش پیدا نشد یا دسترسی به آن ندارید.', false],
+    [
+      'a refusal 404',
+      () => getSpy.mockRejectedValue(refusal(404)),
+      'این سفارش پیدا نشد یا دسترسی به آن ندارید.',
+      false,
+    ],
+    [
+      'a refusal 403',
+      () => getSpy.mockRejectedValue(refusal(403)),
+      'این سفارش پیدا نشد یا دسترسی به آن ندارید.',
+      false,
+    ],
     [
       'no connection',
       () => getSpy.mockRejectedValue(new AxiosError('Network Error', 'ERR_NETWORK')),

@@ -147,29 +147,61 @@ describe('createOrderFollower', () => {
 
   it.each<[string, Step[], string[], string | null]>([
     ['the first follower subscribes', [['follow', '1']], ['subscribe 1'], '1'],
-    ['a second follower of the same order adds no subscription', [['follow', '1'], ['follow', '1']], ['subscribe 1'], '1'],
     [
-      'releasing one of two followers keeps the order followed',
-      [['follow', '1'], ['follow', '1'], ['release', '1']],
+      'a second follower of the same order adds no subscription',
+      [
+        ['follow', '1'],
+        ['follow', '1'],
+      ],
       ['subscribe 1'],
       '1',
     ],
-    ['releasing the last follower follows nothing and sends nothing', [['follow', '1'], ['release', '1']], ['subscribe 1'], null],
+    [
+      'releasing one of two followers keeps the order followed',
+      [
+        ['follow', '1'],
+        ['follow', '1'],
+        ['release', '1'],
+      ],
+      ['subscribe 1'],
+      '1',
+    ],
+    [
+      'releasing the last follower follows nothing and sends nothing',
+      [
+        ['follow', '1'],
+        ['release', '1'],
+      ],
+      ['subscribe 1'],
+      null,
+    ],
     [
       'following the same order again after a release needs no new subscription',
-      [['follow', '1'], ['release', '1'], ['follow', '1']],
+      [
+        ['follow', '1'],
+        ['release', '1'],
+        ['follow', '1'],
+      ],
       ['subscribe 1'],
       '1',
     ],
     [
       'a change of order sheds the old subscription by reconnecting before subscribing the new one',
-      [['follow', '1'], ['release', '1'], ['follow', '2']],
+      [
+        ['follow', '1'],
+        ['release', '1'],
+        ['follow', '2'],
+      ],
       ['subscribe 1', 'disconnect', 'connect', 'subscribe 2'],
       '2',
     ],
     [
       'a second order followed while the first is still open takes over, and the first comes back after',
-      [['follow', '1'], ['follow', '2'], ['release', '2']],
+      [
+        ['follow', '1'],
+        ['follow', '2'],
+        ['release', '2'],
+      ],
       ['subscribe 1', 'disconnect', 'connect', 'subscribe 2', 'disconnect', 'connect', 'subscribe 1'],
       '1',
     ],
@@ -239,7 +271,6 @@ describe('createOrderFollower', () => {
         { orderId: null, latitude: 29.7, longitude: 52.6, recordedAt: null },
       ]);
     });
-
   });
 
   it('closing stops listening and forgets every follower', () => {

@@ -128,7 +128,10 @@ describe('useDriverLocation', () => {
   it('polls the order and subscribes it on the session token', () => {
     renderSource('o-1', true);
     expect(getSpy).toHaveBeenCalledWith('/orders/o-1/driver-location', expect.anything());
-    expect(mockIo).toHaveBeenCalledWith(expect.stringMatching(/\/tracking$/), expect.objectContaining({ auth: { token: 'tok-1' } }));
+    expect(mockIo).toHaveBeenCalledWith(
+      expect.stringMatching(/\/tracking$/),
+      expect.objectContaining({ auth: { token: 'tok-1' } }),
+    );
     expect(subscriptions()).toEqual(['o-1']);
   });
 
@@ -157,7 +160,12 @@ describe('useDriverLocation', () => {
   it("stamps a push without a time with the device's clock", () => {
     const { result } = renderSource('o-1', true);
     push(pushed(null, null, 29.7));
-    expect(result.current).toEqual({ latitude: 29.7, longitude: 52.6, recordedAt: '2025-03-01T10:01:00.000Z', online: true });
+    expect(result.current).toEqual({
+      latitude: 29.7,
+      longitude: 52.6,
+      recordedAt: '2025-03-01T10:01:00.000Z',
+      online: true,
+    });
   });
 
   it('ignores pushes without a usable position', () => {
@@ -268,7 +276,10 @@ describe('onLiveDriverFix', () => {
 
 describe('liveFix', () => {
   it.each([
-    [{ orderId: '1', latitude: 29.6, longitude: 52.5, recordedAt: '2025-03-01T09:59:00.000Z' }, '2025-03-01T09:59:00.000Z'],
+    [
+      { orderId: '1', latitude: 29.6, longitude: 52.5, recordedAt: '2025-03-01T09:59:00.000Z' },
+      '2025-03-01T09:59:00.000Z',
+    ],
     [{ orderId: null, latitude: 29.6, longitude: 52.5, recordedAt: null }, '2025-03-01T10:00:00.000Z'],
   ])('%p is recorded at %s', (pushedPosition, recordedAt) => {
     expect(liveFix(pushedPosition, new Date('2025-03-01T10:00:00Z'))).toEqual({

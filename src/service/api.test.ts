@@ -182,7 +182,7 @@ describe('answers that outlive their session', () => {
   it.each([
     ['a success', '/held'],
     ['a 401', '/held-401'],
-  ])("%s for a session that ended is dropped and signs no one out", async (_name, path) => {
+  ])('%s for a session that ended is dropped and signs no one out', async (_name, path) => {
     useAuthStore.setState({ token: 'a.token', generation: 1 });
     const call = api.get(path);
     const release = await waitingAt(`/api${path}`);
