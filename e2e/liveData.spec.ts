@@ -1,7 +1,7 @@
 import type { Frame, Page, WebSocketRoute } from '@playwright/test';
 
 import { expect, test, TOKEN_KEY } from './fixtures';
-import { PICKUP, TEST_DRIVER, mapFrame, ordersClient, subscriptionAcknowledged } from './support/orders';
+import { PICKUP, TEST_DRIVER, mapFrame, ordersClient } from './support/orders';
 import { persianDigits } from './support/persian';
 
 // Live data with one owner, walked as people use the app and watched for the whole run:
@@ -194,13 +194,19 @@ const near = (a: Truck, b: Truck) => Math.abs(a.lat - b.lat) < 1e-6 && Math.abs(
  */
 async function routeRealtime(page: Page, rewrite: (frame: string) => string = (f) => f) {
   let route: WebSocketRoute | null = null;
+  let acknowledged = 0;
   await page.routeWebSocket(/\/socket\.io\//, (ws) => {
     route = ws;
     const server = ws.connectToServer();
     ws.onMessage((message) => server.send(message));
-    server.onMessage((message) => ws.send(typeof message === 'string' ? rewrite(message) : message));
+    server.onMessage((message) => {
+      if (typeof message === 'string' && /^43\/tracking,\d+\[\{"ok":true\}\]$/.test(message)) acknowledged += 1;
+      ws.send(typeof message === 'string' ? rewrite(message) : message);
+    });
   });
   return {
+    /** How many order subscriptions the service has acknowledged so far. */
+    acknowledged: () => acknowledged,
     /** Sends the page a "driver:location" as the service would. */
     pushPosition: (payload: Record<string, unknown>) =>
       route!.send(`42/tracking,${JSON.stringify(['driver:location', payload])}`),
@@ -223,7 +229,7 @@ test.describe('one customer, two orders on the go', () => {
       uniquePhone,
     }) => {
       const orders = ordersClient(baseURL!);
-      await routeRealtime(page, rewrite);
+      const realtime = await routeRealtime(page, rewrite);
       const customer = await signInAs(page, { phone: uniquePhone(), name: 'مشتری دو بار' });
       const first = await orders.place(customer.token);
       const second = await orders.place(customer.token);
@@ -236,13 +242,11 @@ test.describe('one customer, two orders on the go', () => {
       await page.goto('/');
       await tab(page, TEXT.ordersTab).click();
       const loadedAt = await page.evaluate(() => performance.timeOrigin);
-      const firstSubscribed = subscriptionAcknowledged(page);
       await openFromList(page, first.id);
-      await firstSubscribed;
+      await expect.poll(realtime.acknowledged).toBe(1);
       await page.goBack();
-      const secondSubscribed = subscriptionAcknowledged(page);
       await openFromList(page, second.id);
-      await secondSubscribed;
+      await expect.poll(realtime.acknowledged).toBe(2);
       // All of it in one page: the realtime connection and its follower were never reset by a load.
       expect(await page.evaluate(() => performance.timeOrigin)).toBe(loadedAt);
       const frame = await mapFrame(page);
@@ -280,9 +284,8 @@ test.describe('one customer, two orders on the go', () => {
     const customer = await signInAs(page, { phone: uniquePhone(), name: 'مشتری موقعیت دیررس' });
     const order = await orders.place(customer.token);
     await orders.status(order.id, 'EN_ROUTE_PICKUP', TEST_DRIVER);
-    const subscribed = subscriptionAcknowledged(page);
     await page.goto(`/order/${order.id}`);
-    await subscribed;
+    await expect.poll(realtime.acknowledged).toBe(1);
     const frame = await mapFrame(page);
 
     const shown = { lat: 29.62, lng: 52.53 };
