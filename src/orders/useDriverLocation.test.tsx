@@ -83,10 +83,10 @@ const pushed = (orderId: string | null, time: string | null, lat: number) => ({
   ...(time === null ? {} : { recordedAt: `2025-03-01T${time}.000Z` }),
 });
 
-/** Lets the cache tell its observers, which it does on its next tick. */
+/** Lets the cache tell its observers, which it does on its next tick (after the next frame when a map listens). */
 function settle() {
   act(() => {
-    jest.advanceTimersByTime(1);
+    jest.advanceTimersByTime(20);
   });
 }
 

@@ -4,9 +4,10 @@ import { useEffect, useState } from 'react';
 import type { Id } from '@/core/ids';
 import { useAuthStore } from '@/service/auth';
 
-import { LIVE_POSITION_STALE_MS, shownLiveness, type DriverPosition } from './driverLocationMerge';
+import { LIVE_POSITION_STALE_MS, mergeDriverPosition, shownLiveness, type DriverPosition } from './driverLocationMerge';
 import { useDriverLocationQuery, writePushedPosition } from './driverPositionResource';
 import { announceLiveFix, onLiveDriverFix } from './liveDriverFix';
+import { driverLocationKey } from './orderKeys';
 import { followOrder, type PushedPosition } from './realtime';
 
 /**
@@ -44,6 +45,8 @@ export function useDriverLocation(orderId: Id | null | undefined, enabled: boole
   useEffect(() => {
     if (orderId === null || orderId === undefined || orderId === '' || !enabled || !token) return;
     let finished = false;
+    // The newest position taken in, while its write to the cache may still be waiting.
+    let taken: DriverPosition | null = null;
     const release = followOrder(
       token,
       orderId,
@@ -51,8 +54,16 @@ export function useDriverLocation(orderId: Id | null | undefined, enabled: boole
         // An event already on its way must not touch a screen that has moved on.
         if (finished) return;
         const fix = liveFix(position);
-        // The map moves its marker first, before any screen redraws with the position.
-        if (writePushedPosition(client, orderId, fix)) announceLiveFix(orderId, fix);
+        const shown = mergeDriverPosition(true, taken, client.getQueryData(driverLocationKey(orderId)));
+        if (mergeDriverPosition(true, fix, shown) !== fix) return;
+        taken = fix;
+        const write = () => {
+          if (!finished) writePushedPosition(client, orderId, fix);
+        };
+        // A map that heard the position moves its marker in its next frame; the screen's
+        // redraw, which the cache write brings, waits until that frame has been drawn.
+        if (announceLiveFix(orderId, fix)) requestAnimationFrame(() => setTimeout(write, 0));
+        else write();
       },
       (up) => {
         if (!finished) setConnected(up);
