@@ -2,6 +2,7 @@ import type { Frame, Page, WebSocketRoute } from '@playwright/test';
 
 import { expect, test, TOKEN_KEY } from './fixtures';
 import { PICKUP, TEST_DRIVER, mapFrame, ordersClient } from './support/orders';
+import { call } from './support/http';
 import { persianDigits } from './support/persian';
 
 // Live data with one owner, walked as people use the app and watched for the whole run:
@@ -22,6 +23,10 @@ const TEXT = {
   profileTab: 'پروفایل',
   homeTab: 'ثبت بار',
   openOrder: 'مشاهدهٔ وضعیت بار',
+  offline: 'اتصال به اینترنت برقرار نیست. اتصال را بررسی کنید و دوباره تلاش کنید.',
+  notFound: 'این سفارش پیدا نشد یا دسترسی به آن ندارید.',
+  retry: 'تلاش دوباره',
+  waitingNote: 'اتصال اینترنت برقرار نیست؛ پیام شما همین که وصل شوید یک بار فرستاده می‌شود.',
 };
 
 declare global {
@@ -338,4 +343,70 @@ test('a game frame plays but cannot read the session', async ({ page, signInAs, 
     }
   });
   expect(parentRead).toBe('refused');
+});
+
+test.describe('honest connection states', () => {
+  test('a first load without connection says so, never "not found", and the retry brings the order', async ({
+    page,
+    baseURL,
+    signInAs,
+    uniquePhone,
+  }) => {
+    const orders = ordersClient(baseURL!);
+    const customer = await signInAs(page, { phone: uniquePhone(), name: 'مشتری بی‌اتصال' });
+    const order = await orders.place(customer.token);
+    await watchDrawnTexts(page);
+    const orderPath = (url: URL) => url.pathname === `/api/orders/${order.id}`;
+    await page.route(orderPath, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await tab(page, TEXT.ordersTab).click();
+    await openFromList(page, order.id);
+    await expect(page.getByText(TEXT.offline, { exact: true })).toBeVisible({ timeout: 20_000 });
+
+    await page.unroute(orderPath);
+    await button(page, TEXT.retry).click();
+    await expect(page.getByText(`شماره سفارش \u2066#${persianDigits(String(order.orderNumber))}\u2069`)).toBeVisible();
+    expect((await drawnIn(page, 'start')).filter((text) => text.includes(TEXT.notFound))).toEqual([]);
+  });
+
+  test('a message sent while offline shows it is waiting, then is sent once', async ({
+    page,
+    context,
+    baseURL,
+    signInAs,
+    uniquePhone,
+  }) => {
+    const orders = ordersClient(baseURL!);
+    const customer = await signInAs(page, { phone: uniquePhone(), name: 'مشتری پیام در راه' });
+    const order = await orders.place(customer.token);
+    await orders.status(order.id, 'EN_ROUTE_PICKUP', TEST_DRIVER);
+    await watchDrawnTexts(page);
+    await page.goto(`/order/${order.id}`);
+    await button(page, 'چت با راننده').click();
+    const composer = page.getByLabel('متن پیام', { exact: true }).filter({ visible: true });
+    await expect(composer).toBeVisible({ timeout: 20_000 });
+
+    const typed = `درب پشتی باز است ${Date.now().toString(36)}`;
+    await context.setOffline(true);
+    await composer.fill(typed);
+    await button(page, 'ارسال').click();
+    await expect(page.getByText(TEXT.waitingNote, { exact: true })).toBeVisible();
+    await expect(composer).toHaveValue(typed);
+
+    await context.setOffline(false);
+    await expect(page.getByText(typed, { exact: true })).toBeVisible({ timeout: 20_000 });
+    await expect(composer).toHaveValue('');
+    await expect(page.getByText(TEXT.waitingNote, { exact: true })).toHaveCount(0);
+    const stored = await call<{ messages: { text: string }[] }>(
+      baseURL!,
+      'GET',
+      `/api/orders/${order.id}/messages`,
+      undefined,
+      customer.token,
+    );
+    expect(stored.messages.filter((m) => m.text === typed)).toHaveLength(1);
+    await expect(page.getByText(typed, { exact: true })).toHaveCount(1);
+    const drawn = await drawnIn(page, 'start');
+    expect(drawn.some((text) => text.includes(TEXT.waitingNote))).toBe(true);
+  });
 });
