@@ -6,13 +6,13 @@ import type { Id } from '@/core/ids';
 import { FiniteSchema, IdSchema, recordOf } from '@/core/schema';
 
 /** What the service pushes; every payload is read through its schema before use. */
-export type TrackingEvents = {
+type TrackingEvents = {
   'driver:location': (payload: unknown) => void;
   'notification:new': (payload: unknown) => void;
 };
 
 /** What the application sends. */
-export type TrackingRequests = {
+type TrackingRequests = {
   'order:subscribe': (orderId: Id, ack: (reply: unknown) => void) => void;
 };
 
@@ -133,7 +133,7 @@ const DriverLocationEventSchema = recordOf({
 });
 
 /** A "driver:location" payload read; null when it carries no usable position. */
-export function readPushedPosition(payload: unknown): PushedPosition | null {
+function readPushedPosition(payload: unknown): PushedPosition | null {
   const read = v.safeParse(DriverLocationEventSchema, payload);
   if (!read.success) return null;
   const { lat, lng, orderId, recordedAt } = read.output;
@@ -146,10 +146,10 @@ export function readPushedPosition(payload: unknown): PushedPosition | null {
   };
 }
 
-export type PositionListener = (position: PushedPosition) => void;
+type PositionListener = (position: PushedPosition) => void;
 
 /** What the follower needs of a connection. */
-export type FollowerConnection = OrderSubscriber & {
+type FollowerConnection = OrderSubscriber & {
   readonly connected: boolean;
   on(event: 'connect', listener: () => void): unknown;
   on(event: 'driver:location', listener: (payload: unknown) => void): unknown;
@@ -159,7 +159,7 @@ export type FollowerConnection = OrderSubscriber & {
   disconnect(): unknown;
 };
 
-export type OrderFollower = {
+type OrderFollower = {
   /** Counts one more follower of the order; the answer releases it (once). */
   follow(orderId: Id, listener: PositionListener): () => void;
   /** The order the connection is subscribed for now; null when none is followed. */

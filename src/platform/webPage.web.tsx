@@ -9,7 +9,7 @@ export type { WebPageProps } from './webPage.types';
  * origin (the games are) still counts as another origin, so its script can read neither
  * the stored session token nor the application's page.
  */
-export const WEB_PAGE_SANDBOX = 'allow-scripts';
+const WEB_PAGE_SANDBOX = 'allow-scripts';
 
 /**
  * A page of the web, by address, in an iframe. A frame tells its parent neither the
