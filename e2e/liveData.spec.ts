@@ -1,4 +1,4 @@
-import type { Frame, Page, WebSocketRoute } from '@playwright/test';
+import type { Frame, Page, WebSocket, WebSocketRoute } from '@playwright/test';
 
 import { expect, test, TOKEN_KEY } from './fixtures';
 import { PICKUP, TEST_DRIVER, mapFrame, ordersClient } from './support/orders';
@@ -102,12 +102,18 @@ test.describe('one phone, one customer at a time', () => {
     const phoneB = uniquePhone();
     await dev.customer({ phone: phoneB, name: nameB });
 
+    const sockets: WebSocket[] = [];
+    page.on('websocket', (socket) => sockets.push(socket));
     await page.goto('/');
     await expect(page.getByText(nameA, { exact: false }).first()).toBeVisible({ timeout: 15_000 });
     await tab(page, TEXT.ordersTab).click();
     await expect(page.getByText(streetA, { exact: false }).first()).toBeVisible();
+    await expect.poll(() => sockets.length).toBeGreaterThan(0);
+    const socketsOfA = [...sockets];
     await signOutFromProfile(page);
     expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBeNull();
+    // A's realtime connection ends with A's session.
+    await expect.poll(() => socketsOfA.every((socket) => socket.isClosed())).toBe(true);
 
     await setPhase(page, 'B');
     await page.getByPlaceholder(TEXT.phonePlaceholder, { exact: true }).fill(phoneB);
