@@ -9,7 +9,7 @@ import { deriveKey, loadServiceSecret } from './auth/secret';
 import { createAuthService } from './auth/tokens';
 import { systemClock, type Clock } from './clock';
 import type { Mode, ServiceContext } from './context';
-import { emptyAllTables, openDatabase, type Db } from './db';
+import { emptyAllTables, lockDataFolder, openDatabase, type Db } from './db';
 import { createQueries } from './db/queries';
 import { runSeeds } from './db/seed';
 import { devPlugin } from './dev';
@@ -17,7 +17,7 @@ import { capConnectionsPerAddress } from './connections';
 import { downloadRoutes } from './downloads';
 import { createErrorHandler } from './errors';
 import { FaultStore, registerFaultHooks, trackTransports } from './faults';
-import { DEFAULT_LIMITS, type ServiceLimits } from './limits';
+import { DEFAULT_LIMITS, NO_ADDRESS_SETTINGS, type AddressSettings, type ServiceLimits } from './limits';
 import { DEFAULT_PUBLIC_DIR, registerPublicDocuments } from './publicDocuments';
 import { registerWriteLimits } from './rateLimits';
 import { trackingRealtime } from './realtime';
@@ -90,8 +90,12 @@ export interface AppOptions {
   random?: () => number;
   /** Limits that differ from the defaults. */
   limits?: Partial<ServiceLimits>;
+  /** Trusted proxies and a carrier's shared addresses; none by default. */
+  addresses?: Partial<AddressSettings>;
   /** Hosts the web build reaches, for its content security policy; read from the environment when absent. */
   webSources?: WebSources;
+  /** Set a database that fails its checks aside and start empty, instead of refusing to start. */
+  reset?: boolean;
   /** Replaces REQUEST_TIMEOUT_MS, so a test need not wait a minute for a cut. */
   requestTimeoutMs?: number;
 }
@@ -125,12 +129,20 @@ export async function buildApp(options: AppOptions): Promise<Service> {
   const print = options.print ?? stdout;
   const random = options.random ?? Math.random;
 
-  const db = openDatabase(options.dataDir);
+  const unlock = lockDataFolder(options.dataDir);
+  let db: Db;
   let secret: string;
+  try {
+    db = openDatabase(options.dataDir, { reset: options.reset, print: options.report ?? stderr });
+  } catch (error) {
+    unlock();
+    throw error;
+  }
   try {
     secret = loadServiceSecret(options.dataDir, options.tokenSecret);
   } catch (error) {
     db.close();
+    unlock();
     throw error;
   }
 
@@ -140,7 +152,11 @@ export async function buildApp(options: AppOptions): Promise<Service> {
   const sms = createSmsOutbox({ queries, clock, mode: mode === 'test' ? 'outbox' : 'console', echo: print });
   // Codes are kept only where the dev API reads them; a demo folder from before that keeps none.
   if (mode !== 'test') db.prepare('DELETE FROM sms_outbox').run();
-  const signIn = createSignInGuard(limits, clock);
+  const addresses: AddressSettings = {
+    trustedProxies: options.addresses?.trustedProxies ?? NO_ADDRESS_SETTINGS.trustedProxies,
+    sharedAddresses: options.addresses?.sharedAddresses ?? NO_ADDRESS_SETTINGS.sharedAddresses,
+  };
+  const signIn = createSignInGuard(limits, clock, addresses.sharedAddresses);
   const otp = createOtpService({ db, queries, clock, sms, key: deriveKey(secret, 'velnora one-time code') });
   const faults = new FaultStore();
 
@@ -149,6 +165,8 @@ export async function buildApp(options: AppOptions): Promise<Service> {
     // Fastify's logger would print request headers; the access log below prints none.
     logger: false,
     forceCloseConnections: true,
+    // Off unless proxies are named: a client could otherwise pick its own address by a header.
+    trustProxy: addresses.trustedProxies.length ? addresses.trustedProxies : false,
     bodyLimit: BODY_LIMIT_BYTES,
     requestTimeout,
     connectionTimeout: CONNECTION_TIMEOUT_MS,
@@ -210,6 +228,7 @@ export async function buildApp(options: AppOptions): Promise<Service> {
   });
   app.addHook('onClose', async () => {
     db.close();
+    unlock();
   });
 
   try {

@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import { OTP_MESSAGES, OTP_RULES } from '../auth/otp';
 import { HttpError, parseWith } from '../errors';
+import { addressKey } from '../limits';
 import { iranMobileSchema } from '../phone';
 
 const role = z.literal('customer', { error: 'نقش کاربر نامعتبر است.' });
@@ -33,20 +34,21 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   app.post('/auth/otp/request', async (request) => {
     const { phone } = parseWith(requestBody, request.body);
     signIn.codeRequested(request.ip);
-    otp.request(phone);
+    otp.request(phone, addressKey(request.ip));
     return { ok: true };
   });
 
   app.post('/auth/otp/verify', async (request) => {
     const { phone, code, referralCode } = parseWith(verifyBody, request.body);
-    signIn.beforeGuess(request.ip);
+    signIn.beforeGuess(request.ip, phone);
     let customer;
     try {
       customer = otp.verify({ phone, code, referralCode });
     } catch (error) {
-      if (error instanceof HttpError && error.statusCode === 400) signIn.guessFailed(request.ip);
+      if (error instanceof HttpError && error.statusCode === 400) signIn.guessFailed(request.ip, phone);
       throw error;
     }
+    signIn.guessSucceeded(request.ip, phone);
     return { accessToken: await auth.issueToken(customer) };
   });
 };
