@@ -67,8 +67,10 @@ export const BODY_LIMIT_BYTES = 1024 * 1024;
  * is cut off. Long enough for a support image over a slow mobile link.
  */
 export const REQUEST_TIMEOUT_MS = 60_000;
-/** A connection on which nothing moves for this long is closed. */
+/** A connection on which nothing moves for this long is closed, kept alive between requests or not. */
 export const CONNECTION_TIMEOUT_MS = 60_000;
+/** How often requests are checked against REQUEST_TIMEOUT_MS: the most a cut comes late. */
+export const REQUEST_TIMEOUT_CHECK_MS = 1_000;
 
 export interface AppOptions {
   /** Folder of the database file and the generated secret; created when missing. */
@@ -98,6 +100,8 @@ export interface AppOptions {
   reset?: boolean;
   /** Replaces REQUEST_TIMEOUT_MS, so a test need not wait a minute for a cut. */
   requestTimeoutMs?: number;
+  /** Replaces CONNECTION_TIMEOUT_MS, for the same reason. */
+  idleTimeoutMs?: number;
 }
 
 export interface Service {
@@ -161,6 +165,7 @@ export async function buildApp(options: AppOptions): Promise<Service> {
   const faults = new FaultStore();
 
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const idleTimeout = options.idleTimeoutMs ?? CONNECTION_TIMEOUT_MS;
   const app = Fastify({
     // Fastify's logger would print request headers; the access log below prints none.
     logger: false,
@@ -169,12 +174,15 @@ export async function buildApp(options: AppOptions): Promise<Service> {
     trustProxy: addresses.trustedProxies.length ? addresses.trustedProxies : false,
     bodyLimit: BODY_LIMIT_BYTES,
     requestTimeout,
-    connectionTimeout: CONNECTION_TIMEOUT_MS,
-    // Node looks for requests past their time only this often; half the timeout keeps the cut near it.
-    // Given to the HTTP server at creation too: Node checks a timeout set later only on some paths.
+    connectionTimeout: idleTimeout,
+    // Fastify's own default keeps an idle keep-alive connection 72 s; the promise is the idle timeout.
+    keepAliveTimeout: idleTimeout,
+    // Node looks for requests past their time only this often, so a request is cut up to one
+    // interval late: at most a second, or a quarter of a short test timeout. Given to the HTTP
+    // server at creation too: Node checks a timeout set later only on some paths.
     http: {
       requestTimeout,
-      connectionsCheckingInterval: Math.min(30_000, Math.max(50, Math.floor(requestTimeout / 2))),
+      connectionsCheckingInterval: Math.min(REQUEST_TIMEOUT_CHECK_MS, Math.max(25, Math.floor(requestTimeout / 4))),
     },
   });
   capConnectionsPerAddress(app.server, limits.connectionsPerAddress);

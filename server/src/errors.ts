@@ -10,6 +10,7 @@ export const MESSAGES = {
   server: 'خطای سرور',
   busy: 'سرویس لحظه‌ای شلوغ است. چند ثانیه دیگر دوباره تلاش کنید.',
   tooManyWrites: 'درخواست‌های شما بیش از حد مجاز است. کمی صبر کنید و دوباره تلاش کنید.',
+  storageFull: 'فضای ذخیره‌سازی سرویس پر شده است. چند دقیقه دیگر دوباره تلاش کنید.',
 } as const;
 
 /** Seconds a client is asked to wait when the database was held by someone else. */
@@ -19,6 +20,15 @@ export const BUSY_RETRY_AFTER_SECONDS = 1;
 export function isDatabaseBusy(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
+}
+
+/** Seconds a client is asked to wait when the disk was full: someone has to make room first. */
+export const STORAGE_FULL_RETRY_AFTER_SECONDS = 60;
+
+/** Whether the error is a full disk (or database size cap): the write was not made. */
+export function isStorageFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_FULL' || code === 'ENOSPC';
 }
 
 /** A refusal worded for the customer; the error handler answers it as `{ message }`. */
@@ -71,6 +81,13 @@ export function createErrorHandler(report: (line: string) => void) {
     if (isDatabaseBusy(error)) {
       // The transaction was rolled back whole, so nothing of the request was kept or acknowledged.
       return reply.code(503).header('retry-after', String(BUSY_RETRY_AFTER_SECONDS)).send({ message: MESSAGES.busy });
+    }
+    if (isStorageFull(error)) {
+      report(`error ${request.method} ${request.routeOptions.url ?? '(no route)'}: the disk is full (${error.message})`);
+      return reply
+        .code(507)
+        .header('retry-after', String(STORAGE_FULL_RETRY_AFTER_SECONDS))
+        .send({ message: MESSAGES.storageFull });
     }
     const status = (error as FastifyError).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {

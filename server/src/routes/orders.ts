@@ -259,6 +259,7 @@ export const ordersRoutes: FastifyPluginAsync = async (app) => {
       code = quote.code;
     }
 
+    // BEGIN IMMEDIATE, as in the order store: the number read inside must come after the lock.
     const id = db.transaction(() => {
       const created = queries.orders.create({
         customerId,
@@ -285,7 +286,7 @@ export const ordersRoutes: FastifyPluginAsync = async (app) => {
       // Claimed in the same transaction, so two orders placed at once cannot share a once-only code.
       if (code && !markDiscountUsed(ctx, customerId, code, created)) throw new HttpError(409, DISCOUNT_MESSAGES.used);
       return created;
-    })();
+    }).immediate();
     dispatcher?.orderPlaced(id);
     return reply.code(201).send(orderRecord(ctx, queries.orders.byId(id)!));
   });
