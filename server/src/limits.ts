@@ -21,6 +21,8 @@ export interface ServiceLimits {
   attachmentBytesPerCustomer: number;
   /** Open connections one client address may hold. */
   connectionsPerAddress: number;
+  /** Days a tracking link keeps answering after its order was delivered or cancelled. */
+  trackingLinkDays: number;
 }
 
 export const DEFAULT_LIMITS: ServiceLimits = {
@@ -32,6 +34,7 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   writesPerMinute: 30,
   attachmentBytesPerCustomer: 30 * 1024 * 1024,
   connectionsPerAddress: 256,
+  trackingLinkDays: 7,
 };
 
 /**
@@ -50,6 +53,7 @@ export const LIMIT_SETTINGS: Record<keyof ServiceLimits, { flag: string; env: st
   writesPerMinute: { flag: '--writes-per-minute', env: 'VELNORA_WRITES_PER_MINUTE' },
   attachmentBytesPerCustomer: { flag: '--attachment-bytes', env: 'VELNORA_ATTACHMENT_BYTES' },
   connectionsPerAddress: { flag: '--connections-per-address', env: 'VELNORA_CONNECTIONS_PER_ADDRESS' },
+  trackingLinkDays: { flag: '--tracking-link-days', env: 'VELNORA_TRACKING_LINK_DAYS' },
 };
 
 /**

@@ -1,7 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { HttpError, MESSAGES } from '../errors';
-import { publicTrackRecord } from '../orders/records';
+import { endedTrackRecord, publicTrackRecord } from '../orders/records';
+import { isTerminal } from '../orders/vocabulary';
+
+const DAY_MS = 24 * 3600_000;
 
 /** What a tracking token looks like: base64url, as the service issues it. */
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{16,128}$/;
@@ -16,6 +19,13 @@ export const trackingRoutes: FastifyPluginAsync = async (app) => {
     const { token } = request.params as { token: string };
     const order = TOKEN_SHAPE.test(token) ? app.ctx.queries.orders.byTrackingToken(token) : null;
     if (!order) throw new HttpError(404, MESSAGES.notFound);
-    return publicTrackRecord(app.ctx, order);
+    if (!isTerminal(order.status)) return publicTrackRecord(app.ctx, order);
+    // The link ends a set time after the order did; until then it shows the final state only.
+    const events = app.ctx.queries.orders.events(order.id);
+    const endedAt = [...events].reverse().find((e) => e.status === order.status)?.createdAt ?? order.updatedAt;
+    if (app.ctx.clock.now() - endedAt >= app.ctx.limits.trackingLinkDays * DAY_MS) {
+      throw new HttpError(404, MESSAGES.notFound);
+    }
+    return endedTrackRecord(app.ctx, order);
   });
 };
