@@ -21,6 +21,8 @@ export interface ServiceLimits {
   attachmentBytesPerCustomer: number;
   /** Open connections one client address may hold. */
   connectionsPerAddress: number;
+  /** Events one realtime connection may send per second, with a burst of twice that; a flood is cut. */
+  socketEventsPerSecond: number;
   /** Days a tracking link keeps answering after its order was delivered or cancelled. */
   trackingLinkDays: number;
 }
@@ -34,6 +36,7 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   writesPerMinute: 30,
   attachmentBytesPerCustomer: 30 * 1024 * 1024,
   connectionsPerAddress: 256,
+  socketEventsPerSecond: 20,
   trackingLinkDays: 7,
 };
 
@@ -53,6 +56,7 @@ export const LIMIT_SETTINGS: Record<keyof ServiceLimits, { flag: string; env: st
   writesPerMinute: { flag: '--writes-per-minute', env: 'VELNORA_WRITES_PER_MINUTE' },
   attachmentBytesPerCustomer: { flag: '--attachment-bytes', env: 'VELNORA_ATTACHMENT_BYTES' },
   connectionsPerAddress: { flag: '--connections-per-address', env: 'VELNORA_CONNECTIONS_PER_ADDRESS' },
+  socketEventsPerSecond: { flag: '--socket-events-per-second', env: 'VELNORA_SOCKET_EVENTS_PER_SECOND' },
   trackingLinkDays: { flag: '--tracking-link-days', env: 'VELNORA_TRACKING_LINK_DAYS' },
 };
 
