@@ -34,7 +34,11 @@ function run(dataDir: string, env: NodeJS.ProcessEnv = {}): Promise<Started | En
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', 'server/src/main.ts', '--port', '0', '--mode', 'test', '--data', dataDir],
-    { cwd: ROOT, env: { ...process.env, VELNORA_TOKEN_SECRET: '', VELNORA_WEB_DIR: '', ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
+    {
+      cwd: ROOT,
+      env: { ...process.env, VELNORA_TOKEN_SECRET: '', VELNORA_WEB_DIR: '', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
   );
   let out = '';
   let err = '';
@@ -46,7 +50,9 @@ function run(dataDir: string, env: NodeJS.ProcessEnv = {}): Promise<Started | En
       const match = /listening on (http:\/\/127\.0\.0\.1:(\d+))/.exec(out);
       if (match) resolve({ child, url: match[1], port: Number(match[2]), exited, err: () => err });
     });
-    void exited.then((code) => resolve({ code, line: err.trim().split('\n')[0] ?? '', ms: performance.now() - started }));
+    void exited.then((code) =>
+      resolve({ code, line: err.trim().split('\n')[0] ?? '', ms: performance.now() - started }),
+    );
   });
 }
 
@@ -83,7 +89,9 @@ async function call(base: string, method: string, url: string, body?: unknown, t
         let text = '';
         res.setEncoding('utf8');
         res.on('data', (c: string) => (text += c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text ? JSON.parse(text) : null, headers: res.headers }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body: text ? JSON.parse(text) : null, headers: res.headers }),
+        );
       },
     );
     req.once('error', reject);
@@ -192,18 +200,35 @@ async function floodFigure(rows: Row[]): Promise<void> {
 /** 20 loopback source addresses spray codes and guesses; an innocent customer signs in meanwhile. */
 async function sprayFigure(rows: Row[]): Promise<void> {
   const svc = mustListen(await run(freshFolder()));
-  const agents = Array.from({ length: 21 }, (_, i) => new http.Agent({ keepAlive: true, maxSockets: 2, localAddress: `127.0.0.${10 + i}` }));
+  const agents = Array.from(
+    { length: 21 },
+    (_, i) => new http.Agent({ keepAlive: true, maxSockets: 2, localAddress: `127.0.0.${10 + i}` }),
+  );
   try {
     const counts = { codes: 0, checked: 0, refused: 0, signedIn: 0 };
     let answered = 0;
     const spray = agents.slice(0, 20).map(async (agent, a) => {
       for (let n = 0; n < 20; n++) {
         const phone = `0912${String(a * 20 + n).padStart(7, '0')}`;
-        const asked = await call(svc.url, 'POST', '/api/auth/otp/request', { phone, role: 'customer' }, undefined, agent);
+        const asked = await call(
+          svc.url,
+          'POST',
+          '/api/auth/otp/request',
+          { phone, role: 'customer' },
+          undefined,
+          agent,
+        );
         answered++;
         if (asked.status === 200) counts.codes++;
         for (let g = 0; g < 5; g++) {
-          const res = await call(svc.url, 'POST', '/api/auth/otp/verify', { phone, role: 'customer', code: String(100000 + g) }, undefined, agent);
+          const res = await call(
+            svc.url,
+            'POST',
+            '/api/auth/otp/verify',
+            { phone, role: 'customer', code: String(100000 + g) },
+            undefined,
+            agent,
+          );
           answered++;
           if (res.status === 200) counts.signedIn++;
           else if (res.status === 429) counts.refused++;
@@ -216,7 +241,14 @@ async function sprayFigure(rows: Row[]): Promise<void> {
     const t = performance.now();
     await call(svc.url, 'POST', '/api/auth/otp/request', { phone, role: 'customer' }, undefined, agents[20]);
     const code = (await call(svc.url, 'GET', `/dev/sms?phone=${phone}`)).body.code as string;
-    const signIn = await call(svc.url, 'POST', '/api/auth/otp/verify', { phone, role: 'customer', code }, undefined, agents[20]);
+    const signIn = await call(
+      svc.url,
+      'POST',
+      '/api/auth/otp/verify',
+      { phone, role: 'customer', code },
+      undefined,
+      agents[20],
+    );
     const took = performance.now() - t;
     const sprayAnswersThen = answered;
     await Promise.all(spray);
@@ -357,7 +389,9 @@ async function timeoutFigures(rows: Row[]): Promise<void> {
       socket.on('data', () => {});
       socket.on('error', () => {});
       socket.once('close', () => resolve(performance.now() - t));
-      socket.write('POST /api/auth/otp/request HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{');
+      socket.write(
+        'POST /api/auth/otp/request HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+      );
       // A byte every ten seconds keeps the connection from counting as idle.
       const drip = setInterval(() => socket.writable && socket.write(' '), 10_000);
       socket.once('close', () => clearInterval(drip));
@@ -371,8 +405,20 @@ async function timeoutFigures(rows: Row[]): Promise<void> {
     });
     const [cut, closed] = await Promise.all([trickle, idle]);
     rows.push(
-      { figure: 'request timeout (body trickled)', app: ms(cut), reference: 'promised 60 s', target: '≤ 61 s', pass: cut <= 61_500 },
-      { figure: 'idle keep-alive close', app: ms(closed), reference: 'promised 60 s', target: '≤ 61 s', pass: closed <= 61_500 },
+      {
+        figure: 'request timeout (body trickled)',
+        app: ms(cut),
+        reference: 'promised 60 s',
+        target: '≤ 61 s',
+        pass: cut <= 61_500,
+      },
+      {
+        figure: 'idle keep-alive close',
+        app: ms(closed),
+        reference: 'promised 60 s',
+        target: '≤ 61 s',
+        pass: closed <= 61_500,
+      },
     );
   } finally {
     await stop(svc);
@@ -387,7 +433,10 @@ const FIGURES: Record<string, (rows: Row[]) => Promise<void>> = {
 };
 
 async function main(): Promise<void> {
-  const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length).split(',');
+  const only = process.argv
+    .find((a) => a.startsWith('--only='))
+    ?.slice('--only='.length)
+    .split(',');
   const wanted = (name: string) => !only || only.includes(name);
   const withTimeouts = !process.argv.includes('--no-timeouts') && wanted('timeouts');
   const rows: Row[] = [];

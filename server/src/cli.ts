@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { MODES, type Mode } from './context';
-import { ADDRESS_SETTINGS, LIMIT_SETTINGS, parseAddressRange, type AddressSettings, type ServiceLimits } from './limits';
+import {
+  ADDRESS_SETTINGS,
+  LIMIT_SETTINGS,
+  parseAddressRange,
+  type AddressSettings,
+  type ServiceLimits,
+} from './limits';
 
 export interface StartSettings {
   port: number;

@@ -83,7 +83,9 @@ export function createErrorHandler(report: (line: string) => void) {
       return reply.code(503).header('retry-after', String(BUSY_RETRY_AFTER_SECONDS)).send({ message: MESSAGES.busy });
     }
     if (isStorageFull(error)) {
-      report(`error ${request.method} ${request.routeOptions.url ?? '(no route)'}: the disk is full (${error.message})`);
+      report(
+        `error ${request.method} ${request.routeOptions.url ?? '(no route)'}: the disk is full (${error.message})`,
+      );
       return reply
         .code(507)
         .header('retry-after', String(STORAGE_FULL_RETRY_AFTER_SECONDS))

@@ -79,7 +79,9 @@ export const ADDRESS_SETTINGS: Record<keyof AddressSettings, { flag: string; env
 };
 
 /** Whether an entry of an address list is a plain address or a CIDR range, and of which family. */
-export function parseAddressRange(entry: string): { address: string; prefix: number | null; family: 'ipv4' | 'ipv6' } | null {
+export function parseAddressRange(
+  entry: string,
+): { address: string; prefix: number | null; family: 'ipv4' | 'ipv6' } | null {
   const [address, prefixText, extra] = entry.trim().split('/');
   if (extra !== undefined) return null;
   const version = isIP(address);

@@ -34,8 +34,7 @@ describe('a sign-in spray: a code asked and five guesses for each of many number
 
   const wrongGuess = (phone: string, n: number) => {
     const sent = svc.db.prepare('SELECT code FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
-      | { code: string }
-      | undefined;
+      { code: string } | undefined;
     return String(((sent ? Number(sent.code) : 0) + 1 + n) % 1_000_000).padStart(6, '0');
   };
 

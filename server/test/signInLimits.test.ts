@@ -17,8 +17,7 @@ const wrongFor = (code: string | undefined, n: number) =>
 const lastCode = (phone: string) =>
   (
     svc.db.prepare('SELECT code FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
-      | { code: string }
-      | undefined
+      { code: string } | undefined
   )?.code;
 
 const ask = (phone: string, remoteAddress = '127.0.0.1', headers: Record<string, string> = {}) =>
@@ -30,7 +29,12 @@ const ask = (phone: string, remoteAddress = '127.0.0.1', headers: Record<string,
     headers,
   });
 const check = (phone: string, code: string, remoteAddress = '127.0.0.1') =>
-  svc.request({ method: 'POST', url: '/api/auth/otp/verify', payload: { phone, role: 'customer', code }, remoteAddress });
+  svc.request({
+    method: 'POST',
+    url: '/api/auth/otp/verify',
+    payload: { phone, role: 'customer', code },
+    remoteAddress,
+  });
 
 /** A JSON POST over a real socket whose source is one loopback address. */
 function postFrom(agent: http.Agent, port: number, path: string, body: unknown) {
@@ -188,7 +192,10 @@ describe('limits that cannot be turned against a customer', () => {
 
 describe("a carrier's shared address and proxies", () => {
   it('gives a named shared range its own larger budget and leaves other addresses at ten', async () => {
-    svc = await startService({ addresses: { sharedAddresses: ['100.64.0.0/10'] }, limits: { codesPerSharedAddress: 40 } });
+    svc = await startService({
+      addresses: { sharedAddresses: ['100.64.0.0/10'] },
+      limits: { codesPerSharedAddress: 40 },
+    });
     const statuses = { shared: [] as number[], single: [] as number[] };
     for (let i = 0; i < 41; i++) statuses.shared.push((await ask(phoneOf(i), '100.64.3.4')).statusCode);
     for (let i = 0; i < 11; i++) statuses.single.push((await ask(phoneOf(100 + i), '203.0.113.7')).statusCode);

@@ -32,12 +32,13 @@ describe('start settings', () => {
     });
   });
 
-  it.each([['--trusted-proxy', 'proxy.example'], ['--shared-address', '10.0.0.0/33'], ['--shared-address', '1.2.3']])(
-    'refuse %s %s, naming it',
-    (flag, value) => {
-      expect(() => resolveStartSettings([flag, value], {}, cwd)).toThrow(`invalid ${flag} ${value}`);
-    },
-  );
+  it.each([
+    ['--trusted-proxy', 'proxy.example'],
+    ['--shared-address', '10.0.0.0/33'],
+    ['--shared-address', '1.2.3'],
+  ])('refuse %s %s, naming it', (flag, value) => {
+    expect(() => resolveStartSettings([flag, value], {}, cwd)).toThrow(`invalid ${flag} ${value}`);
+  });
 
   it('use "dist" when it holds a build', () => {
     fs.mkdirSync(path.join(cwd, 'dist'));
@@ -68,7 +69,11 @@ describe('start settings', () => {
   });
 
   it('read the limits from flags or the environment, flags first, the rest left to the defaults', () => {
-    const env = { VELNORA_CODES_PER_ADDRESS: '50', VELNORA_WRITES_PER_MINUTE: '90', VELNORA_GUESSES_PER_SHARED_ADDRESS: '' };
+    const env = {
+      VELNORA_CODES_PER_ADDRESS: '50',
+      VELNORA_WRITES_PER_MINUTE: '90',
+      VELNORA_GUESSES_PER_SHARED_ADDRESS: '',
+    };
     expect(resolveStartSettings(['--codes-per-address', '7', '--connections-per-address=12'], env, cwd).limits).toEqual(
       {
         codesPerAddress: 7,

@@ -37,7 +37,11 @@ interface Failures {
  * customers behind it. Only failed checks count against the guess budget, so customers who type
  * their code right never spend it.
  */
-export function createSignInGuard(limits: ServiceLimits, clock: Clock, sharedAddresses: readonly string[] = []): SignInGuard {
+export function createSignInGuard(
+  limits: ServiceLimits,
+  clock: Clock,
+  sharedAddresses: readonly string[] = [],
+): SignInGuard {
   const windowMs = limits.signInWindowSeconds * 1000;
   const isShared = addressMatcher(sharedAddresses);
   const codes = {

@@ -192,7 +192,8 @@ export function lockDataFolder(dataDir: string): () => void {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw folderProblem(dataDir, error);
     }
     const holder = Number.parseInt(fs.readFileSync(lock, 'utf8'), 10);
-    const held = Number.isInteger(holder) && holder > 0 && (holder === process.pid ? heldHere.has(folder) : alive(holder));
+    const held =
+      Number.isInteger(holder) && holder > 0 && (holder === process.pid ? heldHere.has(folder) : alive(holder));
     if (held) {
       throw new StartRefusal(
         `the data folder ${dataDir} is in use by process ${holder}; stop that service first or start this one with another --data folder`,

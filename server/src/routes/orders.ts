@@ -260,33 +260,35 @@ export const ordersRoutes: FastifyPluginAsync = async (app) => {
     }
 
     // BEGIN IMMEDIATE, as in the order store: the number read inside must come after the lock.
-    const id = db.transaction(() => {
-      const created = queries.orders.create({
-        customerId,
-        pricingMode: mode,
-        originAddress: body.originAddress,
-        originLat: body.originLat,
-        originLng: body.originLng,
-        destinationAddress: body.destinationAddress,
-        destinationLat: body.destinationLat,
-        destinationLng: body.destinationLng,
-        distanceKm,
-        ...flags,
-        emptyDispatchKm,
-        cargoType: body.cargoType,
-        cargoDescription: body.cargoDescription,
-        weightKg: body.weightKg,
-        driverNote: body.driverNote,
-        recipientPhone: body.recipientPhone,
-        vehicleTypeId: vehicle?.id ?? null,
-        discountCode: code,
-        estimatedAmount,
-        now: clock.now(),
-      });
-      // Claimed in the same transaction, so two orders placed at once cannot share a once-only code.
-      if (code && !markDiscountUsed(ctx, customerId, code, created)) throw new HttpError(409, DISCOUNT_MESSAGES.used);
-      return created;
-    }).immediate();
+    const id = db
+      .transaction(() => {
+        const created = queries.orders.create({
+          customerId,
+          pricingMode: mode,
+          originAddress: body.originAddress,
+          originLat: body.originLat,
+          originLng: body.originLng,
+          destinationAddress: body.destinationAddress,
+          destinationLat: body.destinationLat,
+          destinationLng: body.destinationLng,
+          distanceKm,
+          ...flags,
+          emptyDispatchKm,
+          cargoType: body.cargoType,
+          cargoDescription: body.cargoDescription,
+          weightKg: body.weightKg,
+          driverNote: body.driverNote,
+          recipientPhone: body.recipientPhone,
+          vehicleTypeId: vehicle?.id ?? null,
+          discountCode: code,
+          estimatedAmount,
+          now: clock.now(),
+        });
+        // Claimed in the same transaction, so two orders placed at once cannot share a once-only code.
+        if (code && !markDiscountUsed(ctx, customerId, code, created)) throw new HttpError(409, DISCOUNT_MESSAGES.used);
+        return created;
+      })
+      .immediate();
     dispatcher?.orderPlaced(id);
     return reply.code(201).send(orderRecord(ctx, queries.orders.byId(id)!));
   });
