@@ -136,7 +136,13 @@ describe('the start command', () => {
         body: JSON.stringify({ phone: '09121234567', role: 'customer' }),
       });
       expect([res.status, await res.json()]).toEqual([200, { ok: true }]);
-      const socket = connect(url, { transports: ['websocket'], reconnection: false });
+      const made = await fetch(`${url}/dev/customers`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone: '09121234567' }),
+      });
+      const { token } = (await made.json()) as { token: string };
+      const socket = connect(`${url}/tracking`, { transports: ['websocket'], reconnection: false, auth: { token } });
       await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
       const dropped = new Promise<void>((resolve) => socket.once('disconnect', () => resolve()));
       child.kill('SIGTERM');
