@@ -15,7 +15,8 @@ import { runSeeds } from './db/seed';
 import { devPlugin } from './dev';
 import { capConnectionsPerAddress } from './connections';
 import { downloadRoutes } from './downloads';
-import { createErrorHandler } from './errors';
+import { createErrorHandler, HttpError, MESSAGES } from './errors';
+import { JSON_MAX_DEPTH, jsonNestsDeeper, zodValidatorCompiler } from './routeSchemas';
 import { FaultStore, registerFaultHooks, trackTransports } from './faults';
 import { DEFAULT_LIMITS, NO_ADDRESS_SETTINGS, type AddressSettings, type ServiceLimits } from './limits';
 import { DEFAULT_PUBLIC_DIR, registerPublicDocuments } from './publicDocuments';
@@ -123,6 +124,7 @@ function tolerateEmptyJson(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body as string;
     if (!text.trim()) return done(null, undefined);
+    if (jsonNestsDeeper(text, JSON_MAX_DEPTH)) return done(new HttpError(400, MESSAGES.badRequest), undefined);
     return parseJson(request, text, done);
   });
 }
@@ -221,6 +223,7 @@ export async function buildApp(options: AppOptions): Promise<Service> {
   app.decorate('authenticate', createAuthenticate(auth));
   app.decorateRequest('customer', null as never);
   tolerateEmptyJson(app);
+  app.setValidatorCompiler(zodValidatorCompiler);
   app.setErrorHandler(createErrorHandler(options.report ?? stderr));
 
   if (options.accessLog) {
@@ -245,6 +248,10 @@ export async function buildApp(options: AppOptions): Promise<Service> {
 
     await app.register(
       async (api) => {
+        // What the service answers about a customer is theirs alone: no cache on the way keeps it.
+        api.addHook('onSend', async (_request, reply) => {
+          reply.header('cache-control', 'no-store');
+        });
         registerFaultHooks(api, faults, random);
         await registerWriteLimits(api, limits);
         for (const routes of API_ROUTES) await api.register(routes);

@@ -45,7 +45,8 @@ export class HttpError extends Error {
 
 // Schema-level messages win over this one, so schemas word only the refusals a customer may
 // meet; every other shape error falls back to the generic text.
-const FALLBACK_ERROR = { error: () => MESSAGES.badRequest };
+export const schemaFallback = { error: () => MESSAGES.badRequest };
+const FALLBACK_ERROR = schemaFallback;
 
 /** Parses outside input or throws a 400 carrying the first problem's message. */
 export function parseWith<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {

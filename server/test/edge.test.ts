@@ -1,0 +1,131 @@
+import { bearer, startService, type TestService } from './helpers';
+import { customerOf, type Customer } from './ordering';
+
+// What the edge of the service refuses before a handler runs, and the caps on what one customer
+// may keep or try.
+
+let svc: TestService;
+let sara: Customer;
+beforeAll(async () => {
+  svc = await startService({ limits: { writesPerMinute: 100_000 } });
+});
+afterAll(() => svc.stop());
+beforeEach(async () => {
+  await svc.request({ method: 'POST', url: '/dev/reset' });
+  sara = await customerOf(svc, '09121234567');
+});
+
+const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+describe('JSON at the edge', () => {
+  it.each([
+    ['nested 33 deep', `{"phone": ${nested(32)}}`],
+    ['nested 200000 deep, within the size limit', nested(200_000)],
+  ])('%s is refused with the generic message', async (_, payload) => {
+    const res = await svc.request({
+      method: 'POST',
+      url: '/api/auth/otp/request',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+    expect([res.statusCode, res.json().message]).toEqual([400, 'درخواست نامعتبر است.']);
+  });
+
+  it('takes a body nested 32 deep, and brackets inside texts do not count', async () => {
+    const payload = JSON.stringify({ phone: '09121234567', role: 'customer', note: '['.repeat(100) }).replace(
+      /}$/,
+      `, "x": ${nested(31)}}`,
+    );
+    const res = await svc.request({
+      method: 'POST',
+      url: '/api/auth/otp/request',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+    expect(res.statusCode).toBe(200);
+  });
+
+  it('asks for the session before it reads the body: 401 for a bad body without one', async () => {
+    const res = await svc.request({ method: 'POST', url: '/api/users/me/addresses', payload: { addressText: 1 } });
+    expect(res.statusCode).toBe(401);
+  });
+
+  it.each([
+    ['GET', '/api/users/me'],
+    ['GET', '/api/announcements'],
+    ['GET', '/api/orders/999'],
+    ['POST', '/api/auth/otp/request'],
+  ])('answers %s %s with Cache-Control: no-store, refusals too', async (method, url) => {
+    const res = await svc.request({ method: method as 'GET' | 'POST', url, headers: sara.headers });
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('caps per customer', () => {
+  it('keeps at most 50 saved addresses, refusing the 51st with 400 and a Persian message', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 51; i++) {
+      const res = await svc.request({
+        method: 'POST',
+        url: '/api/users/me/addresses',
+        headers: sara.headers,
+        payload: { label: `جای ${i}`, addressText: 'شیراز، خیابان زند', latitude: 29.6, longitude: 52.5 },
+      });
+      statuses.push(res.statusCode);
+      if (i === 50)
+        expect(res.json().message).toBe('حداکثر ۵۰ نشانی می‌توانید ذخیره کنید. یکی از نشانی‌های قبلی را حذف کنید.');
+    }
+    expect(statuses).toEqual([...Array(50).fill(201), 400]);
+    // Another customer has room of their own.
+    const ali = await customerOf(svc, '09351234567');
+    const own = await svc.request({
+      method: 'POST',
+      url: '/api/users/me/addresses',
+      headers: ali.headers,
+      payload: { addressText: 'شیراز، خیابان زند', latitude: 29.6, longitude: 52.5 },
+    });
+    expect(own.statusCode).toBe(201);
+  });
+
+  it('keeps the 10 newest push tokens and answers 429 after 30 writes in an hour', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 31; i++) {
+      svc.clock.advance(1000);
+      const res = await svc.request({
+        method: 'POST',
+        url: '/api/notifications/customer/push-token',
+        headers: sara.headers,
+        payload: { fcmToken: `${'x'.repeat(4000)}-${i}` },
+      });
+      statuses.push(res.statusCode);
+      if (res.statusCode === 429) {
+        expect(res.json().message).toBe('ثبت دستگاه برای اعلان‌ها بیش از حد مجاز است. کمی بعد دوباره تلاش کنید.');
+        expect(Number(res.headers['retry-after'])).toBeGreaterThan(0);
+      }
+    }
+    expect(statuses).toEqual([...Array(30).fill(200), 429]);
+    const kept = svc.ctx.queries.notifications.pushTokens(sara.id);
+    expect(kept.map((t) => t.split('-')[1])).toEqual(['29', '28', '27', '26', '25', '24', '23', '22', '21', '20']);
+    svc.clock.advance(3_600_000);
+    const later = await svc.request({
+      method: 'POST',
+      url: '/api/notifications/customer/push-token',
+      headers: sara.headers,
+      payload: { fcmToken: 'fresh-device' },
+    });
+    expect(later.statusCode).toBe(200);
+  });
+
+  it('answers 429 after 10 wrong discount codes in an hour, even for a right one, then lets it through', async () => {
+    const check = (code: string) =>
+      svc.request({ method: 'POST', url: '/api/discounts/check', headers: bearer(sara.token), payload: { code } });
+    for (let i = 0; i < 10; i++) expect((await check(`GUESS${i}`)).statusCode).toBe(400);
+    const held = await check('VELNORA10');
+    expect([held.statusCode, held.json().message]).toEqual([
+      429,
+      'کدهای نادرست زیادی وارد شد. کمی بعد دوباره تلاش کنید.',
+    ]);
+    svc.clock.advance(3_600_000);
+    expect((await check('VELNORA10')).statusCode).toBe(200);
+  });
+});
