@@ -15,7 +15,7 @@ export const CUSTOMER_CAPS = {
 export const CAP_MESSAGES = {
   savedAddresses: 'حداکثر ۵۰ نشانی می‌توانید ذخیره کنید. یکی از نشانی‌های قبلی را حذف کنید.',
   pushTokens: 'ثبت دستگاه برای اعلان‌ها بیش از حد مجاز است. کمی بعد دوباره تلاش کنید.',
-  discountAttempts: 'کدهای نادرست زیادی وارد شد. کمی بعد دوباره تلاش کنید.',
+  discountAttempts: 'کد‌های نادرست زیادی وارد شد. کمی بعد دوباره تلاش کنید.',
 } as const;
 
 const HOUR_MS = 3_600_000;

@@ -123,7 +123,7 @@ describe('caps per customer', () => {
     const held = await check('VELNORA10');
     expect([held.statusCode, held.json().message]).toEqual([
       429,
-      'کدهای نادرست زیادی وارد شد. کمی بعد دوباره تلاش کنید.',
+      'کد‌های نادرست زیادی وارد شد. کمی بعد دوباره تلاش کنید.',
     ]);
     svc.clock.advance(3_600_000);
     expect((await check('VELNORA10')).statusCode).toBe(200);
