@@ -129,3 +129,39 @@ describe('caps per customer', () => {
     expect((await check('VELNORA10')).statusCode).toBe(200);
   });
 });
+
+describe('image dimensions read from the header', () => {
+  const png = (width: number, height: number) => {
+    const head = Buffer.alloc(33);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(head, 0);
+    head.writeUInt32BE(13, 8);
+    head.write('IHDR', 12, 'latin1');
+    head.writeUInt32BE(width, 16);
+    head.writeUInt32BE(height, 20);
+    return head;
+  };
+  // SOI, an APP0 segment to step over, then a baseline frame header.
+  const jpeg = (width: number, height: number) => {
+    const app0 = Buffer.from([0xff, 0xe0, 0x00, 0x10, ...Buffer.alloc(14)]);
+    const sof = Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 255, width >> 8, width & 255, 3]);
+    return Buffer.concat([Buffer.from([0xff, 0xd8]), app0, sof, Buffer.alloc(64)]);
+  };
+
+  it.each([
+    ['a 60000×60000 PNG', png(60_000, 60_000), 400],
+    ['a PNG 8001 wide', png(8001, 10), 400],
+    ['a 7000×7000 PNG (49 million pixels)', png(7000, 7000), 400],
+    ['an 8000×5000 PNG', png(8000, 5000), 200],
+    ['a 65535×65535 JPEG', jpeg(65_535, 65_535), 400],
+    ['a 4000×3000 JPEG', jpeg(4000, 3000), 200],
+  ])('%s', async (_, bytes, status) => {
+    const res = await svc.request({
+      method: 'POST',
+      url: '/api/support/tickets',
+      headers: sara.headers,
+      payload: { topic: 'general', mode: 'ticket', message: 'تصویر', image: bytes.toString('base64') },
+    });
+    expect(res.statusCode).toBe(status);
+    if (status === 400) expect(res.json().message).toBe('ابعاد تصویر بیش از حد مجاز است؛ حداکثر ۸۰۰۰ در ۸۰۰۰ پیکسل.');
+  });
+});
