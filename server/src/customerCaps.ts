@@ -46,6 +46,11 @@ export function beforeDiscountCheck(ctx: ServiceContext, customerId: number): vo
   refuseWhenSpent(windows(ctx).discountFailures, customerId, ctx.clock.now(), CAP_MESSAGES.discountAttempts);
 }
 
+/** Whether the customer has no wrong discount codes left this hour. */
+export function discountChecksSpent(ctx: ServiceContext, customerId: number): boolean {
+  return windows(ctx).discountFailures.waitFor(String(customerId), ctx.clock.now()) > 0;
+}
+
 export function discountCheckFailed(ctx: ServiceContext, customerId: number): void {
   windows(ctx).discountFailures.record(String(customerId), ctx.clock.now());
 }

@@ -1,5 +1,5 @@
 import { bearer, startService, type TestService } from './helpers';
-import { customerOf, type Customer } from './ordering';
+import { cheapestVehicleId, customerOf, type Customer } from './ordering';
 
 // What the edge of the service refuses before a handler runs, and the caps on what one customer
 // may keep or try.
@@ -163,5 +163,43 @@ describe('image dimensions read from the header', () => {
     });
     expect(res.statusCode).toBe(status);
     if (status === 400) expect(res.json().message).toBe('ابعاد تصویر بیش از حد مجاز است؛ حداکثر ۸۰۰۰ در ۸۰۰۰ پیکسل.');
+  });
+});
+
+describe('wrong discount codes through the order routes', () => {
+  it('count against the same hourly budget: the estimate then says so, and an order is refused 429', async () => {
+    const trip = {
+      originLat: 29.6237,
+      originLng: 52.5162,
+      destinationLat: 29.6176,
+      destinationLng: 52.5432,
+      pricingMode: 'HOURLY',
+    };
+    const vehicleTypeId = await cheapestVehicleId(svc, sara);
+    const estimate = (discountCode: string) =>
+      svc.request({
+        method: 'POST',
+        url: '/api/orders/estimate',
+        headers: sara.headers,
+        payload: { ...trip, vehicleTypeId, discountCode },
+      });
+    for (let i = 0; i < 10; i++) expect((await estimate(`GUESS${i}`)).json().note).toBe('کد تخفیف معتبر نیست.');
+    const spent = await estimate('VELNORA10');
+    expect(spent.statusCode).toBe(200);
+    expect(spent.json().note).toBe('کد‌های نادرست زیادی وارد شد. کمی بعد دوباره تلاش کنید.');
+    expect(spent.json().discount).toBeUndefined();
+    const order = await svc.request({
+      method: 'POST',
+      url: '/api/orders',
+      headers: sara.headers,
+      payload: {
+        ...trip,
+        originAddress: 'شیراز، میدان نمازی',
+        destinationAddress: 'شیراز، ارگ',
+        cargoType: 'اثاثیه',
+        discountCode: 'VELNORA10',
+      },
+    });
+    expect(order.statusCode).toBe(429);
   });
 });
