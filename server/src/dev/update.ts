@@ -35,6 +35,7 @@ export const devUpdateRoutes: FastifyPluginAsync = async (app) => {
     return {
       seed: settings.packageSeed,
       etag: file.etag,
+      sha256: file.sha256,
       size: file.bytes.length,
       dropAfterBytes: settings.dropAfterBytes,
       omitHeadLength: settings.omitHeadLength,
