@@ -11,6 +11,7 @@ import {
   subscriptionAcknowledged,
   type PlacedOrder,
 } from './support/orders';
+import { call } from './support/http';
 import { persianDigits } from './support/persian';
 
 // Following an order after it was placed, against the stand-in service in test
@@ -242,6 +243,49 @@ test.describe('orders', () => {
       // Nothing of the customer or the price reaches the public page.
       await expect(text(viewer, 'مشتری اشتراک لینک')).toHaveCount(0);
       await expect(text(viewer, /ریال/)).toHaveCount(0);
+      expect(strangerGuard.refused).toEqual([]);
+    } finally {
+      await stranger.close();
+    }
+  });
+
+  test('a shared link followed to delivery: the open page drops the driver, the plate and the addresses for the final state', async ({
+    browser,
+    baseURL,
+    dev,
+    uniquePhone,
+  }) => {
+    const orders = ordersClient(baseURL!);
+    const customer = await dev.customer({ phone: uniquePhone() });
+    const order = await orders.place(customer.token, { cargoType: 'یخچال' });
+    await orders.status(order.id, 'ASSIGNED', TEST_DRIVER);
+    await orders.status(order.id, 'EN_ROUTE_PICKUP');
+    await orders.driverAt(order.id, { lat: 29.62, lng: 52.53 });
+    const { token } = await call<{ token: string }>(
+      baseURL!,
+      'POST',
+      `/api/orders/${order.id}/tracking-link`,
+      {},
+      customer.token,
+    );
+
+    const stranger = await browser.newContext();
+    const strangerGuard = await keepOnLoopback(stranger);
+    try {
+      const viewer = await stranger.newPage();
+      await viewer.goto(`/track/${token}`);
+      await splashGone(viewer);
+      await expect(text(viewer, TEST_DRIVER.name)).toBeVisible();
+      await expect(text(viewer, TEST_DRIVER.vehiclePlate)).toBeVisible();
+
+      // Delivered while the page stays open: its next poll brings the final state only.
+      await orders.status(order.id, 'DELIVERED');
+      await expect(viewer.getByTestId('public-stage-DELIVERED-reached')).toBeVisible({ timeout: 30_000 });
+      await expect(text(viewer, TEST_DRIVER.name)).toHaveCount(0);
+      await expect(text(viewer, TEST_DRIVER.vehiclePlate)).toHaveCount(0);
+      await expect(text(viewer, PICKUP.address)).toHaveCount(0);
+      expect(await viewer.content()).not.toContain(TEST_DRIVER.phone);
+      await expect(text(viewer, `#${persianDigits(String(order.orderNumber))}`)).toBeVisible();
       expect(strangerGuard.refused).toEqual([]);
     } finally {
       await stranger.close();
