@@ -11,7 +11,6 @@ import {
   subscriptionAcknowledged,
   type PlacedOrder,
 } from './support/orders';
-import { call } from './support/http';
 import { persianDigits } from './support/persian';
 
 // Following an order after it was placed, against the stand-in service in test
@@ -257,17 +256,7 @@ test.describe('orders', () => {
   }) => {
     const orders = ordersClient(baseURL!);
     const customer = await dev.customer({ phone: uniquePhone() });
-    const order = await orders.place(customer.token, { cargoType: 'یخچال' });
-    await orders.status(order.id, 'ASSIGNED', TEST_DRIVER);
-    await orders.status(order.id, 'EN_ROUTE_PICKUP');
-    await orders.driverAt(order.id, { lat: 29.62, lng: 52.53 });
-    const { token } = await call<{ token: string }>(
-      baseURL!,
-      'POST',
-      `/api/orders/${order.id}/tracking-link`,
-      {},
-      customer.token,
-    );
+    const { order, token } = await orders.onTheWayWithLink(customer.token);
 
     const stranger = await browser.newContext();
     const strangerGuard = await keepOnLoopback(stranger);
