@@ -46,16 +46,6 @@ export class HttpError extends Error {
 // Schema-level messages win over this one, so schemas word only the refusals a customer may
 // meet; every other shape error falls back to the generic text.
 export const schemaFallback = { error: () => MESSAGES.badRequest };
-const FALLBACK_ERROR = schemaFallback;
-
-/** Parses outside input or throws a 400 carrying the first problem's message. */
-export function parseWith<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
-  const result = schema.safeParse(value, FALLBACK_ERROR);
-  if (!result.success) {
-    throw new HttpError(400, result.error.issues[0]?.message ?? MESSAGES.badRequest);
-  }
-  return result.data;
-}
 
 function clientErrorMessage(status: number): string {
   if (status === 401) return MESSAGES.unauthorized;
