@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { addressMatcher } from '../src/limits';
 import { bearer, startService, type TestService } from './helpers';
 
 // Sign-in limits that no crowd of addresses can turn against a customer: budgets per address and
@@ -214,5 +215,21 @@ describe("a carrier's shared address and proxies", () => {
       next.push((await ask(phoneOf(i + 1), '127.0.0.1', { 'x-forwarded-for': forwarded })).statusCode);
     }
     expect(next).toEqual(expected);
+  });
+});
+
+describe('which addresses a shared range covers', () => {
+  const matches = addressMatcher(['100.64.0.0/10', '2001:db8:cafe::/48', '203.0.113.9']);
+  it.each([
+    ['100.127.255.254', true],
+    ['100.128.0.1', false],
+    ['::ffff:100.64.1.1', true],
+    ['2001:db8:cafe:12::7', true],
+    ['2001:db8:caff::1', false],
+    ['203.0.113.9', true],
+    ['203.0.113.10', false],
+    [undefined, false],
+  ])('%s: %s', (address, shared) => {
+    expect(matches(address)).toBe(shared);
   });
 });
