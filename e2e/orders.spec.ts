@@ -248,6 +248,39 @@ test.describe('orders', () => {
     }
   });
 
+  test('a shared link followed to delivery: the open page drops the driver, the plate and the addresses for the final state', async ({
+    browser,
+    baseURL,
+    dev,
+    uniquePhone,
+  }) => {
+    const orders = ordersClient(baseURL!);
+    const customer = await dev.customer({ phone: uniquePhone() });
+    const { order, token } = await orders.onTheWayWithLink(customer.token);
+
+    const stranger = await browser.newContext();
+    const strangerGuard = await keepOnLoopback(stranger);
+    try {
+      const viewer = await stranger.newPage();
+      await viewer.goto(`/track/${token}`);
+      await splashGone(viewer);
+      await expect(text(viewer, TEST_DRIVER.name)).toBeVisible();
+      await expect(text(viewer, TEST_DRIVER.vehiclePlate)).toBeVisible();
+
+      // Delivered while the page stays open: its next poll brings the final state only.
+      await orders.status(order.id, 'DELIVERED');
+      await expect(viewer.getByTestId('public-stage-DELIVERED-reached')).toBeVisible({ timeout: 30_000 });
+      await expect(text(viewer, TEST_DRIVER.name)).toHaveCount(0);
+      await expect(text(viewer, TEST_DRIVER.vehiclePlate)).toHaveCount(0);
+      await expect(text(viewer, PICKUP.address)).toHaveCount(0);
+      expect(await viewer.content()).not.toContain(TEST_DRIVER.phone);
+      await expect(text(viewer, `#${persianDigits(String(order.orderNumber))}`)).toBeVisible();
+      expect(strangerGuard.refused).toEqual([]);
+    } finally {
+      await stranger.close();
+    }
+  });
+
   test('deliver, rate with four stars and a comment, then the list and the repeat', async ({
     page,
     baseURL,

@@ -1,7 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { call } from './support/http';
 import { DROPOFF, PICKUP, TEST_DRIVER, ordersClient } from './support/orders';
 import { persianDigits } from './support/persian';
 
@@ -130,17 +129,7 @@ test.describe('the recipient’s tracking page', () => {
   }) => {
     const orders = ordersClient(baseURL!);
     const customer = await dev.customer({ phone: uniquePhone(), name: 'فرستنده بار' });
-    const order = await orders.place(customer.token, { cargoType: 'یخچال' });
-    await orders.status(order.id, 'ASSIGNED', TEST_DRIVER);
-    await orders.status(order.id, 'EN_ROUTE_PICKUP');
-    await orders.driverAt(order.id, { lat: 29.62, lng: 52.53 });
-    const { token } = await call<{ token: string }>(
-      baseURL!,
-      'POST',
-      `/api/orders/${order.id}/tracking-link`,
-      {},
-      customer.token,
-    );
+    const { order, token } = await orders.onTheWayWithLink(customer.token);
 
     // The application's scripts, as its page names them.
     const appPage = await (await page.request.get('/index.html')).text();

@@ -1,6 +1,7 @@
 // The files adapter on Node, for tests: the two directories are folders under a
 // root, and the HTTP work is real HTTP through node's http module, so the update
 // logic meets a real server's ranges, entity tags and broken connections.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -94,6 +95,15 @@ export function createNodeFiles(root: string): NodeFiles {
     },
     async contentUri(ref) {
       return pathToFileURL(pathOf(ref)).href;
+    },
+    async sha256(ref) {
+      try {
+        return createHash('sha256')
+          .update(await fs.promises.readFile(pathOf(ref)))
+          .digest('hex');
+      } catch {
+        return null;
+      }
     },
     async head(url, headers = {}) {
       const response = await request(url, { method: 'HEAD', headers });

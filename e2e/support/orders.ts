@@ -50,6 +50,21 @@ export function ordersClient(baseURL: string) {
       dev('POST', `/orders/${id}/driver-location`, { ...point, online }),
     driverSays: (id: number, text: string) => dev('POST', `/orders/${id}/messages`, { text }),
     conversation: (id: number, canSend: boolean) => dev('PATCH', `/orders/${id}/conversation`, { canSend }),
+    /** A fridge on its way to pickup with the test driver at a known spot, and its tracking link's token. */
+    async onTheWayWithLink(customerToken: string): Promise<{ order: PlacedOrder; token: string }> {
+      const order = await this.place(customerToken, { cargoType: 'یخچال' });
+      await this.status(order.id, 'ASSIGNED', TEST_DRIVER);
+      await this.status(order.id, 'EN_ROUTE_PICKUP');
+      await this.driverAt(order.id, { lat: 29.62, lng: 52.53 });
+      const link = await call<{ token: string }>(
+        baseURL,
+        'POST',
+        `/api/orders/${order.id}/tracking-link`,
+        {},
+        customerToken,
+      );
+      return { order, token: link.token };
+    },
   };
 }
 

@@ -9,15 +9,16 @@ import { deriveKey, loadServiceSecret } from './auth/secret';
 import { createAuthService } from './auth/tokens';
 import { systemClock, type Clock } from './clock';
 import type { Mode, ServiceContext } from './context';
-import { emptyAllTables, openDatabase, type Db } from './db';
+import { emptyAllTables, lockDataFolder, openDatabase, type Db } from './db';
 import { createQueries } from './db/queries';
 import { runSeeds } from './db/seed';
 import { devPlugin } from './dev';
 import { capConnectionsPerAddress } from './connections';
 import { downloadRoutes } from './downloads';
-import { createErrorHandler } from './errors';
+import { createErrorHandler, HttpError, MESSAGES } from './errors';
+import { JSON_MAX_DEPTH, jsonNestsDeeper, zodValidatorCompiler } from './routeSchemas';
 import { FaultStore, registerFaultHooks, trackTransports } from './faults';
-import { DEFAULT_LIMITS, type ServiceLimits } from './limits';
+import { DEFAULT_LIMITS, NO_ADDRESS_SETTINGS, type AddressSettings, type ServiceLimits } from './limits';
 import { DEFAULT_PUBLIC_DIR, registerPublicDocuments } from './publicDocuments';
 import { registerWriteLimits } from './rateLimits';
 import { trackingRealtime } from './realtime';
@@ -67,8 +68,10 @@ export const BODY_LIMIT_BYTES = 1024 * 1024;
  * is cut off. Long enough for a support image over a slow mobile link.
  */
 export const REQUEST_TIMEOUT_MS = 60_000;
-/** A connection on which nothing moves for this long is closed. */
+/** A connection on which nothing moves for this long is closed, kept alive between requests or not. */
 export const CONNECTION_TIMEOUT_MS = 60_000;
+/** How often requests are checked against REQUEST_TIMEOUT_MS: the most a cut comes late. */
+export const REQUEST_TIMEOUT_CHECK_MS = 1_000;
 
 export interface AppOptions {
   /** Folder of the database file and the generated secret; created when missing. */
@@ -90,10 +93,16 @@ export interface AppOptions {
   random?: () => number;
   /** Limits that differ from the defaults. */
   limits?: Partial<ServiceLimits>;
+  /** Trusted proxies and a carrier's shared addresses; none by default. */
+  addresses?: Partial<AddressSettings>;
   /** Hosts the web build reaches, for its content security policy; read from the environment when absent. */
   webSources?: WebSources;
+  /** Set a database that fails its checks aside and start empty, instead of refusing to start. */
+  reset?: boolean;
   /** Replaces REQUEST_TIMEOUT_MS, so a test need not wait a minute for a cut. */
   requestTimeoutMs?: number;
+  /** Replaces CONNECTION_TIMEOUT_MS, for the same reason. */
+  idleTimeoutMs?: number;
 }
 
 export interface Service {
@@ -115,6 +124,7 @@ function tolerateEmptyJson(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body as string;
     if (!text.trim()) return done(null, undefined);
+    if (jsonNestsDeeper(text, JSON_MAX_DEPTH)) return done(new HttpError(400, MESSAGES.badRequest), undefined);
     return parseJson(request, text, done);
   });
 }
@@ -125,12 +135,20 @@ export async function buildApp(options: AppOptions): Promise<Service> {
   const print = options.print ?? stdout;
   const random = options.random ?? Math.random;
 
-  const db = openDatabase(options.dataDir);
+  const unlock = lockDataFolder(options.dataDir);
+  let db: Db;
   let secret: string;
+  try {
+    db = openDatabase(options.dataDir, { reset: options.reset, print: options.report ?? stderr });
+  } catch (error) {
+    unlock();
+    throw error;
+  }
   try {
     secret = loadServiceSecret(options.dataDir, options.tokenSecret);
   } catch (error) {
     db.close();
+    unlock();
     throw error;
   }
 
@@ -140,23 +158,33 @@ export async function buildApp(options: AppOptions): Promise<Service> {
   const sms = createSmsOutbox({ queries, clock, mode: mode === 'test' ? 'outbox' : 'console', echo: print });
   // Codes are kept only where the dev API reads them; a demo folder from before that keeps none.
   if (mode !== 'test') db.prepare('DELETE FROM sms_outbox').run();
-  const signIn = createSignInGuard(limits, clock);
+  const addresses: AddressSettings = {
+    trustedProxies: options.addresses?.trustedProxies ?? NO_ADDRESS_SETTINGS.trustedProxies,
+    sharedAddresses: options.addresses?.sharedAddresses ?? NO_ADDRESS_SETTINGS.sharedAddresses,
+  };
+  const signIn = createSignInGuard(limits, clock, addresses.sharedAddresses);
   const otp = createOtpService({ db, queries, clock, sms, key: deriveKey(secret, 'velnora one-time code') });
   const faults = new FaultStore();
 
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const idleTimeout = options.idleTimeoutMs ?? CONNECTION_TIMEOUT_MS;
   const app = Fastify({
     // Fastify's logger would print request headers; the access log below prints none.
     logger: false,
     forceCloseConnections: true,
+    // Off unless proxies are named: a client could otherwise pick its own address by a header.
+    trustProxy: addresses.trustedProxies.length ? addresses.trustedProxies : false,
     bodyLimit: BODY_LIMIT_BYTES,
     requestTimeout,
-    connectionTimeout: CONNECTION_TIMEOUT_MS,
-    // Node looks for requests past their time only this often; half the timeout keeps the cut near it.
-    // Given to the HTTP server at creation too: Node checks a timeout set later only on some paths.
+    connectionTimeout: idleTimeout,
+    // Fastify's own default keeps an idle keep-alive connection 72 s; the promise is the idle timeout.
+    keepAliveTimeout: idleTimeout,
+    // Node looks for requests past their time only this often, so a request is cut up to one
+    // interval late: at most a second, or a quarter of a short test timeout. Given to the HTTP
+    // server at creation too: Node checks a timeout set later only on some paths.
     http: {
       requestTimeout,
-      connectionsCheckingInterval: Math.min(30_000, Math.max(50, Math.floor(requestTimeout / 2))),
+      connectionsCheckingInterval: Math.min(REQUEST_TIMEOUT_CHECK_MS, Math.max(25, Math.floor(requestTimeout / 4))),
     },
   });
   capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
@@ -195,6 +223,7 @@ export async function buildApp(options: AppOptions): Promise<Service> {
   app.decorate('authenticate', createAuthenticate(auth));
   app.decorateRequest('customer', null as never);
   tolerateEmptyJson(app);
+  app.setValidatorCompiler(zodValidatorCompiler);
   app.setErrorHandler(createErrorHandler(options.report ?? stderr));
 
   if (options.accessLog) {
@@ -210,6 +239,7 @@ export async function buildApp(options: AppOptions): Promise<Service> {
   });
   app.addHook('onClose', async () => {
     db.close();
+    unlock();
   });
 
   try {
@@ -218,6 +248,10 @@ export async function buildApp(options: AppOptions): Promise<Service> {
 
     await app.register(
       async (api) => {
+        // What the service answers about a customer is theirs alone: no cache on the way keeps it.
+        api.addHook('onSend', async (_request, reply) => {
+          reply.header('cache-control', 'no-store');
+        });
         registerFaultHooks(api, faults, random);
         await registerWriteLimits(api, limits);
         for (const routes of API_ROUTES) await api.register(routes);

@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { MODES, type Mode } from './context';
-import { LIMIT_SETTINGS, type ServiceLimits } from './limits';
+import {
+  ADDRESS_SETTINGS,
+  LIMIT_SETTINGS,
+  parseAddressRange,
+  type AddressSettings,
+  type ServiceLimits,
+} from './limits';
 
 export interface StartSettings {
   port: number;
@@ -13,10 +19,14 @@ export interface StartSettings {
   tokenSecret?: string;
   /** The limits that were set; the rest keep their defaults. */
   limits: Partial<ServiceLimits>;
+  addresses: AddressSettings;
+  /** Start empty on purpose when the database cannot be used; the old file is kept aside. */
+  reset: boolean;
 }
 
 export const USAGE =
-  'usage: npm run service -- [--port N] [--data DIR] [--mode demo|test] [--web DIR] [--host H] [--LIMIT N]\n' +
+  'usage: npm run service -- [--port N] [--data DIR] [--mode demo|test] [--web DIR] [--host H] [--reset]\n' +
+  '  [--trusted-proxy A,B/N] [--shared-address A,B/N] [--LIMIT N]\n' +
   `limits: ${Object.values(LIMIT_SETTINGS)
     .map((s) => s.flag)
     .join(' ')}`;
@@ -24,6 +34,7 @@ export const USAGE =
 export const DEFAULTS = { port: 8787, host: '127.0.0.1', dataDir: '.data', mode: 'demo', webDir: 'dist' } as const;
 
 const LIMIT_KEYS = Object.keys(LIMIT_SETTINGS) as (keyof ServiceLimits)[];
+const ADDRESS_KEYS = Object.keys(ADDRESS_SETTINGS) as (keyof AddressSettings)[];
 
 const FLAGS: Record<string, Key> = {
   '--port': 'port',
@@ -32,8 +43,9 @@ const FLAGS: Record<string, Key> = {
   '--web': 'webDir',
   '--host': 'host',
   ...Object.fromEntries(LIMIT_KEYS.map((key) => [LIMIT_SETTINGS[key].flag, key])),
+  ...Object.fromEntries(ADDRESS_KEYS.map((key) => [ADDRESS_SETTINGS[key].flag, key])),
 };
-type Key = 'port' | 'dataDir' | 'mode' | 'webDir' | 'host' | keyof ServiceLimits;
+type Key = 'port' | 'dataDir' | 'mode' | 'webDir' | 'host' | keyof ServiceLimits | keyof AddressSettings;
 
 const ENV: Partial<Record<Key, string>> = {
   port: 'VELNORA_PORT',
@@ -41,7 +53,11 @@ const ENV: Partial<Record<Key, string>> = {
   mode: 'VELNORA_MODE',
   webDir: 'VELNORA_WEB_DIR',
   ...Object.fromEntries(LIMIT_KEYS.map((key) => [key, LIMIT_SETTINGS[key].env])),
+  ...Object.fromEntries(ADDRESS_KEYS.map((key) => [key, ADDRESS_SETTINGS[key].env])),
 };
+
+/** Flags that take no value. */
+const SWITCHES = new Set(['--reset']);
 
 export class UsageError extends Error {}
 
@@ -55,7 +71,12 @@ export function resolveStartSettings(
   cwd: string = process.cwd(),
 ): StartSettings {
   const given: Partial<Record<Key, string>> = {};
+  let reset = false;
   for (let i = 0; i < argv.length; i++) {
+    if (SWITCHES.has(argv[i])) {
+      reset = true;
+      continue;
+    }
     const [flag, inline] = argv[i].split(/=(.*)/s, 2);
     const key = Object.hasOwn(FLAGS, flag) ? FLAGS[flag] : undefined;
     if (!key) throw new UsageError(`unknown option ${argv[i]}`);
@@ -94,6 +115,17 @@ export function resolveStartSettings(
     limits[key] = Number(text);
   }
 
+  const addresses: AddressSettings = { trustedProxies: [], sharedAddresses: [] };
+  for (const key of ADDRESS_KEYS) {
+    const entries = (pick(key) ?? '')
+      .split(',')
+      .map((e) => e.trim())
+      .filter(Boolean);
+    const wrong = entries.find((e) => !parseAddressRange(e));
+    if (wrong) throw new UsageError(`invalid ${ADDRESS_SETTINGS[key].flag} ${wrong} (an address or a CIDR range)`);
+    addresses[key] = entries;
+  }
+
   return {
     port,
     host: pick('host') ?? DEFAULTS.host,
@@ -102,6 +134,8 @@ export function resolveStartSettings(
     webDir,
     tokenSecret: env.VELNORA_TOKEN_SECRET || undefined,
     limits,
+    addresses,
+    reset,
   };
 }
 

@@ -31,6 +31,8 @@ export const updateDocuments = perService<UpdateDocuments>(() => ({
 export interface PackageFile {
   bytes: Buffer;
   etag: string;
+  /** The SHA-256 a manifest may carry for the application to check, in hex. */
+  sha256: string;
 }
 
 // The same seed always gives the same bytes, so tests can tell a resumed file from a fresh one;
@@ -44,7 +46,8 @@ export function packageFile(seed: string): PackageFile {
     const key = createHash('sha256').update(`velnora package ${seed}`).digest();
     const cipher = createCipheriv('aes-256-ctr', key, Buffer.alloc(16));
     const bytes = Buffer.concat([cipher.update(Buffer.alloc(PACKAGE_SIZE_BYTES)), cipher.final()]);
-    file = { bytes, etag: `"${createHash('sha256').update(bytes).digest('hex').slice(0, 32)}"` };
+    const sha256 = createHash('sha256').update(bytes).digest('hex');
+    file = { bytes, etag: `"${sha256.slice(0, 32)}"`, sha256 };
     packages.set(seed, file);
     while (packages.size > 2) packages.delete(packages.keys().next().value!);
   }

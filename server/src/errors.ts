@@ -10,6 +10,7 @@ export const MESSAGES = {
   server: 'خطای سرور',
   busy: 'سرویس لحظه‌ای شلوغ است. چند ثانیه دیگر دوباره تلاش کنید.',
   tooManyWrites: 'درخواست‌های شما بیش از حد مجاز است. کمی صبر کنید و دوباره تلاش کنید.',
+  storageFull: 'فضای ذخیره‌سازی سرویس پر شده است. چند دقیقه دیگر دوباره تلاش کنید.',
 } as const;
 
 /** Seconds a client is asked to wait when the database was held by someone else. */
@@ -19,6 +20,15 @@ export const BUSY_RETRY_AFTER_SECONDS = 1;
 export function isDatabaseBusy(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
+}
+
+/** Seconds a client is asked to wait when the disk was full: someone has to make room first. */
+export const STORAGE_FULL_RETRY_AFTER_SECONDS = 60;
+
+/** Whether the error is a full disk (or database size cap): the write was not made. */
+export function isStorageFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_FULL' || code === 'ENOSPC';
 }
 
 /** A refusal worded for the customer; the error handler answers it as `{ message }`. */
@@ -35,16 +45,7 @@ export class HttpError extends Error {
 
 // Schema-level messages win over this one, so schemas word only the refusals a customer may
 // meet; every other shape error falls back to the generic text.
-const FALLBACK_ERROR = { error: () => MESSAGES.badRequest };
-
-/** Parses outside input or throws a 400 carrying the first problem's message. */
-export function parseWith<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
-  const result = schema.safeParse(value, FALLBACK_ERROR);
-  if (!result.success) {
-    throw new HttpError(400, result.error.issues[0]?.message ?? MESSAGES.badRequest);
-  }
-  return result.data;
-}
+export const schemaFallback = { error: () => MESSAGES.badRequest };
 
 function clientErrorMessage(status: number): string {
   if (status === 401) return MESSAGES.unauthorized;
@@ -71,6 +72,15 @@ export function createErrorHandler(report: (line: string) => void) {
     if (isDatabaseBusy(error)) {
       // The transaction was rolled back whole, so nothing of the request was kept or acknowledged.
       return reply.code(503).header('retry-after', String(BUSY_RETRY_AFTER_SECONDS)).send({ message: MESSAGES.busy });
+    }
+    if (isStorageFull(error)) {
+      report(
+        `error ${request.method} ${request.routeOptions.url ?? '(no route)'}: the disk is full (${error.message})`,
+      );
+      return reply
+        .code(507)
+        .header('retry-after', String(STORAGE_FULL_RETRY_AFTER_SECONDS))
+        .send({ message: MESSAGES.storageFull });
     }
     const status = (error as FastifyError).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {

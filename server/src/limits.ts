@@ -1,3 +1,5 @@
+import { BlockList, isIP } from 'node:net';
+
 /**
  * What one client, one customer or everyone together may ask of the service. The defaults hold in
  * both modes; a harness that signs in many times from one address raises them for its own service.
@@ -7,29 +9,35 @@ export interface ServiceLimits {
   signInWindowSeconds: number;
   /** Code requests one client address may make per window. */
   codesPerAddress: number;
-  /** Code requests all clients together may make per window. */
-  codesOverall: number;
   /** Failed code checks one client address may make per window. */
   guessesPerAddress: number;
-  /** Failed code checks all clients together may make per window. */
-  guessesOverall: number;
+  /** Code requests a carrier's shared address (see `sharedAddresses`) may make per window. */
+  codesPerSharedAddress: number;
+  /** Failed code checks a carrier's shared address may make per window. */
+  guessesPerSharedAddress: number;
   /** Orders, support requests, messages and attachments one customer may send per minute. */
   writesPerMinute: number;
   /** Image bytes one customer may keep attached to support requests. */
   attachmentBytesPerCustomer: number;
   /** Open connections one client address may hold. */
   connectionsPerAddress: number;
+  /** Events one realtime connection may send per second, with a burst of twice that; a flood is cut. */
+  socketEventsPerSecond: number;
+  /** Days a tracking link keeps answering after its order was delivered or cancelled. */
+  trackingLinkDays: number;
 }
 
 export const DEFAULT_LIMITS: ServiceLimits = {
   signInWindowSeconds: 600,
   codesPerAddress: 10,
-  codesOverall: 200,
   guessesPerAddress: 30,
-  guessesOverall: 300,
+  codesPerSharedAddress: 300,
+  guessesPerSharedAddress: 600,
   writesPerMinute: 30,
   attachmentBytesPerCustomer: 30 * 1024 * 1024,
   connectionsPerAddress: 256,
+  socketEventsPerSecond: 20,
+  trackingLinkDays: 7,
 };
 
 /**
@@ -42,13 +50,67 @@ export const LIST_LIMITS = { orders: 1000, tickets: 500, messages: 1000 } as con
 export const LIMIT_SETTINGS: Record<keyof ServiceLimits, { flag: string; env: string }> = {
   signInWindowSeconds: { flag: '--sign-in-window', env: 'VELNORA_SIGN_IN_WINDOW_SECONDS' },
   codesPerAddress: { flag: '--codes-per-address', env: 'VELNORA_CODES_PER_ADDRESS' },
-  codesOverall: { flag: '--codes-overall', env: 'VELNORA_CODES_OVERALL' },
   guessesPerAddress: { flag: '--guesses-per-address', env: 'VELNORA_GUESSES_PER_ADDRESS' },
-  guessesOverall: { flag: '--guesses-overall', env: 'VELNORA_GUESSES_OVERALL' },
+  codesPerSharedAddress: { flag: '--codes-per-shared-address', env: 'VELNORA_CODES_PER_SHARED_ADDRESS' },
+  guessesPerSharedAddress: { flag: '--guesses-per-shared-address', env: 'VELNORA_GUESSES_PER_SHARED_ADDRESS' },
   writesPerMinute: { flag: '--writes-per-minute', env: 'VELNORA_WRITES_PER_MINUTE' },
   attachmentBytesPerCustomer: { flag: '--attachment-bytes', env: 'VELNORA_ATTACHMENT_BYTES' },
   connectionsPerAddress: { flag: '--connections-per-address', env: 'VELNORA_CONNECTIONS_PER_ADDRESS' },
+  socketEventsPerSecond: { flag: '--socket-events-per-second', env: 'VELNORA_SOCKET_EVENTS_PER_SECOND' },
+  trackingLinkDays: { flag: '--tracking-link-days', env: 'VELNORA_TRACKING_LINK_DAYS' },
 };
+
+/**
+ * Where client addresses come from and which of them stand for many customers. Both are empty by
+ * default: the address is the connection's own, and every address counts as one client.
+ */
+export interface AddressSettings {
+  /** Proxies (addresses or CIDR ranges) whose X-Forwarded-For is believed. */
+  trustedProxies: string[];
+  /** A carrier's NAT addresses (addresses or CIDR ranges), given the shared budgets. */
+  sharedAddresses: string[];
+}
+
+export const NO_ADDRESS_SETTINGS: AddressSettings = { trustedProxies: [], sharedAddresses: [] };
+
+export const ADDRESS_SETTINGS: Record<keyof AddressSettings, { flag: string; env: string }> = {
+  trustedProxies: { flag: '--trusted-proxy', env: 'VELNORA_TRUSTED_PROXIES' },
+  sharedAddresses: { flag: '--shared-address', env: 'VELNORA_SHARED_ADDRESSES' },
+};
+
+/** Whether an entry of an address list is a plain address or a CIDR range, and of which family. */
+export function parseAddressRange(
+  entry: string,
+): { address: string; prefix: number | null; family: 'ipv4' | 'ipv6' } | null {
+  const [address, prefixText, extra] = entry.trim().split('/');
+  if (extra !== undefined) return null;
+  const version = isIP(address);
+  if (!version) return null;
+  const family = version === 4 ? 'ipv4' : 'ipv6';
+  if (prefixText === undefined) return { address, prefix: null, family };
+  const prefix = Number(prefixText);
+  if (!/^\d+$/.test(prefixText) || prefix > (version === 4 ? 32 : 128)) return null;
+  return { address, prefix, family };
+}
+
+/** A matcher for a list of addresses and ranges; IPv4 clients seen as "::ffff:a.b.c.d" match too. */
+export function addressMatcher(entries: readonly string[]): (address: string | undefined) => boolean {
+  if (!entries.length) return () => false;
+  const list = new BlockList();
+  for (const entry of entries) {
+    const range = parseAddressRange(entry);
+    if (!range) throw new Error(`not an address or range: ${entry}`);
+    if (range.prefix === null) list.addAddress(range.address, range.family);
+    else list.addSubnet(range.address, range.prefix, range.family);
+  }
+  return (address) => {
+    if (!address) return false;
+    const v4 = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+    if (v4) return list.check(v4[1], 'ipv4');
+    const version = isIP(address);
+    return version ? list.check(address, version === 4 ? 'ipv4' : 'ipv6') : false;
+  };
+}
 
 /**
  * Counts events per key in a sliding window. Only the newest `limit` times of a key are kept, and

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 
 import { buildApp } from './app';
+import { StartRefusal } from './db';
 import { listeningUrl, resolveStartSettings, USAGE, UsageError } from './cli';
 
 async function main(): Promise<void> {
@@ -19,6 +20,8 @@ async function main(): Promise<void> {
     webDir: settings.webDir,
     tokenSecret: settings.tokenSecret,
     limits: settings.limits,
+    addresses: settings.addresses,
+    reset: settings.reset,
     accessLog: true,
   });
 
@@ -53,6 +56,11 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: Error) => {
+  // A refusal is the operator's to act on and says all in one line; anything else keeps its trace.
+  if (error instanceof StartRefusal) {
+    process.stderr.write(`the service could not start: ${error.message}\n`);
+    process.exit(1);
+  }
   process.stderr.write(`the service could not start: ${error.stack ?? error.message}\n`);
   process.exit(1);
 });

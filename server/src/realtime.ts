@@ -30,6 +30,9 @@ export function installTracking(
   handlers: TrackingHandler[] = TRACKING_HANDLERS,
 ) {
   const namespace = trackingNamespace(io);
+  // Nothing is served on any other namespace. The default one exists on every Socket.IO server
+  // and would otherwise take any connection, signed in or not; unknown ones are refused by the library.
+  io.of('/').use((_socket, next) => next(new Error(HANDSHAKE_REFUSED)));
   namespace.use((socket, next) => {
     const auth: unknown = socket.handshake.auth;
     const token = auth && typeof auth === 'object' ? (auth as { token?: unknown }).token : undefined;
@@ -53,6 +56,7 @@ export function installTracking(
   });
   namespace.on('connection', (socket) => {
     const tracking = socket as unknown as TrackingSocket;
+    limitEvents(tracking, ctx.limits.socketEventsPerSecond);
     void tracking.join(customerRoom(tracking.data.customer.id));
     for (const handler of handlers) handler(tracking, ctx);
   });
@@ -64,6 +68,29 @@ export function installTracking(
   sweep.unref();
   io.engine.on('close', () => clearInterval(sweep));
   io.httpServer?.once('close', () => clearInterval(sweep));
+}
+
+/**
+ * A budget of events per connection, refilled at `perSecond` and holding up to two seconds'
+ * worth: far beyond what the application sends, while a connection that floods is cut at once,
+ * before its events cost the other customers' time.
+ */
+export function limitEvents(socket: TrackingSocket, perSecond: number): void {
+  const capacity = perSecond * 2;
+  let tokens = capacity;
+  // Real time, not the service's clock: a test's clock may stand still while a flood arrives.
+  let at = performance.now();
+  socket.use((_packet, next) => {
+    const now = performance.now();
+    tokens = Math.min(capacity, tokens + ((now - at) * perSecond) / 1000);
+    at = now;
+    if (tokens < 1) {
+      socket.disconnect(true);
+      return;
+    }
+    tokens -= 1;
+    next();
+  });
 }
 
 function sweepSessions(namespace: Namespace, ctx: ServiceContext): void {

@@ -26,7 +26,12 @@ export const SUPPORT_MESSAGES = {
   disabled: 'ثبت درخواست تازه اکنون ممکن نیست. با پشتیبانی تماس بگیرید.',
   resolved: 'این درخواست بسته شده است. برای ادامه، آن را بازگشایی کنید.',
   attachmentQuota: 'فضای پیوست‌های شما پر شده است. پیام را بدون تصویر بفرستید.',
+  imageDimensions: 'ابعاد تصویر بیش از حد مجاز است؛ حداکثر ۸۰۰۰ در ۸۰۰۰ پیکسل.',
 } as const;
+
+/** The largest picture a phone camera makes, with room to spare; a decoder never has to hold more. */
+export const MAX_IMAGE_SIDE = 8000;
+export const MAX_IMAGE_PIXELS = 40_000_000;
 
 export const AGENT_GREETING = 'سلام، کارشناس پشتیبانی ولنورا هستم. درخواست شما را بررسی می‌کنم.';
 
@@ -36,6 +41,38 @@ const JPEG_SIGNATURE = Buffer.from([0xff, 0xd8, 0xff]);
 // Some pickers hand over a data address; whatever type it claims is ignored, the bytes decide.
 const DATA_URL_PREFIX = /^data:[^,]{0,100};base64,/i;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/**
+ * Width and height as the image's header states them, read without decoding it: a PNG's IHDR, a
+ * JPEG's first frame header. Null when the header is not there to read.
+ */
+export function imageDimensions(
+  bytes: Buffer,
+  mime: 'image/png' | 'image/jpeg',
+): { width: number; height: number } | null {
+  if (mime === 'image/png') {
+    if (bytes.length < 24) return null;
+    return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  }
+  let at = 2;
+  while (at + 9 <= bytes.length) {
+    if (bytes[at] !== 0xff) return null;
+    const marker = bytes[at + 1];
+    // Fill bytes and markers without a length.
+    if (marker === 0xff) {
+      at++;
+      continue;
+    }
+    if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2;
+      continue;
+    }
+    const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+    if (isFrame) return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return null;
+}
 
 /** The media type the bytes themselves show, or null for anything but a PNG or a JPEG. */
 export function sniffImageType(bytes: Buffer): 'image/png' | 'image/jpeg' | null {
@@ -63,6 +100,13 @@ export function decodeImage(text: string): Attachment {
   const bytes = Buffer.from(compact, 'base64');
   const mime = sniffImageType(bytes);
   if (!mime) throw new HttpError(400, SUPPORT_MESSAGES.imageType);
+  const size = imageDimensions(bytes, mime);
+  if (
+    size &&
+    (size.width > MAX_IMAGE_SIDE || size.height > MAX_IMAGE_SIDE || size.width * size.height > MAX_IMAGE_PIXELS)
+  ) {
+    throw new HttpError(400, SUPPORT_MESSAGES.imageDimensions);
+  }
   return { mime, bytes };
 }
 

@@ -32,6 +32,12 @@ describe('a sign-in spray: a code asked and five guesses for each of many number
       })
     ).statusCode;
 
+  const wrongGuess = (phone: string, n: number) => {
+    const sent = svc.db.prepare('SELECT code FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
+      { code: string } | undefined;
+    return String(((sent ? Number(sent.code) : 0) + 1 + n) % 1_000_000).padStart(6, '0');
+  };
+
   async function spray(address: (i: number) => string) {
     const counts = { codesSent: 0, guessesChecked: 0, refused429: 0, signedIn: 0 };
     for (let i = 0; i < NUMBERS; i++) {
@@ -48,7 +54,8 @@ describe('a sign-in spray: a code asked and five guesses for each of many number
         const res = await svc.request({
           method: 'POST',
           url: '/api/auth/otp/verify',
-          payload: { phone, role: 'customer', code: String(100_000 + guess) },
+          // Never the code that was sent, so the counts show the limits and not luck.
+          payload: { phone, role: 'customer', code: wrongGuess(phone, guess) },
           remoteAddress,
         });
         if (res.statusCode === 429) {
@@ -74,12 +81,20 @@ describe('a sign-in spray: a code asked and five guesses for each of many number
     expect(await askCode('09351113333', '203.0.113.7')).toBe(200);
   });
 
-  it('from a new address for every number: stopped by the overall limits of 200 codes and 300 guesses', async () => {
+  it('from a new address for every number: five checks a code sign no one in, and no overall limit refuses anyone', async () => {
     svc = await startService();
     const counts = await spray((i) => `10.0.${Math.floor(i / 250)}.${i % 250}`);
-    expect(counts.guessesChecked).toBe(300);
-    expect(counts.refused429).toBe(NUMBERS * 5 - 300);
-    expect(counts.signedIn).toBe(0);
+    expect(counts).toEqual({ codesSent: NUMBERS, guessesChecked: NUMBERS * 5, refused429: 0, signedIn: 0 });
+    // Each code took its five wrong guesses and is void now, even the right code.
+    svc.clock.advance(2_000);
+    const sent = svc.db.prepare('SELECT code FROM sms_outbox WHERE phone = ?').get(phoneOf(0)) as { code: string };
+    const right = await svc.request({
+      method: 'POST',
+      url: '/api/auth/otp/verify',
+      payload: { phone: phoneOf(0), role: 'customer', code: sent.code },
+      remoteAddress: '10.0.0.0',
+    });
+    expect([right.statusCode, right.json().message]).toEqual([400, 'Code expired or not requested']);
   });
 
   it('counts one IPv6 client by its /64 network, not by each of its addresses', async () => {

@@ -282,8 +282,10 @@ describe('dropping realtime connections', () => {
   it('cuts every socket at the transport, and clients reconnect on their own', async () => {
     await svc.app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = svc.app.server.address() as AddressInfo;
+    const { token } = await svc.customer('09121234567');
     const sockets: Socket[] = [0, 1].map(() =>
-      connect(`http://127.0.0.1:${port}`, {
+      connect(`http://127.0.0.1:${port}/tracking`, {
+        auth: { token },
         transports: ['websocket'],
         reconnectionDelay: 50,
         reconnectionDelayMax: 100,

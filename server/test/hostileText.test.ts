@@ -200,6 +200,8 @@ describe('hostile text', () => {
     const UNKNOWN = 'کد تخفیف معتبر نیست.';
 
     it('is an unknown code when checked, priced or ordered with', async () => {
+      // Each case three wrong codes; an hour apart, so the hourly budget for them never runs out here.
+      svc.clock.advance(3_600_000);
       expect((await as('POST', '/discounts/check', { code })).json()).toEqual({ message: UNKNOWN });
       const estimate = await as('POST', '/orders/estimate', { ...orderBody({ vehicleTypeId }), discountCode: code });
       if (code.length > 64) {

@@ -21,6 +21,9 @@ import {
 // (sara) owns. Each attempt must be refused, and A's whole view must read the same afterwards.
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(56, 1)]);
+// Its header says 1×1: the service reads the size from there.
+PNG.writeUInt32BE(1, 16);
+PNG.writeUInt32BE(1, 20);
 const NOT_FOUND = { message: 'یافت نشد.' };
 
 let svc: TestService;

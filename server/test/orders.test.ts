@@ -651,13 +651,12 @@ describe('public tracking', () => {
     });
     await moveTo(svc, order.id, 'ASSIGNED', DRIVER);
     await svc.request({ method: 'POST', url: `/dev/orders/${order.id}/driver-location`, payload: AT.arg });
-    await moveTo(svc, order.id, 'DELIVERED');
     const res = await track(await link(order.id));
     expect(res.statusCode).toBe(200);
     const record = res.json();
     expect(record).toEqual({
       orderNumber: order.orderNumber,
-      status: 'DELIVERED',
+      status: 'ASSIGNED',
       originAddress: order.originAddress,
       destinationAddress: order.destinationAddress,
       cargoType: order.cargoType,
@@ -671,17 +670,68 @@ describe('public tracking', () => {
         vehicleTypeName: 'وانت پیکان',
         phone: DRIVER.phone,
       },
-      driverLocation: { latitude: AT.arg.lat, longitude: AT.arg.lng, recordedAt: expect.any(String), online: false },
+      driverLocation: {
+        latitude: AT.arg.lat,
+        longitude: AT.arg.lng,
+        recordedAt: expect.any(String),
+        online: expect.any(Boolean),
+      },
       statusEvents: [
         { status: 'PENDING', createdAt: expect.any(String) },
         { status: 'ASSIGNED', createdAt: expect.any(String) },
-        { status: 'DELIVERED', createdAt: expect.any(String) },
       ],
     });
     for (const secret of ['09121234567', '09171112233', 'زنگ طبقه دوم', 'VELNORA10', String(order.id)]) {
       expect(JSON.stringify(record)).not.toContain(`"${secret}"`);
     }
     expect(JSON.stringify(record)).not.toMatch(/price|amount|discount|customer|recipient|note/i);
+  });
+
+  describe.each([
+    ['DELIVERED', ['ASSIGNED', 'DELIVERED']],
+    ['CANCELLED', ['ASSIGNED', 'CANCELLED']],
+  ])('once the order is %s', (final, path) => {
+    async function ended() {
+      const order = await placeOrder(svc, sara);
+      const token = await link(order.id);
+      for (const status of path) await moveTo(svc, order.id, status, status === 'ASSIGNED' ? DRIVER : undefined);
+      await svc.request({ method: 'POST', url: `/dev/orders/${order.id}/driver-location`, payload: AT.arg });
+      return { order, token };
+    }
+
+    it('shows the final state only: no driver, phone, plate, addresses or position', async () => {
+      const { order, token } = await ended();
+      const res = await track(token);
+      expect(res.json()).toEqual({
+        orderNumber: order.orderNumber,
+        status: final,
+        cargoType: order.cargoType,
+        driver: null,
+        driverLocation: null,
+        statusEvents: ['PENDING', ...path].map((status) => ({ status, createdAt: expect.any(String) })),
+      });
+      for (const leak of [DRIVER.phone, DRIVER.vehiclePlate, DRIVER.name, order.originAddress as string]) {
+        expect(res.body).not.toContain(leak);
+      }
+    });
+
+    it.each([
+      ['7 days by default', undefined, 7],
+      ['the days set', 2, 2],
+    ])('stops answering (404) %s after the end', async (_, trackingLinkDays, days) => {
+      const { token } = await ended();
+      const limits = svc.ctx.limits;
+      if (trackingLinkDays) limits.trackingLinkDays = trackingLinkDays;
+      try {
+        svc.clock.advance(days * 24 * 3600_000 - 1);
+        expect((await track(token)).statusCode).toBe(200);
+        svc.clock.advance(1);
+        const gone = await track(token);
+        expect([gone.statusCode, gone.json()]).toEqual([404, { message: 'یافت نشد.' }]);
+      } finally {
+        limits.trackingLinkDays = 7;
+      }
+    });
   });
 
   it('answers an unknown token with 404, never 401, even with a stale session', async () => {

@@ -141,10 +141,12 @@ describe('daily limit', () => {
   it(`allows ${OTP_RULES.dailyLimit} codes per number per Tehran day`, async () => {
     // Start the day's run 20 minutes before Tehran midnight would end it.
     const dayStart = startOfTehranDay(svc.clock.now());
-    svc.clock.set(dayStart + 24 * 3600_000 - 20 * 60_000 - OTP_RULES.dailyLimit * OTP_RULES.resendLockMs);
+    // A quarter of an hour apart, so the hourly cap of five never comes first.
+    const spacing = 15 * 60_000;
+    svc.clock.set(dayStart + 24 * 3600_000 - 20 * 60_000 - OTP_RULES.dailyLimit * spacing);
     for (let i = 0; i < OTP_RULES.dailyLimit; i++) {
       expect((await requestOtp()).statusCode).toBe(200);
-      svc.clock.advance(OTP_RULES.resendLockMs);
+      svc.clock.advance(spacing);
     }
     const refused = await requestOtp();
     expect(refused.statusCode).toBe(429);
@@ -169,6 +171,13 @@ describe('wrong guesses', () => {
       const res = await verifyOtp(wrongCodeFor(code));
       expect([res.statusCode, res.json().message]).toEqual([400, 'Invalid code']);
     }
+    // The next check of the number from this address waits 2 s first; then the code is gone.
+    const early = await verifyOtp(code);
+    expect([early.statusCode, early.json().message]).toEqual([
+      429,
+      'Too many wrong codes. Please wait 2 seconds before trying again',
+    ]);
+    svc.clock.advance(2_000);
     const right = await verifyOtp(code);
     expect([right.statusCode, right.json().message]).toEqual([400, 'Code expired or not requested']);
   });

@@ -19,7 +19,25 @@ describe('start settings', () => {
       webDir: null,
       tokenSecret: undefined,
       limits: {},
+      addresses: { trustedProxies: [], sharedAddresses: [] },
+      reset: false,
     });
+  });
+
+  it('read trusted proxies and shared addresses as lists, and --reset as a switch', () => {
+    const env = { VELNORA_SHARED_ADDRESSES: '100.64.0.0/10, 203.0.113.9' };
+    expect(resolveStartSettings(['--trusted-proxy', '127.0.0.1,::1', '--reset'], env, cwd)).toMatchObject({
+      addresses: { trustedProxies: ['127.0.0.1', '::1'], sharedAddresses: ['100.64.0.0/10', '203.0.113.9'] },
+      reset: true,
+    });
+  });
+
+  it.each([
+    ['--trusted-proxy', 'proxy.example'],
+    ['--shared-address', '10.0.0.0/33'],
+    ['--shared-address', '1.2.3'],
+  ])('refuse %s %s, naming it', (flag, value) => {
+    expect(() => resolveStartSettings([flag, value], {}, cwd)).toThrow(`invalid ${flag} ${value}`);
   });
 
   it('use "dist" when it holds a build', () => {
@@ -51,7 +69,11 @@ describe('start settings', () => {
   });
 
   it('read the limits from flags or the environment, flags first, the rest left to the defaults', () => {
-    const env = { VELNORA_CODES_PER_ADDRESS: '50', VELNORA_WRITES_PER_MINUTE: '90', VELNORA_GUESSES_OVERALL: '' };
+    const env = {
+      VELNORA_CODES_PER_ADDRESS: '50',
+      VELNORA_WRITES_PER_MINUTE: '90',
+      VELNORA_GUESSES_PER_SHARED_ADDRESS: '',
+    };
     expect(resolveStartSettings(['--codes-per-address', '7', '--connections-per-address=12'], env, cwd).limits).toEqual(
       {
         codesPerAddress: 7,
@@ -63,7 +85,7 @@ describe('start settings', () => {
 
   it.each([
     [['--codes-per-address', '0']],
-    [['--guesses-overall', 'many']],
+    [['--guesses-per-shared-address', 'many']],
     [['--writes-per-minute', '2.5']],
     [['--port', 'eighty']],
     [['--port', '70000']],
@@ -114,7 +136,13 @@ describe('the start command', () => {
         body: JSON.stringify({ phone: '09121234567', role: 'customer' }),
       });
       expect([res.status, await res.json()]).toEqual([200, { ok: true }]);
-      const socket = connect(url, { transports: ['websocket'], reconnection: false });
+      const made = await fetch(`${url}/dev/customers`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone: '09121234567' }),
+      });
+      const { token } = (await made.json()) as { token: string };
+      const socket = connect(`${url}/tracking`, { transports: ['websocket'], reconnection: false, auth: { token } });
       await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
       const dropped = new Promise<void>((resolve) => socket.once('disconnect', () => resolve()));
       child.kill('SIGTERM');

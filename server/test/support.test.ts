@@ -11,7 +11,13 @@ function bytesOf(head: number[], length: number): Buffer {
   Buffer.from(head).copy(bytes);
   return bytes;
 }
-const png = (length = 64) => bytesOf(PNG_HEAD, length).toString('base64');
+/** A PNG's signature and the start of a header saying 1×1, then filler: the size is read from there. */
+const png = (length = 64) => {
+  const bytes = bytesOf(PNG_HEAD, length);
+  bytes.writeUInt32BE(1, 16);
+  bytes.writeUInt32BE(1, 20);
+  return bytes.toString('base64');
+};
 const jpeg = (length = 64) => bytesOf(JPEG_HEAD, length).toString('base64');
 const gif = () => Buffer.from('GIF89a\x01\x00\x01\x00\x80\x00\x00', 'latin1').toString('base64');
 

@@ -3,3 +3,4 @@
 // download and install. On the web the check always answers that the installed
 // version is current, since a browser cannot install an Android package.
 export { checkForUpdate, downloadAndInstallUpdate } from '@/update/check';
+export { PackageDigestError } from '@/update/digest';

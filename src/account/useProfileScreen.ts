@@ -28,7 +28,7 @@ import {
 } from './profile';
 import { useProfile, useReferral, useSaveProfile } from './profileResource';
 import { useOrderCount } from './queries';
-import { checkForUpdate, downloadAndInstallUpdate } from './updateCheck';
+import { checkForUpdate, downloadAndInstallUpdate, PackageDigestError } from './updateCheck';
 
 // The profile tab's state and what its buttons do; `ProfileScreen` only draws.
 
@@ -94,8 +94,11 @@ function useUpdateCheck(version: string | null) {
           {
             text: PROFILE_TEXT.download,
             onPress: () => {
-              downloadAndInstallUpdate(info).catch(() =>
-                showAlert(PROFILE_TEXT.downloadFailed, PROFILE_TEXT.downloadFailedHint),
+              downloadAndInstallUpdate(info).catch((error: unknown) =>
+                showAlert(
+                  PROFILE_TEXT.downloadFailed,
+                  error instanceof PackageDigestError ? error.message : PROFILE_TEXT.downloadFailedHint,
+                ),
               );
             },
           },

@@ -1,3 +1,4 @@
+import { CryptoDigestAlgorithm, digest } from 'expo-crypto';
 import { Directory, DownloadTask, File, Paths } from 'expo-file-system';
 
 import { DownloadError, type DownloadResult, type FileRef, type FilesAdapter } from './files.types';
@@ -75,6 +76,17 @@ export const files: FilesAdapter = {
 
   async contentUri(ref) {
     return fileOf(ref).contentUri;
+  },
+
+  async sha256(ref) {
+    try {
+      const file = fileOf(ref);
+      if (!file.exists) return null;
+      const hash = new Uint8Array(await digest(CryptoDigestAlgorithm.SHA256, await file.bytes()));
+      return Array.from(hash, (byte) => byte.toString(16).padStart(2, '0')).join('');
+    } catch {
+      return null;
+    }
   },
 
   async head(url, headers = {}) {

@@ -66,4 +66,6 @@ export type FilesAdapter = {
   head(url: string, headers?: Record<string, string>): Promise<HeadResult>;
   /** Downloads into the file; rejects on a transport failure or a refusal (`DownloadError`). */
   download(url: string, file: FileRef, options?: DownloadOptions): Promise<DownloadResult>;
+  /** The file's SHA-256 in lower-case hex, or null when it is missing or cannot be read. */
+  sha256(file: FileRef): Promise<string | null>;
 };

@@ -39,4 +39,5 @@ export const files: FilesAdapter = {
   contentUri: async () => refuseDownload(),
   head: async () => refuseDownload(),
   download: async () => refuseDownload(),
+  sha256: async () => null,
 };

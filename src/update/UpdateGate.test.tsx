@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Modal } from 'react-native';
 
 import { checkForUpdate, downloadAndInstallUpdate, pendingDownload, type PendingDownload } from './check';
+import { PackageDigestError } from './digest';
 import { UpdateGate } from './UpdateGate';
 import { NO_UPDATE, parseManifest, type CheckResult } from './version';
 
@@ -99,16 +100,19 @@ describe('UpdateGate', () => {
     expect(download).toHaveBeenCalledWith(info, expect.any(Function));
   });
 
-  it('tells the customer when the download fails and offers the button again', async () => {
-    download.mockRejectedValue(new Error('Download failed'));
+  it.each([
+    ['the download fails', new Error('Download failed'), 'اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.'],
+    [
+      'the package is not the one published',
+      new PackageDigestError(),
+      'فایل دریافت‌شده با نسخهٔ منتشرشده یکی نیست و نصب نشد. دوباره تلاش کنید یا برنامه را از منبع رسمی بگیرید.',
+    ],
+  ])('tells the customer when %s and offers the button again', async (_, failure, message) => {
+    download.mockRejectedValue(failure);
     await showGate(OPTIONAL);
     fireEvent.press(screen.getByRole('button', { name: 'به‌روزرسانی' }));
     await act(async () => {});
-    expect(alert).toHaveBeenCalledWith(
-      'دریافت به‌روزرسانی ناموفق بود',
-      'اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
-      undefined,
-    );
+    expect(alert).toHaveBeenCalledWith('دریافت به‌روزرسانی ناموفق بود', message, undefined);
     expect(screen.getByRole('button', { name: 'به‌روزرسانی' })).toBeTruthy();
   });
 });

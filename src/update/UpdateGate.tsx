@@ -4,6 +4,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import { black, Brand, Colors, CustomerAction, Fonts, Radius, rtlRow, rtlText, showAlert, white } from '@/theme';
 
 import { checkForUpdate, downloadAndInstallUpdate, pendingDownload } from './check';
+import { PackageDigestError } from './digest';
 import type { CheckResult, UpdateInfo } from './version';
 
 export const GATE_TEXT = {
@@ -71,9 +72,9 @@ export function UpdateGate() {
       show(pending.state === 'partial' ? pending.fraction : 0);
       await downloadAndInstallUpdate(target, show);
       show(null);
-    } catch {
+    } catch (error) {
       show(null);
-      showAlert(GATE_TEXT.failedTitle, GATE_TEXT.failedMessage);
+      showAlert(GATE_TEXT.failedTitle, error instanceof PackageDigestError ? error.message : GATE_TEXT.failedMessage);
     } finally {
       downloading.current = false;
     }

@@ -4,6 +4,7 @@
 // The update logic against the real stand-in service over loopback, with the
 // files adapter on a temporary folder: ranges, entity tags and broken connections
 // are the server's own, and the package on disk is compared byte for byte.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
@@ -24,6 +25,7 @@ import { createNodeFiles, nodeFetch, type NodeFiles } from '../../test-utils/nod
 
 import {
   createUpdater,
+  PackageDigestError,
   parseMark,
   pendingState,
   UPDATE_MARK_FILE,
@@ -397,5 +399,74 @@ describe('the download mark and the pending state', () => {
     ['more than the total', mark({ total: 100 }), 101, { state: 'none' }],
   ])('with %s', (_name, stored, size, expected) => {
     expect(pendingState(stored, info, size)).toEqual(expected);
+  });
+});
+
+describe('where the package may come from', () => {
+  it.each([
+    ['the service itself', () => packageUrl(), true],
+    ['another host', () => `http://198.51.100.7${PACKAGE_PATH}`, false],
+    ['another port of the same host', () => `${origin.replace(/:\d+$/, ':1')}${PACKAGE_PATH}`, false],
+    ['the service named as user info in front of another host', () => `${origin}@198.51.100.7${PACKAGE_PATH}`, false],
+    ['a relative address', () => PACKAGE_PATH, false],
+  ])('a manifest pointing at %s is offered: %s', async (_, apkUrl, offered) => {
+    await put('/dev/update-manifest', { version: '1.1.0', apkUrl: apkUrl() });
+    const result = await updater.checkForUpdate();
+    expect(result.available).toBe(offered);
+    expect(calls).toEqual([]);
+  });
+
+  it('follows a configured origin besides the service', async () => {
+    await put('/dev/update-manifest', { version: '1.1.0', apkUrl: `https://cdn.example.ir${PACKAGE_PATH}` });
+    const configured = createUpdater({
+      files: createNodeFiles(root),
+      installer: { canInstall: true, installPackage: async () => {} },
+      installedVersion: () => installed,
+      manifestUrl: `${origin}${MANIFEST_PATH}`,
+      extraPackageOrigins: ['https://CDN.example.ir'],
+      fetch: nodeFetch,
+    });
+    expect((await configured.checkForUpdate()).available).toBe(true);
+  });
+});
+
+describe("the package's SHA-256", () => {
+  const digestOf = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+  it.each([
+    ['matches', () => digestOf(serverPackage().bytes)],
+    ['matches, in capitals', () => digestOf(serverPackage().bytes).toUpperCase()],
+  ])('installs when the digest %s', async (_, digest) => {
+    await updater.downloadAndInstallUpdate(manifest({ sha256: digest() }));
+    expect(installs).toHaveLength(1);
+  });
+
+  it.each([
+    ['of another package', () => digestOf(serverPackage('another build').bytes)],
+    ['that is not a digest', () => 'not-a-digest'],
+    ['that is not text', () => 42],
+  ])('refuses a digest %s with a clear message, installs nothing and keeps no package', async (_, digest) => {
+    await expect(updater.downloadAndInstallUpdate(manifest({ sha256: digest() }))).rejects.toThrow(
+      'فایل دریافت‌شده با نسخهٔ منتشرشده یکی نیست و نصب نشد. دوباره تلاش کنید یا برنامه را از منبع رسمی بگیرید.',
+    );
+    expect(installs).toEqual([]);
+    expect(await files.fileSize(UPDATE_PACKAGE_FILE)).toBeNull();
+    expect(storedMark()).toBeNull();
+  });
+
+  it('checks a package already in the cache before it is installed again', async () => {
+    await updater.downloadAndInstallUpdate(manifest());
+    expect(installs).toHaveLength(1);
+    fs.writeFileSync(files.pathOf(UPDATE_PACKAGE_FILE), Buffer.alloc(PACKAGE_SIZE_BYTES, 7));
+    await expect(
+      updater.downloadAndInstallUpdate(manifest({ sha256: digestOf(serverPackage().bytes) })),
+    ).rejects.toThrow(PackageDigestError);
+    expect(installs).toHaveLength(1);
+  });
+
+  it('installs as before when the manifest carries no digest', async () => {
+    await updater.downloadAndInstallUpdate(manifest());
+    expect(installs).toHaveLength(1);
+    expect(onDisk(UPDATE_PACKAGE_FILE).equals(serverPackage().bytes)).toBe(true);
   });
 });

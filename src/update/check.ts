@@ -3,18 +3,36 @@
 // through the files adapter, so the same logic runs on Android and, in tests, in
 // Node against a folder and the stand-in service.
 
-import { SERVICE_SITE } from '@/config';
+import { SERVICE_SITE, UPDATE_PACKAGE_ORIGINS } from '@/config';
 import { appVersion } from '@/platform/appInfo';
 import { files as platformFiles } from '@/platform/files';
 import type { DownloadProgress, FileRef, FilesAdapter } from '@/platform/files.types';
 import { installer as platformInstaller } from '@/platform/installer';
 import type { PackageInstaller } from '@/platform/installer.types';
 
+import { PackageDigestError } from './digest';
 import { NO_UPDATE, checkResult, parseManifest, type CheckResult, type UpdateInfo } from './version';
+
+export { PACKAGE_DIGEST_MESSAGE, PackageDigestError } from './digest';
 
 export const UPDATE_MANIFEST_URL = `${SERVICE_SITE}/downloads/customer-version.json`;
 export const UPDATE_PACKAGE_FILE: FileRef = { directory: 'cache', name: 'velnora-customer-update.apk' };
 export const UPDATE_MARK_FILE: FileRef = { directory: 'cache', name: 'velnora-customer-update.json' };
+
+/**
+ * "scheme://host[:port]" of an absolute http(s) address, in lower case, or null. Read by hand:
+ * React Native's URL does not give the origin on every version.
+ */
+export function originOf(url: string): string | null {
+  const match = /^(https?):\/\/([^/?#\\]+)/i.exec(url.trim());
+  return match ? `${match[1]}://${match[2]}`.toLowerCase() : null;
+}
+
+/** Whether the package address is on one of the allowed origins (compared whole, userinfo and all). */
+export function packageAllowed(apkUrl: string, origins: readonly string[]): boolean {
+  const origin = originOf(apkUrl);
+  return origin !== null && origins.some((allowed) => originOf(allowed) === origin);
+}
 
 /** The first attempt and three retries. */
 export const DOWNLOAD_ATTEMPTS = 4;
@@ -99,6 +117,8 @@ export type UpdaterDeps = {
   /** The installed version name, or null when the platform reports none. */
   installedVersion: () => string | null;
   manifestUrl: string;
+  /** Origins besides the manifest's own that a package may come from. */
+  extraPackageOrigins?: readonly string[];
   /** The platform's fetch unless given. */
   fetch?: ManifestFetch;
   /** The pause before a retry; a timer unless a test says otherwise. */
@@ -121,10 +141,14 @@ export function createUpdater({
   installer,
   installedVersion,
   manifestUrl,
+  extraPackageOrigins = [],
   fetch: fetchManifest = platformFetch,
   wait = sleep,
 }: UpdaterDeps): Updater {
   const ignore = () => {};
+  // A manifest that sends the download elsewhere is not followed: whoever changed it could hand
+  // over any package.
+  const packageOrigins = [manifestUrl, ...extraPackageOrigins];
 
   async function readMark(): Promise<DownloadMark | null> {
     try {
@@ -164,8 +188,20 @@ export function createUpdater({
     }
   }
 
-  async function install(): Promise<void> {
+  /**
+   * Hands the package to the installer, after checking it against the manifest's SHA-256 when
+   * the manifest carries one; a manifest without one is installed as it always was.
+   */
+  async function install(info: UpdateInfo): Promise<void> {
     await markWrites;
+    if (info.sha256 !== undefined) {
+      const expected = typeof info.sha256 === 'string' ? info.sha256.trim().toLowerCase() : '';
+      const actual = await files.sha256(UPDATE_PACKAGE_FILE);
+      if (!/^[0-9a-f]{64}$/.test(expected) || actual !== expected) {
+        await discardCachedPackage();
+        throw new PackageDigestError();
+      }
+    }
     await installer.installPackage(await files.contentUri(UPDATE_PACKAGE_FILE));
   }
 
@@ -181,7 +217,7 @@ export function createUpdater({
       });
       if (!response.ok) return NO_UPDATE;
       const manifest = parseManifest(await response.json());
-      if (!manifest) return NO_UPDATE;
+      if (!manifest || !packageAllowed(manifest.apkUrl, packageOrigins)) return NO_UPDATE;
       const result = checkResult(manifest, installedVersion());
       // A package left over from an update since installed, or from an abandoned one.
       if (!result.available) await discardCachedPackage();
@@ -260,7 +296,7 @@ export function createUpdater({
     const cached = await packageSize();
     if (mark.total !== undefined && cached === mark.total) {
       onProgress(1);
-      await install();
+      await install(info);
       return;
     }
     if (mark.total !== undefined && cached > mark.total) {
@@ -309,7 +345,7 @@ export function createUpdater({
     if (lastError !== null) {
       throw lastError instanceof Error && lastError.message ? lastError : new Error('Download failed');
     }
-    await install();
+    await install(info);
   }
 
   return { checkForUpdate, pendingDownload, downloadAndInstallUpdate };
@@ -320,6 +356,7 @@ const updater = createUpdater({
   installer: platformInstaller,
   installedVersion: appVersion,
   manifestUrl: UPDATE_MANIFEST_URL,
+  extraPackageOrigins: UPDATE_PACKAGE_ORIGINS,
 });
 
 /** Whether the manifest offers a newer version, and whether it must be installed. Never fails. */

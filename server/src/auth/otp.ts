@@ -10,8 +10,10 @@ export const OTP_RULES = {
   length: 6,
   validityMs: 120_000,
   resendLockMs: 60_000,
-  /** Codes per number per Tehran calendar day. */
+  /** Codes per number per Tehran calendar day, counted per requesting address. */
   dailyLimit: 8,
+  /** Codes per number per hour, counted per requesting address. */
+  hourlyLimit: 5,
   /** Wrong guesses a code survives; the next one voids it. */
   maxWrongGuesses: 5,
 } as const;
@@ -45,15 +47,26 @@ function sameHash(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
-/** Sends a fresh code to a normalised number, or throws the refusal. */
-export function requestCode(deps: OtpDeps, phone: string): void {
+const HOUR_MS = 3_600_000;
+
+/**
+ * Sends a fresh code to a normalised number, or throws the refusal. The daily and hourly caps
+ * count the codes this client address asked for, so one address cannot spend a customer's day;
+ * the resend spacing holds for the number whoever asks, and every code still reaches its owner.
+ */
+export function requestCode(deps: OtpDeps, phone: string, requester = 'unknown'): void {
   const { db, queries, clock } = deps;
   const now = clock.now();
   if (queries.customers.byPhone(phone)?.blocked) throw new HttpError(403, OTP_MESSAGES.blocked);
 
   const code = db.transaction(() => {
-    if (queries.otp.countSince(phone, startOfTehranDay(now)) >= OTP_RULES.dailyLimit) {
+    if (queries.otp.countSinceFrom(phone, requester, startOfTehranDay(now)) >= OTP_RULES.dailyLimit) {
       throw new HttpError(429, OTP_MESSAGES.dailyLimit);
+    }
+    const hourly = queries.otp.timesSinceFrom(phone, requester, now - HOUR_MS);
+    if (hourly.length >= OTP_RULES.hourlyLimit) {
+      const seconds = Math.max(1, Math.ceil((hourly[hourly.length - OTP_RULES.hourlyLimit] + HOUR_MS - now) / 1000));
+      throw new HttpError(429, OTP_MESSAGES.pleaseWait(seconds), { 'retry-after': String(seconds) });
     }
     const last = queries.otp.latestFor(phone);
     const lockLeft = last ? last.createdAt + OTP_RULES.resendLockMs - now : 0;
@@ -63,7 +76,7 @@ export function requestCode(deps: OtpDeps, phone: string): void {
     }
     const fresh = String(randomInt(0, 10 ** OTP_RULES.length)).padStart(OTP_RULES.length, '0');
     // Only the newest code of a number counts, so inserting it retires any earlier one.
-    queries.otp.insert(phone, hashCode(deps.key, phone, fresh), now + OTP_RULES.validityMs, now);
+    queries.otp.insert(phone, hashCode(deps.key, phone, fresh), now + OTP_RULES.validityMs, now, requester);
     return fresh;
   })();
   deps.sms.sendCode(phone, code);
@@ -108,13 +121,14 @@ export function verifyCode(deps: OtpDeps, input: { phone: string; code: string; 
 }
 
 export interface OtpService {
-  request(phone: string): void;
+  /** `requester` is the key of the client address that asked. */
+  request(phone: string, requester?: string): void;
   verify(input: { phone: string; code: string; referralCode?: string }): Customer;
 }
 
 export function createOtpService(deps: OtpDeps): OtpService {
   return {
-    request: (phone) => requestCode(deps, phone),
+    request: (phone, requester) => requestCode(deps, phone, requester),
     verify: (input) => verifyCode(deps, input),
   };
 }

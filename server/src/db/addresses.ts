@@ -24,6 +24,7 @@ export function addressQueries(db: Db) {
      VALUES (@customerId, @label, @addressText, @latitude, @longitude, @now)`,
   );
   const remove = db.prepare('DELETE FROM customer_addresses WHERE id = ? AND customer_id = ?');
+  const count = db.prepare('SELECT COUNT(*) AS n FROM customer_addresses WHERE customer_id = ?');
 
   return {
     mine(customerId: number): SavedAddressRow[] {
@@ -39,6 +40,9 @@ export function addressQueries(db: Db) {
     }): SavedAddressRow {
       const id = Number(insert.run(input).lastInsertRowid);
       return byId.get(id, input.customerId) as SavedAddressRow;
+    },
+    countOf(customerId: number): number {
+      return (count.get(customerId) as { n: number }).n;
     },
     /** False when the customer has no address with this id (also when someone else has). */
     remove(customerId: number, id: number): boolean {

@@ -264,6 +264,14 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX discount_uses_order ON discount_uses(order_id);
     `,
   },
+  {
+    version: 4,
+    name: 'the client address that asked for each one-time code',
+    up: `
+      ALTER TABLE otp_codes ADD COLUMN requested_by TEXT;
+      CREATE INDEX otp_codes_phone_requester ON otp_codes(phone, requested_by, created_at);
+    `,
+  },
 ];
 
 export const MIGRATIONS_TABLE = 'schema_migrations';

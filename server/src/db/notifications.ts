@@ -58,6 +58,10 @@ export function notificationQueries(db: Db) {
      ON CONFLICT (token) DO UPDATE SET customer_id = excluded.customer_id, updated_at = excluded.updated_at`,
   );
   const tokensOf = db.prepare('SELECT token FROM push_tokens WHERE customer_id = ? ORDER BY updated_at DESC');
+  const pruneTokens = db.prepare(
+    `DELETE FROM push_tokens WHERE customer_id = @customerId AND token NOT IN (
+       SELECT token FROM push_tokens WHERE customer_id = @customerId ORDER BY updated_at DESC, rowid DESC LIMIT @keep)`,
+  );
 
   return {
     insert(input: { customerId: number; title: string; body: string; orderId: number | null; now: number }) {
@@ -86,8 +90,12 @@ export function notificationQueries(db: Db) {
         for (const id of ids) readOne.run(now, id, customerId);
       })();
     },
-    savePushToken(customerId: number, token: string, now: number): void {
-      upsertToken.run(token, customerId, now);
+    /** Saves the device's token; only the `keep` most recently saved of the customer stay. */
+    savePushToken(customerId: number, token: string, now: number, keep: number): void {
+      db.transaction(() => {
+        upsertToken.run(token, customerId, now);
+        pruneTokens.run({ customerId, keep });
+      })();
     },
     pushTokens(customerId: number): string[] {
       return (tokensOf.all(customerId) as { token: string }[]).map((r) => r.token);

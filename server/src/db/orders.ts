@@ -218,18 +218,22 @@ function orderQueries(db: Db) {
   return {
     /** Stores a new order in "PENDING" with its first status event; answers its id. */
     create(input: NewOrder & { now: number }): number {
-      return db.transaction(() => {
-        const { n } = nextNumber.get(FIRST_ORDER_NUMBER) as { n: number };
-        const result = insert.run({
-          ...input,
-          orderNumber: n,
-          roundTrip: input.roundTrip ? 1 : 0,
-          emptyDispatch: input.emptyDispatch ? 1 : 0,
-        });
-        const id = Number(result.lastInsertRowid);
-        insertEvent.run(id, 'PENDING', input.now);
-        return id;
-      })();
+      // The write lock is taken first (BEGIN IMMEDIATE): read first, a transaction could not wait
+      // for a writer to finish and would answer busy at once instead of after the busy timeout.
+      return db
+        .transaction(() => {
+          const { n } = nextNumber.get(FIRST_ORDER_NUMBER) as { n: number };
+          const result = insert.run({
+            ...input,
+            orderNumber: n,
+            roundTrip: input.roundTrip ? 1 : 0,
+            emptyDispatch: input.emptyDispatch ? 1 : 0,
+          });
+          const id = Number(result.lastInsertRowid);
+          insertEvent.run(id, 'PENDING', input.now);
+          return id;
+        })
+        .immediate();
     },
     byId: (id: number) => (byId.get(id) as OrderRow | undefined) ?? null,
     forCustomer: (id: number, customerId: number) => (forCustomer.get(id, customerId) as OrderRow | undefined) ?? null,

@@ -170,8 +170,15 @@ function customerQueries(db: Db) {
 
 function otpQueries(db: Db) {
   const latest = db.prepare('SELECT * FROM otp_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1');
-  const countSince = db.prepare('SELECT COUNT(*) AS n FROM otp_codes WHERE phone = ? AND created_at >= ?');
-  const insert = db.prepare('INSERT INTO otp_codes (phone, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?)');
+  const countSinceFrom = db.prepare(
+    'SELECT COUNT(*) AS n FROM otp_codes WHERE phone = ? AND requested_by = ? AND created_at >= ?',
+  );
+  const timesSinceFrom = db.prepare(
+    'SELECT created_at AS at FROM otp_codes WHERE phone = ? AND requested_by = ? AND created_at >= ? ORDER BY created_at',
+  );
+  const insert = db.prepare(
+    'INSERT INTO otp_codes (phone, code_hash, expires_at, created_at, requested_by) VALUES (?, ?, ?, ?, ?)',
+  );
   const addAttempt = db.prepare('UPDATE otp_codes SET attempts = attempts + 1 WHERE id = ?');
   const consume = db.prepare('UPDATE otp_codes SET consumed_at = ? WHERE id = ? AND consumed_at IS NULL');
 
@@ -200,11 +207,16 @@ function otpQueries(db: Db) {
           }
         : null;
     },
-    countSince(phone: string, since: number): number {
-      return (countSince.get(phone, since) as { n: number }).n;
+    /** Codes sent to the number since a time at the request of one client address. */
+    countSinceFrom(phone: string, requester: string, since: number): number {
+      return (countSinceFrom.get(phone, requester, since) as { n: number }).n;
     },
-    insert(phone: string, codeHash: string, expiresAt: number, now: number): void {
-      insert.run(phone, codeHash, expiresAt, now);
+    /** The times of those codes, oldest first. */
+    timesSinceFrom(phone: string, requester: string, since: number): number[] {
+      return (timesSinceFrom.all(phone, requester, since) as { at: number }[]).map((r) => r.at);
+    },
+    insert(phone: string, codeHash: string, expiresAt: number, now: number, requester: string): void {
+      insert.run(phone, codeHash, expiresAt, now, requester);
     },
     addAttempt(id: number): void {
       addAttempt.run(id);

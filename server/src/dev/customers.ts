@@ -2,9 +2,10 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
 import type { ServiceContext } from '../context';
-import { HttpError, parseWith } from '../errors';
+import { HttpError } from '../errors';
 import { endSocketsOf } from '../realtime';
 import { iranMobileSchema } from '../phone';
+import type { ZodTypeProvider } from '../routeSchemas';
 
 const body = z.object({
   phone: iranMobileSchema,
@@ -38,13 +39,14 @@ export async function makeDevCustomer(
 }
 
 /** Customers made to order, with a session token, so tests can skip the sign-in screens. */
-export const devCustomerRoutes: FastifyPluginAsync = async (app) => {
+export const devCustomerRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ZodTypeProvider>();
   const { queries, clock } = app.ctx;
 
-  app.post('/customers', async (request) => makeDevCustomer(app.ctx, parseWith(body, request.body)));
+  app.post('/customers', { schema: { body: body } }, async (request) => makeDevCustomer(app.ctx, request.body));
 
-  app.post('/customers/:id/revoke', async (request) => {
-    const { id } = parseWith(idParams, request.params);
+  app.post('/customers/:id/revoke', { schema: { params: idParams } }, async (request) => {
+    const { id } = request.params;
     if (!queries.customers.revokeTokens(id, clock.now())) throw new HttpError(404, `no customer ${id}`);
     endSocketsOf(app.ctx, id);
     return { ok: true };

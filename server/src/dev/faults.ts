@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-
-import { parseWith } from '../errors';
+import type { ZodTypeProvider } from '../routeSchemas';
 
 const rate = z.number().min(0).max(1);
 
@@ -14,9 +13,10 @@ const body = z.object({
 });
 
 /** Fault injection for reliability tests; each PUT replaces the whole setting, `{}` ends it. */
-export const devFaultRoutes: FastifyPluginAsync = async (app) => {
-  app.put('/faults', async (request) => {
-    const { dropSockets, ...config } = parseWith(body, request.body);
+export const devFaultRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ZodTypeProvider>();
+  app.put('/faults', { schema: { body: body } }, async (request) => {
+    const { dropSockets, ...config } = request.body;
     const faults = app.ctx.faults.set(config);
     const dropped = dropSockets ? app.ctx.dropSockets() : 0;
     return { ...faults, droppedSockets: dropped };

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
-import { HttpError, parseWith } from '../errors';
+import { HttpError } from '../errors';
 import { announcementRecord, NOTIFICATION_LIMITS, writeNotification } from '../notifications';
+import type { ZodTypeProvider } from '../routeSchemas';
 
 const text = (max: number) => z.string().trim().min(1).max(max);
 
@@ -19,17 +20,18 @@ const announcementBody = z.object({
 });
 
 /** The company's staff: a notification for one customer, an announcement for all. */
-export const devNotificationRoutes: FastifyPluginAsync = async (app) => {
+export const devNotificationRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ZodTypeProvider>();
   const { ctx } = app;
 
-  app.post('/notifications', async (request) => {
-    const input = parseWith(notificationBody, request.body);
+  app.post('/notifications', { schema: { body: notificationBody } }, async (request) => {
+    const input = request.body;
     if (!ctx.queries.customers.byId(input.customerId)) throw new HttpError(404, `no customer ${input.customerId}`);
     return writeNotification(ctx, input);
   });
 
-  app.post('/announcements', async (request) => {
-    const { title, body } = parseWith(announcementBody, request.body);
+  app.post('/announcements', { schema: { body: announcementBody } }, async (request) => {
+    const { title, body } = request.body;
     return announcementRecord(ctx.queries.announcements.insert(title, body, ctx.clock.now()));
   });
 };

@@ -1,11 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
-import { HttpError, parseWith } from '../errors';
+import { HttpError } from '../errors';
 import { moveOrder, recordDriverLocation } from '../orders/lifecycle';
 import { driverLocationRecord, messageRecord, orderRecord } from '../orders/records';
 import { ORDER_STATUSES } from '../orders/vocabulary';
 import { idFromPath, latitude, longitude } from '../routes/inputs';
+import type { ZodTypeProvider } from '../routeSchemas';
 
 const driver = z.object({
   name: z.string().trim().min(1).max(60),
@@ -24,7 +25,8 @@ const messageBody = z.object({ text: z.string().trim().min(1).max(500) });
 const conversationBody = z.object({ canSend: z.boolean() });
 
 /** Plays the dispatcher and the driver of an order, step by step. */
-export const devOrderRoutes: FastifyPluginAsync = async (app) => {
+export const devOrderRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ZodTypeProvider>();
   const ctx = app.ctx;
   const { queries, clock } = ctx;
 
@@ -34,34 +36,34 @@ export const devOrderRoutes: FastifyPluginAsync = async (app) => {
     return id;
   };
 
-  app.post('/orders/:id/status', async (request) => {
+  app.post('/orders/:id/status', { schema: { body: statusBody } }, async (request) => {
     const id = orderId(request.params);
-    const { status, driver: given } = parseWith(statusBody, request.body);
+    const { status, driver: given } = request.body;
     const moved = moveOrder(ctx, id, status, {
       driver: given && { ...given, vehiclePlate: given.vehiclePlate || null, photoUrl: given.photoUrl || null },
     });
     return orderRecord(ctx, moved!);
   });
 
-  app.post('/orders/:id/driver-location', async (request) => {
+  app.post('/orders/:id/driver-location', { schema: { body: locationBody } }, async (request) => {
     const id = orderId(request.params);
-    const { lat, lng, online } = parseWith(locationBody, request.body);
+    const { lat, lng, online } = request.body;
     recordDriverLocation(ctx, id, { lat, lng }, online ?? true);
     return driverLocationRecord(queries.driverLocations.get(id)!);
   });
 
-  app.post('/orders/:id/messages', async (request, reply) => {
+  app.post('/orders/:id/messages', { schema: { body: messageBody } }, async (request, reply) => {
     const id = orderId(request.params);
-    const { text } = parseWith(messageBody, request.body);
+    const { text } = request.body;
     const order = queries.orders.byId(id)!;
     if (order.driverId === null) throw new HttpError(409, `order ${id} has no driver to write`);
     const row = queries.orderMessages.insert(id, order.driverId, true, text, clock.now());
     return reply.code(201).send(messageRecord(row));
   });
 
-  app.patch('/orders/:id/conversation', async (request) => {
+  app.patch('/orders/:id/conversation', { schema: { body: conversationBody } }, async (request) => {
     const id = orderId(request.params);
-    const { canSend } = parseWith(conversationBody, request.body);
+    const { canSend } = request.body;
     queries.orders.setConversationOpen(id, canSend, clock.now());
     return { canSend };
   });

@@ -2,8 +2,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
 import { packageFile, updateDocuments } from '../downloads';
-import { HttpError, parseWith } from '../errors';
+import { HttpError } from '../errors';
 import { appTourDocument } from '../routes/appTour';
+import type { ZodTypeProvider } from '../routeSchemas';
 
 const packageBody = z.object({
   /** Another seed gives another file with another entity tag, as a new build would. */
@@ -15,7 +16,8 @@ const packageBody = z.object({
 const tourBody = z.record(z.string(), z.unknown());
 
 /** The company's publishing side: the update manifest, the package file and the tour wording. */
-export const devUpdateRoutes: FastifyPluginAsync = async (app) => {
+export const devUpdateRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ZodTypeProvider>();
   const { ctx } = app;
 
   // The body is the manifest as it will be served, any JSON value, or null for none.
@@ -25,8 +27,8 @@ export const devUpdateRoutes: FastifyPluginAsync = async (app) => {
     return { manifest: request.body };
   });
 
-  app.put('/update-package', async (request) => {
-    const input = parseWith(packageBody, request.body ?? {});
+  app.put('/update-package', { schema: { body: packageBody.optional() } }, async (request) => {
+    const input = request.body ?? {};
     const settings = updateDocuments(ctx);
     if (input.seed !== undefined) settings.packageSeed = String(input.seed);
     if (input.dropAfterBytes !== undefined) settings.dropAfterBytes = input.dropAfterBytes;
@@ -35,14 +37,15 @@ export const devUpdateRoutes: FastifyPluginAsync = async (app) => {
     return {
       seed: settings.packageSeed,
       etag: file.etag,
+      sha256: file.sha256,
       size: file.bytes.length,
       dropAfterBytes: settings.dropAfterBytes,
       omitHeadLength: settings.omitHeadLength,
     };
   });
 
-  app.put('/app-tour', async (request) => {
-    appTourDocument(ctx).document = parseWith(tourBody, request.body);
+  app.put('/app-tour', { schema: { body: tourBody } }, async (request) => {
+    appTourDocument(ctx).document = request.body;
     return appTourDocument(ctx).document;
   });
 };

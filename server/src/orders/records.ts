@@ -151,3 +151,19 @@ export function publicTrackRecord(ctx: ServiceContext, order: OrderRow) {
     statusEvents: orders.events(order.id).map((e) => ({ status: e.status, createdAt: toIso(e.createdAt) })),
   };
 }
+
+/**
+ * The tracking record of an order that has ended: its number, its final state and how it got
+ * there. The driver, their phone and plate, the addresses and the last position stay out: the
+ * link has done its work, and whoever still holds it learns no more.
+ */
+export function endedTrackRecord(ctx: ServiceContext, order: OrderRow) {
+  return {
+    orderNumber: order.orderNumber,
+    status: order.status,
+    cargoType: order.cargoType,
+    driver: null,
+    driverLocation: null,
+    statusEvents: ctx.queries.orders.events(order.id).map((e) => ({ status: e.status, createdAt: toIso(e.createdAt) })),
+  };
+}

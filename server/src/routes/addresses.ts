@@ -3,8 +3,10 @@ import { z } from 'zod';
 
 import { toIso } from '../clock';
 import type { SavedAddressRow } from '../db/addresses';
-import { HttpError, MESSAGES, parseWith } from '../errors';
-import { idFromPath, latitude, longitude } from './inputs';
+import { CAP_MESSAGES, CUSTOMER_CAPS } from '../customerCaps';
+import { HttpError, MESSAGES } from '../errors';
+import type { ZodTypeProvider } from '../routeSchemas';
+import { idParams, latitude, longitude } from './inputs';
 
 export const ADDRESS_LIMITS = { label: 60, addressTextMin: 3, addressText: 300 } as const;
 
@@ -44,22 +46,27 @@ export function savedAddressRecord(row: SavedAddressRow) {
 }
 
 /** The customer's named places; only ever their own. */
-export const addressesRoutes: FastifyPluginAsync = async (app) => {
+export const addressesRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ZodTypeProvider>();
   const { queries, clock } = app.ctx;
-  app.addHook('preHandler', app.authenticate);
+  // Before the schemas: a request without a session is a 401 whatever its body.
+  app.addHook('preValidation', app.authenticate);
 
   app.get('/users/me/addresses', async (request) =>
     queries.addresses.mine(request.customer.id).map(savedAddressRecord),
   );
 
-  app.post('/users/me/addresses', async (request, reply) => {
-    const input = parseWith(newAddress, request.body);
-    const row = queries.addresses.insert({ ...input, customerId: request.customer.id, now: clock.now() });
+  app.post('/users/me/addresses', { schema: { body: newAddress } }, async (request, reply) => {
+    const customerId = request.customer.id;
+    if (queries.addresses.countOf(customerId) >= CUSTOMER_CAPS.savedAddresses) {
+      throw new HttpError(400, CAP_MESSAGES.savedAddresses);
+    }
+    const row = queries.addresses.insert({ ...request.body, customerId, now: clock.now() });
     return reply.code(201).send(savedAddressRecord(row));
   });
 
-  app.delete('/users/me/addresses/:id', async (request) => {
-    const id = idFromPath((request.params as { id: string }).id);
+  app.delete('/users/me/addresses/:id', { schema: { params: idParams } }, async (request) => {
+    const { id } = request.params;
     if (id === null || !queries.addresses.remove(request.customer.id, id)) throw new HttpError(404, MESSAGES.notFound);
     return { ok: true };
   });

@@ -2,8 +2,10 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
 import { OTP_MESSAGES, OTP_RULES } from '../auth/otp';
-import { HttpError, parseWith } from '../errors';
+import { HttpError } from '../errors';
+import { addressKey } from '../limits';
 import { iranMobileSchema } from '../phone';
+import type { ZodTypeProvider } from '../routeSchemas';
 
 const role = z.literal('customer', { error: 'نقش کاربر نامعتبر است.' });
 
@@ -27,26 +29,27 @@ const verifyBody = z.object({
  * Sign-in by one-time code. Neither call ever answers 401: the application ends the session on
  * any 401, and these refusals must reach the login screen as messages instead.
  */
-export const authRoutes: FastifyPluginAsync = async (app) => {
+export const authRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ZodTypeProvider>();
   const { otp, auth, signIn } = app.ctx;
 
-  app.post('/auth/otp/request', async (request) => {
-    const { phone } = parseWith(requestBody, request.body);
+  app.post('/auth/otp/request', { schema: { body: requestBody } }, async (request) => {
     signIn.codeRequested(request.ip);
-    otp.request(phone);
+    otp.request(request.body.phone, addressKey(request.ip));
     return { ok: true };
   });
 
-  app.post('/auth/otp/verify', async (request) => {
-    const { phone, code, referralCode } = parseWith(verifyBody, request.body);
-    signIn.beforeGuess(request.ip);
+  app.post('/auth/otp/verify', { schema: { body: verifyBody } }, async (request) => {
+    const { phone, code, referralCode } = request.body;
+    signIn.beforeGuess(request.ip, phone);
     let customer;
     try {
       customer = otp.verify({ phone, code, referralCode });
     } catch (error) {
-      if (error instanceof HttpError && error.statusCode === 400) signIn.guessFailed(request.ip);
+      if (error instanceof HttpError && error.statusCode === 400) signIn.guessFailed(request.ip, phone);
       throw error;
     }
+    signIn.guessSucceeded(request.ip, phone);
     return { accessToken: await auth.issueToken(customer) };
   });
 };

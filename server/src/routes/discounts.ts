@@ -2,7 +2,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
 import { checkOffer, DISCOUNT_MESSAGES, discountList, offerRecord } from '../discounts';
-import { HttpError, parseWith } from '../errors';
+import { beforeDiscountCheck, discountCheckFailed } from '../customerCaps';
+import { HttpError } from '../errors';
+import type { ZodTypeProvider } from '../routeSchemas';
 
 /** The code entry holds 24 characters; a longer text cannot be a code. */
 export const CODE_MAX = 24;
@@ -15,16 +17,23 @@ const checkBody = z.object({
     .max(CODE_MAX, { error: DISCOUNT_MESSAGES.unknown }),
 });
 
-export const discountsRoutes: FastifyPluginAsync = async (app) => {
+export const discountsRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ZodTypeProvider>();
   const { ctx } = app;
-  app.addHook('preHandler', app.authenticate);
+  // Before the schemas: a request without a session is a 401 whatever its body.
+  app.addHook('preValidation', app.authenticate);
 
   app.get('/discounts/mine', async (request) => discountList(ctx, request.customer.id));
 
-  app.post('/discounts/check', async (request) => {
-    const { code } = parseWith(checkBody, request.body);
-    const check = checkOffer(ctx, request.customer.id, code);
-    if (!check.ok) throw new HttpError(400, check.message);
+  // Wrong codes count against the customer, so codes cannot be guessed one after another.
+  app.post('/discounts/check', { schema: { body: checkBody } }, async (request) => {
+    const customerId = request.customer.id;
+    beforeDiscountCheck(ctx, customerId);
+    const check = checkOffer(ctx, customerId, request.body.code);
+    if (!check.ok) {
+      discountCheckFailed(ctx, customerId);
+      throw new HttpError(400, check.message);
+    }
     return offerRecord(check.offer);
   });
 };

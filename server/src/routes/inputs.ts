@@ -30,3 +30,8 @@ export function idFromPath(value: unknown): number | null {
     ? Number(value)
     : null;
 }
+
+/** A path id as a schema: one that is not a whole number reads as null, which names nothing (a 404). */
+export const pathId = z.string().transform((value) => idFromPath(value));
+
+export const idParams = z.object({ id: pathId });

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
-import { parseWith } from '../errors';
 import { classifyRoute } from '../geo/classify';
 import { reverseGeocode, searchPlaces } from '../geo/places';
 import { routeBetween, tehranHourOf } from '../geo/route';
+import type { ZodTypeProvider } from '../routeSchemas';
 import { latitude, longitude, tripPoints } from './inputs';
 
 export const MAP_MESSAGES = {
@@ -21,25 +21,27 @@ const searchBody = z.object({
 const pointBody = z.object({ lat: latitude, lng: longitude });
 
 /** Place search, reverse geocoding, routes with traffic and route classes, for signed-in customers. */
-export const mapsRoutes: FastifyPluginAsync = async (app) => {
+export const mapsRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ZodTypeProvider>();
   const { clock } = app.ctx;
-  app.addHook('preHandler', app.authenticate);
+  // Before the schemas: a request without a session is a 401 whatever its body.
+  app.addHook('preValidation', app.authenticate);
 
-  app.post('/maps/search', async (request) => {
-    const { term, lat, lng } = parseWith(searchBody, request.body);
+  app.post('/maps/search', { schema: { body: searchBody } }, async (request) => {
+    const { term, lat, lng } = request.body;
     // A point to search around counts only when both of its numbers came.
     const near = lat != null && lng != null ? { lat, lng } : null;
     return searchPlaces(term, near);
   });
 
-  app.post('/maps/reverse-geocode', async (request) => {
-    const { lat, lng } = parseWith(pointBody, request.body);
+  app.post('/maps/reverse-geocode', { schema: { body: pointBody } }, async (request) => {
+    const { lat, lng } = request.body;
     const formattedAddress = reverseGeocode(lat, lng);
     return formattedAddress ? { formattedAddress } : {};
   });
 
-  app.post('/maps/route', async (request) => {
-    const p = parseWith(tripPoints, request.body);
+  app.post('/maps/route', { schema: { body: tripPoints } }, async (request) => {
+    const p = request.body;
     return routeBetween(
       { lat: p.originLat, lng: p.originLng },
       { lat: p.destinationLat, lng: p.destinationLng },
@@ -47,8 +49,8 @@ export const mapsRoutes: FastifyPluginAsync = async (app) => {
     );
   });
 
-  app.post('/maps/classify-route', async (request) => {
-    const p = parseWith(tripPoints, request.body);
+  app.post('/maps/classify-route', { schema: { body: tripPoints } }, async (request) => {
+    const p = request.body;
     return classifyRoute({ lat: p.originLat, lng: p.originLng }, { lat: p.destinationLat, lng: p.destinationLng });
   });
 };

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
-import { parseWith } from '../errors';
+import { CUSTOMER_CAPS, pushTokenWrite } from '../customerCaps';
+import type { ZodTypeProvider } from '../routeSchemas';
 import { announcementRecord, inboxItem, notificationRecord } from '../notifications';
 
 /** How many records one sync answer holds; the newest win, so a long absence does not flood the phone. */
@@ -49,12 +50,14 @@ function asRowId(id: string | number): number | null {
   return Number.isSafeInteger(n) && n > 0 ? n : null;
 }
 
-export const notificationsRoutes: FastifyPluginAsync = async (app) => {
+export const notificationsRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ZodTypeProvider>();
   const { queries, clock } = app.ctx;
-  app.addHook('preHandler', app.authenticate);
+  // Before the schemas: a request without a session is a 401 whatever its body.
+  app.addHook('preValidation', app.authenticate);
 
-  app.get('/notifications/customer/mine', async (request) => {
-    const { since } = parseWith(mineQuery, request.query);
+  app.get('/notifications/customer/mine', { schema: { querystring: mineQuery } }, async (request) => {
+    const { since } = request.query;
     return queries.notifications.mine(request.customer.id, since ?? null, MINE_LIMIT).map(notificationRecord);
   });
 
@@ -66,16 +69,21 @@ export const notificationsRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.post('/notifications/customer/read', async (request) => {
-    const body = parseWith(readBody, request.body);
+  app.post('/notifications/customer/read', { schema: { body: readBody } }, async (request) => {
+    const body = request.body;
     const ids = body?.ids === undefined ? null : body.ids.map(asRowId).filter((n): n is number => n !== null);
     queries.notifications.markRead(request.customer.id, ids, clock.now());
     return { unread: queries.notifications.unreadCount(request.customer.id) };
   });
 
-  app.post('/notifications/customer/push-token', async (request) => {
-    const { fcmToken } = parseWith(pushTokenBody, request.body);
-    queries.notifications.savePushToken(request.customer.id, fcmToken, clock.now());
+  app.post('/notifications/customer/push-token', { schema: { body: pushTokenBody } }, async (request) => {
+    pushTokenWrite(app.ctx, request.customer.id);
+    queries.notifications.savePushToken(
+      request.customer.id,
+      request.body.fcmToken,
+      clock.now(),
+      CUSTOMER_CAPS.pushTokens,
+    );
     return { ok: true };
   });
 };

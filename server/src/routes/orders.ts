@@ -1,18 +1,20 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
 
 import type { ServiceContext } from '../context';
 import type { OrderRow, VehicleTypeRow } from '../db/orders';
 import { discountFor, markDiscountUsed, releaseDiscountUse, DISCOUNT_MESSAGES } from '../discounts';
-import { HttpError, MESSAGES, parseWith } from '../errors';
+import { HttpError, MESSAGES } from '../errors';
+import type { ZodTypeProvider } from '../routeSchemas';
+import { beforeDiscountCheck, CAP_MESSAGES, discountCheckFailed, discountChecksSpent } from '../customerCaps';
 import { classifyRoute, PRICING_MODES, type PricingMode } from '../geo/classify';
 import { routeBetween, tehranHourOf } from '../geo/route';
 import { driverLocationRecord, messageRecord, orderRecord, orderRecords } from '../orders/records';
 import { quoteTrip } from '../orders/quote';
 import { createDispatcher } from '../sim/dispatcher';
 import { CUSTOMER_CANCELLABLE_STATUSES, isTerminal } from '../orders/vocabulary';
-import { idFromPath, latitude, longitude, tripPoints } from './inputs';
+import { idParams, latitude, longitude, tripPoints } from './inputs';
 
 export const ORDER_LIMITS = {
   address: 500,
@@ -165,10 +167,12 @@ function tripFlags(mode: PricingMode | null, roundTrip?: boolean | null, emptyDi
   return { roundTrip: round, emptyDispatch: emptyDispatch === true && !round };
 }
 
-export const ordersRoutes: FastifyPluginAsync = async (app) => {
+export const ordersRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ZodTypeProvider>();
   const ctx = app.ctx;
   const { queries, clock, db } = ctx;
-  app.addHook('preHandler', app.authenticate);
+  // Before the schemas: a request without a session is a 401 whatever its body.
+  app.addHook('preValidation', app.authenticate);
 
   // Only the demo has drivers on the road; tests move orders through the dev API step by step.
   const dispatcher = ctx.mode === 'demo' ? createDispatcher(ctx) : null;
@@ -178,8 +182,8 @@ export const ordersRoutes: FastifyPluginAsync = async (app) => {
   }
 
   /** The customer's own order named in the path; anyone else's is not found. */
-  const ownOrder = (request: FastifyRequest): OrderRow => {
-    const id = idFromPath((request.params as { id?: string }).id);
+  const ownOrder = (request: { params: { id: number | null }; customer: { id: number } }): OrderRow => {
+    const { id } = request.params;
     const order = id === null ? null : queries.orders.forCustomer(id, request.customer.id);
     if (!order) throw new HttpError(404, MESSAGES.notFound);
     return order;
@@ -190,8 +194,8 @@ export const ordersRoutes: FastifyPluginAsync = async (app) => {
     return { driverId: order.driverId, canSend };
   };
 
-  app.post('/orders/estimate', async (request) => {
-    const body = parseWith(estimateBody, request.body);
+  app.post('/orders/estimate', { schema: { body: estimateBody } }, async (request) => {
+    const body = request.body;
     const mode = checkedMode(body, body.pricingMode);
     const origin = { lat: body.originLat, lng: body.originLng };
     const destination = { lat: body.destinationLat, lng: body.destinationLng };
@@ -219,19 +223,22 @@ export const ordersRoutes: FastifyPluginAsync = async (app) => {
       durationMinutes: measure.workMinutes,
     };
     if (body.discountCode) {
-      const quote = discountFor(ctx, request.customer.id, body.discountCode, fare.amount);
-      if (quote.ok) {
+      // The price is still answered once the wrong codes are spent; the code is just not looked at.
+      const spent = discountChecksSpent(ctx, request.customer.id);
+      const quote = spent ? null : discountFor(ctx, request.customer.id, body.discountCode, fare.amount);
+      if (quote?.ok) {
         const { ok: _ok, ...discount } = quote;
         answer.discount = discount;
       } else {
-        answer.note = quote.message;
+        if (quote) discountCheckFailed(ctx, request.customer.id);
+        answer.note = quote ? quote.message : CAP_MESSAGES.discountAttempts;
       }
     }
     return answer;
   });
 
-  app.post('/orders', async (request, reply) => {
-    const body = parseWith(createBody, request.body);
+  app.post('/orders', { schema: { body: createBody } }, async (request, reply) => {
+    const body = request.body;
     const customerId = request.customer.id;
     const mode = checkedMode(body, body.pricingMode);
     const vehicle = vehicleFor(ctx, body.vehicleTypeId);
@@ -254,47 +261,56 @@ export const ordersRoutes: FastifyPluginAsync = async (app) => {
 
     let code: string | null = null;
     if (body.discountCode) {
+      // Wrong codes count here as on the check, so an order is no way round that budget.
+      beforeDiscountCheck(ctx, customerId);
       const quote = discountFor(ctx, customerId, body.discountCode, estimatedAmount);
-      if (!quote.ok) throw new HttpError(400, quote.message);
+      if (!quote.ok) {
+        discountCheckFailed(ctx, customerId);
+        throw new HttpError(400, quote.message);
+      }
       code = quote.code;
     }
 
-    const id = db.transaction(() => {
-      const created = queries.orders.create({
-        customerId,
-        pricingMode: mode,
-        originAddress: body.originAddress,
-        originLat: body.originLat,
-        originLng: body.originLng,
-        destinationAddress: body.destinationAddress,
-        destinationLat: body.destinationLat,
-        destinationLng: body.destinationLng,
-        distanceKm,
-        ...flags,
-        emptyDispatchKm,
-        cargoType: body.cargoType,
-        cargoDescription: body.cargoDescription,
-        weightKg: body.weightKg,
-        driverNote: body.driverNote,
-        recipientPhone: body.recipientPhone,
-        vehicleTypeId: vehicle?.id ?? null,
-        discountCode: code,
-        estimatedAmount,
-        now: clock.now(),
-      });
-      // Claimed in the same transaction, so two orders placed at once cannot share a once-only code.
-      if (code && !markDiscountUsed(ctx, customerId, code, created)) throw new HttpError(409, DISCOUNT_MESSAGES.used);
-      return created;
-    })();
+    // BEGIN IMMEDIATE, as in the order store: the number read inside must come after the lock.
+    const id = db
+      .transaction(() => {
+        const created = queries.orders.create({
+          customerId,
+          pricingMode: mode,
+          originAddress: body.originAddress,
+          originLat: body.originLat,
+          originLng: body.originLng,
+          destinationAddress: body.destinationAddress,
+          destinationLat: body.destinationLat,
+          destinationLng: body.destinationLng,
+          distanceKm,
+          ...flags,
+          emptyDispatchKm,
+          cargoType: body.cargoType,
+          cargoDescription: body.cargoDescription,
+          weightKg: body.weightKg,
+          driverNote: body.driverNote,
+          recipientPhone: body.recipientPhone,
+          vehicleTypeId: vehicle?.id ?? null,
+          discountCode: code,
+          estimatedAmount,
+          now: clock.now(),
+        });
+        // Claimed in the same transaction, so two orders placed at once cannot share a once-only code.
+        if (code && !markDiscountUsed(ctx, customerId, code, created)) throw new HttpError(409, DISCOUNT_MESSAGES.used);
+        return created;
+      })
+      .immediate();
     dispatcher?.orderPlaced(id);
     return reply.code(201).send(orderRecord(ctx, queries.orders.byId(id)!));
   });
 
   app.get('/orders/mine', async (request) => orderRecords(ctx, queries.orders.mine(request.customer.id)));
 
-  app.get('/orders/:id', async (request) => orderRecord(ctx, ownOrder(request)));
+  const byId = { schema: { params: idParams } };
+  app.get('/orders/:id', byId, async (request) => orderRecord(ctx, ownOrder(request)));
 
-  app.patch('/orders/:id/cancel', async (request) => {
+  app.patch('/orders/:id/cancel', byId, async (request) => {
     const order = ownOrder(request);
     const cancelled = db.transaction(() => {
       if (!queries.orders.cancel(order.id, order.customerId, CUSTOMER_CANCELLABLE_STATUSES, clock.now())) return false;
@@ -306,9 +322,9 @@ export const ordersRoutes: FastifyPluginAsync = async (app) => {
     return orderRecord(ctx, queries.orders.byId(order.id)!);
   });
 
-  app.post('/orders/:id/rating', async (request) => {
+  app.post('/orders/:id/rating', { schema: { params: idParams, body: ratingBody } }, async (request) => {
     const order = ownOrder(request);
-    const { stars, comment } = parseWith(ratingBody, request.body);
+    const { stars, comment } = request.body;
     if (!queries.orders.rate(order.id, order.customerId, stars, comment, clock.now())) {
       const current = queries.orders.byId(order.id)!;
       throw new HttpError(
@@ -319,27 +335,27 @@ export const ordersRoutes: FastifyPluginAsync = async (app) => {
     return orderRecord(ctx, queries.orders.byId(order.id)!);
   });
 
-  app.post('/orders/:id/tracking-link', async (request) => {
+  app.post('/orders/:id/tracking-link', byId, async (request) => {
     const order = ownOrder(request);
     const fresh = randomBytes(TRACKING_TOKEN_BYTES).toString('base64url');
     return { token: queries.orders.trackingToken(order.id, order.customerId, fresh) };
   });
 
-  app.get('/orders/:id/driver-location', async (request) => {
+  app.get('/orders/:id/driver-location', byId, async (request) => {
     const location = queries.driverLocations.get(ownOrder(request).id);
     return location ? driverLocationRecord(location) : null;
   });
 
-  app.get('/orders/:id/messages', async (request) => {
+  app.get('/orders/:id/messages', byId, async (request) => {
     const order = ownOrder(request);
     const { driverId, canSend } = conversationOf(order);
     const messages = driverId === null ? [] : queries.orderMessages.list(order.id, driverId).map(messageRecord);
     return { messages, canSend };
   });
 
-  app.post('/orders/:id/messages', async (request, reply) => {
+  app.post('/orders/:id/messages', { schema: { params: idParams, body: messageBody } }, async (request, reply) => {
     const order = ownOrder(request);
-    const { text } = parseWith(messageBody, request.body);
+    const { text } = request.body;
     const { driverId, canSend } = conversationOf(order);
     if (!canSend || driverId === null) throw new HttpError(409, ORDER_MESSAGES.conversationClosed);
     const row = queries.orderMessages.insert(order.id, driverId, false, text, clock.now());

@@ -2,7 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
 import type { Customer } from '../db/queries';
-import { HttpError, MESSAGES, parseWith } from '../errors';
+import { HttpError, MESSAGES } from '../errors';
+import type { ZodTypeProvider } from '../routeSchemas';
 
 export const PROFILE_LIMITS = { name: 60, profileCity: 60, profileEmail: 120 } as const;
 
@@ -56,9 +57,11 @@ export function profileOf(customer: Customer) {
   };
 }
 
-export const usersRoutes: FastifyPluginAsync = async (app) => {
+export const usersRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ZodTypeProvider>();
   const { queries, clock } = app.ctx;
-  app.addHook('preHandler', app.authenticate);
+  // Before the schemas: a request without a session is a 401 whatever its body.
+  app.addHook('preValidation', app.authenticate);
 
   const current = (id: number): Customer => {
     const customer = queries.customers.byId(id);
@@ -68,9 +71,8 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/users/me', async (request) => profileOf(current(request.customer.id)));
 
-  app.patch('/users/me', async (request) => {
-    const change = parseWith(profilePatch, request.body);
-    queries.customers.updateProfile(request.customer.id, change, clock.now());
+  app.patch('/users/me', { schema: { body: profilePatch } }, async (request) => {
+    queries.customers.updateProfile(request.customer.id, request.body, clock.now());
     return profileOf(current(request.customer.id));
   });
 
