@@ -272,17 +272,57 @@ describe('fare link and options sheet', () => {
     );
   });
 
-  it('offers the vehicles with their capacities, the cheapest chosen, and no switches within a city', async () => {
-    onConfirmWith({ amount: 1500000, isMinimum: false });
+  it('offers the vehicles with their capacities and fares, the cheapest chosen, and no switches within a city', async () => {
+    const client = filledClient();
+    fillClassification(client, SHIRAZ_A, SHIRAZ_B, SAME_CITY);
+    const withType = (vehicleTypeId: string) => estimateKey({ ...repeatedDraft(), vehicleTypeId }, SAME_CITY, null);
+    fillEstimate(client, withType('v-small'), { amount: 1500000, isMinimum: false });
+    fillEstimate(client, withType('v-big'), { amount: 2500000, isMinimum: false });
+    fillEstimate(client, withType('v-mid'), { amount: 1600000, isMinimum: true });
+    renderOnConfirm(client);
     fireEvent.press(await screen.findByRole('button', { name: 'برآورد کرایه: ۱٬۵۰۰٬۰۰۰ ریال' }));
     const chips = screen.getAllByRole('radio');
     expect(chips.map((chip) => [chip.props.accessibilityLabel, chip.props.accessibilityState?.checked])).toEqual([
-      ['کامیونت، تا ۳٬۵۰۰ کیلو', false],
-      ['وانت، تا ۱٬۵۰۰ کیلو', true],
-      ['نیسان', false],
+      ['کامیونت، تا ۳٬۵۰۰ کیلو، ۲٬۵۰۰٬۰۰۰ ریال', false],
+      ['وانت، تا ۱٬۵۰۰ کیلو، ۱٬۵۰۰٬۰۰۰ ریال', true],
+      ['نیسان، از ۱٬۶۰۰٬۰۰۰ ریال', false],
     ]);
+    // Every fare came from the cache: the sheet asked for nothing.
+    expect(postSpy).not.toHaveBeenCalled();
     expect(screen.queryByLabelText('رفت و برگشت')).toBeNull();
     expect(screen.queryByLabelText('آوردن بار از شهر دیگر')).toBeNull();
+  });
+
+  it('marks a vehicle too small for the weight, warns on the review and still lets the order go', async () => {
+    postSpy.mockImplementation(async (path: string) =>
+      path === '/orders' ? { data: { id: 77 } } : Promise.reject(new Error(`unexpected POST ${path}`)),
+    );
+    const client = filledClient();
+    fillClassification(client, SHIRAZ_A, SHIRAZ_B, SAME_CITY);
+    const heavy = { ...REPEAT, weightKg: '۲۰۰۰' };
+    fillEstimate(client, estimateKey({ ...repeatedDraft(), ...heavy, vehicleTypeId: 'v-small' }, SAME_CITY, null), {
+      amount: 1500000,
+      isMinimum: false,
+    });
+    useRepeatOrder.getState().setDraft(heavy);
+    renderWithProviders(<NewOrderScreen />, client);
+
+    const row = await screen.findByRole('button', { name: 'خودرو: وانت، تا ۱٬۵۰۰ کیلو، ۱٬۵۰۰٬۰۰۰ ریال، تغییر خودرو' });
+    const warning =
+      'خودروی انتخاب‌شده برای این بار کوچک است: ظرفیت ۱٬۵۰۰ کیلو، کمتر از وزن بار (۲٬۰۰۰ کیلو). می‌توانید خودروی دیگری انتخاب کنید.';
+    expect(screen.getByTestId('review-vehicle-warning')).toHaveTextContent(warning);
+
+    fireEvent.press(row);
+    const small = screen.getAllByRole('radio').find((chip) => chip.props.accessibilityState?.checked);
+    expect(small?.props.accessibilityLabel).toBe(
+      'وانت، تا ۱٬۵۰۰ کیلو، ۱٬۵۰۰٬۰۰۰ ریال، کوچک برای این بار: ظرفیت ۱٬۵۰۰ کیلو، کمتر از وزن بار (۲٬۰۰۰ کیلو)',
+    );
+    expect(screen.getByText('کوچک برای این بار: ظرفیت ۱٬۵۰۰ کیلو، کمتر از وزن بار (۲٬۰۰۰ کیلو)')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
+
+    fireEvent.press(button('ثبت سفارش'));
+    await waitFor(() => expect(mockPush).toHaveBeenCalledWith('/order/77'));
+    expect(postSpy).toHaveBeenCalledWith('/orders', expect.objectContaining({ vehicleTypeId: 'v-small', weightKg: 2000 }));
   });
 
   it('removes the selected discount', async () => {

@@ -41,6 +41,7 @@ import { useProfileQuery, useSavedAddressesQuery } from './queries';
 import { ReviewRow } from './ReviewRow';
 import { StepBar } from './StepBar';
 import { type OrderDraftState, useOrderDraft } from './useOrderDraft';
+import { VEHICLE_ROW_LABEL, reviewVehicleView } from './vehicleFit';
 import { SERVICE_CHOICES, STEP_TEXTS, fareLinkText, reviewLines, stepCounter } from './wizard';
 
 export const PROFILE_SAVED_BANNER = '✓ مشخصات شما ثبت شد. حالا می‌توانید بار ثبت کنید.';
@@ -217,6 +218,7 @@ function StepContent({ order, savedAddresses }: StepProps) {
               <ReviewRow key={line.label} label={line.label} value={line.value} />
             ))}
           </View>
+          <ReviewVehicleRow order={order} />
           <Pressable
             role="button"
             aria-label={fareText}
@@ -232,6 +234,40 @@ function StepContent({ order, savedAddresses }: StepProps) {
       );
     }
   }
+}
+
+/** The chosen vehicle with its capacity and fare; pressing it opens the options sheet to change it. */
+function ReviewVehicleRow({ order }: { order: OrderDraftState }) {
+  const { draft, actions } = order;
+  const type = order.vehicleTypes.find((t) => t.id === draft.vehicleTypeId);
+  const view = reviewVehicleView(type, order.estimate, order.estimateLoading, draft.weightKg);
+  if (!view) return null;
+  return (
+    <View style={styles.vehicle}>
+      <Pressable
+        role="button"
+        aria-label={view.accessibleName}
+        testID="review-vehicle"
+        onPress={actions.openOptions}
+        style={({ pressed }) => [styles.vehicleRow, pressed && styles.pressed]}
+      >
+        <ThemedText type="small" themeColor="textSecondary" style={styles.vehicleLabel}>
+          {VEHICLE_ROW_LABEL}
+        </ThemedText>
+        <ThemedText type="smallBold" style={styles.vehicleDetails}>
+          {view.details}
+        </ThemedText>
+        <ThemedText type="small" aria-hidden style={styles.vehicleChange}>
+          تغییر
+        </ThemedText>
+      </Pressable>
+      {view.warning ? (
+        <ThemedText type="small" role="alert" testID="review-vehicle-warning" style={styles.vehicleWarning}>
+          {view.warning}
+        </ThemedText>
+      ) : null}
+    </View>
+  );
 }
 
 function ButtonRow({ order }: { order: OrderDraftState }) {
@@ -313,6 +349,20 @@ const styles = StyleSheet.create({
   serviceText: { fontFamily: Fonts.bold, fontSize: 14, lineHeight: 22, color: Colors.dark.text, textAlign: 'center' },
   pressed: { opacity: 0.65 },
   review: { gap: 2 },
+  vehicle: { gap: 6 },
+  vehicleRow: {
+    ...rtlRow,
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 8,
+    paddingHorizontal: 10,
+    borderRadius: Radius.md,
+    backgroundColor: white('faint'),
+  },
+  vehicleLabel: { width: 82, flexShrink: 0 },
+  vehicleDetails: { flex: 1, minWidth: 0 },
+  vehicleChange: { color: Brand.primary, textDecorationLine: 'underline' },
+  vehicleWarning: { color: Brand.alert },
   fareLink: { alignSelf: 'flex-start', paddingVertical: 2 },
   fareText: { fontFamily: Fonts.bold, textDecorationLine: 'underline' },
   buttons: { ...rtlRow, alignItems: 'center', gap: 10 },

@@ -108,3 +108,30 @@ export function vehicleChipView(
     accessibleName: [type.name, capacity, price, tooSmall].filter((part) => part).join('، '),
   };
 }
+
+export const VEHICLE_ROW_LABEL = 'خودرو';
+
+export type ReviewVehicleView = {
+  /** Name, capacity and fare, as the row shows them. */
+  details: string;
+  /** The row is a button that opens the options sheet. */
+  accessibleName: string;
+  warning: string | null;
+};
+
+/** The review's row for the chosen vehicle; null while none is chosen or known. */
+export function reviewVehicleView(
+  type: Pick<VehicleType, 'name' | 'capacityKg'> | undefined,
+  estimate: FareEstimate | null | undefined,
+  loading: boolean,
+  weightKg: string,
+): ReviewVehicleView | null {
+  if (!type) return null;
+  const price = loading ? PRICE_LOADING_TEXT : vehiclePriceText(estimate);
+  const details = [type.name, capacityText(type.capacityKg), price].filter((part) => part).join('، ');
+  return {
+    details,
+    accessibleName: `${VEHICLE_ROW_LABEL}: ${details}، تغییر خودرو`,
+    warning: tooSmallWarning(type.capacityKg, weightKg),
+  };
+}
