@@ -251,6 +251,37 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     },
   },
   {
+    id: 'new-order-confirm-too-small',
+    route: '/',
+    caption: 'ثبت بار: مرور با خودروی کوچک برای بار',
+    controls: [
+      { role: 'button', name: /^خودرو: وانت پیکان، تا ۷۰۰ کیلو، .+ ریال، تغییر خودرو$/ },
+      { role: 'button', name: 'ثبت سفارش' },
+    ],
+    reach: async (ctx) => {
+      await toCargoStep(ctx);
+      await field(ctx.page, 'وزن تقریبی (کیلوگرم)').fill('۹۰۰');
+      await button(ctx.page, 'ادامه').click();
+      await expect(visible(ctx.page.getByTestId('review-vehicle-warning'))).toBeVisible();
+      await expect(visible(ctx.page.getByTestId('review-vehicle'))).toHaveAccessibleName(/ریال/);
+    },
+  },
+  {
+    id: 'new-order-options-vehicle-fares',
+    route: '/',
+    caption: 'ثبت بار: کرایهٔ هر خودرو و خودروی کوچک برای بار',
+    controls: [BACK, { role: 'radio', name: /^وانت پیکان، تا ۷۰۰ کیلو، .+ ریال، کوچک برای این بار/ }],
+    reach: async (ctx) => {
+      await toCargoStep(ctx);
+      await field(ctx.page, 'وزن تقریبی (کیلوگرم)').fill('۹۰۰');
+      await button(ctx.page, 'ادامه').click();
+      await visible(ctx.page.getByTestId('review-vehicle')).click();
+      const chips = visible(ctx.page.getByTestId('vehicle-chip'));
+      await expect(chips.first()).toBeVisible();
+      for (const chip of await chips.all()) await expect(chip).toHaveAccessibleName(/ریال/);
+    },
+  },
+  {
     id: 'new-order-map',
     route: '/',
     caption: 'ثبت بار: انتخاب روی نقشه',

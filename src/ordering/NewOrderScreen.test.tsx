@@ -322,7 +322,10 @@ describe('fare link and options sheet', () => {
 
     fireEvent.press(button('ثبت سفارش'));
     await waitFor(() => expect(mockPush).toHaveBeenCalledWith('/order/77'));
-    expect(postSpy).toHaveBeenCalledWith('/orders', expect.objectContaining({ vehicleTypeId: 'v-small', weightKg: 2000 }));
+    expect(postSpy).toHaveBeenCalledWith(
+      '/orders',
+      expect.objectContaining({ vehicleTypeId: 'v-small', weightKg: 2000 }),
+    );
   });
 
   it('removes the selected discount', async () => {

@@ -11,7 +11,12 @@ import { answerRequests } from '../../test-utils/network';
 // The ordering helpers load the shared render helper, and with it the radio's audio adapter.
 jest.mock('@/platform/audio', () => jest.requireActual('../../test-utils/audio').silentAudioModule());
 
-const SAME_CITY: Classification = { allowedModes: ['HOURLY'], unverified: false, originCity: 'شیراز', destinationCity: 'شیراز' };
+const SAME_CITY: Classification = {
+  allowedModes: ['HOURLY'],
+  unverified: false,
+  originCity: 'شیراز',
+  destinationCity: 'شیراز',
+};
 const TWO_CITIES: Classification = {
   allowedModes: ['INTERCITY_KM'],
   unverified: false,
@@ -63,7 +68,13 @@ describe('the too-small rule', () => {
       '900',
       'کامیونت، تا ۳٬۵۰۰ کیلو، از ۱٬۸۰۰٬۰۰۰ ریال',
     ],
-    ['still asking', { name: 'نیسان', capacityKg: null }, { data: undefined, loading: true }, '', 'نیسان، در حال برآورد…'],
+    [
+      'still asking',
+      { name: 'نیسان', capacityKg: null },
+      { data: undefined, loading: true },
+      '',
+      'نیسان، در حال برآورد…',
+    ],
     ['no estimate', { name: 'نیسان', capacityKg: null }, undefined, '900', 'نیسان'],
   ])('a chip %s', (_case, type, estimate, weightKg, name) => {
     expect(vehicleChipView(type, estimate, weightKg).accessibleName).toBe(name);
@@ -131,7 +142,10 @@ describe('the estimates while the sheet is open', () => {
     hook.rerender({ draft: routed(), active: true });
     await waitFor(() => expect(hook.result.current.get('v-big')?.data?.amount).toBe(2500000));
     expect(sent.map((b) => b.vehicleTypeId)).toEqual(['v-big', 'v-small', 'v-mid']);
-    expect(hook.result.current.get('v-small')).toEqual({ data: { amount: 1500000, isMinimum: false, distanceKm: null, note: null, discount: null }, loading: false });
+    expect(hook.result.current.get('v-small')).toEqual({
+      data: { amount: 1500000, isMinimum: false, distanceKm: null, note: null, discount: null },
+      loading: false,
+    });
 
     // Closed and opened again, and a change the fare does not depend on: nothing is asked again.
     hook.rerender({ draft: routed(), active: false });
