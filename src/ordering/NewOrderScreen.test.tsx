@@ -8,6 +8,7 @@ import { api } from '@/service/api';
 import { type Classification, type OrderDraft, estimateKey, initialDraft } from './draft';
 import { NewOrderScreen } from './NewOrderScreen';
 import { ORDERS_MINE_KEY } from '@/orders/orderKeys';
+import { parseOrderList } from '@/orders/orderResource';
 import { VEHICLE_TYPES_KEY, parseVehicleTypes } from './resources';
 import { type Discount, type RepeatDraft, useDiscount, useRepeatOrder } from './stores';
 import {
@@ -530,5 +531,96 @@ describe('steps and the back key', () => {
     fireEvent.press(screen.getByTestId('map-picker'));
     expect(screen.queryByTestId('map-picker')).toBeNull();
     expect(screen.getByLabelText('نشانی مبدأ').props.value).toBe('موقعیت انتخاب‌شده روی نقشه');
+  });
+});
+
+describe('places and routes', () => {
+  const pastOrder = (id: number, createdAt: string, from: typeof SHIRAZ_A, to: typeof SHIRAZ_A) => ({
+    id,
+    status: 'DELIVERED',
+    createdAt,
+    originAddress: from.address,
+    originLat: from.lat,
+    originLng: from.lng,
+    destinationAddress: to.address,
+    destinationLat: to.lat,
+    destinationLng: to.lng,
+  });
+
+  it('fills both ends from one of the recent routes with one press', async () => {
+    const client = filledClient();
+    client.setQueryData(
+      ORDERS_MINE_KEY,
+      parseOrderList([
+        pastOrder(1, '2026-12-01T08:00:00Z', SHIRAZ_A, SHIRAZ_B),
+        pastOrder(2, '2026-12-03T08:00:00Z', SHIRAZ_B, SHIRAZ_A),
+        pastOrder(3, '2026-11-01T08:00:00Z', SHIRAZ_A, SHIRAZ_B),
+      ]),
+    );
+    postSpy.mockReturnValue(new Promise(() => {}));
+    renderWithProviders(<NewOrderScreen />, client);
+    const routes = within(await screen.findByTestId('recent-routes')).getAllByRole('button');
+    expect(routes.map((r) => r.props.accessibilityLabel)).toEqual([
+      'از شیراز، بلوار چمران به شیراز، میدان معلم',
+      'از شیراز، میدان معلم به شیراز، بلوار چمران',
+    ]);
+    fireEvent.press(routes[1]!);
+    expect(screen.getByLabelText('نشانی مبدأ').props.value).toBe(SHIRAZ_A.address);
+    fireEvent.press(button('ادامه'));
+    expect(screen.getByLabelText('نشانی مقصد').props.value).toBe(SHIRAZ_B.address);
+  });
+
+  it('saves a place pinned on the map with its title, keeps the title when the save is refused', async () => {
+    let refuse = true;
+    postSpy.mockImplementation(async (path: string) => {
+      if (path !== '/users/me/addresses') return new Promise(() => {});
+      if (refuse) throw new Error('Network Error');
+      return { data: { id: 9 } };
+    });
+    // The list is asked again once the place is saved.
+    getSpy.mockImplementation(async (path: string) =>
+      path === '/users/me/addresses'
+        ? {
+            data: [
+              { id: 9, label: 'انبار', addressText: 'موقعیت انتخاب‌شده روی نقشه', latitude: 29.7, longitude: 52.4 },
+            ],
+          }
+        : new Promise(() => {}),
+    );
+    renderWithProviders(<NewOrderScreen />, filledClient());
+    expect(screen.queryByRole('button', { name: 'ذخیره در نشانی‌های من' })).toBeNull();
+    fireEvent.press(await screen.findByRole('button', { name: 'انتخاب روی نقشه' }));
+    fireEvent.press(screen.getByTestId('map-picker'));
+
+    fireEvent.changeText(screen.getByLabelText('عنوان نشانی'), 'انبار');
+    fireEvent.press(button('ذخیره در نشانی‌های من'));
+    expect(await screen.findByRole('alert')).toBeTruthy();
+    expect(screen.getByLabelText('عنوان نشانی').props.value).toBe('انبار');
+
+    refuse = false;
+    fireEvent.press(button('ذخیره در نشانی‌های من'));
+    expect(await screen.findByText('✓ در نشانی‌های شما ذخیره شد')).toBeTruthy();
+    expect(postSpy).toHaveBeenLastCalledWith('/users/me/addresses', {
+      label: 'انبار',
+      addressText: 'موقعیت انتخاب‌شده روی نقشه',
+      latitude: 29.7,
+      longitude: 52.4,
+    });
+    // The place stays chosen for the order.
+    expect(screen.getByLabelText('نشانی مبدأ').props.value).toBe('موقعیت انتخاب‌شده روی نقشه');
+  });
+
+  it('offers nothing for a saved address chosen from the list', async () => {
+    const client = filledClient();
+    client.setQueryData(accountKeys.addresses(), [
+      { id: 4, label: 'خانه', addressText: SHIRAZ_A.address, latitude: SHIRAZ_A.lat, longitude: SHIRAZ_A.lng },
+    ]);
+    getSpy.mockReturnValue(new Promise(() => {}));
+    postSpy.mockReturnValue(new Promise(() => {}));
+    renderWithProviders(<NewOrderScreen />, client);
+    fireEvent.changeText(await screen.findByLabelText('نشانی مبدأ'), 'خانه');
+    fireEvent.press(await screen.findByRole('button', { name: SHIRAZ_A.address }));
+    expect(screen.getByLabelText('نشانی مبدأ').props.value).toBe(SHIRAZ_A.address);
+    expect(screen.queryByRole('button', { name: 'ذخیره در نشانی‌های من' })).toBeNull();
   });
 });

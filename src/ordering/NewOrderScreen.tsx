@@ -30,6 +30,7 @@ import {
 } from '@/theme';
 
 import { CustomerOrderHero, HERO_TITLE } from './CustomerOrderHero';
+import type { Endpoint } from './draft';
 import { EndpointCard } from './EndpointCard';
 import { Field } from './Field';
 import { MapSheet } from './MapSheet';
@@ -37,7 +38,10 @@ import { ModeCard } from './ModeCard';
 import { OptionsSheet } from './OptionsSheet';
 import { isProfileComplete } from './profile';
 import { ProfileGate } from './ProfileGate';
+import { isSavedPlace } from './places';
+import { RecentRoutes, SavePlaceOffer } from './PlaceShortcuts';
 import { useProfileQuery, useSavedAddressesQuery } from './queries';
+import { useRecentRoutes } from './resources';
 import { ReviewRow } from './ReviewRow';
 import { StepBar } from './StepBar';
 import { type OrderDraftState, useOrderDraft } from './useOrderDraft';
@@ -166,6 +170,8 @@ function StepContent({ order, savedAddresses }: StepProps) {
             onChange={(endpoint) => actions.acceptEndpoint('origin', endpoint)}
             onPickMap={() => actions.openMap('origin')}
           />
+          <PlaceSaving endpoint={draft.origin} savedAddresses={savedAddresses} />
+          <RecentRouteChoice onChoose={actions.takeRoute} />
         </View>
       );
     case 'destination':
@@ -180,6 +186,7 @@ function StepContent({ order, savedAddresses }: StepProps) {
             onChange={(endpoint) => actions.acceptEndpoint('destination', endpoint)}
             onPickMap={() => actions.openMap('destination')}
           />
+          <PlaceSaving endpoint={draft.destination} savedAddresses={savedAddresses} />
           {draft.origin && draft.destination && (facts.blocked || order.classification?.unverified) ? (
             <ModeCard classification={order.classification} loading={order.classifying} />
           ) : null}
@@ -234,6 +241,29 @@ function StepContent({ order, savedAddresses }: StepProps) {
       );
     }
   }
+}
+
+function PlaceSaving({
+  endpoint,
+  savedAddresses,
+}: {
+  endpoint: Endpoint | null;
+  savedAddresses: StepProps['savedAddresses'];
+}) {
+  if (!endpoint) return null;
+  return (
+    <SavePlaceOffer
+      key={`${endpoint.lat},${endpoint.lng},${endpoint.address}`}
+      endpoint={endpoint}
+      // Until the list has loaded nothing is offered: the place may be among them.
+      alreadySaved={!savedAddresses || isSavedPlace(endpoint, savedAddresses)}
+    />
+  );
+}
+
+function RecentRouteChoice({ onChoose }: { onChoose: Parameters<typeof RecentRoutes>[0]['onChoose'] }) {
+  const routes = useRecentRoutes().data;
+  return <RecentRoutes routes={routes ?? []} onChoose={onChoose} />;
 }
 
 /** The chosen vehicle with its capacity and fare; pressing it opens the options sheet to change it. */

@@ -29,6 +29,7 @@ import {
   classifyBody,
   classifyKey,
 } from './draft';
+import { type RecentRoute, recentRoutes } from './places';
 import type { VehicleEstimateRequest } from './vehicleFit';
 
 // The new-order screen's own resources: the vehicle types, the route's class, the
@@ -212,3 +213,11 @@ export function useOrderSummaries(polling = true) {
   const options: MyOrdersOptions<OrderSummary[]> = { select: orderSummaries, polling };
   return useMyOrders(options);
 }
+
+/** The customer's three most recent distinct routes, for the pickup step; read once, not polled. */
+export function useRecentRoutes() {
+  const options: MyOrdersOptions<RecentRoute[]> = { select: selectRecentRoutes, polling: false };
+  return useMyOrders(options);
+}
+
+const selectRecentRoutes = (orders: OrderRecord[]) => recentRoutes(orders);

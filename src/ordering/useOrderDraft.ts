@@ -145,6 +145,9 @@ export function useOrderDraft() {
         setDraft((d) => acceptEndpoint(d, which, endpoint)),
       acceptPoint: (which: EndpointKind, picked: { lat: number; lng: number; address?: string | null }) =>
         setDraft((d) => acceptPoint(d, which, picked)),
+      /** Both ends of a past route at once. */
+      takeRoute: (route: { origin: Endpoint; destination: Endpoint }) =>
+        setDraft((d) => acceptEndpoint(acceptEndpoint(d, 'origin', route.origin), 'destination', route.destination)),
       openMap: (which: EndpointKind) => setDraft((d) => ({ ...d, mapTarget: which })),
       closeMap: () => setDraft((d) => ({ ...d, mapTarget: null })),
       openOptions: () => setDraft((d) => ({ ...d, optionsOpen: true })),
