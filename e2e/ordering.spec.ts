@@ -3,6 +3,7 @@ import type { Locator, Page, Request, Response } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { persianDigits } from './support/persian';
 import { call } from './support/http';
+import { DROPOFF, PICKUP, ordersClient } from './support/orders';
 
 // The new-order journeys against the stand-in service in test mode: profile gate,
 // endpoints from the place search and from saved addresses, the review, the fare
@@ -544,6 +545,78 @@ test.describe('vehicles with their fare and fit', () => {
       warning('۷۰۰', '۹۰۰'),
       warning('۱٬۵۰۰', '۲٬۰۰۰'),
     ]);
+    expect(consoleErrors.unexpected()).toEqual([]);
+  });
+});
+
+test.describe('places and routes', () => {
+  test('a recent route fills both ends; a searched place is saved with its title and offered from then on', async ({
+    page,
+    baseURL,
+    signInAs,
+    uniquePhone,
+    consoleErrors,
+  }) => {
+    const token = await openHome(page, { baseURL: baseURL!, signInAs }, uniquePhone());
+    const orders = ordersClient(baseURL!);
+    const store = PLACES.chamranStore;
+    const workshop = PLACES.marvdashtWorkshop;
+    const between = (from: SavedPlace, to: SavedPlace) => ({
+      originAddress: from.addressText,
+      originLat: from.latitude,
+      originLng: from.longitude,
+      destinationAddress: to.addressText,
+      destinationLat: to.latitude,
+      destinationLng: to.longitude,
+    });
+    await orders.place(token);
+    await orders.place(token, between(store, workshop));
+    await orders.place(token);
+    await page.reload();
+    await expect(stepTitle(page, TEXT.originTitle)).toBeVisible();
+
+    await test.step('the two distinct routes, newest first; one press fills both ends', async () => {
+      const routes = page.getByTestId('recent-routes').getByRole('button');
+      await expect(routes).toHaveCount(2);
+      await expect(routes.nth(0)).toHaveAccessibleName(`از ${PICKUP.address} به ${DROPOFF.address}`);
+      await expect(routes.nth(1)).toHaveAccessibleName(`از ${store.addressText} به ${workshop.addressText}`);
+      await routes.nth(1).click();
+      await expect(field(page, TEXT.origin)).toHaveValue(store.addressText);
+      await button(page, TEXT.next).click();
+      await expect(stepTitle(page, TEXT.destinationTitle)).toBeVisible();
+      await expect(field(page, TEXT.destination)).toHaveValue(workshop.addressText);
+      await expect(button(page, TEXT.next)).toBeEnabled();
+      await button(page, TEXT.back).click();
+    });
+
+    await test.step('a place found by search is saved with the title typed', async () => {
+      await field(page, TEXT.origin).fill('میدان معلم');
+      await page
+        .getByRole('button', { name: /^میدان معلم/ })
+        .first()
+        .click();
+      const chosen = await field(page, TEXT.origin).inputValue();
+      await field(page, 'عنوان نشانی').fill('دفتر مرکزی');
+      const saved = page.waitForResponse((r) => isApi('POST', '/users/me/addresses')(r.request()));
+      await button(page, 'ذخیره در نشانی‌های من').click();
+      expect((await saved).ok()).toBe(true);
+      await expect(page.getByText('✓ در نشانی‌های شما ذخیره شد', { exact: true })).toBeVisible();
+      const stored = await asCustomer<SavedPlace[]>(baseURL!, token, 'GET', '/users/me/addresses');
+      expect(stored).toEqual([expect.objectContaining({ label: 'دفتر مرکزی', addressText: chosen })]);
+      await expect(field(page, TEXT.origin)).toHaveValue(chosen);
+    });
+
+    await test.step('the saved place is on the addresses screen and among the suggestions', async () => {
+      await page.goto('/addresses');
+      await expect(page.getByText('دفتر مرکزی', { exact: true }).first()).toBeVisible();
+      await page.goto('/');
+      await expect(stepTitle(page, TEXT.originTitle)).toBeVisible();
+      await field(page, TEXT.origin).fill('دفتر');
+      const suggestion = page.getByRole('listitem').getByRole('button').first();
+      await suggestion.click();
+      await expect(page.getByRole('button', { name: 'ذخیره در نشانی‌های من' })).toHaveCount(0);
+    });
+
     expect(consoleErrors.unexpected()).toEqual([]);
   });
 });

@@ -206,6 +206,41 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     },
   },
   {
+    id: 'new-order-recent-routes',
+    route: '/',
+    caption: 'ثبت بار: مسیر‌های اخیر',
+    controls: [{ role: 'button', name: /^از .+ به .+$/ }],
+    reach: async (ctx) => {
+      const customer = await ctx.signIn();
+      await ctx.orders.place(customer.token);
+      await ctx.orders.place(customer.token, {
+        originAddress: WORK.addressText,
+        originLat: WORK.latitude,
+        originLng: WORK.longitude,
+        destinationAddress: HOME.addressText,
+        destinationLat: HOME.latitude,
+        destinationLng: HOME.longitude,
+      });
+      await ctx.page.goto('/');
+      await expect(visible(ctx.page.getByTestId('recent-routes').getByRole('button'))).toHaveCount(2);
+    },
+  },
+  {
+    id: 'new-order-save-place',
+    route: '/',
+    caption: 'ثبت بار: ذخیرهٔ نشانی پیدا‌شده',
+    controls: [
+      { role: 'textbox', name: 'عنوان نشانی' },
+      { role: 'button', name: 'ذخیره در نشانی‌های من' },
+    ],
+    reach: async (ctx) => {
+      await openNewOrder(ctx);
+      await field(ctx.page, 'نشانی مبدأ').fill('میدان معلم');
+      await button(ctx.page, /^میدان معلم/).first().click();
+      await expect(button(ctx.page, 'ذخیره در نشانی‌های من')).toBeVisible();
+    },
+  },
+  {
     id: 'new-order-destination',
     route: '/',
     caption: 'ثبت بار: مقصد',
