@@ -191,6 +191,51 @@ test.describe('orders', () => {
     await expect(text(page, 'سلام، تا ده دقیقه دیگر می‌رسم')).toBeVisible();
   });
 
+  test('the link by SMS goes to the number of the recipient with the text filled in, and only when there is one', async ({
+    page,
+    baseURL,
+    signInAs,
+    uniquePhone,
+  }) => {
+    // Every link the page follows by itself, as the system's hand-over to the messaging application.
+    await page.addInitScript(() => {
+      const followed: string[] = [];
+      (window as unknown as { __followed: string[] }).__followed = followed;
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        followed.push(this.href);
+      };
+    });
+    const orders = ordersClient(baseURL!);
+    const customer = await signInAs(page, { phone: uniquePhone(), name: 'مشتری پیامک' });
+    const withPhone = await orders.place(customer.token, { recipientPhone: '0917 123 4567' });
+    const without = await orders.place(customer.token);
+    for (const placed of [withPhone, without]) {
+      await orders.status(placed.id, 'ASSIGNED', TEST_DRIVER);
+      await orders.driverAt(placed.id, { lat: 29.62, lng: 52.53 });
+    }
+    const sms = 'ارسال لینک پیگیری با پیامک به گیرنده';
+
+    await page.goto(`/order/${without.id}`);
+    await expect(button(page, TEXT.share)).toBeVisible();
+    await expect(button(page, sms)).toHaveCount(0);
+
+    await page.goto(`/order/${withPhone.id}`);
+    const linkMade = page.waitForResponse(
+      (r) =>
+        r.request().method() === 'POST' && new URL(r.url()).pathname === `/api/orders/${withPhone.id}/tracking-link`,
+    );
+    await button(page, sms).click();
+    const { token } = (await (await linkMade).json()) as { token: string };
+    const followed = () => page.evaluate(() => (window as unknown as { __followed: string[] }).__followed);
+    await expect.poll(followed).toHaveLength(1);
+    const [address] = await followed();
+    expect(address!.startsWith('sms:09171234567?body=')).toBe(true);
+    expect(decodeURIComponent(address!.split('?body=')[1]!)).toBe(
+      `پیگیری بار ولنورا — سفارش ${persianDigits(String(withPhone.orderNumber))}\n${new URL(page.url()).origin}/track/${token}`,
+    );
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
   test('share with no share sheet copies the link, which opens the public page signed out', async ({
     page,
     context,
