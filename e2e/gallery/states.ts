@@ -407,6 +407,26 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     },
   },
   {
+    id: 'order-live-sms',
+    route: '/order/{id}',
+    caption: 'وضعیت بار: لینک پیگیری با پیامک به گیرنده',
+    controls: [
+      { role: 'button', name: 'ارسال لینک پیگیری برای گیرنده' },
+      { role: 'button', name: 'ارسال لینک پیگیری با پیامک به گیرنده' },
+    ],
+    reach: async (ctx) => {
+      const customer = await ctx.signIn();
+      const order = await ctx.orders.place(customer.token, { recipientPhone: '09171234567' });
+      await ctx.orders.status(order.id, 'ASSIGNED', TEST_DRIVER);
+      await ctx.orders.driverAt(order.id, { lat: 29.62, lng: 52.53 });
+      await ctx.page.goto(`/order/${order.id}`);
+      await mapDrawn(ctx.page);
+      const sms = button(ctx.page, 'ارسال لینک پیگیری با پیامک به گیرنده');
+      await sms.scrollIntoViewIfNeeded();
+      await expect(sms).toBeVisible();
+    },
+  },
+  {
     id: 'order-delivered',
     route: '/order/{id}',
     caption: 'وضعیت بار: تحویل شده، امتیاز',
