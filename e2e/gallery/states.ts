@@ -439,6 +439,17 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     },
   },
   {
+    id: 'order-fare-summary',
+    route: '/order/{id}',
+    caption: 'وضعیت بار: خلاصهٔ کرایهٔ سفارش تحویل‌شده',
+    controls: [BACK, { role: 'button', name: 'اشتراک یا ذخیرهٔ تصویر خلاصه' }],
+    reach: async (ctx) => {
+      await openOrder(ctx, ['ASSIGNED', 'DELIVERED']);
+      await button(ctx.page, 'خلاصهٔ کرایه').click();
+      await expect(visible(ctx.page.getByTestId('fare-summary'))).toBeVisible();
+    },
+  },
+  {
     id: 'order-cancelled',
     route: '/order/{id}',
     caption: 'وضعیت بار: لغو شده',
