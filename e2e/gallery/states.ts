@@ -123,6 +123,15 @@ async function toConfirmStep(ctx: StateContext): Promise<void> {
   await expect(button(ctx.page, /^(برآورد کرایه|حداقل کرایه|کرایه و گزینه‌های سفارش)/)).toBeVisible();
 }
 
+/** The review of a 900 kg load, heavier than the cheapest vehicle (chosen by default) takes. */
+async function toHeavyLoadReview(ctx: StateContext): Promise<void> {
+  await toCargoStep(ctx);
+  await field(ctx.page, 'وزن تقریبی (کیلوگرم)').fill('۹۰۰');
+  await button(ctx.page, 'ادامه').click();
+  await expect(visible(ctx.page.getByTestId('review-vehicle-warning'))).toBeVisible();
+  await expect(visible(ctx.page.getByTestId('review-vehicle'))).toHaveAccessibleName(/ریال/);
+}
+
 async function openOrder(ctx: StateContext, statuses: readonly string[]): Promise<PlacedOrder> {
   const customer = await ctx.signIn();
   const order = await orderAt(ctx, customer.token, statuses);
@@ -293,13 +302,7 @@ export const SCREEN_STATES: readonly ScreenState[] = [
       { role: 'button', name: /^خودرو: وانت پیکان، تا ۷۰۰ کیلو، .+ ریال، تغییر خودرو$/ },
       { role: 'button', name: 'ثبت سفارش' },
     ],
-    reach: async (ctx) => {
-      await toCargoStep(ctx);
-      await field(ctx.page, 'وزن تقریبی (کیلوگرم)').fill('۹۰۰');
-      await button(ctx.page, 'ادامه').click();
-      await expect(visible(ctx.page.getByTestId('review-vehicle-warning'))).toBeVisible();
-      await expect(visible(ctx.page.getByTestId('review-vehicle'))).toHaveAccessibleName(/ریال/);
-    },
+    reach: toHeavyLoadReview,
   },
   {
     id: 'new-order-options-vehicle-fares',
@@ -307,9 +310,7 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     caption: 'ثبت بار: کرایهٔ هر خودرو و خودروی کوچک برای بار',
     controls: [BACK, { role: 'radio', name: /^وانت پیکان، تا ۷۰۰ کیلو، .+ ریال، کوچک برای این بار/ }],
     reach: async (ctx) => {
-      await toCargoStep(ctx);
-      await field(ctx.page, 'وزن تقریبی (کیلوگرم)').fill('۹۰۰');
-      await button(ctx.page, 'ادامه').click();
+      await toHeavyLoadReview(ctx);
       await visible(ctx.page.getByTestId('review-vehicle')).click();
       const chips = visible(ctx.page.getByTestId('vehicle-chip'));
       await expect(chips.first()).toBeVisible();

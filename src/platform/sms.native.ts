@@ -1,12 +1,5 @@
-import { Linking } from 'react-native';
-
+import { openUrl } from './openUrl';
 import type { OpenSms } from './sms.types';
 
-export const openSms: OpenSms = async (url) => {
-  try {
-    await Linking.openURL(url);
-    return true;
-  } catch {
-    return false;
-  }
-};
+// Android hands "sms:" to the messaging application like any other address.
+export const openSms: OpenSms = openUrl;
