@@ -1,6 +1,20 @@
-import { alertTapPath, needsInbox } from './alertTap';
+import { QueryClient } from '@tanstack/react-query';
+import { waitFor } from '@testing-library/react-native';
 
-jest.mock('@/platform/notifications', () => ({}));
+import { useAuthStore } from '@/service/auth';
+
+import { alertTapPath, needsInbox, watchAlertTaps } from './alertTap';
+import { inboxKey } from './queries';
+import { answerRequests } from '../../test-utils/network';
+
+const mockTapListeners = new Set<(data: unknown) => void>();
+jest.mock('@/platform/notifications', () => ({
+  addTapListener: (listener: (data: unknown) => void) => {
+    mockTapListeners.add(listener);
+    return () => mockTapListeners.delete(listener);
+  },
+}));
+const tap = (data: unknown) => mockTapListeners.forEach((listener) => listener(data));
 
 const inbox = [
   { id: 31, title: 'تحویل', body: '', orderId: 7, createdAt: '' },
@@ -31,5 +45,56 @@ describe('where a tapped alert leads', () => {
     [{}, false],
   ])('reads the inbox only for a push without its order: %j', (data, wanted) => {
     expect(needsInbox(data)).toBe(wanted);
+  });
+});
+
+describe('watching taps while a session lasts', () => {
+  let asked: string[];
+  let restore: () => void;
+  let client: QueryClient;
+  beforeEach(() => {
+    asked = [];
+    restore = answerRequests((method, path) => {
+      asked.push(`${method} ${path}`);
+      return { items: [{ id: 40, title: 'تحویل', body: '', orderId: 8, createdAt: '', readAt: null }], unread: 1 };
+    });
+    client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    useAuthStore.setState({ token: 'first', customer: { sub: 'c-1' } as never });
+  });
+  afterEach(() => {
+    restore();
+    client.clear();
+    mockTapListeners.clear();
+  });
+
+  it('opens a local alert at once, and looks a push up in the inbox it fetches when the cache lacks it', async () => {
+    const opened: string[] = [];
+    const stop = watchAlertTaps(client, (path) => opened.push(path));
+    tap({ orderId: 3 });
+    await waitFor(() => expect(opened).toEqual(['/order/3']));
+    expect(asked).toEqual([]);
+
+    tap({ notificationId: '40' });
+    await waitFor(() => expect(opened).toEqual(['/order/3', '/order/8']));
+    expect(asked).toEqual(['GET /notifications/customer/inbox']);
+
+    // Now in the cache: the next tap of the same push asks nothing.
+    tap({ notificationId: '40' });
+    await waitFor(() => expect(opened).toEqual(['/order/3', '/order/8', '/order/8']));
+    expect(asked).toHaveLength(1);
+    expect(client.getQueryData(inboxKey('c-1'))).toBeTruthy();
+    stop();
+  });
+
+  it('opens nothing once the session has changed or the watch has stopped', async () => {
+    const opened: string[] = [];
+    const stop = watchAlertTaps(client, (path) => opened.push(path));
+    useAuthStore.setState({ token: 'second', customer: { sub: 'c-2' } as never });
+    tap({ orderId: 3 });
+    // What did not happen is shown after the tap's own work has had its turn.
+    await new Promise((done) => setTimeout(done, 0));
+    expect(opened).toEqual([]);
+    stop();
+    expect(mockTapListeners.size).toBe(0);
   });
 });
