@@ -14,6 +14,8 @@ import {
   ThemedText,
 } from '@/theme';
 
+import { CompanyMark } from '@/theme/CompanyMark';
+
 import { type FareSummary, fareDocument, fareSummary, summaryFacts } from './fareSummary';
 import type { OrderRecord } from './orderResource';
 
@@ -95,12 +97,17 @@ function SummaryPreview({ summary }: { summary: FareSummary }) {
   );
   return (
     <CustomerPanel testID="fare-summary" style={styles.paper}>
-      <ThemedText type="smallBold" style={{ color: FareSummaryPalette.ink }}>
-        {summary.company}
-      </ThemedText>
-      <ThemedText type="smallBold" role="heading" style={{ color: FareSummaryPalette.accent }}>
-        {summary.title}
-      </ThemedText>
+      <View style={styles.head}>
+        <View style={styles.value}>
+          <ThemedText type="smallBold" style={{ color: FareSummaryPalette.ink }}>
+            {summary.company}
+          </ThemedText>
+          <ThemedText type="smallBold" role="heading" style={{ color: FareSummaryPalette.accent }}>
+            {summary.title}
+          </ThemedText>
+        </View>
+        <CompanyMark size={48} />
+      </View>
       <View style={styles.rule} />
       {summaryFacts(summary).map((fact) => line(fact.label, fact.value))}
       <View style={styles.rule} />
@@ -118,6 +125,7 @@ const styles = StyleSheet.create({
   content: { padding: Space[4], gap: Space[3.5], width: '100%', maxWidth: 768, alignSelf: 'center' },
   paper: { backgroundColor: FareSummaryPalette.paper, borderRadius: Radius.lg },
   row: { ...rtlRow, gap: Space[2.5], alignItems: 'flex-start' },
+  head: { ...rtlRow, gap: Space[3], alignItems: 'center' },
   label: { width: 110, flexShrink: 0 },
   value: { flex: 1, minWidth: 0 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: FareSummaryPalette.rule },
