@@ -3,6 +3,7 @@ import type { Locator, Page, Request, Response } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { persianDigits } from './support/persian';
 import { call } from './support/http';
+import { DROPOFF, PICKUP, ordersClient } from './support/orders';
 
 // The new-order journeys against the stand-in service in test mode: profile gate,
 // endpoints from the place search and from saved addresses, the review, the fare
@@ -247,11 +248,13 @@ test.describe('an order within Shiraz', () => {
       await expect(page.getByRole('radio', { name: TEXT.cheapest })).toHaveAttribute('aria-checked', 'true');
       await expect(page.getByRole('switch')).toHaveCount(0);
       // Another vehicle for this order, so the reset afterwards is seen to choose the cheapest again.
-      const reEstimated = page.waitForRequest(isApi('POST', '/orders/estimate'));
-      await page.getByRole('radio', { name: TEXT.secondCheapest }).click();
-      await reEstimated;
-      await expect(page.getByRole('radio', { name: TEXT.secondCheapest })).toHaveAttribute('aria-checked', 'true');
+      // Its fare was asked for when the sheet opened, so the fare link takes it from there.
+      const second = page.getByRole('radio', { name: TEXT.secondCheapest });
+      await expect(second).toHaveAccessibleName(/ریال/);
+      await second.click();
+      await expect(second).toHaveAttribute('aria-checked', 'true');
       await closeOptions(page);
+      await expect(fareLink(page)).not.toHaveText(`${label}: ${groupedPersian(estimate!.amount)} ریال`);
     });
 
     let orderId = '';
@@ -447,6 +450,174 @@ test.describe('a failed submission', () => {
       originAddress: PLACES.marvdashtWorkshop.addressText,
       destinationAddress: PLACES.isfahanOffice.addressText,
     });
+  });
+});
+
+test.describe('vehicles with their fare and fit', () => {
+  const MOALLEM = { label: 'دفتر معلم', addressText: 'شیراز، میدان معلم', latitude: 29.6257, longitude: 52.5388 };
+  const PIKAN = 'وانت پیکان، تا ۷۰۰ کیلو';
+  const NISSAN = 'وانت نیسان، تا ۱٬۵۰۰ کیلو';
+  const tooSmall = (capacity: string, weight: string) =>
+    `کوچک برای این بار: ظرفیت ${capacity} کیلو، کمتر از وزن بار (${weight} کیلو)`;
+  const warning = (capacity: string, weight: string) =>
+    `خودروی انتخاب‌شده برای این بار کوچک است: ظرفیت ${capacity} کیلو، کمتر از وزن بار (${weight} کیلو). می‌توانید خودروی دیگری انتخاب کنید.`;
+
+  test('each chip shows its fare, one request per type; the review warns of a load too heavy and the order still goes', async ({
+    page,
+    baseURL,
+    signInAs,
+    uniquePhone,
+    consoleErrors,
+  }) => {
+    const token = await openHome(page, { baseURL: baseURL!, signInAs }, uniquePhone(), [MOALLEM, PLACES.chamranStore]);
+    const types = await asCustomer<{ id: number; name: string }[]>(baseURL!, token, 'GET', '/vehicle-types');
+    const asked: { vehicleTypeId: number; destinationLat: number }[] = [];
+    page.on('request', (r) => {
+      if (isApi('POST', '/orders/estimate')(r)) asked.push(r.postDataJSON());
+    });
+    // Every warning the page ever drew, so that one flashed and gone is seen too.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __warnings: string[] }).__warnings = seen;
+      new MutationObserver(() => {
+        for (const node of document.querySelectorAll('[data-testid="review-vehicle-warning"]')) {
+          const text = node.textContent ?? '';
+          if (seen[seen.length - 1] !== text) seen.push(text);
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+
+    await takeSaved(page, TEXT.origin, MOALLEM.label, MOALLEM);
+    await button(page, TEXT.next).click();
+    await takeSaved(page, TEXT.destination, 'انبار', PLACES.chamranStore);
+    await expect(button(page, TEXT.next)).toBeEnabled();
+    await button(page, TEXT.next).click();
+    await fillCargo(page, { type: 'یخچال و مبل', weight: '۹۰۰' });
+    await button(page, TEXT.next).click();
+    await expect(stepTitle(page, TEXT.confirmTitle)).toBeVisible();
+
+    await test.step('the review names the cheapest vehicle with its fare and warns that it is too small', async () => {
+      const row = page.getByTestId('review-vehicle');
+      await expect(row).toHaveAccessibleName(new RegExp(`^خودرو: ${PIKAN}، [۰-۹٬]+ ریال، تغییر خودرو$`));
+      await expect(page.getByTestId('review-vehicle-warning')).toHaveText(warning('۷۰۰', '۹۰۰'));
+      expect(asked.map((b) => b.vehicleTypeId)).toEqual([types[0]!.id]);
+    });
+
+    await test.step('the row opens the sheet, where every type is asked for once and shows its fare', async () => {
+      await page.getByTestId('review-vehicle').click();
+      await expect(page.getByRole('heading', { name: TEXT.optionsTitle, exact: true })).toBeVisible();
+      const chips = page.getByTestId('vehicle-chip');
+      await expect(chips).toHaveCount(types.length);
+      for (const chip of await chips.all()) await expect(chip).toHaveAccessibleName(/ریال/);
+      expect([...asked.map((b) => b.vehicleTypeId)].sort()).toEqual(types.map((t) => t.id).sort());
+      await expect(page.getByRole('radio', { name: PIKAN })).toHaveAccessibleName(
+        new RegExp(`، ${tooSmall('۷۰۰', '۹۰۰').replace(/[()]/g, '\\$&')}$`),
+      );
+      await expect(page.getByText(tooSmall('۷۰۰', '۹۰۰'), { exact: true })).toBeVisible();
+      await expect(page.getByRole('radio', { name: NISSAN })).not.toHaveAccessibleName(/کوچک/);
+
+      await page.getByRole('radio', { name: NISSAN }).click();
+      await closeOptions(page);
+      await expect(page.getByTestId('review-vehicle')).toHaveAccessibleName(new RegExp(`^خودرو: ${NISSAN}، `));
+      await expect(page.getByTestId('review-vehicle-warning')).toHaveCount(0);
+      // Closed and opened again on the same route: nothing more is asked.
+      await openOptions(page);
+      await expect(page.getByTestId('vehicle-chip').first()).toHaveAccessibleName(/ریال/);
+      await closeOptions(page);
+      expect(asked).toHaveLength(types.length);
+    });
+
+    await test.step('a heavier load makes the chosen one too small; the customer keeps it and the order goes', async () => {
+      await button(page, TEXT.back).click();
+      await field(page, TEXT.weight).fill('۲۰۰۰');
+      await button(page, TEXT.next).click();
+      await expect(page.getByTestId('review-vehicle-warning')).toHaveText(warning('۱٬۵۰۰', '۲٬۰۰۰'));
+      // The weight is not part of the fare: no new estimate.
+      expect(asked).toHaveLength(types.length);
+      const created = page.waitForResponse((r) => isApi('POST', '/orders')(r.request()));
+      await button(page, TEXT.submit).click();
+      const response = await created;
+      expect(response.status()).toBe(201);
+      expect(response.request().postDataJSON()).toMatchObject({ vehicleTypeId: types[1]!.id, weightKg: 2000 });
+    });
+
+    expect(await page.evaluate(() => (window as unknown as { __warnings: string[] }).__warnings)).toEqual([
+      warning('۷۰۰', '۹۰۰'),
+      warning('۱٬۵۰۰', '۲٬۰۰۰'),
+    ]);
+    expect(consoleErrors.unexpected()).toEqual([]);
+  });
+});
+
+test.describe('places and routes', () => {
+  test('a recent route fills both ends; a searched place is saved with its title and offered from then on', async ({
+    page,
+    baseURL,
+    signInAs,
+    uniquePhone,
+    consoleErrors,
+  }) => {
+    const token = await openHome(page, { baseURL: baseURL!, signInAs }, uniquePhone());
+    const orders = ordersClient(baseURL!);
+    const store = PLACES.chamranStore;
+    const workshop = PLACES.marvdashtWorkshop;
+    const between = (from: SavedPlace, to: SavedPlace) => ({
+      originAddress: from.addressText,
+      originLat: from.latitude,
+      originLng: from.longitude,
+      destinationAddress: to.addressText,
+      destinationLat: to.latitude,
+      destinationLng: to.longitude,
+    });
+    await orders.place(token);
+    await orders.place(token, between(store, workshop));
+    await orders.place(token);
+    await page.reload();
+    await expect(stepTitle(page, TEXT.originTitle)).toBeVisible();
+
+    await test.step('the two distinct routes, newest first; one press fills both ends', async () => {
+      const routes = page.getByTestId('recent-routes').getByRole('button');
+      await expect(routes).toHaveCount(2);
+      await expect(routes.nth(0)).toHaveAccessibleName(`از ${PICKUP.address} به ${DROPOFF.address}`);
+      await expect(routes.nth(1)).toHaveAccessibleName(`از ${store.addressText} به ${workshop.addressText}`);
+      await routes.nth(1).click();
+      await expect(field(page, TEXT.origin)).toHaveValue(store.addressText);
+      await button(page, TEXT.next).click();
+      await expect(stepTitle(page, TEXT.destinationTitle)).toBeVisible();
+      await expect(field(page, TEXT.destination)).toHaveValue(workshop.addressText);
+      await expect(button(page, TEXT.next)).toBeEnabled();
+      await button(page, TEXT.back).click();
+    });
+
+    await test.step('a place found by search is saved with the title typed', async () => {
+      await field(page, TEXT.origin).fill('میدان معلم');
+      await page
+        .getByRole('button', { name: /^میدان معلم/ })
+        .first()
+        .click();
+      const chosen = await field(page, TEXT.origin).inputValue();
+      await field(page, 'عنوان نشانی').fill('دفتر مرکزی');
+      const saved = page.waitForResponse((r) => isApi('POST', '/users/me/addresses')(r.request()));
+      await button(page, 'ذخیره در نشانی‌های من').click();
+      expect((await saved).ok()).toBe(true);
+      await expect(page.getByText('✓ در نشانی‌های شما ذخیره شد', { exact: true })).toBeVisible();
+      const stored = await asCustomer<SavedPlace[]>(baseURL!, token, 'GET', '/users/me/addresses');
+      expect(stored).toEqual([expect.objectContaining({ label: 'دفتر مرکزی', addressText: chosen })]);
+      await expect(field(page, TEXT.origin)).toHaveValue(chosen);
+    });
+
+    await test.step('the saved place is on the addresses screen and among the suggestions', async () => {
+      await page.goto('/addresses');
+      await expect(page.getByText('دفتر مرکزی', { exact: true }).first()).toBeVisible();
+      await page.goto('/');
+      await expect(stepTitle(page, TEXT.originTitle)).toBeVisible();
+      await field(page, TEXT.origin).fill('دفتر');
+      const suggestion = page.getByRole('listitem').getByRole('button').first();
+      await suggestion.click();
+      await expect(page.getByRole('button', { name: 'ذخیره در نشانی‌های من' })).toHaveCount(0);
+    });
+
+    expect(consoleErrors.unexpected()).toEqual([]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { promises as fs } from 'node:fs';
 import type { Frame, Locator, Page } from '@playwright/test';
 
 import { expect, splashGone, test } from './fixtures';
@@ -191,6 +192,51 @@ test.describe('orders', () => {
     await expect(text(page, 'سلام، تا ده دقیقه دیگر می‌رسم')).toBeVisible();
   });
 
+  test('the link by SMS goes to the number of the recipient with the text filled in, and only when there is one', async ({
+    page,
+    baseURL,
+    signInAs,
+    uniquePhone,
+  }) => {
+    // Every link the page follows by itself, as the system's hand-over to the messaging application.
+    await page.addInitScript(() => {
+      const followed: string[] = [];
+      (window as unknown as { __followed: string[] }).__followed = followed;
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        followed.push(this.href);
+      };
+    });
+    const orders = ordersClient(baseURL!);
+    const customer = await signInAs(page, { phone: uniquePhone(), name: 'مشتری پیامک' });
+    const withPhone = await orders.place(customer.token, { recipientPhone: '0917 123 4567' });
+    const without = await orders.place(customer.token);
+    for (const placed of [withPhone, without]) {
+      await orders.status(placed.id, 'ASSIGNED', TEST_DRIVER);
+      await orders.driverAt(placed.id, { lat: 29.62, lng: 52.53 });
+    }
+    const sms = 'ارسال لینک پیگیری با پیامک به گیرنده';
+
+    await page.goto(`/order/${without.id}`);
+    await expect(button(page, TEXT.share)).toBeVisible();
+    await expect(button(page, sms)).toHaveCount(0);
+
+    await page.goto(`/order/${withPhone.id}`);
+    const linkMade = page.waitForResponse(
+      (r) =>
+        r.request().method() === 'POST' && new URL(r.url()).pathname === `/api/orders/${withPhone.id}/tracking-link`,
+    );
+    await button(page, sms).click();
+    const { token } = (await (await linkMade).json()) as { token: string };
+    const followed = () => page.evaluate(() => (window as unknown as { __followed: string[] }).__followed);
+    await expect.poll(followed).toHaveLength(1);
+    const [address] = await followed();
+    expect(address!.startsWith('sms:09171234567?body=')).toBe(true);
+    expect(decodeURIComponent(address!.split('?body=')[1]!)).toBe(
+      `پیگیری بار ولنورا — سفارش ${persianDigits(String(withPhone.orderNumber))}\n${new URL(page.url()).origin}/track/${token}`,
+    );
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
   test('share with no share sheet copies the link, which opens the public page signed out', async ({
     page,
     context,
@@ -329,6 +375,83 @@ test.describe('orders', () => {
     await expect(review.getByText(PICKUP.address)).toBeVisible();
     await expect(review.getByText(DROPOFF.address)).toBeVisible();
     await expect(button(page, 'ثبت سفارش')).toBeVisible();
+  });
+
+  test('the fare summary of a delivered order: drawn from its fare, shared as a picture, saved where nothing shares it', async ({
+    page,
+    baseURL,
+    signInAs,
+    uniquePhone,
+  }) => {
+    // Where the browser offers a share sheet that takes files, what it was handed is kept;
+    // before the flag is set, the browser has none, as most desktop browsers.
+    await page.addInitScript(() => {
+      const handed: { name: string; type: string; size: number }[] = [];
+      const win = window as unknown as { __handed: typeof handed; __canShareFiles: boolean };
+      win.__handed = handed;
+      win.__canShareFiles = false;
+      Object.defineProperty(Navigator.prototype, 'canShare', {
+        configurable: true,
+        value: (data?: { files?: File[] }) => win.__canShareFiles && Array.isArray(data?.files),
+      });
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: async (data: { files: File[] }) => {
+          for (const f of data.files) handed.push({ name: f.name, type: f.type, size: f.size });
+        },
+      });
+    });
+    const orders = ordersClient(baseURL!);
+    const customer = await signInAs(page, { phone: uniquePhone(), name: 'مشتری خلاصه' });
+    const order = await orders.place(customer.token);
+    const pending = await orders.place(customer.token);
+    await orders.status(order.id, 'ASSIGNED', TEST_DRIVER);
+    await orders.status(order.id, 'DELIVERED');
+
+    await page.goto(`/order/${pending.id}`);
+    await expect(text(page, heading(pending))).toBeVisible();
+    await expect(button(page, 'خلاصهٔ کرایه')).toHaveCount(0);
+
+    await page.goto(`/order/${order.id}`);
+    await expect(text(page, heading(order))).toBeVisible();
+    const total = (await page.getByTestId('invoice').innerText()).match(/مبلغ کل\s*([۰-۹٬]+ ریال)/)?.[1];
+    expect(total).toBeTruthy();
+    await button(page, 'خلاصهٔ کرایه').click();
+    const summary = page.getByTestId('fare-summary').filter({ visible: true });
+    await expect(summary.getByRole('heading', { name: 'خلاصهٔ کرایه' })).toBeVisible();
+    for (const value of [
+      'ولنورا',
+      `سفارش شمارهٔ ${persianDigits(String(order.orderNumber))}`,
+      PICKUP.address,
+      DROPOFF.address,
+      total!,
+    ]) {
+      await expect(summary.getByText(value, { exact: true })).toBeVisible();
+    }
+    await expect(summary.getByText(/^[۰-۹]{1,2} [^ ]+ ۱۴[۰-۹]{2}، ساعت [۰-۹]{2}:[۰-۹]{2}$/)).toBeVisible();
+    await expect(summary).not.toContainText('صورت‌حساب');
+
+    // Nothing takes files here: the picture goes to the downloads.
+    const downloaded = page.waitForEvent('download');
+    await button(page, 'اشتراک یا ذخیرهٔ تصویر خلاصه').click();
+    const download = await downloaded;
+    expect(download.suggestedFilename()).toBe(`velnora-fare-summary-${order.orderNumber}.png`);
+    const bytes = await fs.readFile(await download.path());
+    // A PNG, 720 pixels wide drawn at twice the size.
+    expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect(bytes.readUInt32BE(16)).toBe(1440);
+    await expect(text(page, 'تصویر خلاصه در بارگیری‌های این دستگاه ذخیره شد.')).toBeVisible();
+
+    // A share sheet that takes files gets the same picture.
+    await page.evaluate(() => {
+      (window as unknown as { __canShareFiles: boolean }).__canShareFiles = true;
+    });
+    await button(page, 'اشتراک یا ذخیرهٔ تصویر خلاصه').click();
+    const handed = () => page.evaluate(() => (window as unknown as { __handed: unknown[] }).__handed);
+    await expect
+      .poll(handed)
+      .toEqual([{ name: `velnora-fare-summary-${order.orderNumber}.png`, type: 'image/png', size: bytes.length }]);
+    await expect(text(page, 'تصویر خلاصه در بارگیری‌های این دستگاه ذخیره شد.')).toHaveCount(0);
   });
 
   test('cancel a pending order through the confirmation dialog', async ({ page, baseURL, signInAs, uniquePhone }) => {

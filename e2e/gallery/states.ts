@@ -123,6 +123,15 @@ async function toConfirmStep(ctx: StateContext): Promise<void> {
   await expect(button(ctx.page, /^(برآورد کرایه|حداقل کرایه|کرایه و گزینه‌های سفارش)/)).toBeVisible();
 }
 
+/** The review of a 900 kg load, heavier than the cheapest vehicle (chosen by default) takes. */
+async function toHeavyLoadReview(ctx: StateContext): Promise<void> {
+  await toCargoStep(ctx);
+  await field(ctx.page, 'وزن تقریبی (کیلوگرم)').fill('۹۰۰');
+  await button(ctx.page, 'ادامه').click();
+  await expect(visible(ctx.page.getByTestId('review-vehicle-warning'))).toBeVisible();
+  await expect(visible(ctx.page.getByTestId('review-vehicle'))).toHaveAccessibleName(/ریال/);
+}
+
 async function openOrder(ctx: StateContext, statuses: readonly string[]): Promise<PlacedOrder> {
   const customer = await ctx.signIn();
   const order = await orderAt(ctx, customer.token, statuses);
@@ -206,6 +215,41 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     },
   },
   {
+    id: 'new-order-recent-routes',
+    route: '/',
+    caption: 'ثبت بار: مسیر‌های اخیر',
+    controls: [{ role: 'button', name: /^از .+ به .+$/ }],
+    reach: async (ctx) => {
+      const customer = await ctx.signIn();
+      await ctx.orders.place(customer.token);
+      await ctx.orders.place(customer.token, {
+        originAddress: WORK.addressText,
+        originLat: WORK.latitude,
+        originLng: WORK.longitude,
+        destinationAddress: HOME.addressText,
+        destinationLat: HOME.latitude,
+        destinationLng: HOME.longitude,
+      });
+      await ctx.page.goto('/');
+      await expect(visible(ctx.page.getByTestId('recent-routes').getByRole('button'))).toHaveCount(2);
+    },
+  },
+  {
+    id: 'new-order-save-place',
+    route: '/',
+    caption: 'ثبت بار: ذخیرهٔ نشانی پیدا‌شده',
+    controls: [
+      { role: 'textbox', name: 'عنوان نشانی' },
+      { role: 'button', name: 'ذخیره در نشانی‌های من' },
+    ],
+    reach: async (ctx) => {
+      await openNewOrder(ctx);
+      await field(ctx.page, 'نشانی مبدأ').fill('میدان معلم');
+      await button(ctx.page, /^میدان معلم/).first().click();
+      await expect(button(ctx.page, 'ذخیره در نشانی‌های من')).toBeVisible();
+    },
+  },
+  {
     id: 'new-order-destination',
     route: '/',
     caption: 'ثبت بار: مقصد',
@@ -248,6 +292,29 @@ export const SCREEN_STATES: readonly ScreenState[] = [
       await toConfirmStep(ctx);
       await button(ctx.page, /^(برآورد کرایه|حداقل کرایه|کرایه و گزینه‌های سفارش)/).click();
       await expect(visible(ctx.page.getByRole('radiogroup', { name: 'خودرو' }))).toBeVisible();
+    },
+  },
+  {
+    id: 'new-order-confirm-too-small',
+    route: '/',
+    caption: 'ثبت بار: مرور با خودروی کوچک برای بار',
+    controls: [
+      { role: 'button', name: /^خودرو: وانت پیکان، تا ۷۰۰ کیلو، .+ ریال، تغییر خودرو$/ },
+      { role: 'button', name: 'ثبت سفارش' },
+    ],
+    reach: toHeavyLoadReview,
+  },
+  {
+    id: 'new-order-options-vehicle-fares',
+    route: '/',
+    caption: 'ثبت بار: کرایهٔ هر خودرو و خودروی کوچک برای بار',
+    controls: [BACK, { role: 'radio', name: /^وانت پیکان، تا ۷۰۰ کیلو، .+ ریال، کوچک برای این بار/ }],
+    reach: async (ctx) => {
+      await toHeavyLoadReview(ctx);
+      await visible(ctx.page.getByTestId('review-vehicle')).click();
+      const chips = visible(ctx.page.getByTestId('vehicle-chip'));
+      await expect(chips.first()).toBeVisible();
+      for (const chip of await chips.all()) await expect(chip).toHaveAccessibleName(/ریال/);
     },
   },
   {
@@ -341,6 +408,26 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     },
   },
   {
+    id: 'order-live-sms',
+    route: '/order/{id}',
+    caption: 'وضعیت بار: لینک پیگیری با پیامک به گیرنده',
+    controls: [
+      { role: 'button', name: 'ارسال لینک پیگیری برای گیرنده' },
+      { role: 'button', name: 'ارسال لینک پیگیری با پیامک به گیرنده' },
+    ],
+    reach: async (ctx) => {
+      const customer = await ctx.signIn();
+      const order = await ctx.orders.place(customer.token, { recipientPhone: '09171234567' });
+      await ctx.orders.status(order.id, 'ASSIGNED', TEST_DRIVER);
+      await ctx.orders.driverAt(order.id, { lat: 29.62, lng: 52.53 });
+      await ctx.page.goto(`/order/${order.id}`);
+      await mapDrawn(ctx.page);
+      const sms = button(ctx.page, 'ارسال لینک پیگیری با پیامک به گیرنده');
+      await sms.scrollIntoViewIfNeeded();
+      await expect(sms).toBeVisible();
+    },
+  },
+  {
     id: 'order-delivered',
     route: '/order/{id}',
     caption: 'وضعیت بار: تحویل شده، امتیاز',
@@ -350,6 +437,17 @@ export const SCREEN_STATES: readonly ScreenState[] = [
       await openOrder(ctx, ['ASSIGNED', 'DELIVERED']);
       await expect(text(ctx.page, 'این سفر چطور بود؟')).toBeVisible();
       await button(ctx.page, '۴ ستاره').click();
+    },
+  },
+  {
+    id: 'order-fare-summary',
+    route: '/order/{id}',
+    caption: 'وضعیت بار: خلاصهٔ کرایهٔ سفارش تحویل‌شده',
+    controls: [BACK, { role: 'button', name: 'اشتراک یا ذخیرهٔ تصویر خلاصه' }],
+    reach: async (ctx) => {
+      await openOrder(ctx, ['ASSIGNED', 'DELIVERED']);
+      await button(ctx.page, 'خلاصهٔ کرایه').click();
+      await expect(visible(ctx.page.getByTestId('fare-summary'))).toBeVisible();
     },
   },
   {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { CompanyMark } from './CompanyMark';
+import { CompanyMark } from '@/theme/CompanyMark';
 import { LOGO_PAUSE_MS, LOGO_TURN_MS, TURN_EASING } from './logoTurn';
 import { useReducedMotion } from '@/platform/useReducedMotion';
 

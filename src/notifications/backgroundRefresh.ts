@@ -1,9 +1,11 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
 import { useEffect } from 'react';
 
 import { disconnectTrackingSocket, getTrackingSocket } from '@/orders/realtime';
 import { onAppStateChange, type AppStateStatus } from '@/platform/appState';
 
+import { watchAlertTaps } from './alertTap';
 import { registerForPushNotifications, watchIncomingPush } from './push';
 import { NOTIFICATIONS_INBOX_KEY } from './queries';
 import { syncNotifications } from './sync';
@@ -78,5 +80,9 @@ export function useBackgroundRefresh(token: string | null): void {
   useEffect(() => {
     if (!token) return;
     return startBackgroundRefresh(token, refreshDeps(queryClient));
+  }, [token, queryClient]);
+  useEffect(() => {
+    if (!token) return;
+    return watchAlertTaps(queryClient, (path) => router.push(path));
   }, [token, queryClient]);
 }

@@ -8,6 +8,7 @@ import { api } from '@/service/api';
 import { type Classification, type OrderDraft, estimateKey, initialDraft } from './draft';
 import { NewOrderScreen } from './NewOrderScreen';
 import { ORDERS_MINE_KEY } from '@/orders/orderKeys';
+import { parseOrderList } from '@/orders/orderResource';
 import { VEHICLE_TYPES_KEY, parseVehicleTypes } from './resources';
 import { type Discount, type RepeatDraft, useDiscount, useRepeatOrder } from './stores';
 import {
@@ -272,17 +273,60 @@ describe('fare link and options sheet', () => {
     );
   });
 
-  it('offers the vehicles with their capacities, the cheapest chosen, and no switches within a city', async () => {
-    onConfirmWith({ amount: 1500000, isMinimum: false });
+  it('offers the vehicles with their capacities and fares, the cheapest chosen, and no switches within a city', async () => {
+    const client = filledClient();
+    fillClassification(client, SHIRAZ_A, SHIRAZ_B, SAME_CITY);
+    const withType = (vehicleTypeId: string) => estimateKey({ ...repeatedDraft(), vehicleTypeId }, SAME_CITY, null);
+    fillEstimate(client, withType('v-small'), { amount: 1500000, isMinimum: false });
+    fillEstimate(client, withType('v-big'), { amount: 2500000, isMinimum: false });
+    fillEstimate(client, withType('v-mid'), { amount: 1600000, isMinimum: true });
+    renderOnConfirm(client);
     fireEvent.press(await screen.findByRole('button', { name: 'برآورد کرایه: ۱٬۵۰۰٬۰۰۰ ریال' }));
     const chips = screen.getAllByRole('radio');
     expect(chips.map((chip) => [chip.props.accessibilityLabel, chip.props.accessibilityState?.checked])).toEqual([
-      ['کامیونت، تا ۳٬۵۰۰ کیلو', false],
-      ['وانت، تا ۱٬۵۰۰ کیلو', true],
-      ['نیسان', false],
+      ['کامیونت، تا ۳٬۵۰۰ کیلو، ۲٬۵۰۰٬۰۰۰ ریال', false],
+      ['وانت، تا ۱٬۵۰۰ کیلو، ۱٬۵۰۰٬۰۰۰ ریال', true],
+      ['نیسان، از ۱٬۶۰۰٬۰۰۰ ریال', false],
     ]);
+    // Every fare came from the cache: the sheet asked for nothing.
+    expect(postSpy).not.toHaveBeenCalled();
     expect(screen.queryByLabelText('رفت و برگشت')).toBeNull();
     expect(screen.queryByLabelText('آوردن بار از شهر دیگر')).toBeNull();
+  });
+
+  it('marks a vehicle too small for the weight, warns on the review and still lets the order go', async () => {
+    postSpy.mockImplementation(async (path: string) =>
+      path === '/orders' ? { data: { id: 77 } } : Promise.reject(new Error(`unexpected POST ${path}`)),
+    );
+    const client = filledClient();
+    fillClassification(client, SHIRAZ_A, SHIRAZ_B, SAME_CITY);
+    const heavy = { ...REPEAT, weightKg: '۲۰۰۰' };
+    fillEstimate(client, estimateKey({ ...repeatedDraft(), ...heavy, vehicleTypeId: 'v-small' }, SAME_CITY, null), {
+      amount: 1500000,
+      isMinimum: false,
+    });
+    useRepeatOrder.getState().setDraft(heavy);
+    renderWithProviders(<NewOrderScreen />, client);
+
+    const row = await screen.findByRole('button', { name: 'خودرو: وانت، تا ۱٬۵۰۰ کیلو، ۱٬۵۰۰٬۰۰۰ ریال، تغییر خودرو' });
+    const warning =
+      'خودروی انتخاب‌شده برای این بار کوچک است: ظرفیت ۱٬۵۰۰ کیلو، کمتر از وزن بار (۲٬۰۰۰ کیلو). می‌توانید خودروی دیگری انتخاب کنید.';
+    expect(screen.getByTestId('review-vehicle-warning')).toHaveTextContent(warning);
+
+    fireEvent.press(row);
+    const small = screen.getAllByRole('radio').find((chip) => chip.props.accessibilityState?.checked);
+    expect(small?.props.accessibilityLabel).toBe(
+      'وانت، تا ۱٬۵۰۰ کیلو، ۱٬۵۰۰٬۰۰۰ ریال، کوچک برای این بار: ظرفیت ۱٬۵۰۰ کیلو، کمتر از وزن بار (۲٬۰۰۰ کیلو)',
+    );
+    expect(screen.getByText('کوچک برای این بار: ظرفیت ۱٬۵۰۰ کیلو، کمتر از وزن بار (۲٬۰۰۰ کیلو)')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
+
+    fireEvent.press(button('ثبت سفارش'));
+    await waitFor(() => expect(mockPush).toHaveBeenCalledWith('/order/77'));
+    expect(postSpy).toHaveBeenCalledWith(
+      '/orders',
+      expect.objectContaining({ vehicleTypeId: 'v-small', weightKg: 2000 }),
+    );
   });
 
   it('removes the selected discount', async () => {
@@ -487,5 +531,96 @@ describe('steps and the back key', () => {
     fireEvent.press(screen.getByTestId('map-picker'));
     expect(screen.queryByTestId('map-picker')).toBeNull();
     expect(screen.getByLabelText('نشانی مبدأ').props.value).toBe('موقعیت انتخاب‌شده روی نقشه');
+  });
+});
+
+describe('places and routes', () => {
+  const pastOrder = (id: number, createdAt: string, from: typeof SHIRAZ_A, to: typeof SHIRAZ_A) => ({
+    id,
+    status: 'DELIVERED',
+    createdAt,
+    originAddress: from.address,
+    originLat: from.lat,
+    originLng: from.lng,
+    destinationAddress: to.address,
+    destinationLat: to.lat,
+    destinationLng: to.lng,
+  });
+
+  it('fills both ends from one of the recent routes with one press', async () => {
+    const client = filledClient();
+    client.setQueryData(
+      ORDERS_MINE_KEY,
+      parseOrderList([
+        pastOrder(1, '2026-12-01T08:00:00Z', SHIRAZ_A, SHIRAZ_B),
+        pastOrder(2, '2026-12-03T08:00:00Z', SHIRAZ_B, SHIRAZ_A),
+        pastOrder(3, '2026-11-01T08:00:00Z', SHIRAZ_A, SHIRAZ_B),
+      ]),
+    );
+    postSpy.mockReturnValue(new Promise(() => {}));
+    renderWithProviders(<NewOrderScreen />, client);
+    const routes = within(await screen.findByTestId('recent-routes')).getAllByRole('button');
+    expect(routes.map((r) => r.props.accessibilityLabel)).toEqual([
+      'از شیراز، بلوار چمران به شیراز، میدان معلم',
+      'از شیراز، میدان معلم به شیراز، بلوار چمران',
+    ]);
+    fireEvent.press(routes[1]!);
+    expect(screen.getByLabelText('نشانی مبدأ').props.value).toBe(SHIRAZ_A.address);
+    fireEvent.press(button('ادامه'));
+    expect(screen.getByLabelText('نشانی مقصد').props.value).toBe(SHIRAZ_B.address);
+  });
+
+  it('saves a place pinned on the map with its title, keeps the title when the save is refused', async () => {
+    let refuse = true;
+    postSpy.mockImplementation(async (path: string) => {
+      if (path !== '/users/me/addresses') return new Promise(() => {});
+      if (refuse) throw new Error('Network Error');
+      return { data: { id: 9 } };
+    });
+    // The list is asked again once the place is saved.
+    getSpy.mockImplementation(async (path: string) =>
+      path === '/users/me/addresses'
+        ? {
+            data: [
+              { id: 9, label: 'انبار', addressText: 'موقعیت انتخاب‌شده روی نقشه', latitude: 29.7, longitude: 52.4 },
+            ],
+          }
+        : new Promise(() => {}),
+    );
+    renderWithProviders(<NewOrderScreen />, filledClient());
+    expect(screen.queryByRole('button', { name: 'ذخیره در نشانی‌های من' })).toBeNull();
+    fireEvent.press(await screen.findByRole('button', { name: 'انتخاب روی نقشه' }));
+    fireEvent.press(screen.getByTestId('map-picker'));
+
+    fireEvent.changeText(screen.getByLabelText('عنوان نشانی'), 'انبار');
+    fireEvent.press(button('ذخیره در نشانی‌های من'));
+    expect(await screen.findByRole('alert')).toBeTruthy();
+    expect(screen.getByLabelText('عنوان نشانی').props.value).toBe('انبار');
+
+    refuse = false;
+    fireEvent.press(button('ذخیره در نشانی‌های من'));
+    expect(await screen.findByText('✓ در نشانی‌های شما ذخیره شد')).toBeTruthy();
+    expect(postSpy).toHaveBeenLastCalledWith('/users/me/addresses', {
+      label: 'انبار',
+      addressText: 'موقعیت انتخاب‌شده روی نقشه',
+      latitude: 29.7,
+      longitude: 52.4,
+    });
+    // The place stays chosen for the order.
+    expect(screen.getByLabelText('نشانی مبدأ').props.value).toBe('موقعیت انتخاب‌شده روی نقشه');
+  });
+
+  it('offers nothing for a saved address chosen from the list', async () => {
+    const client = filledClient();
+    client.setQueryData(accountKeys.addresses(), [
+      { id: 4, label: 'خانه', addressText: SHIRAZ_A.address, latitude: SHIRAZ_A.lat, longitude: SHIRAZ_A.lng },
+    ]);
+    getSpy.mockReturnValue(new Promise(() => {}));
+    postSpy.mockReturnValue(new Promise(() => {}));
+    renderWithProviders(<NewOrderScreen />, client);
+    fireEvent.changeText(await screen.findByLabelText('نشانی مبدأ'), 'خانه');
+    fireEvent.press(await screen.findByRole('button', { name: SHIRAZ_A.address }));
+    expect(screen.getByLabelText('نشانی مبدأ').props.value).toBe(SHIRAZ_A.address);
+    expect(screen.queryByRole('button', { name: 'ذخیره در نشانی‌های من' })).toBeNull();
   });
 });

@@ -30,6 +30,7 @@ import {
 } from '@/theme';
 
 import { CustomerOrderHero, HERO_TITLE } from './CustomerOrderHero';
+import type { Endpoint } from './draft';
 import { EndpointCard } from './EndpointCard';
 import { Field } from './Field';
 import { MapSheet } from './MapSheet';
@@ -37,10 +38,14 @@ import { ModeCard } from './ModeCard';
 import { OptionsSheet } from './OptionsSheet';
 import { isProfileComplete } from './profile';
 import { ProfileGate } from './ProfileGate';
+import { isSavedPlace } from './places';
+import { RecentRoutes, SavePlaceOffer } from './PlaceShortcuts';
 import { useProfileQuery, useSavedAddressesQuery } from './queries';
+import { useRecentRoutes } from './resources';
 import { ReviewRow } from './ReviewRow';
 import { StepBar } from './StepBar';
 import { type OrderDraftState, useOrderDraft } from './useOrderDraft';
+import { VEHICLE_ROW_LABEL, reviewVehicleView } from './vehicleFit';
 import { SERVICE_CHOICES, STEP_TEXTS, fareLinkText, reviewLines, stepCounter } from './wizard';
 
 export const PROFILE_SAVED_BANNER = '✓ مشخصات شما ثبت شد. حالا می‌توانید بار ثبت کنید.';
@@ -165,6 +170,8 @@ function StepContent({ order, savedAddresses }: StepProps) {
             onChange={(endpoint) => actions.acceptEndpoint('origin', endpoint)}
             onPickMap={() => actions.openMap('origin')}
           />
+          <PlaceSaving endpoint={draft.origin} savedAddresses={savedAddresses} />
+          <RecentRouteChoice onChoose={actions.takeRoute} />
         </View>
       );
     case 'destination':
@@ -179,6 +186,7 @@ function StepContent({ order, savedAddresses }: StepProps) {
             onChange={(endpoint) => actions.acceptEndpoint('destination', endpoint)}
             onPickMap={() => actions.openMap('destination')}
           />
+          <PlaceSaving endpoint={draft.destination} savedAddresses={savedAddresses} />
           {draft.origin && draft.destination && (facts.blocked || order.classification?.unverified) ? (
             <ModeCard classification={order.classification} loading={order.classifying} />
           ) : null}
@@ -217,6 +225,7 @@ function StepContent({ order, savedAddresses }: StepProps) {
               <ReviewRow key={line.label} label={line.label} value={line.value} />
             ))}
           </View>
+          <ReviewVehicleRow order={order} />
           <Pressable
             role="button"
             aria-label={fareText}
@@ -232,6 +241,63 @@ function StepContent({ order, savedAddresses }: StepProps) {
       );
     }
   }
+}
+
+function PlaceSaving({
+  endpoint,
+  savedAddresses,
+}: {
+  endpoint: Endpoint | null;
+  savedAddresses: StepProps['savedAddresses'];
+}) {
+  if (!endpoint) return null;
+  return (
+    <SavePlaceOffer
+      key={`${endpoint.lat},${endpoint.lng},${endpoint.address}`}
+      endpoint={endpoint}
+      // Until the list has loaded nothing is offered: the place may be among them.
+      alreadySaved={!savedAddresses || isSavedPlace(endpoint, savedAddresses)}
+    />
+  );
+}
+
+function RecentRouteChoice({ onChoose }: { onChoose: Parameters<typeof RecentRoutes>[0]['onChoose'] }) {
+  const routes = useRecentRoutes().data;
+  return <RecentRoutes routes={routes ?? []} onChoose={onChoose} />;
+}
+
+/** The chosen vehicle with its capacity and fare; pressing it opens the options sheet to change it. */
+function ReviewVehicleRow({ order }: { order: OrderDraftState }) {
+  const { draft, actions } = order;
+  const type = order.vehicleTypes.find((t) => t.id === draft.vehicleTypeId);
+  const view = reviewVehicleView(type, order.estimate, order.estimateLoading, draft.weightKg);
+  if (!view) return null;
+  return (
+    <View style={styles.vehicle}>
+      <Pressable
+        role="button"
+        aria-label={view.accessibleName}
+        testID="review-vehicle"
+        onPress={actions.openOptions}
+        style={({ pressed }) => [styles.vehicleRow, pressed && styles.pressed]}
+      >
+        <ThemedText type="small" themeColor="textSecondary" style={styles.vehicleLabel}>
+          {VEHICLE_ROW_LABEL}
+        </ThemedText>
+        <ThemedText type="smallBold" style={styles.vehicleDetails}>
+          {view.details}
+        </ThemedText>
+        <ThemedText type="small" aria-hidden style={styles.vehicleChange}>
+          تغییر
+        </ThemedText>
+      </Pressable>
+      {view.warning ? (
+        <ThemedText type="small" role="alert" testID="review-vehicle-warning" style={styles.vehicleWarning}>
+          {view.warning}
+        </ThemedText>
+      ) : null}
+    </View>
+  );
 }
 
 function ButtonRow({ order }: { order: OrderDraftState }) {
@@ -313,6 +379,20 @@ const styles = StyleSheet.create({
   serviceText: { fontFamily: Fonts.bold, fontSize: 14, lineHeight: 22, color: Colors.dark.text, textAlign: 'center' },
   pressed: { opacity: 0.65 },
   review: { gap: 2 },
+  vehicle: { gap: 6 },
+  vehicleRow: {
+    ...rtlRow,
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 8,
+    paddingHorizontal: 10,
+    borderRadius: Radius.md,
+    backgroundColor: white('faint'),
+  },
+  vehicleLabel: { width: 82, flexShrink: 0 },
+  vehicleDetails: { flex: 1, minWidth: 0 },
+  vehicleChange: { color: Brand.primary, textDecorationLine: 'underline' },
+  vehicleWarning: { color: Brand.alert },
   fareLink: { alignSelf: 'flex-start', paddingVertical: 2 },
   fareText: { fontFamily: Fonts.bold, textDecorationLine: 'underline' },
   buttons: { ...rtlRow, alignItems: 'center', gap: 10 },

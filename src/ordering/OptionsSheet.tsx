@@ -7,7 +7,8 @@ import { EstimateCard } from './EstimateCard';
 import { Field } from './Field';
 import { ModeCard } from './ModeCard';
 import type { OrderDraftState } from './useOrderDraft';
-import { OPTIONS_TITLE, capacityText, emptyDispatchHint } from './wizard';
+import { vehicleChipView } from './vehicleFit';
+import { OPTIONS_TITLE, emptyDispatchHint } from './wizard';
 
 export const ROUND_TRIP_LABEL = 'رفت و برگشت';
 export const EMPTY_DISPATCH_LABEL = 'آوردن بار از شهر دیگر';
@@ -57,22 +58,38 @@ export function OptionsSheet({ order, onEnterCode }: OptionsSheetProps) {
           <View style={styles.chips} role="radiogroup" aria-label="خودرو">
             {order.vehicleTypes.map((type) => {
               const chosen = type.id === draft.vehicleTypeId;
-              const capacity = capacityText(type.capacityKg);
+              const chip = vehicleChipView(type, order.vehicleEstimates.get(String(type.id)), draft.weightKg);
               return (
                 <Pressable
                   key={String(type.id)}
                   role="radio"
                   aria-checked={chosen}
-                  aria-label={capacity ? `${type.name}، ${capacity}` : type.name}
+                  aria-label={chip.accessibleName}
+                  testID="vehicle-chip"
                   onPress={() => actions.chooseVehicle(type.id)}
-                  style={({ pressed }) => [styles.chip, chosen && styles.chipChosen, pressed && styles.pressed]}
+                  style={({ pressed }) => [
+                    styles.chip,
+                    chip.tooSmall !== null && styles.chipTooSmall,
+                    chosen && styles.chipChosen,
+                    pressed && styles.pressed,
+                  ]}
                 >
                   <ThemedText type="smallBold" style={styles.center}>
-                    {type.name}
+                    {chip.name}
                   </ThemedText>
-                  {capacity ? (
+                  {chip.capacity ? (
                     <ThemedText type="small" themeColor="textSecondary" style={[styles.center, styles.capacity]}>
-                      {capacity}
+                      {chip.capacity}
+                    </ThemedText>
+                  ) : null}
+                  {chip.price ? (
+                    <ThemedText type="small" style={[styles.center, styles.capacity]}>
+                      {chip.price}
+                    </ThemedText>
+                  ) : null}
+                  {chip.tooSmall ? (
+                    <ThemedText type="small" style={[styles.center, styles.capacity, styles.warning]}>
+                      {chip.tooSmall}
                     </ThemedText>
                   ) : null}
                 </Pressable>
@@ -183,6 +200,8 @@ const styles = StyleSheet.create({
   chips: { ...rtlRow, flexWrap: 'wrap', gap: 8 },
   chip: {
     minWidth: 96,
+    maxWidth: '100%',
+    flexShrink: 1,
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: Radius.lg,
@@ -191,6 +210,8 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
   },
   chipChosen: { borderColor: Brand.primary },
+  chipTooSmall: { borderColor: Brand.alert, borderStyle: 'dashed' },
+  warning: { color: Brand.alert },
   center: { textAlign: 'center' },
   capacity: { fontSize: 12, lineHeight: 18 },
   switchRow: { ...rtlRow, alignItems: 'center', gap: 12 },

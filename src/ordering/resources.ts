@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQueries, useQuery } from '@tanstack/react-query';
 import * as v from 'valibot';
 
 import type { Point } from '@/core/geo';
@@ -29,6 +29,8 @@ import {
   classifyBody,
   classifyKey,
 } from './draft';
+import { type RecentRoute, recentRoutes } from './places';
+import type { VehicleEstimateRequest } from './vehicleFit';
 
 // The new-order screen's own resources: the vehicle types, the route's class, the
 // fare estimate and the address search. Each answer is checked once, on its way
@@ -129,12 +131,51 @@ export function parseEstimate(body: unknown): FareEstimate {
   return parseAnswer('fare estimate', EstimateSchema, body);
 }
 
+export const ESTIMATE_PATH = '/orders/estimate';
+
+export async function fetchEstimate(body: EstimateBody, signal?: AbortSignal): Promise<FareEstimate> {
+  return parseEstimate((await api.post<unknown>(ESTIMATE_PATH, body, { signal })).data);
+}
+
 /** The estimate for `body` under `key`; disabled while `body` is null. */
 export function useEstimateQuery(key: EstimateKey, body: EstimateBody | null) {
   return useQuery({
     queryKey: key,
-    queryFn: async ({ signal }) => parseEstimate((await api.post<unknown>('/orders/estimate', body, { signal })).data),
+    queryFn: ({ signal }) => fetchEstimate(body!, signal),
     enabled: body !== null,
+  });
+}
+
+/**
+ * How long a vehicle's estimate stands for its route and mode: as long as they do.
+ * Any change of route, mode or option is a new key and so one new request per type;
+ * reopening the sheet on the same route asks nothing again.
+ */
+export const VEHICLE_ESTIMATE_STALE_MS = Infinity;
+
+export type VehicleEstimate = { data: FareEstimate | undefined; loading: boolean };
+
+/** The estimate of every vehicle in `requests`, asked only while `active` (the options sheet is open). */
+export function useVehicleEstimates(
+  requests: readonly VehicleEstimateRequest[],
+  active: boolean,
+): Map<string, VehicleEstimate> {
+  return useQueries({
+    queries: requests.map((request) => ({
+      queryKey: request.key,
+      queryFn: ({ signal }: { signal: AbortSignal }) => fetchEstimate(request.body, signal),
+      enabled: active,
+      staleTime: VEHICLE_ESTIMATE_STALE_MS,
+      // A failed estimate leaves the chip without a price; the sheet's own estimate retries.
+      retry: false,
+    })),
+    combine: (results) =>
+      new Map(
+        results.map((result, index) => [
+          String(requests[index]!.vehicleTypeId),
+          { data: result.data, loading: result.isLoading },
+        ]),
+      ),
   });
 }
 
@@ -172,3 +213,11 @@ export function useOrderSummaries(polling = true) {
   const options: MyOrdersOptions<OrderSummary[]> = { select: orderSummaries, polling };
   return useMyOrders(options);
 }
+
+/** The customer's three most recent distinct routes, for the pickup step; read once, not polled. */
+export function useRecentRoutes() {
+  const options: MyOrdersOptions<RecentRoute[]> = { select: selectRecentRoutes, polling: false };
+  return useMyOrders(options);
+}
+
+const selectRecentRoutes = (orders: OrderRecord[]) => recentRoutes(orders);

@@ -35,8 +35,9 @@ import {
 import { ORDERS_MINE_KEY } from '@/orders/orderKeys';
 import { useCreateOrder } from '@/orders/orderResource';
 
-import { useClassificationQuery, useEstimateQuery, useVehicleTypesQuery } from './resources';
+import { useClassificationQuery, useEstimateQuery, useVehicleEstimates, useVehicleTypesQuery } from './resources';
 import { useDiscount, useRepeatOrder } from './stores';
+import { vehicleEstimateRequests } from './vehicleFit';
 import { backKeyOutcome, placedOrderPath } from './wizard';
 
 export const SUBMIT_FAILED_TITLE = 'ثبت سفارش انجام نشد';
@@ -72,6 +73,12 @@ export function useOrderDraft() {
     estimateKey(draft, classification, discount),
     estimateBody(draft, classification, discount),
   );
+
+  const vehicleRequests = useMemo(
+    () => vehicleEstimateRequests(draft, classification, discount, vehicleTypes),
+    [draft, classification, discount, vehicleTypes],
+  );
+  const vehicleEstimates = useVehicleEstimates(vehicleRequests, draft.optionsOpen);
 
   const createOrder = useCreateOrder();
   const submitting = createOrder.isPending;
@@ -138,6 +145,9 @@ export function useOrderDraft() {
         setDraft((d) => acceptEndpoint(d, which, endpoint)),
       acceptPoint: (which: EndpointKind, picked: { lat: number; lng: number; address?: string | null }) =>
         setDraft((d) => acceptPoint(d, which, picked)),
+      /** Both ends of a past route at once. */
+      takeRoute: (route: { origin: Endpoint; destination: Endpoint }) =>
+        setDraft((d) => acceptEndpoint(acceptEndpoint(d, 'origin', route.origin), 'destination', route.destination)),
       openMap: (which: EndpointKind) => setDraft((d) => ({ ...d, mapTarget: which })),
       closeMap: () => setDraft((d) => ({ ...d, mapTarget: null })),
       openOptions: () => setDraft((d) => ({ ...d, optionsOpen: true })),
@@ -186,6 +196,8 @@ export function useOrderDraft() {
     estimate: estimateQuery.data ?? null,
     estimateLoading: estimateQuery.isLoading,
     vehicleTypes,
+    /** Each vehicle's estimate by its id, asked while the options sheet is open. */
+    vehicleEstimates,
     discount,
     submitting,
     /** Whether the primary button may be pressed now. */

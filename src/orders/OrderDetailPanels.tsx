@@ -86,6 +86,9 @@ export function StatusPanel({ order, detail }: PanelProps) {
       {blocks.map ? (
         <CustomerAction label={DETAIL_TEXT.share} onPress={detail.share.run} busy={detail.share.busy} />
       ) : null}
+      {blocks.map && detail.sms ? (
+        <CustomerAction label={DETAIL_TEXT.sms} onPress={detail.sms.run} busy={detail.sms.busy} />
+      ) : null}
     </CustomerPanel>
   );
 }

@@ -7,6 +7,7 @@ import { renderWithProviders, testQueryClient } from '../../test-utils/ordering'
 import { copyText } from '@/platform/clipboard';
 import { dial } from '@/platform/dialer';
 import { shareText } from '@/platform/share';
+import { openSms } from '@/platform/sms';
 import { api } from '@/service/api';
 import { useAuthStore } from '@/service/auth';
 import { MAIN_SUPPORT_LINE } from '@/support/lines';
@@ -27,6 +28,7 @@ jest.mock('./realtime', () => ({ followOrder: () => () => {} }));
 jest.mock('@/platform/share', () => ({ shareText: jest.fn() }));
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn() }));
 jest.mock('@/platform/dialer', () => ({ dial: jest.fn(async () => true) }));
+jest.mock('@/platform/sms', () => ({ openSms: jest.fn(async () => true) }));
 
 const getSpy = jest.spyOn(api, 'get');
 const patchSpy = jest.spyOn(api, 'patch');
@@ -35,6 +37,7 @@ const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 const mockShare = jest.mocked(shareText);
 const mockCopy = jest.mocked(copyText);
 const mockDial = jest.mocked(dial);
+const mockSms = jest.mocked(openSms);
 
 const DRIVER = {
   id: 'd-1',
@@ -409,6 +412,33 @@ describe('the actions', () => {
     expect(mockCopy.mock.calls).toEqual(outcome === 'shared' ? [] : [[trackingUrl('tk-77')]]);
     const copied = alertSpy.mock.calls.some(([title]) => title === 'لینک کپی شد');
     expect(copied).toBe(alerted);
+  });
+
+  it.each([
+    ['without a recipient', null],
+    ['with a number too short to be one', '12'],
+  ])('offers no SMS %s', (_case, recipientPhone) => {
+    show({ status: 'EN_ROUTE_DROPOFF', driver: DRIVER, recipientPhone }, null);
+    expect(button('ارسال لینک پیگیری برای گیرنده')).toBeTruthy();
+    expect(button('ارسال لینک پیگیری با پیامک به گیرنده')).toBeNull();
+  });
+
+  it.each([
+    [true, []],
+    [false, ['پیامک باز نشد']],
+  ])('sends the link by SMS to the recipient with the text filled in (opens: %p)', async (opens, alerts) => {
+    postSpy.mockResolvedValue({ data: { token: 'tk-78' } });
+    mockSms.mockClear().mockResolvedValue(opens);
+    show({ status: 'EN_ROUTE_DROPOFF', driver: DRIVER, recipientPhone: '0917 123 4567' }, null);
+    await act(async () => fireEvent.press(button('ارسال لینک پیگیری با پیامک به گیرنده')!));
+    await waitFor(() => expect(mockSms).toHaveBeenCalled());
+    expect(postSpy).toHaveBeenCalledWith('/orders/o-1/tracking-link');
+    expect(mockSms).toHaveBeenCalledWith(
+      `sms:09171234567?body=${encodeURIComponent(`پیگیری بار ولنورا — سفارش ۱۰۲۴\n${trackingUrl('tk-78')}`)}`,
+    );
+    await act(async () => {});
+    expect(alertSpy.mock.calls.map(([title]) => title)).toEqual(alerts);
+    expect(mockShare).not.toHaveBeenCalled();
   });
 
   it('an answer without a token is a failed link', async () => {

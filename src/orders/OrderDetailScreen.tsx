@@ -10,6 +10,7 @@ import { Brand, CustomerAction, PageFrame, Space, ThemedText, useTheme } from '@
 import { detailScreenState } from './detailRules';
 import { DETAIL_TEXT } from './detailText';
 import { detailBlocks } from './detailView';
+import { FareSummaryEntry } from './FareSummarySheet';
 import {
   CancelBlock,
   DiscountPanel,
@@ -91,6 +92,7 @@ const OrderDetail = memo(function OrderDetail({ order, mapShown }: { order: Orde
       <RoutePanel order={order} />
       {blocks.discount ? <DiscountPanel order={order} /> : null}
       {blocks.invoice ? <InvoicePanel order={order} /> : null}
+      <FareSummaryEntry order={order} />
       {blocks.rating !== 'none' ? <RatingPanel order={order} detail={detail} /> : null}
       <SupportButton label={DETAIL_TEXT.support} onPress={() => router.push(paths.support({ orderId: order.id }))} />
       <CancelBlock detail={detail} />

@@ -1,6 +1,6 @@
 import { API_BASE, SERVICE_SITE } from '@/config';
 
-import { inviteUrl, linkBase, trackingUrl } from './links';
+import { inviteUrl, linkBase, smsUrl, trackingUrl } from './links';
 
 describe('linkBase', () => {
   it.each([
@@ -37,5 +37,25 @@ describe('public links', () => {
     ['x&y=#', 'https://velnora.example/?ref=x%26y%3D%23'],
   ])('inviteUrl(%p) encodes the code', (code, url) => {
     expect(inviteUrl(code, base)).toBe(url);
+  });
+});
+
+describe('the SMS address', () => {
+  it.each([
+    ['a number typed with spaces', '0917 123 4567', 'سلام', 'sms:09171234567?body=%D8%B3%D9%84%D8%A7%D9%85'],
+    ['Persian digits', '۰۹۱۷۱۲۳۴۵۶۷', 'a', 'sms:09171234567?body=a'],
+    ['an international number', '+98 917 123 4567', 'a&b=c', 'sms:+989171234567?body=a%26b%3Dc'],
+    ['a number carrying fields of its own', '0917?body=x&to=1', 'a', 'sms:09171?body=a'],
+    [
+      'a text over two lines',
+      '09171234567',
+      'x\nhttp://h/track/t',
+      'sms:09171234567?body=x%0Ahttp%3A%2F%2Fh%2Ftrack%2Ft',
+    ],
+    ['too few digits', '12', 'a', null],
+    ['no number', null, 'a', null],
+    ['an empty number', '  ', 'a', null],
+  ])('%s', (_case, phone, body, url) => {
+    expect(smsUrl(phone, body)).toBe(url);
   });
 });

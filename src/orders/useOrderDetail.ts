@@ -3,12 +3,13 @@ import { useRef, useState } from 'react';
 import { copyText } from '@/platform/clipboard';
 import { dial } from '@/platform/dialer';
 import { shareText } from '@/platform/share';
+import { openSms } from '@/platform/sms';
 import { apiErrorMessage } from '@/service/api';
 import { showAlert } from '@/theme';
 
 import { DETAIL_TEXT } from './detailText';
 import { detailBlocks, shareMessage } from './detailView';
-import { trackingUrl } from './links';
+import { smsUrl, trackingUrl } from './links';
 import { type OrderRecord, useCancelOrder, useRateOrder, useTrackingLink } from './orderResource';
 
 /**
@@ -82,12 +83,32 @@ export function useOrderDetail(order: OrderRecord, mapShown: boolean) {
     });
   };
 
+  // The number is checked before the button is offered; the link is made at the press.
+  const smsPossible = smsUrl(order.recipientPhone, '') !== null;
+  const onSms = () => {
+    if (running.current.link) return;
+    running.current.link = true;
+    link.mutate(undefined, {
+      onSuccess: async (token) => {
+        const url = smsUrl(order.recipientPhone, shareMessage(order.orderNumber, trackingUrl(token)));
+        if (url && (await openSms(url))) return;
+        showAlert(DETAIL_TEXT.smsFailed, DETAIL_TEXT.smsFailedMessage);
+      },
+      onError: (error) => showAlert(DETAIL_TEXT.linkFailed, apiErrorMessage(error)),
+      onSettled: () => {
+        running.current.link = false;
+      },
+    });
+  };
+
   return {
     blocks,
     driver,
     rating: { stars, setStars, comment, setComment, submit: onRate, busy: rate.isPending },
     cancel: { ask: onCancel, busy: cancel.isPending },
     share: { run: onShare, busy: link.isPending },
+    /** The link by SMS to the recipient's number; absent when the order has none. */
+    sms: smsPossible ? { run: onSms, busy: link.isPending } : undefined,
     callDriver: driver?.phone ? () => void dial(driver.phone) : undefined,
   };
 }

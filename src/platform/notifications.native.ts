@@ -69,3 +69,19 @@ export const addReceivedListener: NotificationsPlatform['addReceivedListener'] =
   const subscription = Notifications.addNotificationReceivedListener((n) => listener(n.request.content.data));
   return () => subscription.remove();
 };
+
+export const addTapListener: NotificationsPlatform['addTapListener'] = (listener) => {
+  const tapped = (response: Notifications.NotificationResponse) => {
+    if (response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return;
+    listener(response.notification.request.content.data);
+  };
+  const subscription = Notifications.addNotificationResponseReceivedListener(tapped);
+  // A tap that started the application happened before any listener existed; it is
+  // cleared once handed over, so the next sign-in does not open that order again.
+  const launching = Notifications.getLastNotificationResponse();
+  if (launching) {
+    Notifications.clearLastNotificationResponse();
+    tapped(launching);
+  }
+  return () => subscription.remove();
+};

@@ -55,4 +55,9 @@ export type NotificationsPlatform = {
   setForegroundPresentation(rule: ForegroundPresentation): void;
   /** Calls back with the data of every notification received while the application runs; returns the stop. */
   addReceivedListener(listener: (data: unknown) => void): () => void;
+  /**
+   * Calls back with the data of every notification the customer taps, including the
+   * one that started the application (reported once); returns the stop.
+   */
+  addTapListener(listener: (data: unknown) => void): () => void;
 };

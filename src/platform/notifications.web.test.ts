@@ -65,4 +65,26 @@ describe('browser notifications', () => {
   it('has no push token to give', async () => {
     await expect(load().getDevicePushToken()).resolves.toBeNull();
   });
+
+  it('focuses the tab, closes the notification and reports its data when clicked', async () => {
+    const stub = installNotification('granted');
+    const web = load();
+    const focus = jest.spyOn(window, 'focus').mockImplementation(() => {});
+    const taps: unknown[] = [];
+    const stop = web.addTapListener((data) => taps.push(data));
+    await web.presentLocalAlert(alert);
+    const shown = stub.mock.results[0]!.value as EventTarget & { close(): void };
+    const close = jest.spyOn(shown, 'close');
+
+    shown.dispatchEvent(new Event('click'));
+    expect(taps).toEqual([{ orderId: 4 }]);
+    expect(focus).toHaveBeenCalled();
+    expect(close).toHaveBeenCalled();
+    await expect(web.presentedAlerts()).resolves.toEqual([]);
+
+    stop();
+    shown.dispatchEvent(new Event('click'));
+    expect(taps).toHaveLength(1);
+    focus.mockRestore();
+  });
 });

@@ -14,6 +14,7 @@ export type {
 // them closed. A browser gives no native push token: registration ends there.
 
 const presented = new Map<string, PresentedAlert>();
+const tapListeners = new Set<(data: unknown) => void>();
 let asked: Promise<NotificationPermission> | null = null;
 
 function browserNotification(): typeof Notification | null {
@@ -46,6 +47,18 @@ export const presentLocalAlert: NotificationsPlatform['presentLocalAlert'] = asy
   presented.set(alert.id, { identifier: alert.id, data: alert.data ?? null });
   try {
     shown.addEventListener('close', () => presented.delete(alert.id));
+    shown.addEventListener('click', () => {
+      // The browser leaves the tab behind and the notification open: bring the tab
+      // forward and close it, as a tap does on a phone.
+      try {
+        window.focus();
+      } catch {
+        // The order still opens in the tab, wherever it stands.
+      }
+      shown.close();
+      presented.delete(alert.id);
+      for (const listener of [...tapListeners]) listener(alert.data ?? null);
+    });
   } catch {
     // Without the event the id stays listed, which only errs towards not repeating it.
   }
@@ -69,3 +82,11 @@ export const getDevicePushToken: NotificationsPlatform['getDevicePushToken'] = a
 export const setForegroundPresentation: NotificationsPlatform['setForegroundPresentation'] = () => {};
 
 export const addReceivedListener: NotificationsPlatform['addReceivedListener'] = () => () => {};
+
+// Notifications raised by this page are the only ones it can hear a click on.
+export const addTapListener: NotificationsPlatform['addTapListener'] = (listener) => {
+  tapListeners.add(listener);
+  return () => {
+    tapListeners.delete(listener);
+  };
+};

@@ -43,6 +43,7 @@ export {
   BlockedText,
   CalendarPalette,
   CompanyMarkPalette,
+  FareSummaryPalette,
   GameGround,
   PrimaryFace,
   ShellPalette,

@@ -19,6 +19,15 @@ export const CompanyMarkPalette = {
   white: Brand.primary,
 } as const;
 
+/** The fare summary, drawn as a sheet of paper to keep or print: dark ink on white. */
+export const FareSummaryPalette = {
+  paper: '#FFFFFF',
+  ink: '#111114',
+  muted: '#52576A',
+  accent: '#B91C1C',
+  rule: '#C4C8D2',
+} as const;
+
 /**
  * The frame's floating surfaces. The dock and the radio bar stay nearly opaque,
  * which keeps the dock's idle labels at their contrast over any page behind them.

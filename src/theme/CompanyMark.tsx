@@ -1,6 +1,6 @@
 import Svg, { Path } from 'react-native-svg';
 
-import { COMPANY_MARK_VIEWBOX, tintedMarkShapes } from '@/theme/companyMark';
+import { COMPANY_MARK_VIEWBOX, tintedMarkShapes } from './companyMark';
 
 export type CompanyMarkProps = {
   size: number;
