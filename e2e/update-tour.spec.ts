@@ -223,6 +223,6 @@ test('wording set on the service replaces the titles after one refresh, never th
   await expect(counter(page, '۳')).toBeVisible();
   await bubbleButton(page, TEXT.next).click();
   // A step the service did not word keeps the script's title.
-  await expect(bubble(page).getByText('اعلانات', { exact: true })).toBeVisible();
+  await expect(bubble(page).getByText('اعلان‌ها', { exact: true })).toBeVisible();
   await expect(bubble(page).getByText('قدم ناشناس')).toHaveCount(0);
 });

@@ -169,7 +169,7 @@ export const SCREEN_STATES: readonly ScreenState[] = [
   {
     id: 'login-code',
     route: '/login',
-    caption: 'ورود: کد تایید',
+    caption: 'ورود: کد تأیید',
     controls: [
       { role: 'button', name: 'ورود' },
       { role: 'button', name: 'تغییر شماره' },
@@ -180,7 +180,7 @@ export const SCREEN_STATES: readonly ScreenState[] = [
       await page.goto('/login');
       await visible(page.getByPlaceholder('۰۹۱۲۳۴۵۶۷۸۹', { exact: true })).fill(phone);
       await button(page, 'دریافت کد').click();
-      await expect(text(page, 'کد تایید')).toBeVisible();
+      await expect(text(page, 'کد تأیید')).toBeVisible();
       const sms = await dev.sms(phone);
       await visible(page.getByPlaceholder('------', { exact: true })).fill(sms.code.slice(0, 4));
     },
@@ -261,7 +261,7 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     reach: async (ctx) => {
       await openNewOrder(ctx);
       await button(ctx.page, 'انتخاب روی نقشه').click();
-      await expect(text(ctx.page, 'انتخاب مبدا')).toBeVisible();
+      await expect(text(ctx.page, 'انتخاب مبدأ')).toBeVisible();
       await mapDrawn(ctx.page);
     },
   },

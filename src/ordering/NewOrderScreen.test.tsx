@@ -324,12 +324,12 @@ describe('inter-city options', () => {
     const roundTrip = screen.getByLabelText('رفت و برگشت');
     const emptyDispatch = screen.getByLabelText('آوردن بار از شهر دیگر');
     expect([roundTrip.props.value, emptyDispatch.props.value]).toEqual([false, true]);
-    expect(screen.getByText('مبدا خارج از شیراز است؛ اعزام خالی تا مبدا حساب می‌شود')).toBeTruthy();
+    expect(screen.getByText('مبدأ خارج از شیراز است؛ اعزام خالی تا مبدأ حساب می‌شود')).toBeTruthy();
 
     fireEvent(roundTrip, 'valueChange', true);
     fireEvent(screen.getByLabelText('رفت و برگشت'), 'valueChange', false);
     expect(screen.getByLabelText('آوردن بار از شهر دیگر').props.value).toBe(false);
-    expect(screen.getByText('اعزام خالی خودرو تا مبدا با نرخ کمتری حساب می‌شود')).toBeTruthy();
+    expect(screen.getByText('اعزام خالی خودرو تا مبدأ با نرخ کمتری حساب می‌شود')).toBeTruthy();
     expect(screen.getByText('مرودشت به اصفهان — بر اساس کیلومتر محاسبه می‌شود')).toBeTruthy();
   });
 });
@@ -483,7 +483,7 @@ describe('steps and the back key', () => {
     renderOnConfirm();
     fireEvent.press(await screen.findByRole('button', { name: 'بازگشت به مرحله مبدأ' }));
     fireEvent.press(button('انتخاب روی نقشه'));
-    expect(screen.getByText('انتخاب مبدا')).toBeTruthy();
+    expect(screen.getByText('انتخاب مبدأ')).toBeTruthy();
     fireEvent.press(screen.getByTestId('map-picker'));
     expect(screen.queryByTestId('map-picker')).toBeNull();
     expect(screen.getByLabelText('نشانی مبدأ').props.value).toBe('موقعیت انتخاب‌شده روی نقشه');

@@ -189,8 +189,8 @@ export function modeView(classification: Classification, loading: boolean): Mode
       : `${originCity} به ${destinationCity} — بر اساس کیلومتر محاسبه می‌شود`;
   const fallbackReason =
     first === 'HOURLY'
-      ? 'مبدا و مقصد در یک شهر هستند، بنابراین سرویس بین‌شهری برای این مسیر فعال نیست.'
-      : 'مبدا و مقصد در دو شهر متفاوت هستند، بنابراین سرویس درون‌شهری برای این مسیر فعال نیست.';
+      ? 'مبدأ و مقصد در یک شهر هستند، بنابراین سرویس بین‌شهری برای این مسیر فعال نیست.'
+      : 'مبدأ و مقصد در دو شهر متفاوت هستند، بنابراین سرویس درون‌شهری برای این مسیر فعال نیست.';
   return { kind: 'modes', chips, explanation, reason: reason ? reason : fallbackReason };
 }
 
@@ -208,15 +208,15 @@ export function capacityText(capacityKg: number | null | undefined): string | nu
 
 export function emptyDispatchHint(originOutsideShiraz: boolean, override: boolean | null): string {
   return originOutsideShiraz && override === null
-    ? 'مبدا خارج از شیراز است؛ اعزام خالی تا مبدا حساب می‌شود'
-    : 'اعزام خالی خودرو تا مبدا با نرخ کمتری حساب می‌شود';
+    ? 'مبدأ خارج از شیراز است؛ اعزام خالی تا مبدأ حساب می‌شود'
+    : 'اعزام خالی خودرو تا مبدأ با نرخ کمتری حساب می‌شود';
 }
 
 // ---------------------------------------------------------------------------
 // Map sheet
 
 export const MAP_SHEET_TEXTS: Readonly<Record<EndpointKind, { title: string; prompt: string }>> = {
-  origin: { title: 'انتخاب مبدا', prompt: 'محل برداشت بار' },
+  origin: { title: 'انتخاب مبدأ', prompt: 'محل برداشت بار' },
   destination: { title: 'انتخاب مقصد', prompt: 'محل تحویل بار' },
 };
 

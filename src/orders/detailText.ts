@@ -14,7 +14,7 @@ export const DETAIL_TEXT = {
   callDriver: 'تماس با راننده',
   share: 'ارسال لینک پیگیری برای گیرنده',
   routeTitle: 'مسیر',
-  origin: 'مبدا',
+  origin: 'مبدأ',
   destination: 'مقصد',
   plate: 'پلاک خودرو',
   discountCode: 'کد تخفیف',

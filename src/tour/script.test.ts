@@ -6,7 +6,7 @@ describe('DEFAULT_TOUR', () => {
       ['intro', 'به ولنورا خوش آمدید'],
       ['tab-index', 'ثبت بار'],
       ['tab-orders', 'بار‌های من'],
-      ['tab-alerts', 'اعلانات'],
+      ['tab-alerts', 'اعلان‌ها'],
       ['tab-profile', 'پروفایل'],
       ['tab-tools', 'امکانات'],
       ['bell', 'اعلان‌های شما'],

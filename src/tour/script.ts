@@ -21,7 +21,7 @@ export const DEFAULT_TOUR: readonly TourStep[] = Object.freeze([
   },
   {
     id: 'tab-alerts',
-    title: 'اعلانات',
+    title: 'اعلان‌ها',
     body: 'هر مرحله از سفر، از رسیدن راننده تا بارگیری و تحویل بار، اینجا به شما اطلاع داده می‌شود.',
   },
   {
