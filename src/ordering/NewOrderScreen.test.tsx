@@ -291,7 +291,7 @@ describe('fare link and options sheet', () => {
       DISCOUNT,
     );
     fireEvent.press(await screen.findByRole('button', { name: 'برآورد کرایه: ۱٬۴۰۰٬۰۰۰ ریال' }));
-    expect(screen.getByText('کد تخفیف OFF10')).toBeTruthy();
+    expect(screen.getByText('کد تخفیف \u2066OFF10\u2069')).toBeTruthy();
     expect(screen.getByText(DISCOUNT.summary)).toBeTruthy();
     fireEvent.press(button('حذف کد تخفیف'));
     expect(useDiscount.getState().selected).toBeNull();
@@ -483,7 +483,8 @@ describe('steps and the back key', () => {
     renderOnConfirm();
     fireEvent.press(await screen.findByRole('button', { name: 'بازگشت به مرحله مبدأ' }));
     fireEvent.press(button('انتخاب روی نقشه'));
-    expect(screen.getByText('انتخاب مبدأ')).toBeTruthy();
+    // The step's heading and the picker's title now spell the word alike.
+    expect(screen.getAllByText('انتخاب مبدأ')).toHaveLength(2);
     fireEvent.press(screen.getByTestId('map-picker'));
     expect(screen.queryByTestId('map-picker')).toBeNull();
     expect(screen.getByLabelText('نشانی مبدأ').props.value).toBe('موقعیت انتخاب‌شده روی نقشه');

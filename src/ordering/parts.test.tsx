@@ -6,7 +6,16 @@ import { ModeCard } from './ModeCard';
 import { ReviewRow } from './ReviewRow';
 import { backKeyOutcome, capacityText, emptyDispatchHint, mapStartPoint, placedOrderPath } from './wizard';
 
-const allTexts = () => screen.queryAllByText(/.+/).map((node) => node.props.children as string);
+type Node = ReturnType<typeof screen.getByText>;
+const contentOf = (node: Node | string): string =>
+  typeof node === 'string' ? node : node.children.map((child) => contentOf(child)).join('');
+const paragraphOf = (node: Node) => {
+  let outer = node;
+  for (let up = node.parent; up; up = up.parent) if (up.type === 'Text') outer = up;
+  return outer;
+};
+// Each paragraph's whole text: a Latin code drawn in its own family is one of its pieces.
+const allTexts = () => [...new Set(screen.queryAllByText(/.+/).map(paragraphOf))].map(contentOf);
 
 const route = (over: Partial<NonNullable<Classification>>): Classification => ({
   allowedModes: ['HOURLY'],
@@ -94,11 +103,11 @@ describe('EstimateCard', () => {
       [
         'کرایه از',
         '۲٬۵۰۰٬۰۰۰ ریال',
-        'تخفیف (کد OFF)',
+        'تخفیف (کد \u2066OFF\u2069)',
         '۲۵۰٬۰۰۰ ریال',
         'قابل پرداخت از',
         '۲٬۲۵۰٬۰۰۰ ریال',
-        'مسافت مسیر: ۳۱۲.۵ کیلومتر',
+        'مسافت مسیر: ۳۱۲٫۵ کیلومتر',
         'شامل عوارض',
         CLOSING,
       ],
@@ -108,7 +117,12 @@ describe('EstimateCard', () => {
       estimate({ discount: { code: 'BIG', amount: 0, payable: 2500000, belowMinFare: 3000000 } }),
       false,
       'HOURLY',
-      ['کرایه تقریبی', '۲٬۵۰۰٬۰۰۰ ریال', 'کد تخفیف BIG از کرایهٔ ۳٬۰۰۰٬۰۰۰ ریال به بالا اعمال می‌شود.', CLOSING],
+      [
+        'کرایه تقریبی',
+        '۲٬۵۰۰٬۰۰۰ ریال',
+        'کد تخفیف \u2066BIG\u2069 از کرایهٔ ۳٬۰۰۰٬۰۰۰ ریال به بالا اعمال می‌شود.',
+        CLOSING,
+      ],
     ],
   ] as const)('%s', (_case, value, loading, mode, texts) => {
     render(<EstimateCard estimate={value} loading={loading} mode={mode} />);
@@ -132,7 +146,7 @@ describe('EstimateCard', () => {
         mode="HOURLY"
       />,
     );
-    expect(screen.getByText('تخفیف (کد OFF)')).toHaveStyle({ color: '#16A34A' });
+    expect(screen.getByText('تخفیف (کد \u2066OFF\u2069)')).toHaveStyle({ color: '#16A34A' });
     expect(screen.getByText('۱٬۰۰۰ ریال')).toHaveStyle({ color: '#16A34A' });
   });
 });

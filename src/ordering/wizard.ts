@@ -1,4 +1,5 @@
-import { formatGrouped, toEnglishDigits, toPersianDigits } from '@/core/digits';
+import { latinCode } from '@/core/bidi';
+import { formatFaNumber, formatGrouped, toEnglishDigits, toPersianDigits } from '@/core/digits';
 import {
   PRICING_MODES,
   type PricingMode,
@@ -66,7 +67,9 @@ export type ReviewLine = { label: string; value: string };
 /** The weight as the review shows it: Persian digits and the unit, or empty when none was typed. */
 export function reviewWeight(weightKg: string): string {
   const typed = weightKg.trim();
-  return typed === '' ? '' : `${toPersianDigits(toEnglishDigits(typed))} کیلوگرم`;
+  // A typed point before the fraction is written as the decimal sign, like every other number.
+  const number = toEnglishDigits(typed).replace(/(\d)\.(?=\d)/g, '$1٫');
+  return typed === '' ? '' : `${toPersianDigits(number)} کیلوگرم`;
 }
 
 /** Every line of the review in order; the screen leaves out lines with an empty value. */
@@ -131,7 +134,7 @@ export function estimateView(
     discount:
       discount && discount.amount > 0
         ? {
-            label: `تخفیف (کد ${discount.code})`,
+            label: `تخفیف (کد ${latinCode(discount.code)})`,
             amount: rials(discount.amount),
             payableLabel: isMinimum ? 'قابل پرداخت از' : 'قابل پرداخت تقریبی',
             payable: rials(discount.payable),
@@ -139,10 +142,10 @@ export function estimateView(
         : null,
     minimumNote:
       discount && typeof belowMinFare === 'number'
-        ? `کد تخفیف ${discount.code} از کرایهٔ ${formatGrouped(belowMinFare)} ریال به بالا اعمال می‌شود.`
+        ? `کد تخفیف ${latinCode(discount.code)} از کرایهٔ ${formatGrouped(belowMinFare)} ریال به بالا اعمال می‌شود.`
         : null,
     distance:
-      typeof estimate.distanceKm === 'number' ? `مسافت مسیر: ${toPersianDigits(estimate.distanceKm)} کیلومتر` : null,
+      typeof estimate.distanceKm === 'number' ? `مسافت مسیر: ${formatFaNumber(estimate.distanceKm)} کیلومتر` : null,
     note: estimate.note ? estimate.note : null,
     closing: ESTIMATE_CLOSING,
   };

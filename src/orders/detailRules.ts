@@ -1,3 +1,4 @@
+import { ltrIsolate } from '@/core/bidi';
 import { MISSING_AMOUNT, formatFaNumber, formatGrouped, toPersianDigits } from '@/core/digits';
 
 import {
@@ -122,7 +123,7 @@ function km(value: number | undefined): string {
 
 function minutes(value: unknown): string {
   const n = num(value);
-  return n === undefined ? MISSING_AMOUNT : toPersianDigits(n);
+  return n === undefined ? MISSING_AMOUNT : formatFaNumber(n);
 }
 
 function rials(value: unknown): string {
@@ -210,11 +211,8 @@ export function driverRatingText(average: number | null | undefined): string {
 }
 
 // The isolate keeps "#" on the left of the number inside right-to-left text.
-const LTR_ISOLATE = '\u2066';
-const POP_ISOLATE = '\u2069';
-
 /** "#۱۲۳" inside a left-to-right isolate; the number is never grouped. */
 export function orderNumberLabel(orderNumber: number | string | null | undefined): string {
   const text = orderNumber === null || orderNumber === undefined || orderNumber === '' ? MISSING_AMOUNT : orderNumber;
-  return `${LTR_ISOLATE}#${toPersianDigits(text)}${POP_ISOLATE}`;
+  return ltrIsolate(`#${toPersianDigits(text)}`);
 }
