@@ -4,14 +4,22 @@ import type { Classification, FareEstimate } from './draft';
 import { EstimateCard } from './EstimateCard';
 import { ModeCard } from './ModeCard';
 import { ReviewRow } from './ReviewRow';
-import { backKeyOutcome, capacityText, emptyDispatchHint, mapStartPoint, placedOrderPath } from './wizard';
+import {
+  backKeyOutcome,
+  capacityText,
+  emptyDispatchHint,
+  estimateView,
+  mapStartPoint,
+  placedOrderPath,
+  reviewWeight,
+} from './wizard';
 
 type Node = ReturnType<typeof screen.getByText>;
 const contentOf = (node: Node | string): string =>
   typeof node === 'string' ? node : node.children.map((child) => contentOf(child)).join('');
 const paragraphOf = (node: Node) => {
   let outer = node;
-  for (let up = node.parent; up; up = up.parent) if (up.type === 'Text') outer = up;
+  for (let up = node.parent; up; up = up.parent) if ((up.type as unknown) === 'Text') outer = up;
   return outer;
 };
 // Each paragraph's whole text: a Latin code drawn in its own family is one of its pieces.
@@ -205,5 +213,29 @@ describe('small rules of the screen', () => {
     [null, '/orders'],
   ])('the created order %p opens %p', (id, path) => {
     expect(placedOrderPath(id)).toBe(path);
+  });
+});
+
+describe('the Persian decimal sign', () => {
+  it.each([
+    ['a whole weight', '900', '۹۰۰ کیلوگرم'],
+    ['a point typed before the fraction', '12.5', '۱۲٫۵ کیلوگرم'],
+    ['Persian digits and the decimal sign typed', '۱۲٫۵', '۱۲٫۵ کیلوگرم'],
+    ['nothing typed', '  ', ''],
+  ])('the review writes %s as %p', (_, typed, shown) => {
+    expect(reviewWeight(typed)).toBe(shown);
+  });
+
+  it.each([
+    [1.6, 'مسافت مسیر: ۱٫۶ کیلومتر'],
+    [12, 'مسافت مسیر: ۱۲ کیلومتر'],
+    [1234.5, 'مسافت مسیر: ۱٬۲۳۴٫۵ کیلومتر'],
+  ])('the fare sheet writes a distance of %p km as %p', (distanceKm, shown) => {
+    const view = estimateView(
+      { amount: 100000, isMinimum: false, distanceKm, note: null, discount: null },
+      false,
+      'INTERCITY_KM',
+    );
+    expect(view.kind === 'estimate' && view.distance).toBe(shown);
   });
 });

@@ -33,9 +33,11 @@ export type IconName = keyof typeof ICON_PATHS;
 /**
  * The icon as SVG markup for a web page: drawn in the page's current text colour,
  * hidden from assistive technology (the element around it carries the name).
+ * `mirrored` turns it to face the other way (the truck heading west).
  */
-export function iconMarkup(name: IconName, size: number): string {
-  const paths = ICON_PATHS[name].map((d) => `<path d="${d}"/>`).join('');
+export function iconMarkup(name: IconName, size: number, mirrored = false): string {
+  const drawn = ICON_PATHS[name].map((d) => `<path d="${d}"/>`).join('');
+  const paths = mirrored ? `<g transform="matrix(-1 0 0 1 24 0)">${drawn}</g>` : drawn;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${ICON_VIEWBOX}" width="${size}" height="${size}" ` +
     `fill="none" stroke="currentColor" stroke-width="${ICON_STROKE_WIDTH}" stroke-linecap="round" ` +
