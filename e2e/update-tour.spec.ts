@@ -184,6 +184,16 @@ test('the profile’s "نمایش دوبارهٔ راهنما" starts the tour a
   await expect(visibleTab(page, TEXT.newOrderTab)).toHaveAttribute('aria-selected', 'true');
   expect(new URL(page.url()).pathname).toBe('/');
 
+  // The order page step promises only what that page draws.
+  await stepTo(page, '۹');
+  await expect(
+    bubble(page).getByText(
+      'وقتی بارتان در راه است، صفحهٔ سفارش موقعیت راننده روی نقشه، مرحله‌ای که سفر به آن رسیده و زمان تقریبی رسیدن راننده را به شما نشان می‌دهد.',
+      { exact: true },
+    ),
+  ).toBeVisible();
+  await expect(bubble(page).getByText(/زمان هر مرحله/)).toHaveCount(0);
+
   // To the end: the last step has "متوجه شدم" and no "رد شدن".
   await stepTo(page, '۱۰');
   await expect(bubbleButton(page, TEXT.skip)).toHaveCount(0);
