@@ -335,7 +335,10 @@ test.describe('profile', () => {
     await page.goto('/profile');
     const codeBox = button(page, 'کپی کد دعوت');
     await expect(codeBox).toBeEnabled();
-    const code = (await codeBox.innerText()).replace(/کپی\s*$/, '').replace(/[\u2066\u2069]/g, '').trim();
+    const code = (await codeBox.innerText())
+      .replace(/کپی\s*$/, '')
+      .replace(/[\u2066\u2069]/g, '')
+      .trim();
     await codeBox.click();
     await expectAlert(page, 'کد کپی شد', 'کد دعوت شما در حافظه کپی شد.');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
@@ -355,7 +358,10 @@ test.describe('profile', () => {
     await page.goto('/profile');
     const share = button(page, 'اشتراک‌گذاری لینک دعوت');
     await expect(share).toBeEnabled();
-    const code = (await button(page, 'کپی کد دعوت').innerText()).replace(/کپی\s*$/, '').replace(/[\u2066\u2069]/g, '').trim();
+    const code = (await button(page, 'کپی کد دعوت').innerText())
+      .replace(/کپی\s*$/, '')
+      .replace(/[\u2066\u2069]/g, '')
+      .trim();
     await share.click();
     await expectAlert(page, 'متن دعوت کپی شد', 'می‌توانید آن را برای دوستان خود بفرستید.');
     const copied = await page.evaluate(() => navigator.clipboard.readText());

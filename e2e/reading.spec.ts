@@ -172,7 +172,7 @@ test.describe('marks drawn, not typed', () => {
     await expect(page.getByText(/[＋－◎⌕🚚]/)).toHaveCount(0);
 
     const order = await orders.place(customer.token);
-    await orders.status(order.id, 'EN_ROUTE_PICKUP', { ...TEST_DRIVER, vehiclePlate: 'FZ-2041' });
+    await orders.status(order.id, 'EN_ROUTE_PICKUP', { ...TEST_DRIVER, vehiclePlate: 'FZ-731' });
     await orders.driverAt(order.id, { lat: 29.62, lng: 52.53 });
     await page.goto(`/order/${order.id}`);
     const frame = await mapFrame(page);
@@ -180,7 +180,7 @@ test.describe('marks drawn, not typed', () => {
     await expect(truck.locator('svg path').first()).toBeAttached();
     expect(await truck.textContent()).toBe('');
     // A plate in Latin letters keeps its Latin digits, in the family that draws them so.
-    const plate = text(page, `${LRI}FZ-2041${PDI}`);
+    const plate = text(page, `${LRI}FZ-731${PDI}`);
     await expect(plate).toBeVisible();
     expect(await plate.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/mono/i);
 

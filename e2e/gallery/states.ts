@@ -341,6 +341,24 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     },
   },
   {
+    id: 'order-chat-sides',
+    route: '/order/{id}',
+    caption: 'چت با راننده: هر پیام سمت فرستنده‌اش با زمانش، پلاک لاتین',
+    symbolNames: [/^\u2066?[A-Z0-9-]+\u2069?$/],
+    reach: async (ctx) => {
+      const customer = await ctx.signIn();
+      const order = await ctx.orders.place(customer.token);
+      await ctx.orders.status(order.id, 'EN_ROUTE_PICKUP', { ...TEST_DRIVER, vehiclePlate: 'FZ-731' });
+      await ctx.orders.driverSays(order.id, 'سلام، تا ۱۰ دقیقه دیگر می‌رسم');
+      await call(ctx.baseURL, 'POST', `/api/orders/${order.id}/messages`, { text: 'بار آماده است' }, customer.token);
+      await ctx.page.goto(`/order/${order.id}`);
+      await button(ctx.page, 'چت با راننده').click();
+      await expect(text(ctx.page, 'بار آماده است')).toBeVisible();
+      await expect(ctx.page.getByTestId('order-conversation').getByText(/^[۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2} - /)).toHaveCount(2);
+      await text(ctx.page, 'بار آماده است').scrollIntoViewIfNeeded();
+    },
+  },
+  {
     id: 'order-delivered',
     route: '/order/{id}',
     caption: 'وضعیت بار: تحویل شده، امتیاز',
@@ -455,7 +473,8 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     id: 'rewards',
     route: '/rewards',
     caption: 'باشگاه مشتریان',
-    symbolNames: [/^[A-Z0-9]+$/],
+    // The codes stand in a left-to-right isolate.
+    symbolNames: [/^\u2066?[A-Z0-9]+\u2069?$/],
     controls: [BACK, { role: 'button', name: 'وارد کردن کد تخفیف' }],
     reach: async (ctx) => {
       await ctx.signIn();
@@ -653,6 +672,26 @@ export const SCREEN_STATES: readonly ScreenState[] = [
       await ctx.page.goto('/');
       await button(ctx.page, 'بعدی').click();
       await expect(text(ctx.page, `${persian(2)} از ${persian(10)}`)).toBeVisible();
+    },
+  },
+  {
+    id: 'tour-order-page-step',
+    route: 'راهنما',
+    caption: 'راهنما: گام صفحهٔ سفارش، با آنچه آن صفحه نشان می‌دهد',
+    tour: true,
+    controls: [
+      { role: 'button', name: 'بعدی' },
+      { role: 'button', name: 'قبلی' },
+      { role: 'button', name: 'رد شدن' },
+    ],
+    reach: async (ctx) => {
+      await ctx.signIn();
+      await ctx.page.goto('/');
+      for (let step = 2; step <= 9; step++) {
+        await button(ctx.page, 'بعدی').click();
+        await expect(text(ctx.page, `${persian(step)} از ${persian(10)}`)).toBeVisible();
+      }
+      await expect(text(ctx.page, 'پیگیری سفر')).toBeVisible();
     },
   },
 ];
