@@ -131,7 +131,7 @@ test.describe('Persian as a reader expects it', () => {
 
     // Nowhere on the way did a time read in the device's form ("…, ۶:۰۵:۰۰"), or a Latin point stand in a number.
     const seen = await page.evaluate(() => (window as unknown as { __texts: string[] }).__texts.join('\n'));
-    expect(seen).not.toMatch(/[۰-۹]+\/[۰-۹]+\/[۰-۹]+،? ?[۰-۹]+:[۰-۹]+:[۰-۹]+/);
+    expect(seen).not.toMatch(/[۰-۹]+\/[۰-۹]+\/[۰-۹]+[,،]? ?[۰-۹]+:[۰-۹]+:[۰-۹]+/);
     expect(seen).not.toMatch(/[۰-۹]\.[۰-۹]/);
   });
 

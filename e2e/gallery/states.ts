@@ -150,6 +150,11 @@ async function clearUpdateManifest(baseURL: string): Promise<void> {
 /** The header's own controls, on every screen that draws it. */
 const HEADER: readonly ExpectedControl[] = [{ role: 'button', name: 'تقویم' }];
 const BACK: ExpectedControl = { role: 'button', name: 'بازگشت' };
+const TOUR_CONTROLS: readonly ExpectedControl[] = [
+  { role: 'button', name: 'بعدی' },
+  { role: 'button', name: 'قبلی' },
+  { role: 'button', name: 'رد شدن' },
+];
 const DOCK: readonly ExpectedControl[] = ['ثبت بار', 'بار‌های من', 'اعلان‌ها', 'پروفایل', 'امکانات'].map((name) => ({
   role: 'tab' as const,
   name,
@@ -662,11 +667,7 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     route: 'راهنما',
     caption: 'راهنمای آغاز: گام ثبت بار روی دک',
     tour: true,
-    controls: [
-      { role: 'button', name: 'بعدی' },
-      { role: 'button', name: 'قبلی' },
-      { role: 'button', name: 'رد شدن' },
-    ],
+    controls: TOUR_CONTROLS,
     reach: async (ctx) => {
       await ctx.signIn();
       await ctx.page.goto('/');
@@ -679,11 +680,7 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     route: 'راهنما',
     caption: 'راهنما: گام صفحهٔ سفارش، با آنچه آن صفحه نشان می‌دهد',
     tour: true,
-    controls: [
-      { role: 'button', name: 'بعدی' },
-      { role: 'button', name: 'قبلی' },
-      { role: 'button', name: 'رد شدن' },
-    ],
+    controls: TOUR_CONTROLS,
     reach: async (ctx) => {
       await ctx.signIn();
       await ctx.page.goto('/');
