@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { formatJalaliDateTimeOrEmpty } from '@/calendar/jalali';
+import { isolateDigitRuns } from '@/core/bidi';
 import { apiErrorMessage } from '@/service/api';
 import { useAuthStore } from '@/service/auth';
 import {
@@ -134,7 +135,7 @@ export function OrderConversation({ orderId, active, callAction }: OrderConversa
                 message.fromDriver ? { backgroundColor: theme.backgroundSelected } : styles.fromCustomer,
               ]}
             >
-              <ThemedText type="small">{message.text}</ThemedText>
+              <ThemedText type="small">{isolateDigitRuns(message.text)}</ThemedText>
             </ChatBubble>
           ))}
           {view.empty ? (

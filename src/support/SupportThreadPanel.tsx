@@ -1,5 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
+import { isolateDigitRuns } from '@/core/bidi';
 import { Brand, ChatBubble, CustomerAction, CustomerPanel, Radius, Space, ThemedText, rtlRow, useTheme } from '@/theme';
 
 import { sameId, type ShownAttachment } from './form';
@@ -31,7 +32,7 @@ export function MessageBubble({ message, shown, loadingAttachment, onAttachmentB
       <ThemedText type="smallBold" themeColor={fromSupport ? 'text' : 'textSecondary'}>
         {messageAuthor(message.authorRole)}
       </ThemedText>
-      {message.body !== '' ? <ThemedText type="small">{message.body}</ThemedText> : null}
+      {message.body !== '' ? <ThemedText type="small">{isolateDigitRuns(message.body)}</ThemedText> : null}
       {message.attachmentType !== null ? (
         <CustomerAction
           label={isShown ? SUPPORT_TEXT.hideImage : SUPPORT_TEXT.showImage}
