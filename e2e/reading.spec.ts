@@ -188,6 +188,12 @@ test.describe('marks drawn, not typed', () => {
     const code = text(page, `${LRI}VELNORA10${PDI}`).first();
     await expect(code).toBeVisible();
     expect(await code.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/mono/i);
+    // A code being typed reads as it will be sent: Latin digits, once there is text in the field.
+    await button(page, 'وارد کردن کد تخفیف').click();
+    const entry = page.getByPlaceholder('کد را وارد کنید').filter({ visible: true });
+    expect(await entry.evaluate((el) => getComputedStyle(el).fontFamily)).not.toMatch(/mono/i);
+    await entry.fill('VELNORA10');
+    expect(await entry.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/mono/i);
 
     await page.goto('/profile');
     const invite = button(page, 'کپی کد دعوت');

@@ -180,6 +180,8 @@ function CodeEntryPanel({ entry }: { entry: CodeEntry }) {
         style={[
           rtlText,
           styles.input,
+          // Once typed, the code is drawn with its Latin digits, as the offer cards draw it.
+          entry.code !== '' && LATIN_CODE_STYLE,
           { color: theme.text, backgroundColor: theme.backgroundElement, borderColor: theme.backgroundSelected },
         ]}
       />
