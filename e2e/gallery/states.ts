@@ -266,7 +266,8 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     reach: async (ctx) => {
       await openNewOrder(ctx);
       await button(ctx.page, 'انتخاب روی نقشه').click();
-      await expect(text(ctx.page, 'انتخاب مبدأ')).toBeVisible();
+      // The step's heading says the same words; the picker is the one named by them.
+      await expect(visible(ctx.page.getByLabel('انتخاب مبدأ', { exact: true }).getByRole('heading'))).toBeVisible();
       await mapDrawn(ctx.page);
     },
   },
