@@ -237,7 +237,7 @@ test.describe('customer club', () => {
 
     const card = page
       .locator('div')
-      .filter({ has: text(page, 'VELNORA10') })
+      .filter({ has: text(page, '\u2066VELNORA10\u2069') })
       .filter({ has: button(page, 'استفاده در سفارش بعدی') })
       .last();
     await card.getByRole('button', { name: 'استفاده در سفارش بعدی', exact: true }).click();
@@ -301,7 +301,8 @@ test.describe('customer club', () => {
 
     await page.goBack();
     await fareLink.click();
-    await expect(text(page, 'تخفیف (کد VELNORA10)')).toBeVisible();
+    // The code stands in a left-to-right isolate, so its Latin digits keep their place.
+    await expect(text(page, 'تخفیف (کد \u2066VELNORA10\u2069)')).toBeVisible();
   });
 });
 
@@ -334,7 +335,10 @@ test.describe('profile', () => {
     await page.goto('/profile');
     const codeBox = button(page, 'کپی کد دعوت');
     await expect(codeBox).toBeEnabled();
-    const code = (await codeBox.innerText()).replace(/کپی\s*$/, '').trim();
+    const code = (await codeBox.innerText())
+      .replace(/کپی\s*$/, '')
+      .replace(/[\u2066\u2069]/g, '')
+      .trim();
     await codeBox.click();
     await expectAlert(page, 'کد کپی شد', 'کد دعوت شما در حافظه کپی شد.');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
@@ -354,7 +358,10 @@ test.describe('profile', () => {
     await page.goto('/profile');
     const share = button(page, 'اشتراک‌گذاری لینک دعوت');
     await expect(share).toBeEnabled();
-    const code = (await button(page, 'کپی کد دعوت').innerText()).replace(/کپی\s*$/, '').trim();
+    const code = (await button(page, 'کپی کد دعوت').innerText())
+      .replace(/کپی\s*$/, '')
+      .replace(/[\u2066\u2069]/g, '')
+      .trim();
     await share.click();
     await expectAlert(page, 'متن دعوت کپی شد', 'می‌توانید آن را برای دوستان خود بفرستید.');
     const copied = await page.evaluate(() => navigator.clipboard.readText());

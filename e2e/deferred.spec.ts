@@ -12,7 +12,7 @@ const DEFERRED_SCRIPT = /\/_expo\/static\/js\/web\/deferredScreens-[^/]*\.js$/;
 const TEXT = {
   loginTitle: 'ورود به حساب',
   requestCode: 'دریافت کد',
-  codeField: 'کد تایید',
+  codeField: 'کد تأیید',
   failedTitle: 'مشکلی پیش آمد',
   retry: 'تلاش دوباره',
 };

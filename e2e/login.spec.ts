@@ -14,7 +14,7 @@ const TEXT = {
   loginTitle: 'ورود به حساب',
   phonePlaceholder: '۰۹۱۲۳۴۵۶۷۸۹',
   requestCode: 'دریافت کد',
-  codeTitle: 'کد تایید',
+  codeTitle: 'کد تأیید',
   codePlaceholder: '------',
   signIn: 'ورود',
   changeNumber: 'تغییر شماره',

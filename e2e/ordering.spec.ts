@@ -31,7 +31,7 @@ const TEXT = {
   emptyDispatch: 'آوردن بار از شهر دیگر',
   submitFailed: 'ثبت سفارش انجام نشد',
   generic: 'خطایی رخ داد. دوباره تلاش کنید.',
-  foreignReason: 'مبدا یا مقصد خارج از محدودهٔ خدمات ولنورا است.',
+  foreignReason: 'مبدأ یا مقصد خارج از محدودهٔ خدمات ولنورا است.',
   cheapest: 'وانت پیکان، تا ۷۰۰ کیلو',
   secondCheapest: 'وانت نیسان، تا ۱٬۵۰۰ کیلو',
 };
@@ -326,7 +326,7 @@ test.describe('an order between two cities', () => {
     await expect(page.getByRole('switch', { name: TEXT.roundTrip })).not.toBeChecked();
     await expect(page.getByRole('switch', { name: TEXT.emptyDispatch })).toBeChecked();
     await expect(
-      page.getByText('مبدا خارج از شیراز است؛ اعزام خالی تا مبدا حساب می‌شود', { exact: true }),
+      page.getByText('مبدأ خارج از شیراز است؛ اعزام خالی تا مبدأ حساب می‌شود', { exact: true }),
     ).toBeVisible();
     await expect(page.getByText('مرودشت به اصفهان — بر اساس کیلومتر محاسبه می‌شود', { exact: true })).toBeVisible();
     await closeOptions(page);
@@ -371,7 +371,7 @@ test.describe('an order between two cities', () => {
     await expect(roundTrip).not.toBeChecked();
     await expect(emptyDispatch).not.toBeChecked();
     expect((await withoutReturn).postDataJSON()).not.toHaveProperty('emptyDispatch');
-    await expect(page.getByText('اعزام خالی خودرو تا مبدا با نرخ کمتری حساب می‌شود', { exact: true })).toBeVisible();
+    await expect(page.getByText('اعزام خالی خودرو تا مبدأ با نرخ کمتری حساب می‌شود', { exact: true })).toBeVisible();
   });
 });
 

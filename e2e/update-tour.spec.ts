@@ -184,6 +184,16 @@ test('the profile’s "نمایش دوبارهٔ راهنما" starts the tour a
   await expect(visibleTab(page, TEXT.newOrderTab)).toHaveAttribute('aria-selected', 'true');
   expect(new URL(page.url()).pathname).toBe('/');
 
+  // The order page step promises only what that page draws.
+  await stepTo(page, '۹');
+  await expect(
+    bubble(page).getByText(
+      'وقتی بارتان در راه است، صفحهٔ سفارش موقعیت راننده روی نقشه، مرحله‌ای که سفر به آن رسیده و زمان تقریبی رسیدن راننده را به شما نشان می‌دهد.',
+      { exact: true },
+    ),
+  ).toBeVisible();
+  await expect(bubble(page).getByText(/زمان هر مرحله/)).toHaveCount(0);
+
   // To the end: the last step has "متوجه شدم" and no "رد شدن".
   await stepTo(page, '۱۰');
   await expect(bubbleButton(page, TEXT.skip)).toHaveCount(0);
@@ -223,6 +233,6 @@ test('wording set on the service replaces the titles after one refresh, never th
   await expect(counter(page, '۳')).toBeVisible();
   await bubbleButton(page, TEXT.next).click();
   // A step the service did not word keeps the script's title.
-  await expect(bubble(page).getByText('اعلانات', { exact: true })).toBeVisible();
+  await expect(bubble(page).getByText('اعلان‌ها', { exact: true })).toBeVisible();
   await expect(bubble(page).getByText('قدم ناشناس')).toHaveCount(0);
 });

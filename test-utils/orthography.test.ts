@@ -1,18 +1,62 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { findJoinedForms, joinedFormsInSource, sourceFiles } from './orthography';
+import {
+  documentFiles,
+  findJoinedForms,
+  findOtherSpellings,
+  joinedFormsInSource,
+  orthographyFaultsInDocument,
+  orthographyFaultsInSource,
+  sourceFiles,
+} from './orthography';
 
 const REPO = path.join(__dirname, '..');
 
 describe('the Persian texts of the application and the service', () => {
-  it.each([['src'], ['server/src']])('in %s have the non-joiner wherever it belongs', (folder) => {
+  it.each([['src'], ['server/src']])('in %s have the non-joiner wherever it belongs, and one spelling', (folder) => {
     const files = sourceFiles(path.join(REPO, folder));
     expect(files.length).toBeGreaterThan(10);
     const faults = files.flatMap((file) =>
-      joinedFormsInSource(path.relative(REPO, file), fs.readFileSync(file, 'utf8')),
+      orthographyFaultsInSource(path.relative(REPO, file), fs.readFileSync(file, 'utf8')),
     );
     expect(faults).toEqual([]);
+  });
+
+  it('in the documents the service serves and the web page ships are written the same way', () => {
+    const files = [...documentFiles(path.join(REPO, 'server/public')), ...documentFiles(path.join(REPO, 'public'))];
+    expect(files.map((file) => path.relative(REPO, file))).toEqual(
+      expect.arrayContaining([
+        'server/public/radio-stations.json',
+        'server/public/game/index.html',
+        'public/index.html',
+      ]),
+    );
+    const faults = files.flatMap((file) =>
+      orthographyFaultsInDocument(path.relative(REPO, file), fs.readFileSync(file, 'utf8')),
+    );
+    expect(faults).toEqual([]);
+  });
+});
+
+describe('findOtherSpellings', () => {
+  it.each([
+    ['the hamza left out', 'کد تایید را وارد کنید؛ راننده به مبدا رسید', ['تایید', 'مبدا']],
+    ['a suffix after the non-joiner', 'شماره تایید\u200Cشده', ['تایید\u200Cشده']],
+    ['the plural the dock does not use', 'اعلانات سفارش', ['اعلانات']],
+    ['the written forms', 'کد تأیید، مبدأ و اعلان\u200Cها', []],
+  ])('%s', (_, text, found) => {
+    expect(findOtherSpellings(text)).toEqual(found);
+  });
+});
+
+describe('orthographyFaultsInDocument', () => {
+  it('names the line of each fault in a JSON list, as the service serves it', () => {
+    const json = JSON.stringify([{ name: 'ولنورا', note: 'آوای آرام، بیوقفه' }, { note: 'از مبدا' }], null, 2);
+    expect(orthographyFaultsInDocument('stations.json', json)).toEqual([
+      'stations.json:4 بیوقفه',
+      'stations.json:7 مبدا',
+    ]);
   });
 });
 

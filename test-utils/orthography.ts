@@ -158,6 +158,27 @@ export function findJoinedForms(text: string): string[] {
   return found;
 }
 
+/**
+ * Words with two spellings in use, and the one the application writes: the Academy's
+ * hamza in تأیید and مبدأ, and the plural the dock uses for its tab.
+ */
+export const ONE_SPELLING: Readonly<Record<string, string>> = {
+  تایید: 'تأیید',
+  مبدا: 'مبدأ',
+  اعلانات: 'اعلان\u200Cها',
+};
+
+/** The words of a text written in the spelling the application does not use, in the order they stand. */
+export function findOtherSpellings(text: string): string[] {
+  // A suffix after a non-joiner (تایید‌شده) leaves the word's own spelling in front.
+  return (text.match(WORD) ?? []).filter((word) => Object.hasOwn(ONE_SPELLING, word.split(ZWNJ)[0]));
+}
+
+/** A text's faults of either kind: joined forms, and words in the other spelling. */
+export function orthographyFaults(text: string): string[] {
+  return [...findJoinedForms(text), ...findOtherSpellings(text)];
+}
+
 /** The texts of a source file: string literals, the pieces of template literals and JSX text. */
 export function sourceTexts(fileName: string, source: string): { line: number; text: string }[] {
   const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
@@ -185,6 +206,32 @@ export function joinedFormsInSource(fileName: string, source: string): string[] 
   return sourceTexts(fileName, source).flatMap(({ line, text }) =>
     findJoinedForms(text).map((word) => `${fileName}:${line} ${word}`),
   );
+}
+
+/** Every fault in the texts of a source file, joined forms and other spellings, as `file:line word`. */
+export function orthographyFaultsInSource(fileName: string, source: string): string[] {
+  return sourceTexts(fileName, source).flatMap(({ line, text }) =>
+    orthographyFaults(text).map((word) => `${fileName}:${line} ${word}`),
+  );
+}
+
+/**
+ * Every fault in a shipped document (JSON, HTML, a web manifest), as `file:line word`.
+ * Only Persian letters make up a word, so the markup and the keys around the texts
+ * need no parsing.
+ */
+export function orthographyFaultsInDocument(fileName: string, text: string): string[] {
+  return text
+    .split('\n')
+    .flatMap((line, index) => orthographyFaults(line).map((word) => `${fileName}:${index + 1} ${word}`));
+}
+
+/** The shipped documents under a folder: what the service serves and the web build's page and manifest. */
+export function documentFiles(root: string): string[] {
+  return fs.readdirSync(root, { withFileTypes: true, recursive: true }).flatMap((entry) => {
+    const file = path.join(entry.parentPath, entry.name);
+    return entry.isFile() && /\.(json|html|webmanifest)$/.test(entry.name) ? [file] : [];
+  });
 }
 
 /**

@@ -159,6 +159,11 @@ async function clearUpdateManifest(baseURL: string): Promise<void> {
 /** The header's own controls, on every screen that draws it. */
 const HEADER: readonly ExpectedControl[] = [{ role: 'button', name: 'تقویم' }];
 const BACK: ExpectedControl = { role: 'button', name: 'بازگشت' };
+const TOUR_CONTROLS: readonly ExpectedControl[] = [
+  { role: 'button', name: 'بعدی' },
+  { role: 'button', name: 'قبلی' },
+  { role: 'button', name: 'رد شدن' },
+];
 const DOCK: readonly ExpectedControl[] = ['ثبت بار', 'بار‌های من', 'اعلان‌ها', 'پروفایل', 'امکانات'].map((name) => ({
   role: 'tab' as const,
   name,
@@ -178,7 +183,7 @@ export const SCREEN_STATES: readonly ScreenState[] = [
   {
     id: 'login-code',
     route: '/login',
-    caption: 'ورود: کد تایید',
+    caption: 'ورود: کد تأیید',
     controls: [
       { role: 'button', name: 'ورود' },
       { role: 'button', name: 'تغییر شماره' },
@@ -189,7 +194,7 @@ export const SCREEN_STATES: readonly ScreenState[] = [
       await page.goto('/login');
       await visible(page.getByPlaceholder('۰۹۱۲۳۴۵۶۷۸۹', { exact: true })).fill(phone);
       await button(page, 'دریافت کد').click();
-      await expect(text(page, 'کد تایید')).toBeVisible();
+      await expect(text(page, 'کد تأیید')).toBeVisible();
       const sms = await dev.sms(phone);
       await visible(page.getByPlaceholder('------', { exact: true })).fill(sms.code.slice(0, 4));
     },
@@ -328,7 +333,8 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     reach: async (ctx) => {
       await openNewOrder(ctx);
       await button(ctx.page, 'انتخاب روی نقشه').click();
-      await expect(text(ctx.page, 'انتخاب مبدا')).toBeVisible();
+      // The step's heading says the same words; the picker is the one named by them.
+      await expect(visible(ctx.page.getByLabel('انتخاب مبدأ', { exact: true }).getByRole('heading'))).toBeVisible();
       await mapDrawn(ctx.page);
     },
   },
@@ -425,6 +431,24 @@ export const SCREEN_STATES: readonly ScreenState[] = [
       const sms = button(ctx.page, 'ارسال لینک پیگیری با پیامک به گیرنده');
       await sms.scrollIntoViewIfNeeded();
       await expect(sms).toBeVisible();
+    },
+  },
+  {
+    id: 'order-chat-sides',
+    route: '/order/{id}',
+    caption: 'چت با راننده: هر پیام سمت فرستنده‌اش با زمانش، پلاک لاتین',
+    symbolNames: [/^\u2066?[A-Z0-9-]+\u2069?$/],
+    reach: async (ctx) => {
+      const customer = await ctx.signIn();
+      const order = await ctx.orders.place(customer.token);
+      await ctx.orders.status(order.id, 'EN_ROUTE_PICKUP', { ...TEST_DRIVER, vehiclePlate: 'FZ-731' });
+      await ctx.orders.driverSays(order.id, 'سلام، تا ۱۰ دقیقه دیگر می‌رسم');
+      await call(ctx.baseURL, 'POST', `/api/orders/${order.id}/messages`, { text: 'بار آماده است' }, customer.token);
+      await ctx.page.goto(`/order/${order.id}`);
+      await button(ctx.page, 'چت با راننده').click();
+      await expect(text(ctx.page, 'بار آماده است')).toBeVisible();
+      await expect(ctx.page.getByTestId('order-conversation').getByText(/^[۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2} - /)).toHaveCount(2);
+      await text(ctx.page, 'بار آماده است').scrollIntoViewIfNeeded();
     },
   },
   {
@@ -553,7 +577,8 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     id: 'rewards',
     route: '/rewards',
     caption: 'باشگاه مشتریان',
-    symbolNames: [/^[A-Z0-9]+$/],
+    // The codes stand in a left-to-right isolate.
+    symbolNames: [/^\u2066?[A-Z0-9]+\u2069?$/],
     controls: [BACK, { role: 'button', name: 'وارد کردن کد تخفیف' }],
     reach: async (ctx) => {
       await ctx.signIn();
@@ -741,16 +766,28 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     route: 'راهنما',
     caption: 'راهنمای آغاز: گام ثبت بار روی دک',
     tour: true,
-    controls: [
-      { role: 'button', name: 'بعدی' },
-      { role: 'button', name: 'قبلی' },
-      { role: 'button', name: 'رد شدن' },
-    ],
+    controls: TOUR_CONTROLS,
     reach: async (ctx) => {
       await ctx.signIn();
       await ctx.page.goto('/');
       await button(ctx.page, 'بعدی').click();
       await expect(text(ctx.page, `${persian(2)} از ${persian(10)}`)).toBeVisible();
+    },
+  },
+  {
+    id: 'tour-order-page-step',
+    route: 'راهنما',
+    caption: 'راهنما: گام صفحهٔ سفارش، با آنچه آن صفحه نشان می‌دهد',
+    tour: true,
+    controls: TOUR_CONTROLS,
+    reach: async (ctx) => {
+      await ctx.signIn();
+      await ctx.page.goto('/');
+      for (let step = 2; step <= 9; step++) {
+        await button(ctx.page, 'بعدی').click();
+        await expect(text(ctx.page, `${persian(step)} از ${persian(10)}`)).toBeVisible();
+      }
+      await expect(text(ctx.page, 'پیگیری سفر')).toBeVisible();
     },
   },
 ];

@@ -156,6 +156,9 @@ function digitsOutsideFontIn(families: string[]): DigitOffender[] {
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const value = node.nodeValue ?? '';
     if (!/[0-9]/.test(value)) continue;
+    // A Latin code (a discount or invite code, a plate's Latin part) is a whole text in a
+    // left-to-right isolate: its digits are to be typed as they stand, so they keep their Latin shapes.
+    if (/^\u2066[^\u2069]*\u2069$/.test(value.trim())) continue;
     const parent = node.parentElement;
     if (!parent || ['SCRIPT', 'STYLE', 'NOSCRIPT', 'TEMPLATE'].includes(parent.tagName) || !shown(parent)) continue;
     const family = firstFamily(getComputedStyle(parent));

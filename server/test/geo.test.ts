@@ -176,9 +176,9 @@ describe('classifyRoute', () => {
   });
 
   it('explains a refusal and an unsettled class, and nothing else', () => {
-    expect(classifyRoute(AT.namazi, AT.dubai).reason).toBe('مبدا یا مقصد خارج از محدودهٔ خدمات ولنورا است.');
+    expect(classifyRoute(AT.namazi, AT.dubai).reason).toBe('مبدأ یا مقصد خارج از محدودهٔ خدمات ولنورا است.');
     expect(classifyRoute(AT.namazi, AT.desert).reason).toBe(
-      'شهر مبدا یا مقصد شناخته نشد؛ نوع سرویس پس از بررسی کارشناسان ولنورا تعیین می‌شود.',
+      'شهر مبدأ یا مقصد شناخته نشد؛ نوع سرویس پس از بررسی کارشناسان ولنورا تعیین می‌شود.',
     );
     expect(classifyRoute(AT.namazi, AT.arg)).not.toHaveProperty('reason');
   });

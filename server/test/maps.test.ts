@@ -105,7 +105,7 @@ describe('the map calls', () => {
       AT.desert,
       { allowedModes: ['HOURLY', 'INTERCITY_KM'], unverified: true },
     ],
-    ['from abroad', AT.dubai, AT.namazi, { allowedModes: [], reason: 'مبدا یا مقصد خارج از محدودهٔ خدمات ولنورا است.' }],
+    ['from abroad', AT.dubai, AT.namazi, { allowedModes: [], reason: 'مبدأ یا مقصد خارج از محدودهٔ خدمات ولنورا است.' }],
   ])('classifies a route %s', async (_, from, to, expected) => {
     const res = await post('/api/maps/classify-route', trip(from, to));
     expect(res.statusCode).toBe(200);

@@ -160,7 +160,7 @@ describe('POST /orders/estimate', () => {
     [
       'a destination abroad',
       { ...trip(AT.namazi, AT.dubai), pricingMode: 'HOURLY' },
-      'مبدا یا مقصد خارج از محدودهٔ خدمات ولنورا است.',
+      'مبدأ یا مقصد خارج از محدودهٔ خدمات ولنورا است.',
     ],
     [
       'hourly work between cities',
@@ -460,7 +460,7 @@ describe('moving an order through the dev API', () => {
     await moveTo(svc, order.id, 'EN_ROUTE_PICKUP');
     expect(await stageTitles(sara)).toEqual([
       ['راننده تعیین شد', order.id],
-      ['راننده در مسیر مبدا', order.id],
+      ['راننده در مسیر مبدأ', order.id],
     ]);
     expect(await stageTitles(reza)).toEqual([]);
     const events = svc.db

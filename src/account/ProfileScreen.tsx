@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { latinCode } from '@/core/bidi';
 import { SUPPORT_NUMBERS } from '@/support/lines';
 import {
   Alpha,
@@ -8,6 +9,7 @@ import {
   CustomerAction,
   CustomerPanel,
   Fonts,
+  LATIN_CODE_STYLE,
   PageFrame,
   Radius,
   Space,
@@ -100,7 +102,7 @@ function MyCodes({ offers, onCopy }: { offers: readonly Discount[]; onCopy: (cod
           </ThemedText>
           <View style={[rtlRow, styles.codeLine]}>
             <Text selectable style={styles.code}>
-              {offer.code}
+              {latinCode(offer.code)}
             </Text>
             <CustomerAction
               label={PROFILE_TEXT.copyCode}
@@ -140,7 +142,7 @@ function InviteSection({ referral, onCopy, onShare }: InviteProps) {
         >
           {referral ? (
             <>
-              <Text style={styles.inviteCode}>{referral.code}</Text>
+              <Text style={styles.inviteCode}>{latinCode(referral.code)}</Text>
               <ThemedText type="smallBold" style={styles.primary}>
                 {PROFILE_TEXT.copy}
               </ThemedText>
@@ -200,7 +202,7 @@ const styles = StyleSheet.create({
   offer: { borderRadius: Radius.lg, padding: Space[3], gap: Space[1.5] },
   codeLine: { alignItems: 'center', justifyContent: 'space-between', gap: Space[2] },
   // Codes are drawn in the application's font, whose digits read as Persian like every other number on screen.
-  code: { fontFamily: Fonts.bold, fontSize: 14, letterSpacing: 1, color: Colors.dark.text },
+  code: { ...LATIN_CODE_STYLE, fontSize: 14, letterSpacing: 1, color: Colors.dark.text },
   copyButton: { minHeight: 36 },
   invite: { gap: Space[3], paddingVertical: Space[2] },
   codeBox: {
@@ -212,7 +214,7 @@ const styles = StyleSheet.create({
     borderStyle: 'dashed',
     paddingHorizontal: Space[3.5],
   },
-  inviteCode: { fontFamily: Fonts.bold, fontSize: 16, color: Colors.dark.text, letterSpacing: 1 },
+  inviteCode: { ...LATIN_CODE_STYLE, fontSize: 16, color: Colors.dark.text, letterSpacing: 1 },
   signOut: { borderColor: Brand.danger },
   dimmed: { opacity: 0.65 },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { formatJalaliDateLong } from '@/calendar/jalali';
+import { latinCode } from '@/core/bidi';
 import {
   Alpha,
   Brand,
@@ -9,6 +10,7 @@ import {
   CustomerAction,
   CustomerPanel,
   Fonts,
+  LATIN_CODE_STYLE,
   PageFrame,
   Radius,
   Space,
@@ -148,7 +150,7 @@ function SelectedCard({
         {REWARDS_TEXT.appliesNext}
       </ThemedText>
       <Text style={styles.selectedCode} selectable>
-        {offer.code}
+        {latinCode(offer.code)}
       </Text>
       <ThemedText type="smallBold">{offer.summary}</ThemedText>
       <View style={[rtlRow, styles.actions]}>
@@ -178,6 +180,8 @@ function CodeEntryPanel({ entry }: { entry: CodeEntry }) {
         style={[
           rtlText,
           styles.input,
+          // Once typed, the code is drawn with its Latin digits, as the offer cards draw it.
+          entry.code !== '' && LATIN_CODE_STYLE,
           { color: theme.text, backgroundColor: theme.backgroundElement, borderColor: theme.backgroundSelected },
         ]}
       />
@@ -202,7 +206,7 @@ function OfferCard({ offer, selected, onUse }: { offer: Discount; selected: bool
         </ThemedText>
         <View style={[styles.chip, { borderColor: theme.textSecondary }]}>
           <Text style={styles.chipText} selectable>
-            {offer.code}
+            {latinCode(offer.code)}
           </Text>
         </View>
       </View>
@@ -268,7 +272,7 @@ const styles = StyleSheet.create({
     gap: Space[2],
   },
   // Codes are drawn in the application's font, whose digits read as Persian like every other number on screen.
-  selectedCode: { fontFamily: Fonts.bold, fontSize: 18, letterSpacing: 1, color: Colors.dark.text, textAlign: 'right' },
+  selectedCode: { ...LATIN_CODE_STYLE, fontSize: 18, letterSpacing: 1, color: Colors.dark.text, textAlign: 'right' },
   actions: { gap: Space[2.5] },
   action: { flex: 1 },
   failedCard: { borderRadius: Radius.lg, padding: Space[4] },
@@ -282,7 +286,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Space[2.5],
     paddingVertical: Space[1],
   },
-  chipText: { fontFamily: Fonts.bold, fontSize: 13, letterSpacing: 1, color: Colors.dark.text },
+  chipText: { ...LATIN_CODE_STYLE, fontSize: 13, letterSpacing: 1, color: Colors.dark.text },
   summary: { fontFamily: Fonts.bold, fontSize: 18, lineHeight: 28 },
   input: {
     minHeight: 48,

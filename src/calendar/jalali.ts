@@ -230,6 +230,13 @@ export function formatJalaliDateTime(instant: Instant): string {
   return `${formatJalaliDate(instant)} - ${formatJalaliTime(instant)}`;
 }
 
+/** "۱۴۰۴/۰۱/۰۵ - ۰۹:۰۵", or "" when the instant cannot be read (a message's time: none is better than a dash). */
+export function formatJalaliDateTimeOrEmpty(instant: Instant | null | undefined): string {
+  return instant === null || instant === undefined || parseInstant(instant) === null
+    ? ''
+    : formatJalaliDateTime(instant);
+}
+
 /** "۵ فروردین ۱۴۰۴" */
 export function formatJalaliParts(jy: number, jm: number, jd: number): string {
   return toPersianDigits(`${jd} ${monthName(jm)} ${jy}`);

@@ -79,7 +79,7 @@ function jumps(): Point[] {
 
 const addressLine = () => screen.getByTestId('map-picker-address');
 const searchField = () => screen.getByPlaceholderText('جست‌وجوی آدرس یا نام محل');
-const confirmButton = () => screen.getByRole('button', { name: 'تایید این نقطه' });
+const confirmButton = () => screen.getByRole('button', { name: 'تأیید این نقطه' });
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -98,7 +98,7 @@ afterEach(() => {
 describe('reverse geocoding', () => {
   it('opens on the start point without locating, and looks the centre up 600 ms after the page is ready', async () => {
     reverse.mockResolvedValue('شیراز، خیابان زند');
-    render(<MapPicker initial={START} prompt="مبدا" onPick={jest.fn()} />);
+    render(<MapPicker initial={START} prompt="مبدأ" onPick={jest.fn()} />);
     expect(confirmButton()).toBeDisabled();
     await fromPage({ type: 'ready', ...START });
     expect(confirmButton()).toBeEnabled();
@@ -115,7 +115,7 @@ describe('reverse geocoding', () => {
   });
 
   it('asks only for the centre the map settled on last', async () => {
-    render(<MapPicker initial={START} prompt="مبدا" onPick={jest.fn()} />);
+    render(<MapPicker initial={START} prompt="مبدأ" onPick={jest.fn()} />);
     await fromPage({ type: 'ready', ...START });
     await wait(400);
     await fromPage({ type: 'moved', ...north(START, 100) });
@@ -132,7 +132,7 @@ describe('reverse geocoding', () => {
       .mockResolvedValueOnce('خیابان زند')
       .mockReturnValueOnce(slow.promise)
       .mockResolvedValueOnce('بلوار کریم‌خان');
-    render(<MapPicker initial={START} prompt="مبدا" onPick={onPick} />);
+    render(<MapPicker initial={START} prompt="مبدأ" onPick={onPick} />);
     await fromPage({ type: 'ready', ...START });
     await wait(600);
     expect(addressLine()).toHaveTextContent('خیابان زند');
@@ -152,7 +152,7 @@ describe('reverse geocoding', () => {
   });
 
   it('ignores page messages without numeric coordinates', async () => {
-    render(<MapPicker initial={START} prompt="مبدا" onPick={jest.fn()} />);
+    render(<MapPicker initial={START} prompt="مبدأ" onPick={jest.fn()} />);
     await fromPage({ type: 'ready', lat: '29.6', lng: 52.5 });
     await fromPage({ type: 'ready', lat: null, lng: 52.5 });
     expect(confirmButton()).toBeDisabled();
@@ -163,7 +163,7 @@ describe('reverse geocoding', () => {
 
 describe('searching', () => {
   async function openReady() {
-    render(<MapPicker initial={START} prompt="مبدا" onPick={jest.fn()} />);
+    render(<MapPicker initial={START} prompt="مبدأ" onPick={jest.fn()} />);
     await fromPage({ type: 'ready', ...START });
   }
 
@@ -311,7 +311,7 @@ describe('the locate button', () => {
       'GPS خاموش است یا هنوز موقعیتی ثبت نشده. اگر داخل ساختمان هستید، پیدا شدن موقعیت طول می‌کشد — می‌توانید نقشه را حرکت دهید یا آدرس را جست‌وجو کنید.',
     ],
   ])('alerts on %s', async (_case, granted, title, message) => {
-    render(<MapPicker initial={START} prompt="مبدا" onPick={jest.fn()} />);
+    render(<MapPicker initial={START} prompt="مبدأ" onPick={jest.fn()} />);
     await fromPage({ type: 'ready', ...START });
     permission.mockResolvedValue(granted);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'موقعیت فعلی من' })));
@@ -321,7 +321,7 @@ describe('the locate button', () => {
 
   it('takes a better fix even after the customer panned', async () => {
     const LAST = { lat: 29.62, lng: 52.52 };
-    render(<MapPicker initial={START} prompt="مبدا" onPick={jest.fn()} />);
+    render(<MapPicker initial={START} prompt="مبدأ" onPick={jest.fn()} />);
     await fromPage({ type: 'ready', ...START });
     await fromPage({ type: 'moved', ...north(START, 500) });
     lastKnown.mockResolvedValue(LAST);

@@ -75,7 +75,7 @@ export function MapPicker({ initial, prompt, onPick }: MapPickerProps) {
 
         <MapControlColumn style={styles.locateCorner}>
           <MapButton
-            mark="◎"
+            icon="locate"
             label={PICKER_TEXT.locate}
             onPress={picker.goToMyLocation}
             busy={picker.locating}

@@ -65,9 +65,9 @@ export function MapScreen() {
 
       <View style={[styles.bottom, { paddingBottom: Space[3] + insets.bottom }]} pointerEvents="box-none">
         <MapControlColumn>
-          <MapButton mark="＋" label={TOOL_TEXT.zoomIn} onPress={tool.zoomIn} />
-          <MapButton mark="－" label={TOOL_TEXT.zoomOut} onPress={tool.zoomOut} />
-          <MapButton mark="◎" label={TOOL_TEXT.locate} onPress={tool.locateMe} />
+          <MapButton icon="plus" label={TOOL_TEXT.zoomIn} onPress={tool.zoomIn} />
+          <MapButton icon="minus" label={TOOL_TEXT.zoomOut} onPress={tool.zoomOut} />
+          <MapButton icon="locate" label={TOOL_TEXT.locate} onPress={tool.locateMe} />
         </MapControlColumn>
         {tool.destination ? (
           <DestinationSheet tool={tool} />

@@ -2,6 +2,8 @@
 // customer's taps and the host's messages do to the map is checked on the map.
 import { JSDOM } from 'jsdom';
 
+import { ICON_PATHS } from '@/theme';
+
 import { encodePolyline } from './polyline';
 import { pickerPage } from './pickerPage';
 import { toolPage } from './toolPage';
@@ -381,6 +383,17 @@ describe('the tracking page', () => {
     page.send({ type: 'driver', lat: null });
     expect(page.window.__driverMarker).toBeNull();
     expect(page.markers()).toHaveLength(2);
+  });
+
+  it("draws the truck as the theme's vector icon, not as a typed mark", () => {
+    const page = openPage(trackingPage({ origin: pickup, destination: dropoff, provider: 'osm' }));
+    page.send({ type: 'driver', lat: 29.62, lng: 52.52, stale: false });
+    const truck = Array.from(page.markers()).find((m) => m.className.includes('vl-badge-driver'))!;
+    const svg = truck.querySelector('.vl-glyph svg')!;
+    expect(svg.getAttribute('viewBox')).toBe('0 0 24 24');
+    expect(svg.getAttribute('stroke')).toBe('currentColor');
+    expect(Array.from(svg.querySelectorAll('path'), (p) => p.getAttribute('d'))).toEqual([...ICON_PATHS.truck]);
+    expect(truck.textContent).toBe('');
   });
 
   it('follows a lone driver at zoom 14 until the viewer drags', () => {

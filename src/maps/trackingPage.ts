@@ -1,4 +1,4 @@
-import { MapPalette } from '@/theme';
+import { MapPalette, iconMarkup } from '@/theme';
 
 import { jsNumber, jsString } from './escape';
 import type { Point } from '@/core/geo';
@@ -23,7 +23,8 @@ export const DRIVER_GLIDE_MAX_METRES = 1000;
 export const TRACKING_BADGES = {
   pickup: { color: MapPalette.pickup, glyph: 'م' },
   dropoff: { color: MapPalette.dropoff, glyph: 'ه' },
-  driver: { color: MapPalette.onMap, glyph: '🚚' },
+  // Drawn heading west, the way the turning below counts from.
+  driver: { color: MapPalette.onMap, glyph: iconMarkup('truck', 16, true) },
 } as const;
 
 export type TrackingPageOptions = {

@@ -335,7 +335,7 @@ describe('fare link and options sheet', () => {
       DISCOUNT,
     );
     fireEvent.press(await screen.findByRole('button', { name: 'برآورد کرایه: ۱٬۴۰۰٬۰۰۰ ریال' }));
-    expect(screen.getByText('کد تخفیف OFF10')).toBeTruthy();
+    expect(screen.getByText('کد تخفیف \u2066OFF10\u2069')).toBeTruthy();
     expect(screen.getByText(DISCOUNT.summary)).toBeTruthy();
     fireEvent.press(button('حذف کد تخفیف'));
     expect(useDiscount.getState().selected).toBeNull();
@@ -368,12 +368,12 @@ describe('inter-city options', () => {
     const roundTrip = screen.getByLabelText('رفت و برگشت');
     const emptyDispatch = screen.getByLabelText('آوردن بار از شهر دیگر');
     expect([roundTrip.props.value, emptyDispatch.props.value]).toEqual([false, true]);
-    expect(screen.getByText('مبدا خارج از شیراز است؛ اعزام خالی تا مبدا حساب می‌شود')).toBeTruthy();
+    expect(screen.getByText('مبدأ خارج از شیراز است؛ اعزام خالی تا مبدأ حساب می‌شود')).toBeTruthy();
 
     fireEvent(roundTrip, 'valueChange', true);
     fireEvent(screen.getByLabelText('رفت و برگشت'), 'valueChange', false);
     expect(screen.getByLabelText('آوردن بار از شهر دیگر').props.value).toBe(false);
-    expect(screen.getByText('اعزام خالی خودرو تا مبدا با نرخ کمتری حساب می‌شود')).toBeTruthy();
+    expect(screen.getByText('اعزام خالی خودرو تا مبدأ با نرخ کمتری حساب می‌شود')).toBeTruthy();
     expect(screen.getByText('مرودشت به اصفهان — بر اساس کیلومتر محاسبه می‌شود')).toBeTruthy();
   });
 });
@@ -527,7 +527,8 @@ describe('steps and the back key', () => {
     renderOnConfirm();
     fireEvent.press(await screen.findByRole('button', { name: 'بازگشت به مرحله مبدأ' }));
     fireEvent.press(button('انتخاب روی نقشه'));
-    expect(screen.getByText('انتخاب مبدا')).toBeTruthy();
+    // The step's heading and the picker's title now spell the word alike.
+    expect(screen.getAllByText('انتخاب مبدأ')).toHaveLength(2);
     fireEvent.press(screen.getByTestId('map-picker'));
     expect(screen.queryByTestId('map-picker')).toBeNull();
     expect(screen.getByLabelText('نشانی مبدأ').props.value).toBe('موقعیت انتخاب‌شده روی نقشه');

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { latinCode } from '@/core/bidi';
 import { Brand, FullScreenSheet, Radius, rtlRow, ThemedText, white } from '@/theme';
 
 import { EstimateCard } from './EstimateCard';
@@ -122,7 +123,7 @@ export function OptionsSheet({ order, onEnterCode }: OptionsSheetProps) {
           {discount ? (
             <>
               <View style={styles.discountText}>
-                <ThemedText type="smallBold">{`کد تخفیف ${discount.code}`}</ThemedText>
+                <ThemedText type="smallBold">{`کد تخفیف ${latinCode(discount.code)}`}</ThemedText>
                 {typeof discount.summary === 'string' && discount.summary ? (
                   <ThemedText type="small" themeColor="textSecondary">
                     {discount.summary}

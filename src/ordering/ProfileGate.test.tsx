@@ -42,14 +42,14 @@ describe('explanation', () => {
       '🪪',
       'ابتدا مشخصات خود را تکمیل کنید',
       'برای ثبت درخواست بار، لازم است مشخصات شما کامل باشد. کمتر از یک دقیقه زمان می‌برد.',
-      'شماره موبایل تایید شده',
+      'شماره موبایل تأیید شده',
       'نام و نام خانوادگی',
       'فرم ثبت بار تا تکمیل مشخصات قفل است.',
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     // The preview is a picture of the form, hidden from the screen reader.
-    for (const text of ['مبدا', 'آدرس مبدا', 'مقصد', 'آدرس مقصد']) {
+    for (const text of ['مبدأ', 'آدرس مبدأ', 'مقصد', 'آدرس مقصد']) {
       expect(screen.queryByText(text)).toBeNull();
       expect(screen.getByText(text, { includeHiddenElements: true })).toBeTruthy();
     }

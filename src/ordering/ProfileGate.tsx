@@ -49,7 +49,7 @@ function GateExplanation({ onStart }: { onStart: () => void }) {
           برای ثبت درخواست بار، لازم است مشخصات شما کامل باشد. کمتر از یک دقیقه زمان می‌برد.
         </ThemedText>
         <View style={styles.checklist}>
-          <CheckRow mark="✓" color={Brand.success} text="شماره موبایل تایید شده" />
+          <CheckRow mark="✓" color={Brand.success} text="شماره موبایل تأیید شده" />
           <CheckRow mark="✕" color={Brand.danger} text="نام و نام خانوادگی" />
         </View>
         <CustomerAction label="تکمیل مشخصات" primary onPress={onStart} style={styles.fullWidth} />
@@ -57,7 +57,7 @@ function GateExplanation({ onStart }: { onStart: () => void }) {
 
       {/* A glimpse of what waits behind the gate; it takes no touches. */}
       <View pointerEvents="none" style={styles.preview} aria-hidden>
-        {['مبدا', 'مقصد'].map((label) => (
+        {['مبدأ', 'مقصد'].map((label) => (
           <View key={label} style={styles.previewRow}>
             <ThemedText type="small" themeColor="textSecondary">
               {label}

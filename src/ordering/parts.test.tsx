@@ -4,9 +4,26 @@ import type { Classification, FareEstimate } from './draft';
 import { EstimateCard } from './EstimateCard';
 import { ModeCard } from './ModeCard';
 import { ReviewRow } from './ReviewRow';
-import { backKeyOutcome, capacityText, emptyDispatchHint, mapStartPoint, placedOrderPath } from './wizard';
+import {
+  backKeyOutcome,
+  capacityText,
+  emptyDispatchHint,
+  estimateView,
+  mapStartPoint,
+  placedOrderPath,
+  reviewWeight,
+} from './wizard';
 
-const allTexts = () => screen.queryAllByText(/.+/).map((node) => node.props.children as string);
+type Node = ReturnType<typeof screen.getByText>;
+const contentOf = (node: Node | string): string =>
+  typeof node === 'string' ? node : node.children.map((child) => contentOf(child)).join('');
+const paragraphOf = (node: Node) => {
+  let outer = node;
+  for (let up = node.parent; up; up = up.parent) if ((up.type as unknown) === 'Text') outer = up;
+  return outer;
+};
+// Each paragraph's whole text: a Latin code drawn in its own family is one of its pieces.
+const allTexts = () => [...new Set(screen.queryAllByText(/.+/).map(paragraphOf))].map(contentOf);
 
 const route = (over: Partial<NonNullable<Classification>>): Classification => ({
   allowedModes: ['HOURLY'],
@@ -37,7 +54,7 @@ describe('ModeCard', () => {
         'درون‌شهری',
         'بین‌شهری',
         'شیراز — بر اساس مدت زمان کار محاسبه می‌شود',
-        'مبدا و مقصد در یک شهر هستند، بنابراین سرویس بین‌شهری برای این مسیر فعال نیست.',
+        'مبدأ و مقصد در یک شهر هستند، بنابراین سرویس بین‌شهری برای این مسیر فعال نیست.',
       ],
     ],
     [
@@ -49,7 +66,7 @@ describe('ModeCard', () => {
         'درون‌شهری',
         'بین‌شهری',
         'شیراز به اصفهان — بر اساس کیلومتر محاسبه می‌شود',
-        'مبدا و مقصد در دو شهر متفاوت هستند، بنابراین سرویس درون‌شهری برای این مسیر فعال نیست.',
+        'مبدأ و مقصد در دو شهر متفاوت هستند، بنابراین سرویس درون‌شهری برای این مسیر فعال نیست.',
       ],
     ],
     [
@@ -94,11 +111,11 @@ describe('EstimateCard', () => {
       [
         'کرایه از',
         '۲٬۵۰۰٬۰۰۰ ریال',
-        'تخفیف (کد OFF)',
+        'تخفیف (کد \u2066OFF\u2069)',
         '۲۵۰٬۰۰۰ ریال',
         'قابل پرداخت از',
         '۲٬۲۵۰٬۰۰۰ ریال',
-        'مسافت مسیر: ۳۱۲.۵ کیلومتر',
+        'مسافت مسیر: ۳۱۲٫۵ کیلومتر',
         'شامل عوارض',
         CLOSING,
       ],
@@ -108,7 +125,12 @@ describe('EstimateCard', () => {
       estimate({ discount: { code: 'BIG', amount: 0, payable: 2500000, belowMinFare: 3000000 } }),
       false,
       'HOURLY',
-      ['کرایه تقریبی', '۲٬۵۰۰٬۰۰۰ ریال', 'کد تخفیف BIG از کرایهٔ ۳٬۰۰۰٬۰۰۰ ریال به بالا اعمال می‌شود.', CLOSING],
+      [
+        'کرایه تقریبی',
+        '۲٬۵۰۰٬۰۰۰ ریال',
+        'کد تخفیف \u2066BIG\u2069 از کرایهٔ ۳٬۰۰۰٬۰۰۰ ریال به بالا اعمال می‌شود.',
+        CLOSING,
+      ],
     ],
   ] as const)('%s', (_case, value, loading, mode, texts) => {
     render(<EstimateCard estimate={value} loading={loading} mode={mode} />);
@@ -132,7 +154,7 @@ describe('EstimateCard', () => {
         mode="HOURLY"
       />,
     );
-    expect(screen.getByText('تخفیف (کد OFF)')).toHaveStyle({ color: '#16A34A' });
+    expect(screen.getByText('تخفیف (کد \u2066OFF\u2069)')).toHaveStyle({ color: '#16A34A' });
     expect(screen.getByText('۱٬۰۰۰ ریال')).toHaveStyle({ color: '#16A34A' });
   });
 });
@@ -155,10 +177,10 @@ describe('small rules of the screen', () => {
   });
 
   it.each([
-    [true, null, 'مبدا خارج از شیراز است؛ اعزام خالی تا مبدا حساب می‌شود'],
-    [true, true, 'اعزام خالی خودرو تا مبدا با نرخ کمتری حساب می‌شود'],
-    [true, false, 'اعزام خالی خودرو تا مبدا با نرخ کمتری حساب می‌شود'],
-    [false, null, 'اعزام خالی خودرو تا مبدا با نرخ کمتری حساب می‌شود'],
+    [true, null, 'مبدأ خارج از شیراز است؛ اعزام خالی تا مبدأ حساب می‌شود'],
+    [true, true, 'اعزام خالی خودرو تا مبدأ با نرخ کمتری حساب می‌شود'],
+    [true, false, 'اعزام خالی خودرو تا مبدأ با نرخ کمتری حساب می‌شود'],
+    [false, null, 'اعزام خالی خودرو تا مبدأ با نرخ کمتری حساب می‌شود'],
   ])('empty-dispatch hint, outside Shiraz %p, override %p', (outside, override, hint) => {
     expect(emptyDispatchHint(outside, override)).toBe(hint);
   });
@@ -191,5 +213,29 @@ describe('small rules of the screen', () => {
     [null, '/orders'],
   ])('the created order %p opens %p', (id, path) => {
     expect(placedOrderPath(id)).toBe(path);
+  });
+});
+
+describe('the Persian decimal sign', () => {
+  it.each([
+    ['a whole weight', '900', '۹۰۰ کیلوگرم'],
+    ['a point typed before the fraction', '12.5', '۱۲٫۵ کیلوگرم'],
+    ['Persian digits and the decimal sign typed', '۱۲٫۵', '۱۲٫۵ کیلوگرم'],
+    ['nothing typed', '  ', ''],
+  ])('the review writes %s as %p', (_, typed, shown) => {
+    expect(reviewWeight(typed)).toBe(shown);
+  });
+
+  it.each([
+    [1.6, 'مسافت مسیر: ۱٫۶ کیلومتر'],
+    [12, 'مسافت مسیر: ۱۲ کیلومتر'],
+    [1234.5, 'مسافت مسیر: ۱٬۲۳۴٫۵ کیلومتر'],
+  ])('the fare sheet writes a distance of %p km as %p', (distanceKm, shown) => {
+    const view = estimateView(
+      { amount: 100000, isMinimum: false, distanceKm, note: null, discount: null },
+      false,
+      'INTERCITY_KM',
+    );
+    expect(view.kind === 'estimate' && view.distance).toBe(shown);
   });
 });

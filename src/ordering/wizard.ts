@@ -1,4 +1,5 @@
-import { formatGrouped, toEnglishDigits, toPersianDigits } from '@/core/digits';
+import { latinCode } from '@/core/bidi';
+import { formatFaNumber, formatGrouped, toEnglishDigits, toPersianDigits } from '@/core/digits';
 import {
   PRICING_MODES,
   type PricingMode,
@@ -66,7 +67,9 @@ export type ReviewLine = { label: string; value: string };
 /** The weight as the review shows it: Persian digits and the unit, or empty when none was typed. */
 export function reviewWeight(weightKg: string): string {
   const typed = weightKg.trim();
-  return typed === '' ? '' : `${toPersianDigits(toEnglishDigits(typed))} کیلوگرم`;
+  // A typed point before the fraction is written as the decimal sign, like every other number.
+  const number = toEnglishDigits(typed).replace(/(\d)\.(?=\d)/g, '$1٫');
+  return typed === '' ? '' : `${toPersianDigits(number)} کیلوگرم`;
 }
 
 /** Every line of the review in order; the screen leaves out lines with an empty value. */
@@ -131,7 +134,7 @@ export function estimateView(
     discount:
       discount && discount.amount > 0
         ? {
-            label: `تخفیف (کد ${discount.code})`,
+            label: `تخفیف (کد ${latinCode(discount.code)})`,
             amount: rials(discount.amount),
             payableLabel: isMinimum ? 'قابل پرداخت از' : 'قابل پرداخت تقریبی',
             payable: rials(discount.payable),
@@ -139,10 +142,10 @@ export function estimateView(
         : null,
     minimumNote:
       discount && typeof belowMinFare === 'number'
-        ? `کد تخفیف ${discount.code} از کرایهٔ ${formatGrouped(belowMinFare)} ریال به بالا اعمال می‌شود.`
+        ? `کد تخفیف ${latinCode(discount.code)} از کرایهٔ ${formatGrouped(belowMinFare)} ریال به بالا اعمال می‌شود.`
         : null,
     distance:
-      typeof estimate.distanceKm === 'number' ? `مسافت مسیر: ${toPersianDigits(estimate.distanceKm)} کیلومتر` : null,
+      typeof estimate.distanceKm === 'number' ? `مسافت مسیر: ${formatFaNumber(estimate.distanceKm)} کیلومتر` : null,
     note: estimate.note ? estimate.note : null,
     closing: ESTIMATE_CLOSING,
   };
@@ -189,8 +192,8 @@ export function modeView(classification: Classification, loading: boolean): Mode
       : `${originCity} به ${destinationCity} — بر اساس کیلومتر محاسبه می‌شود`;
   const fallbackReason =
     first === 'HOURLY'
-      ? 'مبدا و مقصد در یک شهر هستند، بنابراین سرویس بین‌شهری برای این مسیر فعال نیست.'
-      : 'مبدا و مقصد در دو شهر متفاوت هستند، بنابراین سرویس درون‌شهری برای این مسیر فعال نیست.';
+      ? 'مبدأ و مقصد در یک شهر هستند، بنابراین سرویس بین‌شهری برای این مسیر فعال نیست.'
+      : 'مبدأ و مقصد در دو شهر متفاوت هستند، بنابراین سرویس درون‌شهری برای این مسیر فعال نیست.';
   return { kind: 'modes', chips, explanation, reason: reason ? reason : fallbackReason };
 }
 
@@ -208,15 +211,15 @@ export function capacityText(capacityKg: number | null | undefined): string | nu
 
 export function emptyDispatchHint(originOutsideShiraz: boolean, override: boolean | null): string {
   return originOutsideShiraz && override === null
-    ? 'مبدا خارج از شیراز است؛ اعزام خالی تا مبدا حساب می‌شود'
-    : 'اعزام خالی خودرو تا مبدا با نرخ کمتری حساب می‌شود';
+    ? 'مبدأ خارج از شیراز است؛ اعزام خالی تا مبدأ حساب می‌شود'
+    : 'اعزام خالی خودرو تا مبدأ با نرخ کمتری حساب می‌شود';
 }
 
 // ---------------------------------------------------------------------------
 // Map sheet
 
 export const MAP_SHEET_TEXTS: Readonly<Record<EndpointKind, { title: string; prompt: string }>> = {
-  origin: { title: 'انتخاب مبدا', prompt: 'محل برداشت بار' },
+  origin: { title: 'انتخاب مبدأ', prompt: 'محل برداشت بار' },
   destination: { title: 'انتخاب مقصد', prompt: 'محل تحویل بار' },
 };
 

@@ -1,9 +1,23 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { formatJalaliDateTimeOrEmpty } from '@/calendar/jalali';
+import { isolateDigitRuns } from '@/core/bidi';
 import { apiErrorMessage } from '@/service/api';
 import { useAuthStore } from '@/service/auth';
-import { Alpha, Brand, CustomerAction, Radius, Space, ThemedText, rtlRow, rtlText, tint, useTheme } from '@/theme';
+import {
+  Alpha,
+  Brand,
+  ChatBubble,
+  CustomerAction,
+  Radius,
+  Space,
+  ThemedText,
+  rtlRow,
+  rtlText,
+  tint,
+  useTheme,
+} from '@/theme';
 
 import { useOrderMessages, useSendOrderMessage } from './conversationResource';
 import { conversationView } from './conversationRules';
@@ -115,15 +129,17 @@ export function OrderConversation({ orderId, active, callAction }: OrderConversa
             </Pressable>
           ) : null}
           {chat.messages.map((message) => (
-            <View
+            <ChatBubble
               key={String(message.id)}
+              sender={message.fromDriver ? 'other' : 'customer'}
+              time={formatJalaliDateTimeOrEmpty(message.createdAt)}
               style={[
                 styles.bubble,
                 message.fromDriver ? { backgroundColor: theme.backgroundSelected } : styles.fromCustomer,
               ]}
             >
-              <ThemedText type="small">{message.text}</ThemedText>
-            </View>
+              <ThemedText type="small">{isolateDigitRuns(message.text)}</ThemedText>
+            </ChatBubble>
           ))}
           {view.empty ? (
             <ThemedText type="small" themeColor="textSecondary">

@@ -2,6 +2,7 @@ import { createContext, memo, useContext } from 'react';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 
 import { formatJalaliDateTime } from '@/calendar/jalali';
+import { isolateLatinRuns } from '@/core/bidi';
 import { dial } from '@/platform/dialer';
 import { MAIN_SUPPORT_LINE } from '@/support/lines';
 import {
@@ -199,7 +200,7 @@ export function RoutePanel({ order }: { order: OrderRecord }) {
       <ThemedText type="smallBold">{DETAIL_TEXT.routeTitle}</ThemedText>
       <Stop label={DETAIL_TEXT.origin} address={order.originAddress} color={Brand.primary} connector />
       <Stop label={DETAIL_TEXT.destination} address={order.destinationAddress} color={Brand.accent} />
-      {driver?.vehiclePlate ? <Field label={DETAIL_TEXT.plate} value={driver.vehiclePlate} /> : null}
+      {driver?.vehiclePlate ? <Field label={DETAIL_TEXT.plate} value={isolateLatinRuns(driver.vehiclePlate)} /> : null}
       <View style={[rtlRow, styles.chips]}>
         {detailChips(order).map((chip, index) => (
           <Chip key={`${chip.glyph}-${index}`} glyph={chip.glyph} text={chip.text} />

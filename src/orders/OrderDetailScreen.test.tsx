@@ -152,7 +152,7 @@ describe('the blocks of each status', () => {
     expect(card.getByText('۴۸۲')).toBeOnTheScreen();
     expect(card.getByText(/۴٫۳ از ۵/)).toBeOnTheScreen();
     // The customer message gives way to the driver card.
-    expect(text('راننده در راه مبدا است. لطفاً بار را آماده تحویل کنید.')).toBeNull();
+    expect(text('راننده در راه مبدأ است. لطفاً بار را آماده تحویل کنید.')).toBeNull();
 
     const map = within(screen.getByTestId('driver-map'));
     expect(map.getByText('موقعیت راننده')).toBeOnTheScreen();

@@ -26,7 +26,7 @@ function order(status: string, extra: Record<string, unknown> = {}) {
     id: `o-${id}`,
     orderNumber: 1000 + id,
     status,
-    originAddress: `مبدا ${id}`,
+    originAddress: `مبدأ ${id}`,
     destinationAddress: `مقصد ${id}`,
     originLat: 29.61,
     originLng: 52.53,
@@ -82,7 +82,7 @@ describe('the two views', () => {
     expect(button('↺ تکرار این سفارش')).toBeNull();
     expect(button('☆ امتیاز دهید')).toBeNull();
     expect(entry(list[0]).getByText('راننده در مسیر برگشت')).toBeOnTheScreen();
-    expect(entry(list[0]).getByText('مبدا 1 ← مقصد 1')).toBeOnTheScreen();
+    expect(entry(list[0]).getByText('مبدأ 1 ← مقصد 1')).toBeOnTheScreen();
     expect(entry(list[0]).getByText('سفارش شماره \u2066#۱۰۰۱\u2069')).toBeOnTheScreen();
   });
 
@@ -182,7 +182,7 @@ describe('repeat', () => {
     fireEvent.press(button('سفارش‌های قبلی')!);
     fireEvent.press(button('↺ تکرار این سفارش')!);
     expect(useRepeatOrder.getState().draft).toMatchObject({
-      origin: { lat: 29.61, lng: 52.53, address: 'مبدا 1' },
+      origin: { lat: 29.61, lng: 52.53, address: 'مبدأ 1' },
       destination: { lat: 29.64, lng: 52.5, address: 'مقصد 1' },
       weightKg: '0',
       driverNote: '',

@@ -62,7 +62,7 @@ afterEach(() => client.clear());
 it('shows the reduced order with its map, driver and the stages the history reached', () => {
   showTracking('tk', RECORD);
   // The badge, and the stage of the same name.
-  expect(screen.getAllByText('راننده در مسیر مبدا')).toHaveLength(2);
+  expect(screen.getAllByText('راننده در مسیر مبدأ')).toHaveLength(2);
   expect(screen.getByText('#۱۰۲۴')).toBeOnTheScreen();
   expect(screen.getByText('اثاثیه منزل')).toBeOnTheScreen();
   expect(screen.getByTestId('public-map')).toBeOnTheScreen();

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { formatJalaliDateTime } from '@/calendar/jalali';
+import { isolateLatinRuns } from '@/core/bidi';
 import { toPersianDigits } from '@/core/digits';
 import { paths } from '@/core/paths';
 import { dial } from '@/platform/dialer';
@@ -29,7 +30,7 @@ export const PUBLIC_TEXT = {
   invalid: 'این لینک پیگیری معتبر نیست یا منقضی شده است. لطفاً از فرستنده بار لینک جدید بگیرید.',
   toApp: 'رفتن به اپلیکیشن ولنورا',
   toLogin: 'ورود به اپلیکیشن ولنورا',
-  origin: 'مبدا',
+  origin: 'مبدأ',
   destination: 'مقصد',
   cargo: 'نوع بار',
   mapTitle: 'موقعیت بار',
@@ -169,7 +170,7 @@ function DriverCard({ driver }: { driver: PublicDriver }) {
     <CustomerPanel>
       <ThemedText type="smallBold">{PUBLIC_TEXT.driverTitle}</ThemedText>
       <Field label={PUBLIC_TEXT.driverName} value={driver.name} labelWidth={PUBLIC_FIELD_WIDTH} />
-      <Field label={PUBLIC_TEXT.plate} value={driver.vehiclePlate} labelWidth={PUBLIC_FIELD_WIDTH} />
+      <Field label={PUBLIC_TEXT.plate} value={isolateLatinRuns(driver.vehiclePlate)} labelWidth={PUBLIC_FIELD_WIDTH} />
       {driver.vehicleTypeName ? (
         <Field label={PUBLIC_TEXT.vehicle} value={driver.vehicleTypeName} labelWidth={PUBLIC_FIELD_WIDTH} />
       ) : null}

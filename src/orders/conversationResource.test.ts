@@ -45,7 +45,7 @@ describe('appendMessage', () => {
 describe('guards of the answers', () => {
   it('a conversation keeps well-formed messages and is closed unless canSend is true', () => {
     expect(parseConversation({ messages: [{ id: 1, text: 'a' }, { id: 2 }, 'x'], canSend: 'true' })).toEqual({
-      messages: [{ id: 1, text: 'a', fromDriver: false }],
+      messages: [{ id: 1, text: 'a', fromDriver: false, createdAt: null }],
       canSend: false,
     });
     expect(() => parseConversation('')).toThrow(MalformedAnswerError);

@@ -2,7 +2,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import * as v from 'valibot';
 
 import type { Id } from '@/core/ids';
-import { IdSchema, lenient, parseAnswer, parseListAnswer, recordOf } from '@/core/schema';
+import { IdSchema, lenient, parseAnswer, parseListAnswer, recordOf, textOrNull } from '@/core/schema';
 import { api } from '@/service/api';
 
 import { getBody, orderPath, requirePath } from './apiPaths';
@@ -14,9 +14,11 @@ export const OrderMessageSchema = recordOf({
   id: IdSchema,
   text: v.string(),
   fromDriver: lenient(v.boolean(), false),
+  // The company's answer need not carry a time; the stand-in's does.
+  createdAt: textOrNull,
 });
 
-export type OrderMessage = { id: Id; text: string; fromDriver: boolean };
+export type OrderMessage = { id: Id; text: string; fromDriver: boolean; createdAt?: string | null };
 export type Conversation = { messages: OrderMessage[]; canSend: boolean };
 
 const ConversationSchema = recordOf({

@@ -1,3 +1,4 @@
+import { ltrIsolate } from '@/core/bidi';
 import { MISSING_AMOUNT, formatFaNumber, formatGrouped, toPersianDigits } from '@/core/digits';
 
 import {
@@ -21,14 +22,14 @@ export const CUSTOMER_MESSAGES: Readonly<Record<OrderStatus, string>> = {
     'در حال حاضر خودروی آزاد نداریم. سفارش شما در لیست انتظار است و به‌محض آزاد شدن خودرو، راننده برایتان اعزام می‌شود.',
   SCHEDULED: 'سفارش شما برای زمان تعیین‌شده ثبت شده است.',
   ASSIGNED: 'راننده برای بار شما انتخاب شد و به‌زودی حرکت می‌کند.',
-  EN_ROUTE_PICKUP: 'راننده در راه مبدا است. لطفاً بار را آماده تحویل کنید.',
-  ARRIVED_AT_ORIGIN: 'راننده به مبدا رسیده و منتظر بارگیری است.',
+  EN_ROUTE_PICKUP: 'راننده در راه مبدأ است. لطفاً بار را آماده تحویل کنید.',
+  ARRIVED_AT_ORIGIN: 'راننده به مبدأ رسیده و منتظر بارگیری است.',
   LOADED: 'بار بارگیری شد و سفر به سمت مقصد آغاز می‌شود.',
   EN_ROUTE_DROPOFF: 'بار شما در مسیر مقصد است.',
   ARRIVED_AT_DESTINATION: 'راننده به مقصد رسیده و در حال تخلیه بار است.',
   DELIVERED: 'بار با موفقیت تحویل داده شد. ممنون که ولنورا را انتخاب کردید.',
   RETURNING: 'بار شما تحویل داده شده و راننده در مسیر برگشت است.',
-  RETURNED: 'راننده به مبدا برگشت و این سفر رفت و برگشت کامل شد.',
+  RETURNED: 'راننده به مبدأ برگشت و این سفر رفت و برگشت کامل شد.',
   CANCELLED: 'این سفارش لغو شده و هزینه‌ای برای شما ثبت نشده است.',
 };
 
@@ -129,7 +130,7 @@ function km(value: number | undefined): string {
 
 function minutes(value: unknown): string {
   const n = num(value);
-  return n === undefined ? MISSING_AMOUNT : toPersianDigits(n);
+  return n === undefined ? MISSING_AMOUNT : formatFaNumber(n);
 }
 
 function rials(value: unknown): string {
@@ -145,7 +146,7 @@ function distanceRows(d: NonNullable<PriceBreakdown['distance']>): InvoiceRow[] 
   });
   if (d.emptyDispatch === true) {
     rows.push({
-      label: 'اعزام خالی تا مبدا',
+      label: 'اعزام خالی تا مبدأ',
       value: `${km(num(d.emptyDispatchKm) ?? charged)} کیلومتر × ${formatGrouped(num(d.emptyDispatchPerKmRate) ?? 0)}`,
     });
   }
@@ -217,11 +218,8 @@ export function driverRatingText(average: number | null | undefined): string {
 }
 
 // The isolate keeps "#" on the left of the number inside right-to-left text.
-const LTR_ISOLATE = '\u2066';
-const POP_ISOLATE = '\u2069';
-
 /** "#۱۲۳" inside a left-to-right isolate; the number is never grouped. */
 export function orderNumberLabel(orderNumber: number | string | null | undefined): string {
   const text = orderNumber === null || orderNumber === undefined || orderNumber === '' ? MISSING_AMOUNT : orderNumber;
-  return `${LTR_ISOLATE}#${toPersianDigits(text)}${POP_ISOLATE}`;
+  return ltrIsolate(`#${toPersianDigits(text)}`);
 }

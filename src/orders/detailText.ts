@@ -20,7 +20,7 @@ export const DETAIL_TEXT = {
   smsFailed: 'پیامک باز نشد',
   smsFailedMessage: 'برنامهٔ پیامک در این دستگاه باز نشد؛ می‌توانید لینک را با دکمهٔ ارسال لینک بفرستید.',
   routeTitle: 'مسیر',
-  origin: 'مبدا',
+  origin: 'مبدأ',
   destination: 'مقصد',
   plate: 'پلاک خودرو',
   discountCode: 'کد تخفیف',

@@ -6,8 +6,8 @@ describe('publicStages', () => {
   it('shows four stages without a loading entry, even before any progress', () => {
     expect(publicStages([ev('PENDING', '2025-01-01T08:00:00Z')])).toEqual([
       { status: 'ASSIGNED', label: 'راننده تعیین شد', reached: false, at: null },
-      { status: 'EN_ROUTE_PICKUP', label: 'راننده در مسیر مبدا', reached: false, at: null },
-      { status: 'ARRIVED_AT_ORIGIN', label: 'راننده به مبدا رسید', reached: false, at: null },
+      { status: 'EN_ROUTE_PICKUP', label: 'راننده در مسیر مبدأ', reached: false, at: null },
+      { status: 'ARRIVED_AT_ORIGIN', label: 'راننده به مبدأ رسید', reached: false, at: null },
       { status: 'DELIVERED', label: 'تحویل داده شد', reached: false, at: null },
     ]);
   });

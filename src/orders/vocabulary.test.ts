@@ -50,7 +50,7 @@ describe('status vocabulary', () => {
 
   it.each([
     ['PENDING', 'در انتظار تخصیص راننده'],
-    ['RETURNED', 'راننده به مبدا برگشت'],
+    ['RETURNED', 'راننده به مبدأ برگشت'],
     ['UNHEARD_OF', ''],
     ['constructor', ''],
     ['toString', ''],

@@ -11,14 +11,14 @@ export const ORDER_STATUS_FA = {
   WAITING_LIST: 'در لیست انتظار',
   SCHEDULED: 'زمان‌بندی شده',
   ASSIGNED: 'راننده تعیین شد',
-  EN_ROUTE_PICKUP: 'راننده در مسیر مبدا',
-  ARRIVED_AT_ORIGIN: 'راننده به مبدا رسید',
+  EN_ROUTE_PICKUP: 'راننده در مسیر مبدأ',
+  ARRIVED_AT_ORIGIN: 'راننده به مبدأ رسید',
   LOADED: 'بار بارگیری شد',
   EN_ROUTE_DROPOFF: 'در مسیر مقصد',
   ARRIVED_AT_DESTINATION: 'راننده به مقصد رسید',
   DELIVERED: 'تحویل داده شد',
   RETURNING: 'راننده در مسیر برگشت',
-  RETURNED: 'راننده به مبدا برگشت',
+  RETURNED: 'راننده به مبدأ برگشت',
   CANCELLED: 'لغو شده',
 } as const;
 

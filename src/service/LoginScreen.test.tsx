@@ -70,14 +70,14 @@ beforeEach(() => {
 });
 
 const phoneField = () => screen.getByLabelText('شماره موبایل');
-const codeField = () => screen.getByLabelText('کد تایید');
+const codeField = () => screen.getByLabelText('کد تأیید');
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const errorText = () => screen.queryByTestId('login-error')?.props.children ?? null;
 
 async function openCodeStep(phone = '09123456789') {
   fireEvent.changeText(phoneField(), phone);
   fireEvent.press(button('دریافت کد'));
-  await waitFor(() => expect(screen.getByLabelText('کد تایید')).toBeTruthy());
+  await waitFor(() => expect(screen.getByLabelText('کد تأیید')).toBeTruthy());
 }
 
 describe('field lengths', () => {
@@ -129,7 +129,7 @@ describe('requesting a code', () => {
     // A fixed wait on purpose: it shows that no request went out.
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(received).toEqual([]);
-    expect(screen.queryByLabelText('کد تایید')).toBeNull();
+    expect(screen.queryByLabelText('کد تأیید')).toBeNull();
   });
 
   it('sends the typed number with ASCII digits, opens the code step and says a code is on its way', async () => {
@@ -174,7 +174,7 @@ describe('requesting a code', () => {
     await waitFor(() => expect(errorText()).toBe(text));
     expect(onCodeSent).not.toHaveBeenCalled();
     expect(phoneField().props.value).toBe('09123456789');
-    expect(screen.queryByLabelText('کد تایید')).toBeNull();
+    expect(screen.queryByLabelText('کد تأیید')).toBeNull();
 
     // Typing clears the error line.
     fireEvent.changeText(phoneField(), '0912345678');
@@ -264,7 +264,7 @@ describe('the code step', () => {
     await waitFor(() => expect(errorText()).not.toBeNull());
 
     fireEvent.press(button('تغییر شماره'));
-    expect(screen.queryByLabelText('کد تایید')).toBeNull();
+    expect(screen.queryByLabelText('کد تأیید')).toBeNull();
     expect(errorText()).toBeNull();
     expect(phoneField().props.value).toBe('09123456789');
 

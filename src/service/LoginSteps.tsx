@@ -1,7 +1,7 @@
 import { forwardRef, useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { Brand, CustomerAction, Fonts, Radius, Space, ThemedText, rtlRow, rtlText, useTheme } from '@/theme';
+import { Brand, CustomerAction, Fonts, LATIN_CODE_STYLE, Radius, Space, ThemedText, rtlRow, rtlText, useTheme } from '@/theme';
 
 import { INVITE_MAX_LENGTH, LOGIN_TEXT, PHONE_MAX_LENGTH, canRequestCode, canVerify, codeStepLine } from './login';
 import { OTP_CODE_LENGTH, codeValidityNote, resendLabel } from './otp';
@@ -92,7 +92,8 @@ export function PhoneStep({ login }: { login: Login }) {
       />
       {state.inviteShown ? (
         <LoginField
-          style={rtlText}
+          // Once typed, the code is drawn with its Latin digits, as it is to be read out and typed again.
+          style={[rtlText, state.invite !== '' && LATIN_CODE_STYLE]}
           value={state.invite}
           onChangeText={actions.typeInvite}
           placeholder={LOGIN_TEXT.invitePlaceholder}

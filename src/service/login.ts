@@ -20,9 +20,9 @@ export const LOGIN_TEXT = {
   invitePlaceholder: 'کد دعوت (اختیاری)',
   inviteLabel: 'کد دعوت',
   requestCode: 'دریافت کد',
-  codeTitle: 'کد تایید',
+  codeTitle: 'کد تأیید',
   codePlaceholder: '------',
-  codeLabel: 'کد تایید',
+  codeLabel: 'کد تأیید',
   verify: 'ورود',
   changePhone: 'تغییر شماره',
 } as const;

@@ -104,8 +104,8 @@ it('signing in, starting again and signing out keep the token in the secure stor
   renderScreen(<LoginScreen />, LOGIN_FRAME);
   fireEvent.changeText(screen.getByLabelText('شماره موبایل'), '09121234567');
   fireEvent.press(screen.getByRole('button', { name: 'دریافت کد' }));
-  await waitFor(() => expect(screen.getByLabelText('کد تایید')).toBeOnTheScreen());
-  fireEvent.changeText(screen.getByLabelText('کد تایید'), '123456');
+  await waitFor(() => expect(screen.getByLabelText('کد تأیید')).toBeOnTheScreen());
+  fireEvent.changeText(screen.getByLabelText('کد تأیید'), '123456');
   fireEvent.press(screen.getByRole('button', { name: 'ورود' }));
   await waitFor(() => expect(useAuthStore.getState().token).toBe(TOKEN));
 

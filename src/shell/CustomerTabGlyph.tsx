@@ -1,5 +1,7 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+import { ICON_PATHS } from '@/theme';
+
 import type { TabGlyphName } from './dock';
 
 export const TAB_GLYPH_SIZE = 22;
@@ -28,16 +30,7 @@ export function CustomerTabGlyph({ name, color, size = TAB_GLYPH_SIZE }: Custome
 function glyphParts(name: TabGlyphName) {
   switch (name) {
     case 'truck':
-      // Cargo body on the left, the smaller cab at its right.
-      return (
-        <>
-          <Path d="M2.5 16V6.8a.8.8 0 0 1 .8-.8h10a.8.8 0 0 1 .8.8V16" />
-          <Path d="M14.1 9.5h3.6l3.8 3.8V16" />
-          <Path d="M2.5 16h2.6M9.5 16h5M19.4 16h2.1" />
-          <Circle cx={7.3} cy={16.8} r={2} />
-          <Circle cx={17.2} cy={16.8} r={2} />
-        </>
-      );
+      return ICON_PATHS.truck.map((d) => <Path key={d} d={d} />);
     case 'clock':
       return (
         <>

@@ -21,6 +21,7 @@ import {
   SUPPORT_GUIDE,
   SUPPORT_TEXT,
   SUPPORT_TOPICS,
+  callSupportLabel,
   guideQuestionLabel,
   newRequestHeading,
   requestNumber,
@@ -66,7 +67,7 @@ export function SupportHead({ desk, orderId }: PanelProps & { orderId: string | 
         </View>
       ) : null}
       {settings && !enabled ? <ThemedText type="small">{SUPPORT_TEXT.callInstead}</ThemedText> : null}
-      <CustomerAction label={`${SUPPORT_TEXT.callPrefix}${MAIN_SUPPORT_LINE.display}`} onPress={actions.call} />
+      <CustomerAction label={callSupportLabel(MAIN_SUPPORT_LINE.display)} onPress={actions.call} />
     </CustomerPanel>
   );
 }

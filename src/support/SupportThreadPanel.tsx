@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { Brand, CustomerAction, CustomerPanel, Radius, Space, ThemedText, rtlRow, useTheme } from '@/theme';
+import { isolateDigitRuns } from '@/core/bidi';
+import { Brand, ChatBubble, CustomerAction, CustomerPanel, Radius, Space, ThemedText, rtlRow, useTheme } from '@/theme';
 
 import { sameId, type ShownAttachment } from './form';
 import { MessageHistory } from './MessageHistory';
@@ -23,18 +24,15 @@ export function MessageBubble({ message, shown, loadingAttachment, onAttachmentB
   const fromSupport = message.authorRole === 'admin';
   const time = messageTime(message.createdAt);
   return (
-    <View
+    <ChatBubble
+      sender={fromSupport ? 'other' : 'customer'}
+      time={time}
       style={[styles.bubble, { backgroundColor: fromSupport ? theme.backgroundSelected : theme.backgroundElement }]}
     >
       <ThemedText type="smallBold" themeColor={fromSupport ? 'text' : 'textSecondary'}>
         {messageAuthor(message.authorRole)}
       </ThemedText>
-      {message.body !== '' ? <ThemedText type="small">{message.body}</ThemedText> : null}
-      {time !== '' ? (
-        <ThemedText type="small" themeColor="textSecondary" style={styles.time}>
-          {time}
-        </ThemedText>
-      ) : null}
+      {message.body !== '' ? <ThemedText type="small">{isolateDigitRuns(message.body)}</ThemedText> : null}
       {message.attachmentType !== null ? (
         <CustomerAction
           label={isShown ? SUPPORT_TEXT.hideImage : SUPPORT_TEXT.showImage}
@@ -53,7 +51,7 @@ export function MessageBubble({ message, shown, loadingAttachment, onAttachmentB
           style={styles.attachment}
         />
       ) : null}
-    </View>
+    </ChatBubble>
   );
 }
 
@@ -114,6 +112,5 @@ export function SupportThreadPanel({ desk }: { desk: SupportDesk }) {
 const styles = StyleSheet.create({
   headRow: { alignItems: 'center', justifyContent: 'space-between', gap: Space[2] },
   bubble: { borderRadius: Radius.lg, padding: Space[3], gap: Space[1.5] },
-  time: { fontSize: 12 },
   attachment: { width: '100%', height: 200 },
 });

@@ -1,6 +1,8 @@
 import {
+  callSupportLabel,
   canSend,
   imageSizeError,
+  messageTime,
   newRequestBody,
   replyBody,
   routeOrderId,
@@ -180,5 +182,22 @@ describe('the guide', () => {
     [1, 1, null],
   ])('open %p, press %p → open %p', (open, pressed, next) => {
     expect(toggledGuideItem(open, pressed)).toBe(next);
+  });
+});
+
+describe('the times and the number the support screen writes', () => {
+  // The phone's own zone must not matter: the times are Tehran's, in the form every other screen uses.
+  it.each([
+    ['a winter evening in UTC', '2026-01-02T02:35:00Z', '۱۴۰۴/۱۰/۱۲ - ۰۶:۰۵'],
+    ['midnight in Tehran', '2025-03-20T20:30:00.000Z', '۱۴۰۴/۰۱/۰۱ - ۰۰:۰۰'],
+    ['an offset of its own', '2026-01-02T06:05:00+03:30', '۱۴۰۴/۱۰/۱۲ - ۰۶:۰۵'],
+    ['a time that does not parse', 'yesterday', ''],
+    ['no time', '', ''],
+  ])('%s: %p', (_, createdAt, shown) => {
+    expect(messageTime(createdAt)).toBe(shown);
+  });
+
+  it('puts the number of the call button in a left-to-right isolate', () => {
+    expect(callSupportLabel('۰۷۱-۹۱۰۰۰۰۰۰')).toBe('تماس با پشتیبانی \u2066۰۷۱-۹۱۰۰۰۰۰۰\u2069');
   });
 });

@@ -1,5 +1,7 @@
 import { formatFaNumber } from '@/core/digits';
 import { isRecord, ownEntry } from '@/core/answers';
+import { isolateDigitRuns } from '@/core/bidi';
+import { formatJalaliDateTimeOrEmpty } from '@/calendar/jalali';
 
 // The support desk's vocabulary and the decisions of the support screen; the
 // records it decides on are read in queries.ts.
@@ -129,17 +131,17 @@ export function messageAuthor(authorRole: string): string {
 }
 
 /**
- * The message time as the platform formats dates for "fa-IR", in the device's
- * own time zone; empty for a time that does not parse.
+ * The message time in the one form every screen writes times in, Tehran's wall
+ * clock ("۱۴۰۵/۱۰/۱۲ - ۰۵:۵۹"), whatever the phone's own zone; empty for a time
+ * that does not parse.
  */
 export function messageTime(createdAt: string): string {
-  const date = new Date(createdAt);
-  if (createdAt === '' || Number.isNaN(date.getTime())) return '';
-  try {
-    return date.toLocaleString('fa-IR');
-  } catch {
-    return date.toLocaleString();
-  }
+  return formatJalaliDateTimeOrEmpty(createdAt);
+}
+
+/** The call button's text, the number in a left-to-right isolate so its digit runs keep their order. */
+export function callSupportLabel(display: string): string {
+  return isolateDigitRuns(`${SUPPORT_TEXT.callPrefix}${display}`);
 }
 
 export type SettingsQueryState = {

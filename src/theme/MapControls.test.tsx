@@ -9,12 +9,12 @@ describe('MapButton', () => {
     ['busy', true, 0],
   ])('%s: reacts to %p presses', (_case, busy, presses) => {
     const onPress = jest.fn();
-    render(<MapButton mark="◎" label="موقعیت فعلی من" onPress={onPress} busy={busy} />);
+    render(<MapButton icon="locate" label="موقعیت فعلی من" onPress={onPress} busy={busy} />);
     const button = screen.getByRole('button', { name: 'موقعیت فعلی من' });
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(presses);
-    // While busy a spinner stands in place of the mark, and the button says so.
-    expect(screen.queryByText('◎') === null).toBe(busy);
+    // While busy a spinner stands in place of the icon, and the button says so.
+    expect(screen.queryByTestId('icon-locate', { includeHiddenElements: true }) === null).toBe(busy);
     if (busy) expect(button).toBeBusy();
     else expect(button).toBeEnabled();
   });

@@ -4,7 +4,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type StyleProp,
@@ -13,6 +12,8 @@ import {
 
 import { Brand } from './colors';
 import { Fonts } from './fonts';
+import { Icon } from './Icon';
+import type { IconName } from './icons';
 import { ltrRow, rtlRow, rtlText } from './rtl';
 import { Alpha, Radius, Space, black, white } from './scale';
 import { ThemedText } from './ThemedText';
@@ -24,21 +25,21 @@ import { useTheme } from './useTheme';
 // through to the map.
 
 const BUTTON_SIZE = { regular: 44, large: 48 } as const;
-const BUTTON_MARK = { regular: { fontSize: 20, lineHeight: 24 }, large: { fontSize: 24, lineHeight: 28 } } as const;
+const BUTTON_ICON = { regular: 22, large: 26 } as const;
 
 export type MapButtonProps = {
-  /** The glyph drawn in the button. */
-  mark: string;
+  /** The icon drawn in the button. */
+  icon: IconName;
   /** The accessible name. */
   label: string;
   onPress: () => void;
-  /** Draws a spinner in place of the mark and ignores presses. */
+  /** Draws a spinner in place of the icon and ignores presses. */
   busy?: boolean;
   size?: keyof typeof BUTTON_SIZE;
 };
 
 /** A round button over a map: zoom, locate. */
-export function MapButton({ mark, label, onPress, busy = false, size = 'regular' }: MapButtonProps) {
+export function MapButton({ icon, label, onPress, busy = false, size = 'regular' }: MapButtonProps) {
   const theme = useTheme();
   const side = BUTTON_SIZE[size];
   return (
@@ -58,7 +59,7 @@ export function MapButton({ mark, label, onPress, busy = false, size = 'regular'
       {busy ? (
         <ActivityIndicator size="small" color={Brand.primary} />
       ) : (
-        <Text style={[BUTTON_MARK[size], { color: theme.text }]}>{mark}</Text>
+        <Icon name={icon} color={theme.text} size={BUTTON_ICON[size]} />
       )}
     </Pressable>
   );
@@ -104,9 +105,7 @@ export function MapSearchBar({
   const canClear = onClear !== undefined && clearLabel !== undefined && value !== '';
   return (
     <View style={[styles.searchBar, { backgroundColor: theme.backgroundElement }]}>
-      <Text style={[styles.searchMark, { color: theme.textSecondary }]} aria-hidden>
-        ⌕
-      </Text>
+      <Icon name="search" color={theme.textSecondary} size={20} />
       <TextInput
         value={value}
         onChangeText={onChangeText}
@@ -124,7 +123,7 @@ export function MapSearchBar({
         <ActivityIndicator size="small" color={Brand.primary} />
       ) : canClear ? (
         <Pressable onPress={onClear} role="button" aria-label={clearLabel} hitSlop={8} style={styles.clearButton}>
-          <Text style={[styles.clearMark, { color: theme.text }]}>×</Text>
+          <Icon name="close" color={theme.text} size={20} />
         </Pressable>
       ) : null}
     </View>
@@ -196,7 +195,6 @@ const styles = StyleSheet.create({
     borderColor: white('line'),
     boxShadow: `0px 8px 20px ${black('shadow')}`,
   },
-  searchMark: { fontSize: 20, lineHeight: 24 },
   searchInput: {
     flex: 1,
     minHeight: 44,
@@ -206,7 +204,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: Space[1.5],
   },
   clearButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  clearMark: { fontSize: 22, lineHeight: 26 },
   card: {
     borderRadius: Radius.lg,
     borderWidth: StyleSheet.hairlineWidth,

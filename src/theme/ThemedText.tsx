@@ -1,4 +1,7 @@
+import { Children, type ReactNode } from 'react';
 import { Text, type TextProps, type TextStyle } from 'react-native';
+
+import { LTR_ISOLATE, latinPieces } from '@/core/bidi';
 
 import { Brand, type ThemeColor } from './colors';
 import { Fonts } from './fonts';
@@ -26,9 +29,41 @@ export type ThemedTextProps = TextProps & {
   themeColor?: ThemeColor;
 };
 
-/** Right-aligned, right-to-left text in the application's fonts. */
-export function ThemedText({ type = 'default', themeColor, style, ...rest }: ThemedTextProps) {
+/** A Latin code inside Persian text: the family that draws Latin digits as Latin digits. */
+export const LATIN_CODE_STYLE: TextStyle = { fontFamily: Fonts.mono, fontWeight: 'bold' };
+
+/**
+ * Right-aligned, right-to-left text in the application's fonts. The Latin codes of a
+ * text child (see `latinCode`) are drawn in `LATIN_CODE_STYLE`.
+ */
+export function ThemedText({ type = 'default', themeColor, style, children, ...rest }: ThemedTextProps) {
   const theme = useTheme();
   const color = themeColor ? theme[themeColor] : type === 'linkPrimary' ? Brand.primary : theme.text;
-  return <Text {...rest} style={[rtlText, TEXT_STYLES[type], { color }, style]} />;
+  return (
+    <Text {...rest} style={[rtlText, TEXT_STYLES[type], { color }, style]}>
+      {withLatinCodes(children)}
+    </Text>
+  );
+}
+
+function withLatinCodes(children: ReactNode): ReactNode {
+  if (typeof children === 'string') return latinCodesOf(children);
+  const hasCode =
+    Array.isArray(children) && children.some((child) => typeof child === 'string' && child.includes(LTR_ISOLATE));
+  if (!hasCode) return children;
+  return Children.map(children, (child) => (typeof child === 'string' ? latinCodesOf(child) : child));
+}
+
+function latinCodesOf(text: string): ReactNode {
+  const pieces = latinPieces(text);
+  if (pieces.length === 1 && !pieces[0].latin) return text;
+  return pieces.map((piece, index) =>
+    piece.latin ? (
+      <Text key={index} style={LATIN_CODE_STYLE}>
+        {piece.text}
+      </Text>
+    ) : (
+      piece.text
+    ),
+  );
 }

@@ -4,12 +4,14 @@ export { Fonts } from './fonts';
 export { ltrRow, rtlRow, rtlText } from './rtl';
 export { chosenButtonState } from './selection';
 export { useTheme } from './useTheme';
-export { TEXT_STYLES, ThemedText } from './ThemedText';
+export { LATIN_CODE_STYLE, TEXT_STYLES, ThemedText } from './ThemedText';
 export type { ThemedTextProps, ThemedTextType } from './ThemedText';
 export { ThemedView } from './ThemedView';
 export type { ThemedViewProps } from './ThemedView';
 export { CustomerPanel } from './CustomerPanel';
 export type { CustomerPanelProps } from './CustomerPanel';
+export { CHAT_BUBBLE_MAX_WIDTH, ChatBubble, chatBubbleSide } from './ChatBubble';
+export type { ChatBubbleProps, ChatSender } from './ChatBubble';
 export { CustomerAction } from './CustomerAction';
 export type { CustomerActionProps } from './CustomerAction';
 export { showAlert } from './showAlert';
@@ -24,6 +26,10 @@ export { BADGE_GROUNDS, RATING_STAR, StageTones, TimelinePalette, badgeTextColor
 export type { StageTone } from './stagePalette';
 export { StatusBadge } from './StatusBadge';
 export type { StatusBadgeProps } from './StatusBadge';
+export { Icon } from './Icon';
+export type { IconProps } from './Icon';
+export { ICON_PATHS, iconMarkup } from './icons';
+export type { IconName } from './icons';
 export { MapPalette, TrafficTones } from './mapPalette';
 export {
   MAP_RESULT_ROW_STYLE,

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Appearance } from 'react-native';
 
-import { Colors, CustomerAction, Fonts, ThemedText, ThemedView, useTheme } from '@/theme';
+import { ChatBubble, Colors, CustomerAction, Fonts, ThemedText, ThemedView, chatBubbleSide, useTheme } from '@/theme';
 
 describe('CustomerAction', () => {
   it.each([
@@ -56,6 +56,46 @@ describe('ThemedText', () => {
     const text = screen.getByTestId('t');
     expect(text).toHaveStyle({ color: Colors.dark.textSecondary, textAlign: 'center', fontSize: 20 });
     expect(text.props.numberOfLines).toBe(2);
+  });
+
+  // The application's family draws ASCII digits with Persian shapes: a code to be typed must not.
+  it.each([
+    ['a code inside a sentence', 'کد تخفیف \u2066WELCOME37\u2069 اعمال شد', ['\u2066WELCOME37\u2069']],
+    ['a code beside another child', ['★ ', 'پلاک \u2066AB 12\u2069'], ['\u2066AB 12\u2069']],
+    ['an isolated Persian number', 'تماس \u2066۰۷۱-۹۱۰۰۰۰۰۰\u2069', []],
+    ['plain text', 'بار‌های من', []],
+  ])('draws the Latin codes of %s in the monospace family', (_, children, codes) => {
+    render(<ThemedText testID="t">{children}</ThemedText>);
+    const nested = screen
+      .getByTestId('t')
+      .findAll((node) => (node.type as unknown) === 'Text' && node !== screen.getByTestId('t'));
+    expect(nested.map((node) => node.props.children)).toEqual(codes);
+    for (const node of nested) expect(node).toHaveStyle({ fontFamily: Fonts.mono });
+  });
+});
+
+describe('ChatBubble', () => {
+  it.each([
+    ['customer', 'left', 'flex-start'],
+    ['other', 'right', 'flex-end'],
+  ] as const)("puts the %s's message at the %s edge", (sender, side, justifyContent) => {
+    expect(chatBubbleSide(sender)).toBe(side);
+    render(
+      <ChatBubble sender={sender} time="۱۴۰۵/۱۰/۱۲ - ۰۵:۵۹" testID="bubble">
+        <ThemedText>سلام</ThemedText>
+      </ChatBubble>,
+    );
+    expect(screen.getByTestId('bubble').parent?.parent).toHaveStyle({ flexDirection: 'row', justifyContent });
+    expect(screen.getByText('۱۴۰۵/۱۰/۱۲ - ۰۵:۵۹')).toBeOnTheScreen();
+  });
+
+  it('draws no time line without a time', () => {
+    render(
+      <ChatBubble sender="other" testID="bubble">
+        <ThemedText>سلام</ThemedText>
+      </ChatBubble>,
+    );
+    expect(screen.getByTestId('bubble').findAll((node) => (node.type as unknown) === 'Text')).toHaveLength(1);
   });
 });
 

@@ -62,7 +62,8 @@ function StationRow({ station, chosen, playing, buffering, onPress }: StationRow
           {station.name}
         </Text>
         {station.note ? (
-          <Text numberOfLines={1} style={[rtlText, styles.note, { color: theme.textSecondary }]}>
+          // Two lines: at a large font a note with its non-joiners no longer fits on one.
+          <Text numberOfLines={2} style={[rtlText, styles.note, { color: theme.textSecondary }]}>
             {station.note}
           </Text>
         ) : null}

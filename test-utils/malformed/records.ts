@@ -110,7 +110,7 @@ export const INBOX_PAGE = {
   items: [
     {
       id: 'n-2',
-      title: 'راننده در مسیر مبدا است',
+      title: 'راننده در مسیر مبدأ است',
       body: 'سفارش ۱۰۲۴',
       createdAt: '2025-03-01T08:10:00.000Z',
       readAt: null,

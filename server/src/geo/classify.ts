@@ -5,8 +5,8 @@ export const PRICING_MODES = ['HOURLY', 'INTERCITY_KM'] as const;
 export type PricingMode = (typeof PRICING_MODES)[number];
 
 export const CLASSIFY_REASONS = {
-  foreign: 'مبدا یا مقصد خارج از محدودهٔ خدمات ولنورا است.',
-  unverified: 'شهر مبدا یا مقصد شناخته نشد؛ نوع سرویس پس از بررسی کارشناسان ولنورا تعیین می‌شود.',
+  foreign: 'مبدأ یا مقصد خارج از محدودهٔ خدمات ولنورا است.',
+  unverified: 'شهر مبدأ یا مقصد شناخته نشد؛ نوع سرویس پس از بررسی کارشناسان ولنورا تعیین می‌شود.',
 } as const;
 
 export interface RouteClass {

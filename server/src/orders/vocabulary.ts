@@ -43,14 +43,14 @@ export const ORDER_STATUS_FA: Record<OrderStatus, string> = {
   WAITING_LIST: 'در لیست انتظار',
   SCHEDULED: 'زمان‌بندی شده',
   ASSIGNED: 'راننده تعیین شد',
-  EN_ROUTE_PICKUP: 'راننده در مسیر مبدا',
-  ARRIVED_AT_ORIGIN: 'راننده به مبدا رسید',
+  EN_ROUTE_PICKUP: 'راننده در مسیر مبدأ',
+  ARRIVED_AT_ORIGIN: 'راننده به مبدأ رسید',
   LOADED: 'بار بارگیری شد',
   EN_ROUTE_DROPOFF: 'در مسیر مقصد',
   ARRIVED_AT_DESTINATION: 'راننده به مقصد رسید',
   DELIVERED: 'تحویل داده شد',
   RETURNING: 'راننده در مسیر برگشت',
-  RETURNED: 'راننده به مبدا برگشت',
+  RETURNED: 'راننده به مبدأ برگشت',
   CANCELLED: 'لغو شده',
 };
 
@@ -68,14 +68,14 @@ export function stageNotification(
     ASSIGNED: driverName
       ? `${driverName} رانندهٔ سفارش ${n} شد و به‌زودی حرکت می‌کند.`
       : `راننده برای سفارش ${n} انتخاب شد و به‌زودی حرکت می‌کند.`,
-    EN_ROUTE_PICKUP: `راننده در راه مبدا سفارش ${n} است. لطفاً بار را آماده تحویل کنید.`,
-    ARRIVED_AT_ORIGIN: `راننده به مبدا سفارش ${n} رسیده و منتظر بارگیری است.`,
+    EN_ROUTE_PICKUP: `راننده در راه مبدأ سفارش ${n} است. لطفاً بار را آماده تحویل کنید.`,
+    ARRIVED_AT_ORIGIN: `راننده به مبدأ سفارش ${n} رسیده و منتظر بارگیری است.`,
     LOADED: `بار سفارش ${n} بارگیری شد و سفر به سمت مقصد آغاز می‌شود.`,
     EN_ROUTE_DROPOFF: `بار سفارش ${n} در مسیر مقصد است.`,
     ARRIVED_AT_DESTINATION: `راننده به مقصد سفارش ${n} رسیده و در حال تخلیه بار است.`,
     DELIVERED: `بار سفارش ${n} با موفقیت تحویل داده شد. ممنون که ولنورا را انتخاب کردید.`,
     RETURNING: `بار سفارش ${n} تحویل داده شده و راننده در مسیر برگشت است.`,
-    RETURNED: `راننده به مبدا برگشت و سفر رفت و برگشت سفارش ${n} کامل شد.`,
+    RETURNED: `راننده به مبدأ برگشت و سفر رفت و برگشت سفارش ${n} کامل شد.`,
     CANCELLED: `سفارش ${n} لغو شد و هزینه‌ای برای شما ثبت نشده است.`,
   };
   return { title: ORDER_STATUS_FA[status], body: bodies[status] };

@@ -29,8 +29,8 @@ export const ORDER_LIMITS = {
 } as const;
 
 export const ORDER_MESSAGES = {
-  originAddress: 'نشانی مبدا را وارد کنید.',
-  originAddressLong: 'نشانی مبدا حداکثر ۵۰۰ نویسه است.',
+  originAddress: 'نشانی مبدأ را وارد کنید.',
+  originAddressLong: 'نشانی مبدأ حداکثر ۵۰۰ نویسه است.',
   destinationAddress: 'نشانی مقصد را وارد کنید.',
   destinationAddressLong: 'نشانی مقصد حداکثر ۵۰۰ نویسه است.',
   cargoType: 'نوع بار را وارد کنید (دست‌کم ۲ نویسه).',

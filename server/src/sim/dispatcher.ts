@@ -105,7 +105,7 @@ function offset(from: LatLng, km: number, bearing: number): LatLng {
 }
 
 function greeting(driver: DriverInput, minutes: number): string {
-  return `سلام، ${driver.name} هستم، رانندهٔ بار شما. در راه مبدا هستم و حدود ${toPersianDigits(minutes)} دقیقهٔ دیگر می‌رسم. اگر نکته‌ای هست همین‌جا بنویسید.`;
+  return `سلام، ${driver.name} هستم، رانندهٔ بار شما. در راه مبدأ هستم و حدود ${toPersianDigits(minutes)} دقیقهٔ دیگر می‌رسم. اگر نکته‌ای هست همین‌جا بنویسید.`;
 }
 
 /**
