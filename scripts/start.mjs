@@ -62,7 +62,9 @@ export async function main(args) {
   if (code !== 0) {
     console.error('');
     console.error(`✘ building the web application failed (exit code ${code}; its messages are above)`);
-    console.error('  what to do: fix what the build reports, or delete node_modules and dist and run `npm start` again');
+    console.error(
+      '  what to do: fix what the build reports, or delete node_modules and dist and run `npm start` again',
+    );
     return code;
   }
   console.log('velnora: starting the stand-in service in demo mode ...');

@@ -34,7 +34,10 @@ echo '{}' > node_modules/.package-lock.json
 `,
     { mode: 0o755 },
   );
-  const env = { ...process.env, PATH: `${path.join(dir, 'bin')}${path.delimiter}${process.env.PATH}` };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PATH: `${path.join(dir, 'bin')}${path.delimiter}${process.env.PATH}`,
+  };
   delete env.npm_execpath;
   return {
     dir,
@@ -93,7 +96,8 @@ describe('the bootstrap', () => {
     ],
     [
       'the install was made for another Node',
-      (dir: string) => fs.writeFileSync(path.join(dir, 'node_modules', '.velnora-installed-for'), 'node 1 plan9-mips\n'),
+      (dir: string) =>
+        fs.writeFileSync(path.join(dir, 'node_modules', '.velnora-installed-for'), 'node 1 plan9-mips\n'),
       'installed for another Node',
     ],
   ])('installs again when %s', (_case, change, reason) => {
