@@ -33,6 +33,7 @@ const TEXT = {
   showTraffic: 'نمایش ترافیک',
   copy: 'کپی مختصات',
   navigate: 'مسیریابی با بلد',
+  tilesDown: 'سرور نقشه در دسترس نیست؛ تصویر نقشه بارگیری نمی‌شود.',
 };
 
 const TRAFFIC_COLOURS = ['#12A150', '#E8890C', '#E02B20'];
@@ -246,6 +247,32 @@ test.describe('map and route tool', () => {
     expect(loopback.refused).toEqual([]);
     expect(asked.filter((url) => url.protocol.startsWith('http') && isLoopback(url)).length).toBeGreaterThan(0);
     expect(sockets.filter((url) => !isLoopback(url))).toEqual([]);
+  });
+
+  test('when the tile server does not answer, one line over the map says so, and goes once tiles arrive', async ({
+    page,
+    context,
+    signInAs,
+    uniquePhone,
+  }) => {
+    // Registered after the harness's own route, so it is asked first: the tile server is down.
+    const tileServerDown = (url: URL) => /tile\.openstreetmap\.org$/.test(url.hostname);
+    await context.route(tileServerDown, (route) => route.abort('internetdisconnected'));
+    await signInAs(page, { phone: uniquePhone(), name: 'مشتری بی‌نقشه' });
+    await openTool(page);
+    const notice = mapFrame(page).getByRole('status');
+    await expect(notice).toBeVisible();
+    await expect(notice).toHaveText(TEXT.tilesDown);
+    // One line: as tall as one line of its text, whatever the frame's width.
+    const lines = await notice.evaluate(
+      (el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight),
+    );
+    expect(lines).toBeLessThan(2);
+
+    // The server is back: the next tiles the map asks for arrive, and the notice goes.
+    await context.unroute(tileServerDown);
+    await dragMap(page, -300, 0);
+    await expect(notice).toBeHidden();
   });
 
   test('a tap places the destination and draws the route in traffic colours; the badge hides and shows it; the coordinates copy', async ({
