@@ -28,11 +28,14 @@ export const WEBVIEW_BRIDGE = `(function () {
   };
 })();`;
 
-/** Shown over the map, in one line, while its tile server does not answer. */
+/**
+ * Shown over the map, in one line, while its tile server does not answer: below the screens' own
+ * bars at the top and above the picker's pin in the middle.
+ */
 export const TILES_DOWN_TEXT = 'سرور نقشه در دسترس نیست؛ تصویر نقشه بارگیری نمی‌شود.';
 export const TILES_DOWN_ID = 'vl-tiles-down';
 
-const TILES_DOWN_CSS = `#${TILES_DOWN_ID} { position: absolute; top: 8px; left: 8px; right: 8px; z-index: 1000; margin: 0 auto; max-width: 420px; padding: 6px 10px; border-radius: 8px; background: ${MapPalette.noticeGround}; color: ${MapPalette.noticeText}; font: 13px/1.5 Vazirmatn, Tahoma, sans-serif; direction: rtl; text-align: center; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; pointer-events: none; }
+const TILES_DOWN_CSS = `#${TILES_DOWN_ID} { position: absolute; top: 30%; left: 8px; right: 8px; z-index: 1000; margin: 0 auto; max-width: 420px; padding: 6px 10px; border-radius: 8px; background: ${MapPalette.noticeGround}; color: ${MapPalette.noticeText}; font: 13px/1.5 Vazirmatn, Tahoma, sans-serif; direction: rtl; text-align: center; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; pointer-events: none; }
 #${TILES_DOWN_ID}[hidden] { display: none; }`;
 
 // A tile that fails shows the notice; one that arrives (the network is back) hides it.
