@@ -9,7 +9,7 @@ module.exports = {
       setupFiles: ['<rootDir>/test-utils/setup.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|socket.io-client|engine.io-client|zustand|@tanstack/.*|standard-navigation|jose|cookie))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|socket.io-client|engine.io-client|zustand|@tanstack/.*|standard-navigation|jose|cookie|content-disposition))',
       ],
     },
     {
@@ -18,8 +18,9 @@ module.exports = {
       roots: ['<rootDir>/server'],
       testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      // jose and cookie (under fastify's inject) ship ES modules only; Jest's CommonJS runtime needs them transformed.
-      transformIgnorePatterns: ['/node_modules/(?!(jose|cookie)/)'],
+      // jose, cookie (under fastify's inject) and content-disposition (under @fastify/static) ship
+      // ES modules only; Jest's CommonJS runtime needs them transformed.
+      transformIgnorePatterns: ['/node_modules/(?!(jose|cookie|content-disposition)/)'],
     },
   ],
 };

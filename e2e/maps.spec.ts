@@ -33,6 +33,7 @@ const TEXT = {
   showTraffic: 'نمایش ترافیک',
   copy: 'کپی مختصات',
   navigate: 'مسیریابی با بلد',
+  tilesDown: 'سرور نقشه در دسترس نیست؛ تصویر نقشه بارگیری نمی‌شود.',
 };
 
 const TRAFFIC_COLOURS = ['#12A150', '#E8890C', '#E02B20'];
@@ -246,6 +247,49 @@ test.describe('map and route tool', () => {
     expect(loopback.refused).toEqual([]);
     expect(asked.filter((url) => url.protocol.startsWith('http') && isLoopback(url)).length).toBeGreaterThan(0);
     expect(sockets.filter((url) => !isLoopback(url))).toEqual([]);
+  });
+
+  test('when the tile server does not answer, the picker and the tool say so in one line over the map, and it goes once tiles arrive', async ({
+    page,
+    context,
+    signInAs,
+    uniquePhone,
+  }) => {
+    // Registered after the harness's own route, so it is asked first: the tile server is down.
+    const tileServerDown = (url: URL) => /tile\.openstreetmap\.org$/.test(url.hostname);
+    await context.route(tileServerDown, (route) => route.abort('internetdisconnected'));
+    await signInAs(page, { phone: uniquePhone(), name: 'مشتری بی‌نقشه' });
+
+    const notice = () => mapFrame(page).getByRole('status');
+    const expectNoticeSeen = async (screen: string) => {
+      await expect(notice(), screen).toBeVisible();
+      await expect(notice(), screen).toHaveText(TEXT.tilesDown);
+      // One line: as tall as one line of its text, whatever the frame's width.
+      const lines = await notice().evaluate(
+        (el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight),
+      );
+      expect(lines, screen).toBeLessThan(2);
+      // Seen, not only laid out: nothing of the screen stands over it.
+      const box = (await notice().boundingBox())!;
+      const topmost = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.tagName,
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+      expect(topmost, screen).toBe('IFRAME');
+    };
+
+    await openPicker(page);
+    await expectNoticeSeen('the picker');
+    await openTool(page);
+    await expectNoticeSeen('the tool');
+
+    // The server is back: the next tiles the map asks for arrive, and the notice goes.
+    await context.unroute(tileServerDown);
+    // A zoom asks for tiles of another level; the ones already failed around the view stay as they are.
+    const frame = (await mapFrameElement(page).boundingBox())!;
+    await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
+    await page.mouse.wheel(0, -400);
+    await expect(notice()).toBeHidden();
   });
 
   test('a tap places the destination and draws the route in traffic colours; the badge hides and shows it; the coordinates copy', async ({

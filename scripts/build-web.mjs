@@ -1,12 +1,15 @@
-// Builds the web application into dist/, the folder the stand-in service serves.
+// The one web build: the application, the tracking page and the service worker into dist/, the
+// folder the stand-in service serves. `npm run build:web`, `npm start` and `npm test` all run it
+// (the first two through scripts/bootstrap.mjs); its steps are in scripts/web-build-steps.mjs.
 //
-//   node scripts/build-web.mjs                     build unconditionally
+//   npm run build:web                              build unconditionally (installs first when needed)
+//   node scripts/build-web.mjs                     the same, on an installed tree
 //   node scripts/build-web.mjs --if-stale          build only when a source is newer than dist/index.html
 //   node scripts/build-web.mjs --output-dir DIR    build into another folder (the bench's)
 import { pathToFileURL } from 'node:url';
 
-import { EXPO_QUIET_ENV, localBin, mtimeOf, newestMtime, run, seconds } from './lib.mjs';
-import { finishWebBuild } from './web-build-finish.mjs';
+import { mtimeOf, newestMtime, seconds } from './lib.mjs';
+import { WEB_BUILD_STEPS } from './web-build-steps.mjs';
 
 export const WEB_OUTPUT_DIR = 'dist';
 
@@ -21,7 +24,8 @@ const WEB_SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'public',
-  'scripts/web-build-finish.mjs',
+  'scripts/build-web.mjs',
+  'scripts/web-build-steps.mjs',
 ];
 
 export function webBuildIsStale() {
@@ -30,21 +34,18 @@ export function webBuildIsStale() {
 }
 
 /** Builds the web application with its tracking page and service worker; resolves to an exit code. */
-export async function buildWeb(outputDir = WEB_OUTPUT_DIR) {
+export async function buildWeb(outputDir = WEB_OUTPUT_DIR, exportOptions = {}) {
   const started = Date.now();
-  console.log(`building the web application into ${outputDir}/ ...`);
-  const code = await run(localBin('expo'), ['export', '--platform', 'web', '--output-dir', outputDir], {
-    env: EXPO_QUIET_ENV,
-  });
-  if (code !== 0) {
-    console.error(`web build failed (exit code ${code})`);
-    return code;
-  }
-  try {
-    await finishWebBuild(outputDir);
-  } catch (error) {
-    console.error(`web build failed: ${error.message}`);
-    return 1;
+  console.log(`building the web application into ${outputDir}/ (about 2 minutes) ...`);
+  const build = { outDir: outputDir, exportOptions, trackOnly: [] };
+  for (const [index, step] of WEB_BUILD_STEPS.entries()) {
+    console.log(`web build ${index + 1}/${WEB_BUILD_STEPS.length}: ${step.title}`);
+    try {
+      await step.run(build);
+    } catch (error) {
+      console.error(`web build failed at ${step.title}: ${error.message}`);
+      return 1;
+    }
   }
   console.log(`web build ready in ${seconds(Date.now() - started)}`);
   return 0;
@@ -59,10 +60,15 @@ export async function ensureWebBuild() {
   return buildWeb();
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const onlyIfStale = process.argv.includes('--if-stale');
-  const outIndex = process.argv.indexOf('--output-dir');
-  const outputDir = outIndex === -1 ? WEB_OUTPUT_DIR : process.argv[outIndex + 1];
+/** The command line above; resolves to an exit code. */
+export async function main(args) {
+  const onlyIfStale = args.includes('--if-stale');
+  const outIndex = args.indexOf('--output-dir');
+  const outputDir = outIndex === -1 ? WEB_OUTPUT_DIR : args[outIndex + 1];
   if (!outputDir) throw new Error('--output-dir needs a folder');
-  process.exitCode = await (onlyIfStale ? ensureWebBuild() : buildWeb(outputDir));
+  return onlyIfStale ? ensureWebBuild() : buildWeb(outputDir);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  process.exitCode = await main(process.argv.slice(2));
 }

@@ -1,30 +1,12 @@
-// `npm start`: from a fresh clone to a running demo at http://127.0.0.1:8787.
-// Installs dependencies when they are missing or older than the lock file, builds
-// the web application when it is missing or older than its sources, then runs the
-// stand-in service in demo mode serving that build. Arguments after `npm start --`
-// go to the service (for example `npm start -- --port 9000 --host 0.0.0.0`).
+// `npm start`, after scripts/bootstrap.mjs has installed the dependencies: builds the web
+// application when it is missing or older than its sources, then runs the stand-in service in
+// demo mode serving that build at http://127.0.0.1:8787. Arguments after `npm start --` go to
+// the service (for example `npm start -- --port 9000 --host 0.0.0.0`).
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 
 import { ensureWebBuild, WEB_OUTPUT_DIR } from './build-web.mjs';
-import { mtimeOf, ROOT, run } from './lib.mjs';
-
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-
-async function ensureDependencies() {
-  // npm writes node_modules/.package-lock.json on every install, so its age tells
-  // whether the tree matches the committed lock file.
-  const installed = mtimeOf('node_modules/.package-lock.json');
-  if (installed !== 0 && installed >= mtimeOf('package-lock.json')) return;
-  console.log(
-    installed === 0 ? 'installing dependencies ...' : 'package-lock.json changed; reinstalling dependencies ...',
-  );
-  const code = await run(npm, ['ci', '--no-audit', '--no-fund']);
-  if (code !== 0) {
-    console.error(`npm ci failed (exit code ${code})`);
-    process.exit(code);
-  }
-}
+import { ROOT } from './lib.mjs';
 
 function serviceArguments(userArgs) {
   const given = (flag, envName) =>
@@ -66,12 +48,26 @@ function startService(userArgs) {
   process.on('SIGTERM', stop);
 
   child.on('exit', (code, signal) => {
-    if (!announced) console.error('the service stopped before it was ready; see its output above');
+    if (!announced) {
+      console.error('');
+      console.error('✘ starting the service failed: it stopped before it was ready (its messages are above)');
+      console.error('  what to do: another program may hold the port; try `npm start -- --port 9000`');
+    }
     process.exit(signal ? 0 : (code ?? 1));
   });
 }
 
-await ensureDependencies();
-const buildCode = await ensureWebBuild();
-if (buildCode !== 0) process.exit(buildCode);
-startService(process.argv.slice(2));
+export async function main(args) {
+  const code = await ensureWebBuild();
+  if (code !== 0) {
+    console.error('');
+    console.error(`✘ building the web application failed (exit code ${code}; its messages are above)`);
+    console.error(
+      '  what to do: fix what the build reports, or delete node_modules and dist and run `npm start` again',
+    );
+    return code;
+  }
+  console.log('velnora: starting the stand-in service in demo mode ...');
+  startService(args);
+  return undefined;
+}

@@ -1,4 +1,5 @@
-// `npm test`: every check the project has, in order, stopping at the first failure.
+// `npm test`, after scripts/bootstrap.mjs has installed the dependencies: every check the
+// project has, in order, stopping at the first failure.
 //
 //   npm test                      all steps
 //   npm test -- --only e2e,jest   just the named steps (still in their order)
@@ -33,10 +34,10 @@ const STEPS = [
   },
 ];
 
-function listOption(flag) {
-  const index = process.argv.indexOf(flag);
+function listOption(argv, flag) {
+  const index = argv.indexOf(flag);
   if (index === -1) return null;
-  const value = process.argv[index + 1];
+  const value = argv[index + 1];
   if (!value) {
     console.error(`${flag} needs a comma-separated list of steps: ${STEPS.map((s) => s.name).join(', ')}`);
     process.exit(2);
@@ -53,28 +54,32 @@ function listOption(flag) {
   return names;
 }
 
-const only = listOption('--only');
-const skip = listOption('--skip') ?? [];
-const selected = STEPS.filter((s) => (only ? only.includes(s.name) : true) && !skip.includes(s.name));
+export async function main(args) {
+  console.log(`velnora: running every check under Node ${process.version}`);
+  const only = listOption(args, '--only');
+  const skip = listOption(args, '--skip') ?? [];
+  const selected = STEPS.filter((s) => (only ? only.includes(s.name) : true) && !skip.includes(s.name));
 
-const timings = [];
-const startedAll = Date.now();
+  const timings = [];
+  const startedAll = Date.now();
 
-for (const step of selected) {
-  console.log(`\n▶ ${step.title}`);
-  const started = Date.now();
-  const code = await run(step.command, step.args, { env: step.env ?? {} });
-  const took = Date.now() - started;
-  timings.push(`${code === 0 ? '✔' : '✘'} ${step.title.padEnd(36)} ${seconds(took)}`);
-  if (code !== 0) {
-    console.error(
-      `\n✘ ${step.title} failed (exit code ${code}) after ${seconds(took)}: \`${[step.command.replace(/^.*node_modules\/\.bin\//, 'npx '), ...step.args].join(' ')}\``,
-    );
-    console.error('\n' + timings.join('\n'));
-    process.exit(1);
+  for (const step of selected) {
+    console.log(`\n▶ ${step.title}`);
+    const started = Date.now();
+    const code = await run(step.command, step.args, { env: step.env ?? {} });
+    const took = Date.now() - started;
+    timings.push(`${code === 0 ? '✔' : '✘'} ${step.title.padEnd(36)} ${seconds(took)}`);
+    if (code !== 0) {
+      console.error(
+        `\n✘ ${step.title} failed (exit code ${code}) after ${seconds(took)}: \`${[step.command.replace(/^.*node_modules\/\.bin\//, 'npx '), ...step.args].join(' ')}\``,
+      );
+      console.error('\n' + timings.join('\n'));
+      return 1;
+    }
+    console.log(`✔ ${step.title} (${seconds(took)})`);
   }
-  console.log(`✔ ${step.title} (${seconds(took)})`);
-}
 
-console.log('\n' + timings.join('\n'));
-console.log(`\nall ${selected.length} steps passed in ${seconds(Date.now() - startedAll)}`);
+  console.log('\n' + timings.join('\n'));
+  console.log(`\nall ${selected.length} steps passed in ${seconds(Date.now() - startedAll)}`);
+  return 0;
+}

@@ -1,5 +1,5 @@
-import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -35,11 +35,11 @@ export function publicContentType(filePath: string): string {
   return PUBLIC_CONTENT_TYPES[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
 }
 
-function setPublicHeaders(res: SetHeadersResponse, filePath: string): void {
-  res.setHeader('content-type', publicContentType(filePath));
+function setPublicHeaders(reply: FastifyReply, filePath: string): void {
+  reply.header('content-type', publicContentType(filePath));
   // The station list and the live playlists change without changing their names; the rest is
   // small enough that checking back with the entity tag costs little.
-  res.setHeader('cache-control', 'no-cache');
+  reply.header('cache-control', 'no-cache');
 }
 
 /**

@@ -59,11 +59,14 @@ export async function registerWebBuild(app: FastifyInstance, webDir: string | nu
       wildcard: true,
       // Set by hand below; the default "max-age=0" would fight the immutable header.
       cacheControl: false,
-      setHeaders(res, filePath) {
+      setHeaders(reply, filePath) {
         const relative = `/${path.relative(root, filePath).split(path.sep).join('/')}`;
-        res.setHeader('cache-control', under(relative, HASHED_ASSET_PREFIXES) ? IMMUTABLE_CACHE : 'no-cache');
+        reply.header('cache-control', under(relative, HASHED_ASSET_PREFIXES) ? IMMUTABLE_CACHE : 'no-cache');
       },
     });
+    // A miss under "/api" is the API's own 404, never the file server's answer: the file server
+    // refuses a path with ".." in it as forbidden, which would tell a client more than "no such route".
+    app.route({ method: ['GET', 'HEAD'], url: '/api/*', handler: (_request, reply) => reply.callNotFound() });
   }
 
   app.setNotFoundHandler((request, reply) => {

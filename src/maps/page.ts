@@ -28,6 +28,27 @@ export const WEBVIEW_BRIDGE = `(function () {
   };
 })();`;
 
+/**
+ * Shown over the map, in one line, while its tile server does not answer: below the screens' own
+ * bars at the top and above the picker's pin in the middle.
+ */
+export const TILES_DOWN_TEXT = 'سرور نقشه در دسترس نیست؛ تصویر نقشه بارگیری نمی‌شود.';
+export const TILES_DOWN_ID = 'vl-tiles-down';
+
+const TILES_DOWN_CSS = `#${TILES_DOWN_ID} { position: absolute; top: 30%; left: 8px; right: 8px; z-index: 1000; margin: 0 auto; max-width: 420px; padding: 6px 10px; border-radius: 8px; background: ${MapPalette.noticeGround}; color: ${MapPalette.noticeText}; font: 13px/1.5 Vazirmatn, Tahoma, sans-serif; direction: rtl; text-align: center; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; pointer-events: none; }
+#${TILES_DOWN_ID}[hidden] { display: none; }`;
+
+// A tile that fails shows the notice; one that arrives (the network is back) hides it.
+const TILES_DOWN_JS = `(function () {
+  var notice = document.getElementById(${jsString(TILES_DOWN_ID)});
+  if (!notice || !window.map || !window.L) return;
+  window.map.eachLayer(function (layer) {
+    if (!(layer instanceof L.TileLayer)) return;
+    layer.on('tileerror', function () { notice.hidden = false; });
+    layer.on('tileload', function () { notice.hidden = true; });
+  });
+})();`;
+
 const NESHAN_MAX_ZOOM = 19;
 const OSM_MAX_ZOOM = 19;
 
@@ -156,6 +177,7 @@ export function mapPage({
   const style = `html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden; background: ${background}; }
 #map { position: absolute; top: 0; left: 0; right: 0; bottom: 0; z-index: 0; background: ${background}; }
 .leaflet-container { background: ${background}; }
+${TILES_DOWN_CSS}
 ${extraCss}`;
   return `<!DOCTYPE html>
 <html lang="fa">
@@ -167,11 +189,13 @@ ${extraCss}`;
 </head>
 <body>
 <div id="map"></div>
+<div id="${TILES_DOWN_ID}" role="status" hidden>${TILES_DOWN_TEXT}</div>
 ${extraBody}
 <script>${leaflet ? leaflet.js : LEAFLET_JS_SLOT}</script>
 <script>
 ${WEBVIEW_BRIDGE}
 ${base}
+${TILES_DOWN_JS}
 (function () {
 'use strict';
 ${PAGE_RUNTIME_JS}

@@ -575,3 +575,32 @@ describe('the tracking page', () => {
     expect(light).toContain('background: #e8ecf0');
   });
 });
+
+describe('a map whose tiles cannot load', () => {
+  const at = { lat: 29.6103, lng: 52.5311 };
+  const NOTICE = 'سرور نقشه در دسترس نیست؛ تصویر نقشه بارگیری نمی‌شود.';
+
+  it.each([
+    ['the picker', () => pickerPage({ ...at, provider: 'osm' })],
+    ['the tool', () => toolPage({ provider: 'osm' })],
+    ['the tracking map', () => trackingPage({ provider: 'osm' })],
+    ['the picker on Neshan', () => pickerPage({ ...at, provider: 'neshan' })],
+  ])('%s says so in one line over the map until a tile arrives', (_name, build) => {
+    const { window } = openPage(build());
+    const document = window.document;
+    const notice = () => document.querySelector<HTMLElement>('[role="status"]');
+    const tiles = () => Array.from(document.querySelectorAll('.leaflet-tile-pane img.leaflet-tile'));
+    expect(tiles().length).toBeGreaterThan(1);
+    expect(notice()?.hidden).toBe(true);
+
+    tiles()[0].dispatchEvent(new window.Event('error'));
+    expect(notice()?.hidden).toBe(false);
+    expect(notice()?.textContent).toBe(NOTICE);
+    // Over the map, not in its flow: it covers neither the page's own controls' place nor the taps.
+    expect(window.getComputedStyle(notice()!).position).toBe('absolute');
+    expect(window.getComputedStyle(notice()!).whiteSpace).toBe('nowrap');
+
+    tiles()[1].dispatchEvent(new window.Event('load'));
+    expect(notice()?.hidden).toBe(true);
+  });
+});

@@ -28,6 +28,9 @@ export const MapPalette = {
   routeCasing: '#00204a',
   /** The soft shadow under pins, dots and badges. */
   markerShadow: black('shadow'),
+  /** The one-line notice over a map whose tiles cannot load, and its text. */
+  noticeGround: black('deep'),
+  noticeText: '#ffffff',
   /** A tap on the page shows no highlight. */
   noHighlight: 'transparent',
 } as const;

@@ -1,6 +1,9 @@
-// What the web build adds to Expo's export, in one place for every build of it
-// (scripts/build-web.mjs, npm test's web step, the bench):
+// The steps of the one web build (scripts/build-web.mjs, behind `npm run build:web`, `npm start`,
+// `npm test`, the journeys and the bench), in their order. Each step takes the build's context
+// and may leave things in it for later steps; a new step is a function and a line in
+// WEB_BUILD_STEPS.
 //
+// - the application: Expo's export of the web platform;
 // - the recipient's tracking page: the same code exported again with the tracking page as its
 //   entry (metro.config.js), its scripts put beside the application's and its HTML as
 //   track.html, which the service sends for "/track/{token}";
@@ -9,8 +12,6 @@
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-
-import { generateSW } from 'workbox-build';
 
 import { EXPO_QUIET_ENV, localBin, run } from './lib.mjs';
 
@@ -43,8 +44,24 @@ function filesUnder(dir) {
   return found;
 }
 
+/**
+ * @typedef {object} WebBuild
+ * @property {string} outDir the folder the build goes into
+ * @property {{ env?: Record<string, string> }} exportOptions what every `expo export` of the build runs with
+ * @property {string[]} trackOnly files only the tracking page uses, found by its step
+ */
+
+/** @param {WebBuild} build */
+async function exportApplication({ outDir, exportOptions }) {
+  const code = await run(localBin('expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
+    ...exportOptions,
+    env: { ...EXPO_QUIET_ENV, ...exportOptions.env },
+  });
+  if (code !== 0) throw new Error(`expo export ended with exit code ${code}`);
+}
+
 /** Exports the tracking page and merges it into the application's export; resolves to the files it added. */
-async function addTrackPage(outDir, exportOptions) {
+async function exportTrackPage(outDir, exportOptions) {
   const trackDir = mkdtempSync(join(tmpdir(), 'velnora-track-page-'));
   try {
     const code = await run(localBin('expo'), ['export', '--platform', 'web', '--output-dir', trackDir], {
@@ -80,7 +97,10 @@ function preloadInto(outDir, page, links) {
   writeFileSync(file, html.replace('</head>', `    ${tags}\n  </head>`));
 }
 
-async function writeServiceWorker(outDir, trackOnly) {
+/** @param {WebBuild} build */
+async function writeServiceWorker({ outDir, trackOnly }) {
+  // Imported here, not at the top: scripts that import this file may run before the install.
+  const { generateSW } = await import('workbox-build');
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
     globPatterns: ['**/*.{html,js,css,png,jpg,svg,woff2,ttf,json,webmanifest}'],
@@ -107,16 +127,22 @@ async function writeServiceWorker(outDir, trackOnly) {
   console.log(`service worker: ${count} files (${Math.round(size / 1024)} KB) precached`);
 }
 
-/** Adds the tracking page and the service worker to the export in `outDir`. */
-export async function finishWebBuild(outDir, exportOptions = {}) {
-  const trackOnly = await addTrackPage(outDir, exportOptions);
+/** @param {WebBuild} build */
+async function addTrackPage(build) {
+  build.trackOnly = await exportTrackPage(build.outDir, build.exportOptions);
   // Only the map's Leaflet, which the tracking page asks for once the record is in: its fonts
   // and the application's are asked for by the first script as it starts (earlyAssets.web.ts),
   // since on a slow line a file named here shares the line with that script, which the page
   // can do nothing without.
-  const trackLeaflet = trackOnly
+  const trackLeaflet = build.trackOnly
     .filter((name) => /^_expo\/static\/js\/web\/leafletAssets-[0-9a-f]+\.js$/.test(name))
     .map((name) => ({ href: `/${name}`, as: 'script' }));
-  preloadInto(outDir, TRACK_PAGE_FILE, trackLeaflet);
-  await writeServiceWorker(outDir, trackOnly);
+  preloadInto(build.outDir, TRACK_PAGE_FILE, trackLeaflet);
 }
+
+/** @type {{ title: string, run: (build: WebBuild) => Promise<void> }[]} */
+export const WEB_BUILD_STEPS = [
+  { title: 'the application (expo export)', run: exportApplication },
+  { title: `the tracking page (${TRACK_PAGE_FILE})`, run: addTrackPage },
+  { title: `the service worker (${SERVICE_WORKER_FILE})`, run: writeServiceWorker },
+];
