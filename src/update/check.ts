@@ -28,6 +28,15 @@ export function originOf(url: string): string | null {
   return match ? `${match[1]}://${match[2]}`.toLowerCase() : null;
 }
 
+/**
+ * The package address as an absolute one: a path on the manifest's own host (as the stand-in's
+ * manifests write it) is read against the manifest's origin; anything else stays as written.
+ */
+export function absolutePackageUrl(apkUrl: string, manifestUrl: string): string {
+  const origin = originOf(manifestUrl);
+  return origin !== null && apkUrl.startsWith('/') && !apkUrl.startsWith('//') ? `${origin}${apkUrl}` : apkUrl;
+}
+
 /** Whether the package address is on one of the allowed origins (compared whole, userinfo and all). */
 export function packageAllowed(apkUrl: string, origins: readonly string[]): boolean {
   const origin = originOf(apkUrl);
@@ -216,7 +225,8 @@ export function createUpdater({
         signal: abort.signal,
       });
       if (!response.ok) return NO_UPDATE;
-      const manifest = parseManifest(await response.json());
+      const parsed = parseManifest(await response.json());
+      const manifest = parsed && { ...parsed, apkUrl: absolutePackageUrl(parsed.apkUrl, manifestUrl) };
       if (!manifest || !packageAllowed(manifest.apkUrl, packageOrigins)) return NO_UPDATE;
       const result = checkResult(manifest, installedVersion());
       // A package left over from an update since installed, or from an abandoned one.
