@@ -7,6 +7,7 @@ import { NotificationBell } from '@/notifications/NotificationBell';
 import { TourAnchor } from '@/tour/TourAnchor';
 import { Colors, Fonts, ltrRow, Radius, rtlRow, rtlText, ShellPalette, white } from '@/theme';
 
+import { OfflineBanner } from './OfflineBanner';
 import { SpinningLogo } from './SpinningLogo';
 import { useTehranClock } from '@/calendar/useTehranClock';
 
@@ -82,6 +83,7 @@ export function AppHeader({ title, onBack, overArtwork = false }: AppHeaderProps
           <NotificationBell />
         </TourAnchor>
       </View>
+      <OfflineBanner />
       {calendarOpen ? <CustomerCalendar onClose={closeCalendar} /> : null}
     </View>
   );

@@ -13,7 +13,9 @@ import { useUnreadStore } from '@/notifications/unread';
 import { DialogHost } from '@/theme/DialogHost';
 import { registerServiceWorker } from '@/platform/serviceWorker';
 import { useAuthStore } from '@/service/auth';
+import { watchConnection } from '@/service/connectivity';
 import { createQueryClient } from '@/service/queryClient';
+import { useKeptCopy } from '@/service/queryPersistence';
 import { AnimatedSplash } from '@/update/AnimatedSplash';
 import { UpdateGate } from '@/update/UpdateGate';
 import { Colors } from '@/theme';
@@ -36,6 +38,7 @@ if (Platform.OS === 'web') {
 }
 
 const queryClient = createQueryClient();
+watchConnection();
 
 const navigationTheme = {
   ...DarkTheme,
@@ -46,6 +49,8 @@ export function RootLayout() {
   const [fontsLoaded, fontError] = useFonts(FONT_FILES);
   const hydrated = useAuthStore((s) => s.hydrated);
   const token = useAuthStore((s) => s.token);
+  const customerId = useAuthStore((s) => (s.customer ? String(s.customer.sub) : null));
+  useKeptCopy(queryClient, customerId);
   const [splashDone, setSplashDone] = useState(false);
 
   useEffect(() => {
