@@ -2,6 +2,7 @@ import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persi
 import type { Query, QueryClient } from '@tanstack/react-query';
 import {
   persistQueryClientRestore,
+  persistQueryClientSave,
   persistQueryClientSubscribe,
   type PersistedClient,
 } from '@tanstack/react-query-persist-client';
@@ -118,10 +119,13 @@ export function keepCopy(queryClient: QueryClient, customerId: string, store: Ke
     .catch(() => {})
     .then(() => {
       if (stopped) return;
-      unsubscribe = persistQueryClientSubscribe({
+      const saving = {
         ...options,
         dehydrateOptions: { shouldDehydrateQuery: shouldKeep, shouldDehydrateMutation: () => false },
-      });
+      };
+      unsubscribe = persistQueryClientSubscribe(saving);
+      // Answers that arrived while the copy was being read are written now, not at the next change.
+      if (lastKeptUpdate(queryClient) !== null) persistQueryClientSave(saving).catch(() => {});
     });
 
   const stop = () => {
