@@ -22,6 +22,7 @@ import { Colors } from '@/theme';
 
 import { AppHeader } from '@/header/AppHeader';
 import { FONT_FILES } from './fontFiles';
+import { useSignedInScreensReady } from './screens';
 
 // Runs when the root code is first loaded, before any screen: the system splash
 // stays until our own splash takes over, and the layout is right to left from
@@ -62,7 +63,14 @@ export function RootLayout() {
   // A font that cannot be registered must not keep the customer on the splash
   // for ever; the system font stands in.
   const fontsReady = fontsLoaded || fontError != null;
-  const ready = hydrated && fontsReady;
+  const screensReady = useSignedInScreensReady(token !== null);
+  // Once mounted, the router stays: a sign-in later must not take the login screen away
+  // while the signed-in screens' code is still coming.
+  const [routerMounted, setRouterMounted] = useState(false);
+  const ready = routerMounted || (hydrated && fontsReady && screensReady);
+  useEffect(() => {
+    if (ready) setRouterMounted(true);
+  }, [ready]);
   const onSplashDone = useCallback(() => setSplashDone(true), []);
   useEffect(() => {
     if (splashDone) registerServiceWorker();

@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 import { useAuthStore } from '@/service/auth';
 
 import { deferredModule, lazyScreen, prefetch } from './lazyScreen';
@@ -16,6 +18,29 @@ useAuthStore.subscribe((state) => {
 /** Fetches the signed-in screens ahead of the session, once sign-in is under way. */
 export function prefetchSignedIn(): void {
   prefetch(signedIn);
+}
+
+/**
+ * Whether the router may mount. With a session, the navigators are mounted only
+ * once the signed-in layouts are here: mounted around a layout still on its way,
+ * the router settles a link on a screen of its own choosing before the link's
+ * (an order's link showed "/addresses" for a moment). The splash covers the wait;
+ * a fetch that fails lets the router mount, and the screen offers its retry.
+ */
+export function useSignedInScreensReady(signedInNow: boolean): boolean {
+  const [arrived, setArrived] = useState(() => signedIn.loaded() !== undefined);
+  useEffect(() => {
+    if (!signedInNow || arrived) return;
+    let live = true;
+    const settle = () => {
+      if (live) setArrived(true);
+    };
+    signedIn.load().then(settle, settle);
+    return () => {
+      live = false;
+    };
+  }, [signedInNow, arrived]);
+  return !signedInNow || arrived;
 }
 
 export const AppLayout = lazyScreen(signedIn, (m) => m.AppLayout);
