@@ -9,9 +9,13 @@ import { offlineBannerText } from './offlineBanner';
 
 /** Under the header while the device is offline: what is shown is the kept copy, and of when. */
 export function OfflineBanner() {
-  const online = useOnline();
+  // Online, the banner needs nothing of the cache: a header drawn outside one stays drawable.
+  return useOnline() ? null : <OfflineLine />;
+}
+
+function OfflineLine() {
   const lastUpdate = useLastKeptUpdate(useQueryClient());
-  const text = offlineBannerText(online, lastUpdate);
+  const text = offlineBannerText(false, lastUpdate);
   if (text === null) return null;
   return (
     <View testID="offline-banner" role="status" style={styles.banner}>

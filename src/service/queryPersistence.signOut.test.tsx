@@ -8,7 +8,7 @@ import { runSignOutHooks } from './signOut';
 describe('the kept copy across a sign-out', () => {
   it('deletes the customer’s copy and empties the cache, and the next customer starts with nothing', async () => {
     const client = new QueryClient();
-    const { rerender, unmount } = renderHook(({ customer }) => useKeptCopy(client, customer), {
+    const { rerender, unmount } = renderHook(({ customer }: { customer: string | null }) => useKeptCopy(client, customer), {
       initialProps: { customer: '41' as string | null },
     });
     client.getQueryCache().build(client, { queryKey: ['orders', 'mine'], ...KEPT_ON_DEVICE });

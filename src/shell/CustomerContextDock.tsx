@@ -8,7 +8,7 @@ import { black, Brand, Colors, Fonts, Radius, rtlRow, ShellPalette, white } from
 import { TourAnchor } from '@/tour/TourAnchor';
 
 import { CustomerTabGlyph } from './CustomerTabGlyph';
-import { badgeText, CUSTOMER_TABS, dockHeight, isTabPath, selectedTabFor, type CustomerTab } from './dock';
+import { badgeText, CUSTOMER_TABS, dockHeight, isTabPath, selectedTabFor, type CustomerTab, type TabPath } from './dock';
 
 const IDLE_COLOR = Brand.dim;
 // The idle label is small text: it needs a lighter grey than the glyph to stay
@@ -17,7 +17,11 @@ const IDLE_LABEL_COLOR = Brand.muted;
 const SELECTED_COLOR = Brand.primary;
 const ANCHOR_EXTEND_BELOW = 18;
 
-export type CustomerContextDockProps = { pathname: string };
+export type CustomerContextDockProps = {
+  pathname: string;
+  /** The tab to light, when the frame knows better than the path (a screen keeps the tab it came from). */
+  selectedTab?: TabPath | null;
+};
 
 /**
  * Goes to the tab. Inside the tab group that is a switch of tab; from a screen pushed
@@ -29,10 +33,10 @@ export function openTab(tab: CustomerTab, pathname: string): void {
 }
 
 /** The bottom dock: the five tabs from the right edge, the current one lit. */
-export function CustomerContextDock({ pathname }: CustomerContextDockProps) {
+export function CustomerContextDock({ pathname, selectedTab }: CustomerContextDockProps) {
   const fontScale = useFontScale();
   const insets = useSafeAreaInsets();
-  const selected = selectedTabFor(pathname);
+  const selected = selectedTab === undefined ? selectedTabFor(pathname) : selectedTab;
   const unreadAnnouncements = useUnreadAnnouncementCount();
 
   return (

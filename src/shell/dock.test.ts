@@ -1,5 +1,5 @@
-import { badgeText, CUSTOMER_TABS, dockHeight, isInsideTabs, selectedTabFor } from './dock';
-import { signedInTitle } from './stackTitles';
+import { badgeText, CUSTOMER_TABS, dockHeight, dockTabAfter, isInsideTabs, selectedTabFor, type TabPath } from './dock';
+import { backTargetTitle, signedInTitle, type StackRoute } from './stackTitles';
 
 describe('the dock highlight', () => {
   it.each([
@@ -22,6 +22,39 @@ describe('the dock highlight', () => {
     ['/ordered', null],
   ])('%s lights %p', (path, tab) => {
     expect(selectedTabFor(path)).toBe(tab);
+  });
+});
+
+describe('the tab lit over a run of screens', () => {
+  // Each run starts signed in with nothing lit before its first address.
+  it.each<[string, string[], (TabPath | null)[]]>([
+    ['support opened from an order of the orders tab', ['/orders', '/order/2', '/support'], ['/orders', '/orders', '/orders']],
+    ['support opened from the profile', ['/profile', '/support'], ['/profile', '/profile']],
+    ['the club opened from the profile', ['/profile', '/rewards'], ['/profile', '/profile']],
+    ['the club opened from the tools', ['/tools', '/rewards'], ['/tools', '/tools']],
+    ['an order opened from the alerts', ['/alerts', '/order/5'], ['/alerts', '/alerts']],
+    ['a link to an order, then its support', ['/order/2', '/support'], ['/orders', '/orders']],
+    ['a link to the club', ['/rewards'], ['/tools']],
+    ['back down to a tab and on from another', ['/profile', '/rewards', '/tools', '/addresses'], ['/profile', '/profile', '/tools', '/tools']],
+  ])('%s', (_case, addresses, lit) => {
+    let previous: TabPath | null = null;
+    const seen = addresses.map((address) => (previous = dockTabAfter(previous, address)));
+    expect(seen).toEqual(lit);
+  });
+});
+
+describe('where the back button goes', () => {
+  const tabs = (route: string | null): StackRoute => ({
+    name: '(tabs)',
+    state: route === null ? undefined : { index: 0, routes: [{ name: route }] },
+  });
+  it.each<[string, StackRoute[], string | null]>([
+    ['the club over the profile tab', [tabs('profile'), { name: 'rewards' }], 'پروفایل'],
+    ['support over an order', [tabs('orders'), { name: 'order/[id]' }, { name: 'support' }], 'وضعیت بار'],
+    ['an order opened by a link, over tabs never drawn', [tabs(null), { name: 'order/[id]' }], 'ثبت بار'],
+    ['the tabs themselves', [tabs('orders')], null],
+  ])('%s', (_case, routes, title) => {
+    expect(backTargetTitle(routes, routes.length - 1)).toBe(title);
   });
 });
 

@@ -76,6 +76,17 @@ export function selectedTabFor(pathname: string): TabPath | null {
   return CUSTOMER_TABS.find((tab) => tab.path === pathname)?.path ?? null;
 }
 
+/**
+ * The tab lit under a screen, given the one lit before it: a tab lights itself; a
+ * screen pushed over the tabs keeps the tab it was opened from (support opened from
+ * an order stays under the orders, the club opened from the profile under the
+ * profile); opened by a link with no tab before it, it lights its own home tab.
+ */
+export function dockTabAfter(previous: TabPath | null, pathname: string): TabPath | null {
+  if (isTabPath(pathname)) return pathname as TabPath;
+  return previous ?? selectedTabFor(pathname);
+}
+
 /** The badge over the alerts tab: none at 0, "+۹۹" above 99. */
 export function badgeText(count: number): string | null {
   if (!(count > 0)) return null;
