@@ -15,6 +15,7 @@ import { RadioScreen } from '@/tools/RadioScreen';
 import { ToolsScreen } from '@/tools/ToolsScreen';
 
 import { AppLayout } from './AppLayout';
+import { RewardsRoute } from './RewardsRoute';
 import { TabsLayout } from './TabsLayout';
 
 // Everything drawn behind the login screen, or on a tracking link, in one module:
@@ -36,6 +37,7 @@ export {
   ProfileScreen,
   PublicTrackRoute,
   RadioScreen,
+  RewardsRoute,
   RewardsScreen,
   SupportScreen,
   TabsLayout,

@@ -52,6 +52,7 @@ export const AnnouncementsScreen = lazyScreen(signedIn, (m) => m.AnnouncementsSc
 export const ProfileScreen = lazyScreen(signedIn, (m) => m.ProfileScreen);
 export const AddressesScreen = lazyScreen(signedIn, (m) => m.AddressesScreen);
 export const RewardsScreen = lazyScreen(signedIn, (m) => m.RewardsScreen);
+export const RewardsRoute = lazyScreen(signedIn, (m) => m.RewardsRoute);
 export const SupportScreen = lazyScreen(signedIn, (m) => m.SupportScreen);
 export const NotificationsScreen = lazyScreen(signedIn, (m) => m.NotificationsScreen);
 export const MapScreen = lazyScreen(signedIn, (m) => m.MapScreen);
