@@ -91,7 +91,7 @@ test.describe('offline', () => {
     const second = await dev.customer({ phone: uniquePhone(), name: 'مشتری دوم' });
     await page.evaluate((token) => localStorage.setItem('velnora_customer_token', token), second.token);
     await workerInControl(page);
-    await expect(page.getByText('هنوز').or(page.getByTestId('orders-empty')).first()).toBeVisible();
+    await expect.poll(() => keptCopy(page, second.id)).toContain('"mine"');
     await goOffline(context, page, '/orders');
     await expect(page.getByTestId('offline-banner')).toBeVisible();
     await expect(page.getByTestId(`order-entry-${order.id}`)).toHaveCount(0);

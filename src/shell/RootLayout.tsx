@@ -39,7 +39,7 @@ if (Platform.OS === 'web') {
 }
 
 const queryClient = createQueryClient();
-watchConnection();
+watchConnection(queryClient);
 
 const navigationTheme = {
   ...DarkTheme,
