@@ -13,6 +13,13 @@ const REASON = 'بدون اتصال به اینترنت این کار انجام
 const keptCopy = (page: Page, customerId: string | number) =>
   page.evaluate((key) => localStorage.getItem(key), `velnora_customer_kept/${customerId}`);
 
+/** The cache entries in the customer's kept copy, by their keys. */
+const keptKeys = (page: Page, customerId: string | number) =>
+  page.evaluate((key) => {
+    const copy = localStorage.getItem(key);
+    return copy === null ? [] : (JSON.parse(copy).clientState.queries as { queryHash: string }[]).map((q) => q.queryHash);
+  }, `velnora_customer_kept/${customerId}`);
+
 async function workerInControl(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -42,6 +49,11 @@ test.describe('offline', () => {
     const customer = await signInAs(page, { phone: uniquePhone(), name: 'مشتری بی‌اتصال' });
     const first = await orders.place(customer.token);
 
+    // The first visit also opens the order on the go, so its page is kept as well.
+    await page.goto(`/order/${first.id}`);
+    await expect(page.getByRole('button', { name: 'لغو سفارش' })).toBeEnabled();
+    // Writes are throttled to one a second: leave only once this one is written.
+    await expect.poll(() => keptKeys(page, customer.id)).toContain(`["orders","${first.id}"]`);
     await page.goto('/orders');
     await expect(page.getByTestId(`order-entry-${first.id}`)).toBeVisible();
     await workerInControl(page);
@@ -58,7 +70,17 @@ test.describe('offline', () => {
     await expect(page.getByTestId(`order-entry-${first.id}`)).toBeVisible();
     await expect(page.getByTestId(`order-entry-${second.id}`)).toHaveCount(0);
 
+    // The order on the go, from the copy: shown, with what needs the service turned off.
+    await page.getByTestId(`order-entry-${first.id}`).getByRole('button').click();
+    await expect(page).toHaveURL(new RegExp(`/order/${first.id}$`));
+    await expect(page.getByRole('button', { name: 'لغو سفارش' })).toBeDisabled();
+    // The tab beneath keeps its own header, hidden: the banner read is the one on show.
+    await expect(page.getByTestId('offline-banner').filter({ visible: true }).getByText(REASON)).toBeVisible();
+
     await context.setOffline(false);
+    await expect(page.getByTestId('offline-banner')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'لغو سفارش' })).toBeEnabled();
+    await page.goBack();
     await expect(banner).toHaveCount(0);
     await expect(page.getByTestId(`order-entry-${second.id}`)).toBeVisible();
   });
