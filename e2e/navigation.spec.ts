@@ -3,16 +3,18 @@ import type { Page } from '@playwright/test';
 import { expect, splashGone, test } from './fixtures';
 import { ordersClient } from './support/orders';
 
-// Where the customer is, as the address bar says it, over a whole run: every
-// history change and every redraw of the page is checked against the address, so
-// a route the application passes through for a moment is seen too.
+// Where the customer is over a whole run: every address the application writes
+// into the history, and every change of the screen's titles on show, watched by a
+// DOM observer, so a route passed through for a moment is seen too. The browser's
+// own steps back through its history (going down from a pushed screen) are kept
+// apart: they only ever return to an address already visited.
 async function watchAddresses(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __addresses: string[] }).__addresses = seen;
+    const run = { addresses: [] as string[], steppedBack: [] as string[], titles: [] as string[] };
+    (window as unknown as { __run: typeof run }).__run = run;
     const note = () => {
       const address = location.pathname + location.search;
-      if (seen[seen.length - 1] !== address) seen.push(address);
+      if (run.addresses[run.addresses.length - 1] !== address) run.addresses.push(address);
     };
     for (const name of ['pushState', 'replaceState'] as const) {
       const original = history[name].bind(history);
@@ -21,16 +23,27 @@ async function watchAddresses(page: Page): Promise<void> {
         note();
       };
     }
-    window.addEventListener('popstate', note);
+    window.addEventListener('popstate', () => run.steppedBack.push(location.pathname + location.search));
+    const noteTitles = () => {
+      const shown = [...document.querySelectorAll('[data-testid="app-header"] [role="heading"]')]
+        .filter((el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+        .map((el) => el.textContent ?? '')
+        .join(' | ');
+      if (shown !== '' && run.titles[run.titles.length - 1] !== shown) run.titles.push(shown);
+    };
     note();
-    new MutationObserver(note).observe(document, { childList: true, subtree: true, attributes: true });
+    new MutationObserver(noteTitles).observe(document, { childList: true, subtree: true, attributes: true });
   });
 }
 
-const addresses = (page: Page) => page.evaluate(() => (window as unknown as { __addresses: string[] }).__addresses);
+type Run = { addresses: string[]; steppedBack: string[]; titles: string[] };
+const runSoFar = (page: Page) => page.evaluate(() => (window as unknown as { __run: Run }).__run);
 
-/** The dock of the screen on top: a pushed screen draws its own over the tabs' one. */
-const shownDock = (page: Page) => page.getByTestId('pushed-screen-dock').or(page.getByTestId('customer-dock').first()).first();
+/**
+ * The tab lit in the dock on show. The tabs beneath a pushed screen keep their own
+ * dock, hidden; a role query reads only what is on show.
+ */
+const litTab = (page: Page) => page.getByRole('tab', { selected: true });
 
 test.describe('navigation', () => {
   test('a link to an order opens it without passing through another route', async ({ page, baseURL, signInAs, uniquePhone }) => {
@@ -40,7 +53,60 @@ test.describe('navigation', () => {
     await page.goto(`/order/${order.id}`);
     await splashGone(page);
     await expect(page.getByRole('heading', { name: 'وضعیت بار' })).toBeVisible();
-    expect(await addresses(page)).toEqual([`/order/${order.id}`]);
-    await expect(shownDock(page).getByTestId('dock-orders')).toHaveAttribute('aria-selected', 'true');
+    const run = await runSoFar(page);
+    expect(run.addresses).toEqual([`/order/${order.id}`]);
+    expect(run.steppedBack).toEqual([]);
+    // The screen on top is the last title on show; no other screen's title ever was.
+    expect(new Set(run.titles.map((shown) => shown.split(' | ').at(-1)))).toEqual(new Set(['وضعیت بار']));
+    await expect(litTab(page)).toHaveAccessibleName('بار‌های من');
+  });
+
+  test('a screen opened from a tab keeps that tab lit, and its back button says where it goes', async ({
+    page,
+    baseURL,
+    signInAs,
+    uniquePhone,
+  }) => {
+    const customer = await signInAs(page, { phone: uniquePhone(), name: 'مشتری مسیر‌ها' });
+    const order = await ordersClient(baseURL!).place(customer.token);
+    await watchAddresses(page);
+    await page.goto('/orders');
+    await splashGone(page);
+
+    // Orders → an order → its support: the orders tab all the way.
+    await page.getByTestId(`order-entry-${order.id}`).getByRole('button').click();
+    await expect(page.getByRole('heading', { name: 'وضعیت بار' })).toBeVisible();
+    await expect(litTab(page)).toHaveAccessibleName('بار‌های من');
+    await page.getByRole('button', { name: 'کمک دربارهٔ این بار' }).click();
+    await expect(page.getByRole('heading', { name: 'پشتیبانی' })).toBeVisible();
+    await expect(litTab(page)).toHaveAccessibleName('بار‌های من');
+    await expect(page.getByRole('button', { name: 'بازگشت به وضعیت بار' })).toBeVisible();
+    await page.getByRole('button', { name: 'بازگشت به وضعیت بار' }).click();
+    await expect(page.getByRole('heading', { name: 'وضعیت بار' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'بازگشت به بار‌های من' })).toBeVisible();
+
+    // The profile → the club: the profile stays lit, and both back buttons say "the profile".
+    await page.getByRole('tab', { name: 'پروفایل' }).click();
+    await expect(page.getByRole('heading', { name: 'پروفایل' })).toBeVisible();
+    await page.getByRole('button', { name: 'باشگاه مشتریان' }).click();
+    await expect(page.getByRole('heading', { name: 'باشگاه مشتریان' })).toBeVisible();
+    await expect(litTab(page)).toHaveAccessibleName('پروفایل');
+    await expect(page.getByRole('button', { name: 'بازگشت به پروفایل' })).toHaveCount(2);
+    await expect(page.getByRole('button', { name: 'بازگشت به امکانات' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'بازگشت به پروفایل' }).last().click();
+    await expect(page.getByRole('heading', { name: 'پروفایل' })).toBeVisible();
+    await expect(page).toHaveURL(/\/profile$/);
+
+    const run = await runSoFar(page);
+    expect(run.addresses).toEqual([
+      '/orders',
+      `/order/${order.id}`,
+      `/support?orderId=${order.id}`,
+      `/order/${order.id}`,
+      '/profile',
+      '/rewards',
+      '/profile',
+    ]);
+    for (const address of run.steppedBack) expect(run.addresses).toContain(address);
   });
 });

@@ -1,4 +1,4 @@
-import { badgeText, CUSTOMER_TABS, dockHeight, dockTabAfter, isInsideTabs, selectedTabFor, type TabPath } from './dock';
+import { badgeText, CUSTOMER_TABS, dockHeight, dockTabAfter, downToTab, isInsideTabs, selectedTabFor, type TabPath } from './dock';
 import { backTargetTitle, signedInTitle, type StackRoute } from './stackTitles';
 
 describe('the dock highlight', () => {
@@ -113,5 +113,57 @@ describe('signed-in screen titles', () => {
     ['(tabs)', undefined, undefined],
   ])('%s with %j is titled %p', (route, params, title) => {
     expect(signedInTitle(route, params)).toBe(title);
+  });
+});
+
+describe('going down to a tab in one step', () => {
+  const tabsState = {
+    key: 'tab-1',
+    index: 1,
+    routeNames: ['index', 'orders', 'alerts', 'profile', 'tools'],
+    routes: ['index', 'orders', 'alerts', 'profile', 'tools'].map((name) => ({ name, key: `${name}-k` })),
+    history: [{ type: 'route', key: 'orders-k' }],
+  };
+  const root = {
+    routes: [
+      {
+        name: '__root',
+        state: {
+          routes: [
+            {
+              name: '(app)',
+              state: {
+                key: 'stack-app',
+                index: 2,
+                routes: [{ name: '(tabs)', key: 'tabs-k', state: tabsState }, { name: 'order/[id]' }, { name: 'support' }],
+              },
+            },
+          ],
+        },
+      },
+    ],
+  };
+
+  it('cuts the stack over the tabs down to them, on the chosen tab, with the tab in its history', () => {
+    const reset = downToTab(root, 'profile');
+    expect(reset?.target).toBe('stack-app');
+    expect(reset?.state.index).toBe(0);
+    expect(reset?.state.routes).toHaveLength(1);
+    const tabs = reset?.state.routes?.[0].state as typeof tabsState;
+    expect(tabs.index).toBe(3);
+    expect(tabs.history).toEqual([
+      { type: 'route', key: 'orders-k' },
+      { type: 'route', key: 'profile-k' },
+    ]);
+    // The state it came from is left as it was.
+    expect(root.routes[0].state.routes[0].state.routes).toHaveLength(3);
+  });
+
+  it.each([
+    ['no state yet', undefined],
+    ['a state without the tab group', { routes: [{ name: 'login' }] }],
+    ['tabs that were never drawn', { routes: [{ name: '(app)', state: { key: 's', routes: [{ name: '(tabs)' }] } }] }],
+  ])('answers null for %s, so the usual navigation runs', (_case, state) => {
+    expect(downToTab(state, 'profile')).toBeNull();
   });
 });
