@@ -1,5 +1,5 @@
 import { onlineManager, type QueryClient } from '@tanstack/react-query';
-import axios, { AxiosError } from 'axios';
+import { AxiosError, isCancel } from 'axios';
 import { useSyncExternalStore } from 'react';
 
 import { networkWatch } from '@/platform/network';
@@ -65,7 +65,7 @@ export function connectionTracker(deps: ConnectionDeps): ConnectionTracker {
 
 /** A call that got no answer at all: not a refusal, and not one the application called off. */
 export function isNoAnswer(error: unknown): boolean {
-  return error instanceof AxiosError && error.response === undefined && !axios.isCancel(error);
+  return error instanceof AxiosError && error.response === undefined && !isCancel(error);
 }
 
 let watching = false;

@@ -68,9 +68,7 @@ export function RootLayout() {
   // while the signed-in screens' code is still coming.
   const [routerMounted, setRouterMounted] = useState(false);
   const ready = routerMounted || (hydrated && fontsReady && screensReady);
-  useEffect(() => {
-    if (ready) setRouterMounted(true);
-  }, [ready]);
+  if (ready && !routerMounted) setRouterMounted(true);
   const onSplashDone = useCallback(() => setSplashDone(true), []);
   useEffect(() => {
     if (splashDone) registerServiceWorker();
