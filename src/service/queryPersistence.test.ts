@@ -78,6 +78,8 @@ describe('the copy kept on the device', () => {
     await keepCopy(sameCustomer, '41', store).restored;
     expect(sameCustomer.getQueryData(['orders', 'mine'])).toEqual(ORDERS);
     expect(sameCustomer.getQueryData(['users', 'me'])).toEqual(PROFILE);
+    // Shown at once, but asked again by the next screen that shows it.
+    expect(sameCustomer.getQueryState(['orders', 'mine'])?.isInvalidated).toBe(true);
     // The saved addresses were never marked to be kept.
     expect(sameCustomer.getQueryData(['addresses'])).toBeUndefined();
 

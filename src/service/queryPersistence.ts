@@ -119,6 +119,10 @@ export function keepCopy(queryClient: QueryClient, customerId: string, store: Ke
     .catch(() => {})
     .then(() => {
       if (stopped) return;
+      // What was read back is shown at once but never taken as fresh: it may be older
+      // than a change made just before the application closed (a rating, a cancel
+      // whose refresh had not reached the list), so the next screen to show it asks again.
+      void queryClient.invalidateQueries({ predicate: isKeptQuery, refetchType: 'none' });
       const saving = {
         ...options,
         dehydrateOptions: { shouldDehydrateQuery: shouldKeep, shouldDehydrateMutation: () => false },

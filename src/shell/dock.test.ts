@@ -35,6 +35,7 @@ describe('the tab lit over a run of screens', () => {
     ['an order opened from the alerts', ['/alerts', '/order/5'], ['/alerts', '/alerts']],
     ['a link to an order, then its support', ['/order/2', '/support'], ['/orders', '/orders']],
     ['a link to the club', ['/rewards'], ['/tools']],
+    ['the bell over the orders, then support from there', ['/orders', '/notifications', '/support'], ['/orders', '/alerts', '/alerts']],
     ['back down to a tab and on from another', ['/profile', '/rewards', '/tools', '/addresses'], ['/profile', '/profile', '/tools', '/tools']],
   ])('%s', (_case, addresses, lit) => {
     let previous: TabPath | null = null;

@@ -81,9 +81,12 @@ export function selectedTabFor(pathname: string): TabPath | null {
  * screen pushed over the tabs keeps the tab it was opened from (support opened from
  * an order stays under the orders, the club opened from the profile under the
  * profile); opened by a link with no tab before it, it lights its own home tab.
+ * The order notifications, which the header's bell opens from anywhere, light the alerts.
  */
 export function dockTabAfter(previous: TabPath | null, pathname: string): TabPath | null {
   if (isTabPath(pathname)) return pathname as TabPath;
+  // The bell's inbox is reached from the header, over any tab: it is the alerts' own.
+  if (pathname === '/notifications') return '/alerts';
   return previous ?? selectedTabFor(pathname);
 }
 
