@@ -97,6 +97,14 @@ test.describe('navigation', () => {
     await expect(page.getByRole('heading', { name: 'پروفایل' })).toBeVisible();
     await expect(page).toHaveURL(/\/profile$/);
 
+    // The saved places from the profile say the same.
+    await page.getByRole('button', { name: /نشانی ذخیره‌شده/ }).click();
+    await expect(page.getByRole('heading', { name: 'نشانی‌ها', exact: true })).toBeVisible();
+    await expect(litTab(page)).toHaveAccessibleName('پروفایل');
+    await expect(page.getByRole('button', { name: 'بازگشت به پروفایل' })).toHaveCount(2);
+    await page.getByRole('button', { name: 'بازگشت به پروفایل' }).first().click();
+    await expect(page).toHaveURL(/\/profile$/);
+
     const run = await runSoFar(page);
     expect(run.addresses).toEqual([
       '/orders',
@@ -105,6 +113,8 @@ test.describe('navigation', () => {
       `/order/${order.id}`,
       '/profile',
       '/rewards',
+      '/profile',
+      '/addresses',
       '/profile',
     ]);
     for (const address of run.steppedBack) expect(run.addresses).toContain(address);

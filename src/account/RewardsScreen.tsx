@@ -30,9 +30,9 @@ import {
   usedOrderAmount,
   usedOrderTitle,
 } from './rewards';
-import { type CodeEntry, type RewardsBack, useRewardsScreen } from './useRewardsScreen';
+import { type CodeEntry, type ScreenBack, useRewardsScreen } from './useRewardsScreen';
 
-export function RewardsScreen({ back }: { back?: RewardsBack } = {}) {
+export function RewardsScreen({ back }: { back?: ScreenBack } = {}) {
   const screen = useRewardsScreen(back);
   const theme = useTheme();
 

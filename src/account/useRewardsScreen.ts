@@ -50,10 +50,10 @@ function useCodeEntry(entryPinned: boolean, select: (offer: Discount) => void) {
 
 export type CodeEntry = ReturnType<typeof useCodeEntry>;
 
-/** Where the club's own back button goes, when the frame knows it (the screen it was opened from). */
-export type RewardsBack = { label: string; go: () => void };
+/** Where a screen's own back button goes, when the frame knows it (the screen it was opened from). */
+export type ScreenBack = { label: string; go: () => void };
 
-export function useRewardsScreen(back?: RewardsBack) {
+export function useRewardsScreen(back?: ScreenBack) {
   const { entryPinned } = useRewardsParams();
   const router = useRouter();
   const discounts = useMyDiscounts();

@@ -51,6 +51,7 @@ export const ToolsScreen = lazyScreen(signedIn, (m) => m.ToolsScreen);
 export const AnnouncementsScreen = lazyScreen(signedIn, (m) => m.AnnouncementsScreen);
 export const ProfileScreen = lazyScreen(signedIn, (m) => m.ProfileScreen);
 export const AddressesScreen = lazyScreen(signedIn, (m) => m.AddressesScreen);
+export const AddressesRoute = lazyScreen(signedIn, (m) => m.AddressesRoute);
 export const RewardsScreen = lazyScreen(signedIn, (m) => m.RewardsScreen);
 export const RewardsRoute = lazyScreen(signedIn, (m) => m.RewardsRoute);
 export const SupportScreen = lazyScreen(signedIn, (m) => m.SupportScreen);
