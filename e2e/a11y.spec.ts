@@ -135,7 +135,8 @@ test.describe('right to left and Persian', () => {
   }) => {
     await visitState(stateById('notifications'), { page, baseURL: baseURL!, dev, uniquePhone, signInAs });
     const header = page.getByTestId('app-header').filter({ visible: true });
-    const back = header.getByRole('button', { name: 'بازگشت', exact: true });
+    // Its name says where it goes: the new-order tab beneath a screen opened by a link.
+    const back = header.getByRole('button', { name: 'بازگشت به ثبت بار', exact: true });
     const row = [
       back,
       header.getByTestId('spinning-logo'),

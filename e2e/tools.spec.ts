@@ -91,7 +91,12 @@ test.describe('tools hub', () => {
       await button(page, tile.label).click();
       await expect(page, tile.label).toHaveURL(tile.url);
       await expect(heading(page, tile.title)).toBeVisible();
-      await button(page, 'بازگشت').filter({ visible: true }).click();
+      // The back button names where it goes: the hub the tile was opened from.
+      await page
+        .getByTestId('app-header')
+        .filter({ visible: true })
+        .getByRole('button', { name: 'بازگشت به امکانات', exact: true })
+        .click();
       await expect(page).toHaveURL(/\/tools$/);
     }
   });

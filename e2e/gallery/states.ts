@@ -132,6 +132,20 @@ async function toHeavyLoadReview(ctx: StateContext): Promise<void> {
   await expect(visible(ctx.page.getByTestId('review-vehicle'))).toHaveAccessibleName(/ریال/);
 }
 
+/**
+ * The kept copy of the customer's answers is written (at most once a second), then
+ * the browser reports the connection lost, as it does when the network goes: the
+ * page keeps what it showed, from the copy, under the offline banner.
+ */
+async function goneOffline(ctx: StateContext, customerId: string | number, key: string): Promise<void> {
+  await expect
+    .poll(() => ctx.page.evaluate((name) => localStorage.getItem(name) ?? '', `velnora_customer_kept/${customerId}`))
+    .toContain(key);
+  await ctx.page.context().setOffline(true);
+  await ctx.page.evaluate(() => window.dispatchEvent(new Event('offline')));
+  await expect(visible(ctx.page.getByTestId('offline-banner'))).toBeVisible();
+}
+
 async function openOrder(ctx: StateContext, statuses: readonly string[]): Promise<PlacedOrder> {
   const customer = await ctx.signIn();
   const order = await orderAt(ctx, customer.token, statuses);
@@ -158,7 +172,8 @@ async function clearUpdateManifest(baseURL: string): Promise<void> {
 
 /** The header's own controls, on every screen that draws it. */
 const HEADER: readonly ExpectedControl[] = [{ role: 'button', name: 'تقویم' }];
-const BACK: ExpectedControl = { role: 'button', name: 'بازگشت' };
+// The back button names the screen it goes back to.
+const BACK: ExpectedControl = { role: 'button', name: /^بازگشت به .+/ };
 const TOUR_CONTROLS: readonly ExpectedControl[] = [
   { role: 'button', name: 'بعدی' },
   { role: 'button', name: 'قبلی' },
@@ -364,6 +379,33 @@ export const SCREEN_STATES: readonly ScreenState[] = [
       await orderAt(ctx, customer.token, []);
       await ctx.page.goto('/orders');
       await expect(visible(ctx.page.getByTestId(/^order-entry-/)).first()).toBeVisible();
+    },
+  },
+  {
+    id: 'orders-offline',
+    route: '/orders',
+    caption: 'بار‌های من بدون اتصال: نسخهٔ نگه‌داشته با زمان آخرین به‌روزرسانی',
+    controls: [...HEADER, ...DOCK],
+    reach: async (ctx) => {
+      const customer = await ctx.signIn();
+      await orderAt(ctx, customer.token, ['ASSIGNED', 'EN_ROUTE_PICKUP']);
+      await ctx.page.goto('/orders');
+      await expect(visible(ctx.page.getByTestId(/^order-entry-/)).first()).toBeVisible();
+      await goneOffline(ctx, customer.id, '\\"mine\\"');
+    },
+  },
+  {
+    id: 'order-offline',
+    route: '/order/{id}',
+    caption: 'وضعیت بار بدون اتصال: لغو خاموش، با دلیل',
+    controls: [BACK, { role: 'button', name: 'لغو سفارش' }],
+    reach: async (ctx) => {
+      const customer = await ctx.signIn();
+      const order = await orderAt(ctx, customer.token, []);
+      await ctx.page.goto(`/order/${order.id}`);
+      await expect(button(ctx.page, 'لغو سفارش')).toBeEnabled();
+      await goneOffline(ctx, customer.id, `\\"${order.id}\\"`);
+      await expect(button(ctx.page, 'لغو سفارش')).toBeDisabled();
     },
   },
   {
@@ -584,6 +626,23 @@ export const SCREEN_STATES: readonly ScreenState[] = [
       await ctx.signIn();
       await ctx.page.goto('/rewards');
       await expect(text(ctx.page, 'جایزه‌های شما')).toBeVisible();
+    },
+  },
+  {
+    id: 'rewards-from-profile',
+    route: '/profile → /rewards',
+    caption: 'باشگاه مشتریان از پروفایل: زبانهٔ پروفایل روشن، بازگشت به پروفایل',
+    symbolNames: [/^[A-Z0-9]+$/],
+    controls: [
+      { role: 'button', name: 'بازگشت به پروفایل' },
+      { role: 'tab', name: 'پروفایل' },
+    ],
+    reach: async (ctx) => {
+      await ctx.signIn();
+      await ctx.page.goto('/profile');
+      await button(ctx.page, /باشگاه مشتریان/).click();
+      await expect(text(ctx.page, 'جایزه‌های شما')).toBeVisible();
+      await expect(ctx.page.getByRole('tab', { selected: true })).toHaveAccessibleName('پروفایل');
     },
   },
   {

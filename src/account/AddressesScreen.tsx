@@ -25,9 +25,10 @@ import {
 import type { AddressRow } from './addressResource';
 import { ADDRESSES_TEXT, deleteButtonLabel } from './addresses';
 import { type AddressesScreenState, useAddressesScreen } from './useAddressesScreen';
+import type { ScreenBack } from './useRewardsScreen';
 
 /** The customer's saved places: the list with deletion, and adding one through the map picker. */
-export function AddressesScreen() {
+export function AddressesScreen({ back }: { back?: ScreenBack } = {}) {
   const theme = useTheme();
   const screen = useAddressesScreen();
   const { draft, dispatch } = screen;
@@ -56,7 +57,10 @@ export function AddressesScreen() {
               <AddressItem key={String(row.id)} row={row} onDelete={() => screen.confirmDelete(row)} />
             ))
           )}
-          <CustomerAction label={ADDRESSES_TEXT.backToTools} onPress={() => router.navigate(paths.tools())} />
+          <CustomerAction
+            label={back?.label ?? ADDRESSES_TEXT.backToTools}
+            onPress={back?.go ?? (() => router.navigate(paths.tools()))}
+          />
         </CustomerPanel>
         <CustomerAction label={ADDRESSES_TEXT.add} primary onPress={() => dispatch({ type: 'openPicker' })} />
       </PageFrame>

@@ -32,10 +32,10 @@ import {
   usedOrderAmount,
   usedOrderTitle,
 } from './rewards';
-import { type CodeEntry, useRewardsScreen } from './useRewardsScreen';
+import { type CodeEntry, type ScreenBack, useRewardsScreen } from './useRewardsScreen';
 
-export function RewardsScreen() {
-  const screen = useRewardsScreen();
+export function RewardsScreen({ back }: { back?: ScreenBack } = {}) {
+  const screen = useRewardsScreen(back);
   const theme = useTheme();
 
   if (screen.loading) {
@@ -60,7 +60,7 @@ export function RewardsScreen() {
         <ThemedText type="small" themeColor="textSecondary">
           {rewardsHeaderLine(view.personal.length)}
         </ThemedText>
-        <CustomerAction label={REWARDS_TEXT.backToTools} onPress={screen.backToTools} />
+        <CustomerAction label={screen.backLabel} onPress={screen.goBack} />
       </CustomerPanel>
 
       {selected ? <SelectedCard offer={selected} onPlaceOrder={screen.placeOrder} onRemove={screen.clear} /> : null}

@@ -3,6 +3,7 @@ import * as v from 'valibot';
 
 import { IdSchema, FiniteSchema, TextSchema, lenient, parseAnswer, recordOf, textOrNull } from '@/core/schema';
 import { api } from '@/service/api';
+import { KEPT_ON_DEVICE } from '@/service/queryPersistence';
 
 import { accountKeys } from './keys';
 
@@ -57,7 +58,7 @@ async function fetchReferral(): Promise<Referral> {
 }
 
 export function useProfile<T = Profile>(select?: (profile: Profile) => T) {
-  return useQuery({ queryKey: accountKeys.profile(), queryFn: fetchProfile, select });
+  return useQuery({ queryKey: accountKeys.profile(), queryFn: fetchProfile, select, ...KEPT_ON_DEVICE });
 }
 
 export function useReferral() {

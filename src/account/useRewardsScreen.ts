@@ -50,7 +50,10 @@ function useCodeEntry(entryPinned: boolean, select: (offer: Discount) => void) {
 
 export type CodeEntry = ReturnType<typeof useCodeEntry>;
 
-export function useRewardsScreen() {
+/** Where a screen's own back button goes, when the frame knows it (the screen it was opened from). */
+export type ScreenBack = { label: string; go: () => void };
+
+export function useRewardsScreen(back?: ScreenBack) {
   const { entryPinned } = useRewardsParams();
   const router = useRouter();
   const discounts = useMyDiscounts();
@@ -68,7 +71,8 @@ export function useRewardsScreen() {
     select,
     clear,
     entry,
-    backToTools: () => router.navigate(paths.tools()),
+    backLabel: back?.label ?? REWARDS_TEXT.backToTools,
+    goBack: back?.go ?? (() => router.navigate(paths.tools())),
     placeOrder: () => router.navigate(paths.home()),
     openOrder: (id: Id) => router.push(paths.order(id)),
   };

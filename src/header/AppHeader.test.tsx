@@ -79,6 +79,11 @@ describe('AppHeader', () => {
     expect(screen.queryByRole('button', { name: 'بازگشت' })).toBeNull();
   });
 
+  it('names the screen the back button goes to', () => {
+    renderHeader({ title: 'پشتیبانی', onBack: jest.fn(), backTo: 'وضعیت بار' });
+    expect(screen.getByRole('button', { name: 'بازگشت به وضعیت بار' })).toBeTruthy();
+  });
+
   it('opens the calendar from the clock and closes it again', () => {
     renderHeader({ title: 'ثبت بار' });
     expect(screen.queryByTestId('calendar-sheet')).toBeNull();

@@ -7,6 +7,7 @@ import { NotificationBell } from '@/notifications/NotificationBell';
 import { TourAnchor } from '@/tour/TourAnchor';
 import { Colors, Fonts, ltrRow, Radius, rtlRow, rtlText, ShellPalette, white } from '@/theme';
 
+import { OfflineBanner } from './OfflineBanner';
 import { SpinningLogo } from './SpinningLogo';
 import { useTehranClock } from '@/calendar/useTehranClock';
 
@@ -34,11 +35,13 @@ export type AppHeaderProps = {
   title?: string;
   /** When given, a back button runs it. */
   onBack?: () => void;
+  /** The title of the screen the back button goes to, which its name says. */
+  backTo?: string;
   /** The band lies over a picture: transparent, with more room above. */
   overArtwork?: boolean;
 };
 
-export function AppHeader({ title, onBack, overArtwork = false }: AppHeaderProps) {
+export function AppHeader({ title, onBack, backTo, overArtwork = false }: AppHeaderProps) {
   const insets = useSafeAreaInsets();
   const [calendarOpen, setCalendarOpen] = useState(false);
   const openCalendar = useCallback(() => setCalendarOpen(true), []);
@@ -58,7 +61,7 @@ export function AppHeader({ title, onBack, overArtwork = false }: AppHeaderProps
           <Pressable
             onPress={onBack}
             role="button"
-            aria-label="بازگشت"
+            aria-label={backTo ? `بازگشت به ${backTo}` : 'بازگشت'}
             hitSlop={8}
             style={({ pressed }) => [styles.back, pressed && styles.pressed]}
           >
@@ -82,6 +85,7 @@ export function AppHeader({ title, onBack, overArtwork = false }: AppHeaderProps
           <NotificationBell />
         </TourAnchor>
       </View>
+      <OfflineBanner />
       {calendarOpen ? <CustomerCalendar onClose={closeCalendar} /> : null}
     </View>
   );

@@ -12,6 +12,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { OFFLINE_REASON, useOnline } from '@/service/connectivity';
 import { paths } from '@/core/paths';
 import { AppHeader } from '@/header/AppHeader';
 import {
@@ -304,19 +305,29 @@ function ButtonRow({ order }: { order: OrderDraftState }) {
   const { draft, actions, submitting } = order;
   const confirming = draft.step === 'confirm';
   const busy = submitting || (draft.step === 'destination' && order.classifying);
+  // Offline the order cannot be sent; the wizard itself still works on the draft.
+  const online = useOnline();
+  const held = confirming && !online;
   return (
-    <View style={styles.buttons}>
-      {draft.step !== 'origin' ? (
-        <CustomerAction label="مرحلهٔ قبل" onPress={actions.goBack} disabled={submitting} style={styles.back} />
+    <>
+      {held ? (
+        <ThemedText type="small" themeColor="textSecondary" testID="submit-offline-reason">
+          {OFFLINE_REASON}
+        </ThemedText>
       ) : null}
-      <PrimaryButton
-        label={confirming ? 'ثبت سفارش' : 'ادامه'}
-        enabled={order.canProceed}
-        busy={busy}
-        dimmed={submitting}
-        onPress={confirming ? actions.submit : actions.goNext}
-      />
-    </View>
+      <View style={styles.buttons}>
+        {draft.step !== 'origin' ? (
+          <CustomerAction label="مرحلهٔ قبل" onPress={actions.goBack} disabled={submitting} style={styles.back} />
+        ) : null}
+        <PrimaryButton
+          label={confirming ? 'ثبت سفارش' : 'ادامه'}
+          enabled={order.canProceed && !held}
+          busy={busy}
+          dimmed={submitting || held}
+          onPress={confirming ? actions.submit : actions.goNext}
+        />
+      </View>
+    </>
   );
 }
 

@@ -85,7 +85,12 @@ export function StatusPanel({ order, detail }: PanelProps) {
       {blocks.timeline ? <Timeline rows={timelineRows(order)} /> : null}
 
       {blocks.map ? (
-        <CustomerAction label={DETAIL_TEXT.share} onPress={detail.share.run} busy={detail.share.busy} />
+        <CustomerAction
+          label={DETAIL_TEXT.share}
+          onPress={detail.share.run}
+          busy={detail.share.busy}
+          disabled={detail.offline}
+        />
       ) : null}
       {blocks.map && detail.sms ? (
         <CustomerAction label={DETAIL_TEXT.sms} onPress={detail.sms.run} busy={detail.sms.busy} />
@@ -280,7 +285,7 @@ export function RatingPanel({ order, detail }: PanelProps) {
             label={DETAIL_TEXT.submitRating}
             primary
             onPress={rating.submit}
-            disabled={rating.stars === 0}
+            disabled={rating.stars === 0 || detail.offline}
             busy={rating.busy}
           />
         </>
@@ -297,6 +302,7 @@ export function CancelBlock({ detail }: { detail: OrderDetailState }) {
         label={DETAIL_TEXT.cancel}
         onPress={detail.cancel.ask}
         busy={detail.cancel.busy}
+        disabled={detail.offline}
         style={styles.cancelButton}
       />
     );

@@ -15,6 +15,7 @@ import {
 } from '@/core/schema';
 import type { Id } from '@/core/ids';
 import { api } from '@/service/api';
+import { KEPT_ON_DEVICE } from '@/service/queryPersistence';
 
 import { getBody, orderPath, requirePath } from './apiPaths';
 import { ORDERS_KEY, ORDERS_MINE_KEY, ORDERS_MINE_REFETCH_MS, ORDER_REFETCH_MS, orderKey } from './orderKeys';
@@ -119,6 +120,7 @@ export function useMyOrders<T = OrderRecord[]>({ select, polling = true }: MyOrd
     queryFn: async ({ signal }) => parseOrderList(await getBody('/orders/mine', signal)),
     select,
     refetchInterval: polling ? ORDERS_MINE_REFETCH_MS : false,
+    ...KEPT_ON_DEVICE,
   });
 }
 
@@ -131,6 +133,7 @@ export function useOrderQuery(id: string) {
     queryFn: async ({ signal }) => parseOrder(await getBody(requirePath(path), signal)),
     enabled: path !== null,
     refetchInterval: ORDER_REFETCH_MS,
+    ...KEPT_ON_DEVICE,
   });
 }
 

@@ -5,6 +5,7 @@ import { dial } from '@/platform/dialer';
 import { shareText } from '@/platform/share';
 import { openSms } from '@/platform/sms';
 import { apiErrorMessage } from '@/service/api';
+import { useOnline } from '@/service/connectivity';
 import { showAlert } from '@/theme';
 
 import { DETAIL_TEXT } from './detailText';
@@ -21,6 +22,8 @@ export function useOrderDetail(order: OrderRecord, mapShown: boolean) {
   const blocks = { ...detailBlocks(order, null), map: mapShown };
   const driver = order.driver ?? null;
 
+  // What these actions send would wait in the cache until the connection is back; offline they are off.
+  const offline = !useOnline();
   const cancel = useCancelOrder(order.id);
   const rate = useRateOrder(order.id);
   const link = useTrackingLink(order.id);
@@ -104,6 +107,7 @@ export function useOrderDetail(order: OrderRecord, mapShown: boolean) {
   return {
     blocks,
     driver,
+    offline,
     rating: { stars, setStars, comment, setComment, submit: onRate, busy: rate.isPending },
     cancel: { ask: onCancel, busy: cancel.isPending },
     share: { run: onShare, busy: link.isPending },

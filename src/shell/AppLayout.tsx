@@ -1,4 +1,5 @@
 import { Stack, usePathname, useSegments } from 'expo-router';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useBackgroundRefresh } from '@/notifications/backgroundRefresh';
@@ -9,8 +10,8 @@ import { RadioProvider } from '@/tools/RadioProvider';
 
 import { AppHeader } from '@/header/AppHeader';
 import { CustomerContextDock } from './CustomerContextDock';
-import { isInsideTabs } from './dock';
-import { signedInTitle } from './stackTitles';
+import { dockTabAfter, isInsideTabs, type TabPath } from './dock';
+import { backTargetTitle, signedInTitle } from './stackTitles';
 
 /** The signed-in area: the tabs at the bottom of a stack of pushed screens, and the background refresh. */
 export function AppLayout() {
@@ -20,15 +21,23 @@ export function AppLayout() {
   const pathname = usePathname();
   // Inside the tab group the tab layout draws the radio bar and the dock itself.
   const ownDock = !isInsideTabs(segments);
+  const litTab = useLitTab(pathname);
 
   return (
     <RadioProvider>
       <View style={styles.frame}>
         <Stack
           screenOptions={({ route }) => ({
-            header: ({ options, navigation, back }) => (
-              <AppHeader title={options.title} onBack={back ? () => navigation.goBack() : undefined} />
-            ),
+            header: ({ options, navigation, back }) => {
+              const state = navigation.getState();
+              return (
+                <AppHeader
+                  title={options.title}
+                  onBack={back ? () => navigation.goBack() : undefined}
+                  backTo={backTargetTitle(state.routes, state.index) ?? undefined}
+                />
+              );
+            },
             title: signedInTitle(route.name, route.params),
             // The mirror of the usual direction, as the layout reads right to left.
             animation: 'slide_from_left',
@@ -40,12 +49,23 @@ export function AppLayout() {
         {ownDock ? (
           <View testID="pushed-screen-dock">
             <RadioBar />
-            <CustomerContextDock pathname={pathname} />
+            <CustomerContextDock pathname={pathname} selectedTab={litTab} />
           </View>
         ) : null}
       </View>
     </RadioProvider>
   );
+}
+
+/** The tab lit over the whole signed-in run: each new address is read against the one lit before. */
+function useLitTab(pathname: string): TabPath | null {
+  const [lit, setLit] = useState(() => ({ pathname, tab: dockTabAfter(null, pathname) }));
+  if (lit.pathname !== pathname) {
+    const next = { pathname, tab: dockTabAfter(lit.tab, pathname) };
+    setLit(next);
+    return next.tab;
+  }
+  return lit.tab;
 }
 
 const styles = StyleSheet.create({

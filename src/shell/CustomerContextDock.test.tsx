@@ -13,7 +13,10 @@ import { renderScreen } from '../../test-utils/render';
 jest.mock('@/platform/audio', () => jest.requireActual('../../test-utils/audio').silentAudioModule());
 
 jest.mock('@/platform/notifications', () => ({}));
-jest.mock('expo-router', () => ({ router: { dismissTo: jest.fn(), navigate: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { dismissTo: jest.fn(), navigate: jest.fn() },
+  useNavigationContainerRef: () => undefined,
+}));
 
 const MARK = '2025-03-01T00:00:00.000Z';
 

@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, useNavigationContainerRef } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +8,7 @@ import { black, Brand, Colors, Fonts, Radius, rtlRow, ShellPalette, white } from
 import { TourAnchor } from '@/tour/TourAnchor';
 
 import { CustomerTabGlyph } from './CustomerTabGlyph';
-import { badgeText, CUSTOMER_TABS, dockHeight, isTabPath, selectedTabFor, type CustomerTab } from './dock';
+import { badgeText, CUSTOMER_TABS, dockHeight, isTabPath, selectedTabFor, downToTab, type CustomerTab, type TabPath } from './dock';
 
 const IDLE_COLOR = Brand.dim;
 // The idle label is small text: it needs a lighter grey than the glyph to stay
@@ -17,22 +17,35 @@ const IDLE_LABEL_COLOR = Brand.muted;
 const SELECTED_COLOR = Brand.primary;
 const ANCHOR_EXTEND_BELOW = 18;
 
-export type CustomerContextDockProps = { pathname: string };
+export type CustomerContextDockProps = {
+  pathname: string;
+  /** The tab to light, when the frame knows better than the path (a screen keeps the tab it came from). */
+  selectedTab?: TabPath | null;
+};
+
+type NavigationContainer = ReturnType<typeof useNavigationContainerRef>;
 
 /**
  * Goes to the tab. Inside the tab group that is a switch of tab; from a screen pushed
- * over the tabs the stack goes back down to them, so the tabs are never pushed twice.
+ * over the tabs the stack goes back down to them, so the tabs are never pushed twice,
+ * and lands on the tab in the same step: going down and then across would show the
+ * tab left behind for a moment, and the address would pass through it.
  */
-export function openTab(tab: CustomerTab, pathname: string): void {
-  if (isTabPath(pathname)) router.navigate(tab.href as never);
-  else router.dismissTo(tab.href as never);
+export function openTab(tab: CustomerTab, pathname: string, container?: NavigationContainer): void {
+  if (isTabPath(pathname)) {
+    router.navigate(tab.href as never);
+    return;
+  }
+  const reset = container?.isReady() ? downToTab(container.getRootState(), tab.route) : null;
+  if (reset === null || container === undefined) router.dismissTo(tab.href as never);
+  else container.dispatch({ type: 'RESET', payload: reset.state as never, target: reset.target });
 }
 
 /** The bottom dock: the five tabs from the right edge, the current one lit. */
-export function CustomerContextDock({ pathname }: CustomerContextDockProps) {
+export function CustomerContextDock({ pathname, selectedTab }: CustomerContextDockProps) {
   const fontScale = useFontScale();
   const insets = useSafeAreaInsets();
-  const selected = selectedTabFor(pathname);
+  const selected = selectedTab === undefined ? selectedTabFor(pathname) : selectedTab;
   const unreadAnnouncements = useUnreadAnnouncementCount();
 
   return (
@@ -57,10 +70,11 @@ export function CustomerContextDock({ pathname }: CustomerContextDockProps) {
 type DockButtonProps = { tab: CustomerTab; pathname: string; selected: boolean; badge: string | null };
 
 function DockButton({ tab, pathname, selected, badge }: DockButtonProps) {
+  const container = useNavigationContainerRef();
   const glyphColor = selected ? SELECTED_COLOR : IDLE_COLOR;
   return (
     <Pressable
-      onPress={() => openTab(tab, pathname)}
+      onPress={() => openTab(tab, pathname, container)}
       role="tab"
       aria-selected={selected}
       aria-label={tab.label}

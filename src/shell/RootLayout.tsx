@@ -15,13 +15,16 @@ import { useUnreadStore } from '@/notifications/unread';
 import { DialogHost } from '@/theme/DialogHost';
 import { registerServiceWorker } from '@/platform/serviceWorker';
 import { useAuthStore } from '@/service/auth';
+import { watchConnection } from '@/service/connectivity';
 import { bindCacheToSession, createQueryClient } from '@/service/queryClient';
+import { useKeptCopy } from '@/service/queryPersistence';
 import { AnimatedSplash } from '@/update/AnimatedSplash';
 import { UpdateGate } from '@/update/UpdateGate';
 import { Colors } from '@/theme';
 
 import { AppHeader } from '@/header/AppHeader';
 import { FONT_FILES } from './fontFiles';
+import { useSignedInScreensReady } from './screens';
 
 // Runs when the root code is first loaded, before any screen: the system splash
 // stays until our own splash takes over, and the layout is right to left from
@@ -39,6 +42,7 @@ if (Platform.OS === 'web') {
 
 const queryClient = createQueryClient();
 bindCacheToSession(queryClient);
+watchConnection(queryClient);
 
 const navigationTheme = {
   ...DarkTheme,
@@ -49,6 +53,8 @@ export function RootLayout() {
   const [fontsLoaded, fontError] = useFonts(FONT_FILES);
   const hydrated = useAuthStore((s) => s.hydrated);
   const token = useAuthStore((s) => s.token);
+  const customerId = useAuthStore((s) => (s.customer ? String(s.customer.sub) : null));
+  useKeptCopy(queryClient, customerId);
   const [splashDone, setSplashDone] = useState(false);
 
   useEffect(() => {
@@ -60,7 +66,12 @@ export function RootLayout() {
   // A font that cannot be registered must not keep the customer on the splash
   // for ever; the system font stands in.
   const fontsReady = fontsLoaded || fontError != null;
-  const ready = hydrated && fontsReady;
+  const screensReady = useSignedInScreensReady(token !== null);
+  // Once mounted, the router stays: a sign-in later must not take the login screen away
+  // while the signed-in screens' code is still coming.
+  const [routerMounted, setRouterMounted] = useState(false);
+  const ready = routerMounted || (hydrated && fontsReady && screensReady);
+  if (ready && !routerMounted) setRouterMounted(true);
   const onSplashDone = useCallback(() => setSplashDone(true), []);
   useEffect(() => {
     if (splashDone) registerServiceWorker();

@@ -15,6 +15,7 @@ import { RadioScreen } from '@/tools/RadioScreen';
 import { ToolsScreen } from '@/tools/ToolsScreen';
 
 import { AppLayout } from './AppLayout';
+import { AddressesRoute, RewardsRoute } from './backRoutes';
 import { TabsLayout } from './TabsLayout';
 
 // Everything drawn behind the login screen, or on a tracking link, in one module:
@@ -23,6 +24,7 @@ import { TabsLayout } from './TabsLayout';
 // share into the first load.
 
 export {
+  AddressesRoute,
   AddressesScreen,
   AnnouncementsScreen,
   AppLayout,
@@ -36,6 +38,7 @@ export {
   ProfileScreen,
   PublicTrackRoute,
   RadioScreen,
+  RewardsRoute,
   RewardsScreen,
   SupportScreen,
   TabsLayout,

@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 import { useAuthStore } from '@/service/auth';
 
 import { deferredModule, lazyScreen, prefetch } from './lazyScreen';
@@ -18,6 +20,29 @@ export function prefetchSignedIn(): void {
   prefetch(signedIn);
 }
 
+/**
+ * Whether the router may mount. With a session, the navigators are mounted only
+ * once the signed-in layouts are here: mounted around a layout still on its way,
+ * the router settles a link on a screen of its own choosing before the link's
+ * (an order's link showed "/addresses" for a moment). The splash covers the wait;
+ * a fetch that fails lets the router mount, and the screen offers its retry.
+ */
+export function useSignedInScreensReady(signedInNow: boolean): boolean {
+  const [arrived, setArrived] = useState(() => signedIn.loaded() !== undefined);
+  useEffect(() => {
+    if (!signedInNow || arrived) return;
+    let live = true;
+    const settle = () => {
+      if (live) setArrived(true);
+    };
+    signedIn.load().then(settle, settle);
+    return () => {
+      live = false;
+    };
+  }, [signedInNow, arrived]);
+  return !signedInNow || arrived;
+}
+
 export const AppLayout = lazyScreen(signedIn, (m) => m.AppLayout);
 export const TabsLayout = lazyScreen(signedIn, (m) => m.TabsLayout);
 export const NewOrderScreen = lazyScreen(signedIn, (m) => m.NewOrderScreen);
@@ -26,7 +51,9 @@ export const ToolsScreen = lazyScreen(signedIn, (m) => m.ToolsScreen);
 export const AnnouncementsScreen = lazyScreen(signedIn, (m) => m.AnnouncementsScreen);
 export const ProfileScreen = lazyScreen(signedIn, (m) => m.ProfileScreen);
 export const AddressesScreen = lazyScreen(signedIn, (m) => m.AddressesScreen);
+export const AddressesRoute = lazyScreen(signedIn, (m) => m.AddressesRoute);
 export const RewardsScreen = lazyScreen(signedIn, (m) => m.RewardsScreen);
+export const RewardsRoute = lazyScreen(signedIn, (m) => m.RewardsRoute);
 export const SupportScreen = lazyScreen(signedIn, (m) => m.SupportScreen);
 export const NotificationsScreen = lazyScreen(signedIn, (m) => m.NotificationsScreen);
 export const MapScreen = lazyScreen(signedIn, (m) => m.MapScreen);

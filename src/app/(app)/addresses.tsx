@@ -1,1 +1,1 @@
-export { AddressesScreen as default } from '@/shell/screens';
+export { AddressesRoute as default } from '@/shell/screens';

@@ -1,1 +1,1 @@
-export { RewardsScreen as default } from '@/shell/screens';
+export { RewardsRoute as default } from '@/shell/screens';
