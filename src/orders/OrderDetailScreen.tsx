@@ -42,6 +42,7 @@ export function OrderDetailScreen({ id }: OrderDetailScreenProps) {
     isLoading: query.isLoading,
     errorStatus: refusalStatus(query.error),
     unreachable: isTransportFailure(query.error),
+    paused: query.isPaused,
   });
   if (state === 'loading') {
     return (

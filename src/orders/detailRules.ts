@@ -51,11 +51,16 @@ export function detailScreenState(state: {
   errorStatus: number | null;
   /** The failure was the connection's: no answer came at all. */
   unreachable: boolean;
+  /** The query waits for the connection to come back, having got no answer yet. */
+  paused?: boolean;
 }): DetailScreenState {
   const refused = state.isError && (state.errorStatus === 404 || state.errorStatus === 403);
   if (state.hasOrder) return refused ? 'not-found' : 'detail';
   if (refused) return 'not-found';
   if (state.isError) return state.unreachable ? 'offline' : 'failed';
+  // Once the app has counted itself offline a first load waits instead of failing: no order yet
+  // is still no connection, not an order missing.
+  if (state.paused) return 'offline';
   return state.isLoading ? 'loading' : 'not-found';
 }
 
