@@ -80,8 +80,14 @@ describe('detailScreenState', () => {
     [{ hasOrder: false, isError: true, isLoading: false, errorStatus: null, unreachable: false }, 'failed'],
     [{ hasOrder: false, isError: false, isLoading: false, errorStatus: null, unreachable: false }, 'not-found'],
     [{ hasOrder: false, isError: false, isLoading: true, errorStatus: null, unreachable: false }, 'loading'],
-    [{ hasOrder: false, isError: false, isLoading: false, errorStatus: null, unreachable: false, paused: true }, 'offline'],
-    [{ hasOrder: true, isError: false, isLoading: false, errorStatus: null, unreachable: false, paused: true }, 'detail'],
+    [
+      { hasOrder: false, isError: false, isLoading: false, errorStatus: null, unreachable: false, paused: true },
+      'offline',
+    ],
+    [
+      { hasOrder: true, isError: false, isLoading: false, errorStatus: null, unreachable: false, paused: true },
+      'detail',
+    ],
   ] as const)('%o shows %s', (state, shown) => {
     expect(detailScreenState(state)).toBe(shown);
   });

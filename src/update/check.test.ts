@@ -409,7 +409,7 @@ describe('where the package may come from', () => {
     ['another port of the same host', () => `${origin.replace(/:\d+$/, ':1')}${PACKAGE_PATH}`, false],
     ['the service named as user info in front of another host', () => `${origin}@198.51.100.7${PACKAGE_PATH}`, false],
     // A path is read against the manifest's own origin, as the stand-in's manifests write it.
-    ['a path on the manifest\'s host', () => PACKAGE_PATH, true],
+    ["a path on the manifest's host", () => PACKAGE_PATH, true],
     ['a scheme-relative address of another host', () => `//198.51.100.7${PACKAGE_PATH}`, false],
   ])('a manifest pointing at %s is offered: %s', async (_, apkUrl, offered) => {
     await put('/dev/update-manifest', { version: '1.1.0', apkUrl: apkUrl() });
