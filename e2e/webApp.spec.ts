@@ -122,7 +122,7 @@ test.describe('the service worker', () => {
 });
 
 test.describe('the recipient’s tracking page', () => {
-  test('shows the order with its three markers and Persian digits, and fetches nothing of the application', async ({
+  test('shows the order with its three markers in the page and Persian digits, and fetches no React, React Native for Web or application script', async ({
     page,
     baseURL,
     dev,
@@ -160,10 +160,16 @@ test.describe('the recipient’s tracking page', () => {
     await expect(screen.getByText(TEST_DRIVER.name, { exact: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'پیگیری بار' })).toBeVisible();
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-    const map = page.frameLocator('iframe[title="نقشه"]');
-    await expect(map.locator('.leaflet-marker-icon')).toHaveCount(3);
+    // Leaflet draws in the page itself: no frame, no second copy of the library.
+    await expect(page.locator('.leaflet-marker-icon')).toHaveCount(3);
+    await expect(page.locator('iframe')).toHaveCount(0);
 
-    expect(scripts.length).toBeGreaterThan(0);
-    expect(scripts.filter((s) => appScripts.includes(s) || /deferredScreens/.test(s))).toEqual([]);
+    // By name in the network log: the page's one script, nothing of the application's bundles
+    // (React, react-native-web, the router, the query library travel in those).
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0]).toMatch(/^\/_expo\/static\/js\/web\/trackPage-[0-9a-f]{20}\.js$/);
+    expect(
+      scripts.filter((s) => appScripts.includes(s) || /entry-|deferredScreens|react|leafletAssets/i.test(s)),
+    ).toEqual([]);
   });
 });

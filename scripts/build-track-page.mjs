@@ -1,0 +1,130 @@
+// Builds the recipient's tracking page into a web export (called from web-build-finish.mjs):
+// src/shell/trackPage/ bundled by esbuild without React, react-native-web or the query
+// library, beside the application's files, and its HTML as track.html, which the service
+// sends for "/track/{token}". The page shares the application's rules (stages, tones, digits,
+// dates, the record's schema) as the same source files, bundled a second time.
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { build } from 'esbuild';
+
+import { ROOT } from './lib.mjs';
+
+export const TRACK_PAGE_FILE = 'track.html';
+const PAGE_DIR = join(ROOT, 'src', 'shell', 'trackPage');
+const SCRIPT_DIR = '_expo/static/js/web';
+const FONT_DIR = 'assets/track';
+export const TRACK_FONTS = {
+  regular: join(ROOT, 'assets', 'fonts', 'web', 'Vazirmatn-FD-Regular.woff2'),
+  bold: join(ROOT, 'assets', 'fonts', 'web', 'Vazirmatn-FD-Bold.woff2'),
+};
+
+// The page's one use of React Native is config's platform check; any other import of it would
+// drag react-native-web in, so the stand-in offers nothing else and the bundle fails to build.
+const platformStandIn = {
+  name: 'react-native-platform',
+  setup(builder) {
+    builder.onResolve({ filter: /^react-native$/ }, () => ({ path: 'react-native', namespace: 'stand-in' }));
+    builder.onLoad({ filter: /.*/, namespace: 'stand-in' }, () => ({
+      contents: "export const Platform = { OS: 'web' };",
+      loader: 'js',
+    }));
+  },
+};
+
+/** The EXPO_PUBLIC_* settings as the application's bundler inlines them. */
+function publicSettings() {
+  // An unset one reads as undefined, as there, rather than reaching for a `process` the browser lacks.
+  const defined = { 'process.env': '{}', 'process.env.NODE_ENV': '"production"' };
+  for (const [name, value] of Object.entries(process.env)) {
+    if (name.startsWith('EXPO_PUBLIC_')) defined[`process.env.${name}`] = JSON.stringify(value ?? '');
+  }
+  return defined;
+}
+
+const contentName = (name, bytes, ext) =>
+  `${name}-${createHash('sha256').update(bytes).digest('hex').slice(0, 20)}.${ext}`;
+
+/** The service root the page asks, as the application's config reads it; empty for the page's own origin. */
+function apiBase() {
+  const site = process.env.EXPO_PUBLIC_SERVICE_SITE?.trim();
+  return site ? `${site.replace(/\/+$/, '')}/api` : '';
+}
+
+async function pageScript() {
+  const result = await build({
+    entryPoints: [join(PAGE_DIR, 'main.ts')],
+    bundle: true,
+    write: false,
+    minify: true,
+    format: 'iife',
+    platform: 'browser',
+    target: ['es2020'],
+    tsconfig: join(ROOT, 'tsconfig.web.json'),
+    resolveExtensions: ['.web.ts', '.web.js', '.ts', '.js', '.json'],
+    define: publicSettings(),
+    plugins: [platformStandIn],
+    legalComments: 'none',
+    logLevel: 'warning',
+  });
+  return result.outputFiles[0].contents;
+}
+
+/** Loads the module that writes the page's HTML, bundled for Node. */
+async function documentWriter() {
+  const dir = mkdtempSync(join(tmpdir(), 'velnora-track-document-'));
+  try {
+    const file = join(dir, 'document.mjs');
+    await build({
+      entryPoints: [join(PAGE_DIR, 'document.ts')],
+      bundle: true,
+      outfile: file,
+      format: 'esm',
+      platform: 'node',
+      tsconfig: join(ROOT, 'tsconfig.web.json'),
+      logLevel: 'warning',
+    });
+    return (await import(pathToFileURL(file).href)).trackPageDocument;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Writes the tracking page into `outDir`; resolves to the files it added (relative to
+ * `outDir`), which are the page's alone. `fontFile(kind, path)` may give other bytes for a
+ * font (a cut of it); by default the full files are used.
+ */
+export async function buildTrackPage(outDir, { fontBytes = (_kind, path) => readFileSync(path) } = {}) {
+  const added = [];
+  const put = (name, bytes) => {
+    mkdirSync(join(outDir, name, '..'), { recursive: true });
+    writeFileSync(join(outDir, name), bytes);
+    added.push(name);
+    return `/${name}`;
+  };
+  const script = await pageScript();
+  const scriptHref = put(`${SCRIPT_DIR}/${contentName('trackPage', script, 'js')}`, script);
+  const fonts = {};
+  for (const [kind, path] of Object.entries(TRACK_FONTS)) {
+    const bytes = await fontBytes(kind, path);
+    fonts[kind] = put(`${FONT_DIR}/${contentName(`Vazirmatn-${kind}`, bytes, 'woff2')}`, bytes);
+  }
+  const leafletCss = readFileSync(join(ROOT, 'node_modules', 'leaflet', 'dist', 'leaflet.css'), 'utf8');
+  const trackPageDocument = await documentWriter();
+  writeFileSync(
+    join(outDir, TRACK_PAGE_FILE),
+    trackPageDocument({ scriptHref, fonts, leafletCss, apiBase: apiBase() }),
+  );
+  console.log(`tracking page: ${Math.round(script.length / 1024)} KB of script`);
+  return added;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const outDir = process.argv[2];
+  if (!outDir) throw new Error('usage: node scripts/build-track-page.mjs OUTPUT_DIR');
+  await buildTrackPage(outDir);
+}
