@@ -12,6 +12,9 @@ import { pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 
 import { ROOT } from './lib.mjs';
+import trackPageBundle from './track-page-bundle.cjs';
+
+const { bundleTrackPage } = trackPageBundle;
 
 export const TRACK_PAGE_FILE = 'track.html';
 const PAGE_DIR = join(ROOT, 'src', 'shell', 'trackPage');
@@ -22,29 +25,6 @@ export const TRACK_FONTS = {
   bold: join(ROOT, 'assets', 'fonts', 'web', 'Vazirmatn-FD-Bold.woff2'),
 };
 
-// The page's one use of React Native is config's platform check; any other import of it would
-// drag react-native-web in, so the stand-in offers nothing else and the bundle fails to build.
-const platformStandIn = {
-  name: 'react-native-platform',
-  setup(builder) {
-    builder.onResolve({ filter: /^react-native$/ }, () => ({ path: 'react-native', namespace: 'stand-in' }));
-    builder.onLoad({ filter: /.*/, namespace: 'stand-in' }, () => ({
-      contents: "export const Platform = { OS: 'web' };",
-      loader: 'js',
-    }));
-  },
-};
-
-/** The EXPO_PUBLIC_* settings as the application's bundler inlines them. */
-function publicSettings() {
-  // An unset one reads as undefined, as there, rather than reaching for a `process` the browser lacks.
-  const defined = { 'process.env': '{}', 'process.env.NODE_ENV': '"production"' };
-  for (const [name, value] of Object.entries(process.env)) {
-    if (name.startsWith('EXPO_PUBLIC_')) defined[`process.env.${name}`] = JSON.stringify(value ?? '');
-  }
-  return defined;
-}
-
 const contentName = (name, bytes, ext) =>
   `${name}-${createHash('sha256').update(bytes).digest('hex').slice(0, 20)}.${ext}`;
 
@@ -52,25 +32,6 @@ const contentName = (name, bytes, ext) =>
 function apiBase() {
   const site = process.env.EXPO_PUBLIC_SERVICE_SITE?.trim();
   return site ? `${site.replace(/\/+$/, '')}/api` : '';
-}
-
-async function pageScript() {
-  const result = await build({
-    entryPoints: [join(PAGE_DIR, 'main.ts')],
-    bundle: true,
-    write: false,
-    minify: true,
-    format: 'iife',
-    platform: 'browser',
-    target: ['es2020'],
-    tsconfig: join(ROOT, 'tsconfig.web.json'),
-    resolveExtensions: ['.web.ts', '.web.js', '.ts', '.js', '.json'],
-    define: publicSettings(),
-    plugins: [platformStandIn],
-    legalComments: 'none',
-    logLevel: 'warning',
-  });
-  return result.outputFiles[0].contents;
 }
 
 /** Loads the module that writes the page's HTML, bundled for Node. */
@@ -106,7 +67,7 @@ export async function buildTrackPage(outDir, { fontBytes = (_kind, path) => read
     added.push(name);
     return `/${name}`;
   };
-  const script = await pageScript();
+  const script = await bundleTrackPage();
   const scriptHref = put(`${SCRIPT_DIR}/${contentName('trackPage', script, 'js')}`, script);
   const fonts = {};
   for (const [kind, path] of Object.entries(TRACK_FONTS)) {

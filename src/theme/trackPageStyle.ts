@@ -52,7 +52,7 @@ body{font:14px/20px ${FAMILY},Tahoma,sans-serif;-webkit-text-size-adjust:100%}
 .vt-badge svg{width:14px;height:14px;flex:none}
 .vt-field{display:flex;gap:${Space[2]}px;margin:0}
 .vt-field dt{width:62px;flex:none;color:${textSecondary}}
-.vt-field dd{margin:0;flex:1;overflow-wrap:anywhere}
+.vt-field dd{margin:0;flex:1;overflow-wrap:anywhere;font-weight:700}
 .vt-action{display:flex;align-items:center;justify-content:center;min-height:44px;padding:${Space[2]}px ${Space[4]}px;
   border-radius:${Radius.md}px;background:${white('subtle')};border:1px solid ${white('raised')};color:${Brand.primary};
   font:inherit;font-weight:700;text-decoration:none;cursor:pointer;width:100%}
