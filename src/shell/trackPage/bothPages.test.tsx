@@ -185,3 +185,80 @@ describe('the light page and the application show a record in the same words', (
     for (const text of expected) expect(light).toContain(text);
   });
 });
+
+describe('the light page between refreshes', () => {
+  type Answer = { ok: boolean; status: number; body?: unknown } | 'offline';
+
+  /** The page fed the answers in turn; each 12 s refresh is run by hand. */
+  async function pageWith(answers: Answer[]) {
+    const dom = new JSDOM('<!DOCTYPE html><html><body><main id="track"></main></body></html>', {
+      url: 'http://127.0.0.1:8787/track/tok',
+      runScripts: 'outside-only',
+      pretendToBeVisual: true,
+    });
+    const { window } = dom;
+    const refreshes: (() => void)[] = [];
+    const later = window.setTimeout.bind(window);
+    let asked = 0;
+    Object.assign(window, {
+      setTimeout: (fn: () => void, ms: number) => (ms === 12000 ? refreshes.push(fn) : later(fn, ms === 1000 ? 0 : ms)),
+      fetch: async (url: string) => {
+        if (!url.endsWith('/track/tok')) return { ok: true, status: 200, json: async () => ({ provider: 'osm' }) };
+        const answer = answers[Math.min(asked++, answers.length - 1)];
+        if (answer === 'offline') throw new TypeError('Failed to fetch');
+        return { ok: answer.ok, status: answer.status, json: async () => answer.body };
+      },
+    });
+    const main = window.document.getElementById('track')!;
+    const settled = (count: number) =>
+      new Promise<void>((resolve) => {
+        const check = () => (refreshes.length >= count ? resolve() : later(check, 5));
+        check();
+      });
+    window.eval(lightScript);
+    return {
+      main,
+      asked: () => asked,
+      /** Waits for the page to schedule its refresh number `count`, then runs it. */
+      async refresh(count: number) {
+        await settled(count);
+        refreshes[count - 1]();
+        await settled(count + 1);
+      },
+      settled,
+      close: () => window.close(),
+    };
+  }
+
+  const record = { ...BASE, status: 'ASSIGNED', driver: DRIVER, driverLocation: null, statusEvents: EVENTS };
+  const shows = (main: HTMLElement, testId: string) => main.querySelector(`[data-testid="${testId}"]`) !== null;
+
+  it.each<[string, Answer, string]>([
+    ['a lost connection keeps the record', 'offline', 'public-track'],
+    [
+      'an answer of the wrong shape keeps the record',
+      { ok: true, status: 200, body: { orderNumber: 1 } },
+      'public-track',
+    ],
+    ['a server fault keeps the record', { ok: false, status: 503 }, 'public-track'],
+    ['a link refused since shows the invalid-link state', { ok: false, status: 404 }, 'public-track-invalid'],
+  ])('%s', async (_name, second, expected) => {
+    const page = await pageWith([{ ok: true, status: 200, body: record }, second]);
+    try {
+      await page.refresh(1);
+      // The refresh and its one retry.
+      expect(page.asked()).toBe(3);
+      expect(shows(page.main, expected)).toBe(true);
+    } finally {
+      page.close();
+    }
+  });
+
+  it('a link never read is invalid after one retry', async () => {
+    const refused = await pageWith([{ ok: false, status: 404 }]);
+    await refused.settled(1);
+    expect(refused.asked()).toBe(2);
+    expect(shows(refused.main, 'public-track-invalid')).toBe(true);
+    refused.close();
+  });
+});

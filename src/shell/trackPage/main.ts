@@ -28,7 +28,7 @@ const PROVIDER_WAIT_MS = 3000;
 /** The first retry's pause, as the application's query client makes it. */
 const RETRY_DELAY_MS = 1000;
 
-/** A response with a status: the service said no, which a retry will not change. */
+/** A refusal (4xx): the service said no to this link, which a retry will not change. */
 class Refused extends Error {}
 
 const stored = (key: string): string | null => {
@@ -41,7 +41,8 @@ const stored = (key: string): string | null => {
 
 async function readJson(url: string, kind: 'record' | 'provider'): Promise<unknown> {
   const response = await (takeEarly(kind, url) ?? fetch(url, { headers: { Accept: 'application/json' } }));
-  if (!response.ok) throw new Refused(`${url} answered ${response.status}`);
+  if (response.status >= 400 && response.status < 500) throw new Refused(`${url} answered ${response.status}`);
+  if (!response.ok) throw new Error(`${url} answered ${response.status}`);
   return response.json();
 }
 
