@@ -12,6 +12,7 @@ import { pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 
 import { ROOT } from './lib.mjs';
+import { precompress } from './precompress.mjs';
 import trackPageBundle from './track-page-bundle.cjs';
 
 const { bundleTrackPage } = trackPageBundle;
@@ -88,4 +89,6 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const outDir = process.argv[2];
   if (!outDir) throw new Error('usage: node scripts/build-track-page.mjs OUTPUT_DIR');
   await buildTrackPage(outDir);
+  // Alone, it would leave the export's compressed copies of the page older than the page.
+  await precompress(outDir);
 }
