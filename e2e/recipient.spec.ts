@@ -65,7 +65,7 @@ const A = { lat: 29.62, lng: 52.53 };
 const B = { lat: 29.62, lng: 52.532 }; // about 194 m east
 
 test.describe('the recipient’s light page', () => {
-  test('asks for the record from its head once, before its script has arrived', async ({
+  test('asks for the record from its head once, before its script has arrived, and only the cut fonts', async ({
     page,
     baseURL,
     dev,
@@ -73,8 +73,10 @@ test.describe('the recipient’s light page', () => {
   }) => {
     const { token } = await followedLink(baseURL!, dev, uniquePhone());
     const events: string[] = [];
+    const fonts: string[] = [];
     page.on('request', (request: Request) => {
       const path = new URL(request.url()).pathname;
+      if (request.resourceType() === 'font') fonts.push(path);
       if (path === `/api/track/${token}`) events.push('record asked');
     });
     page.on('requestfinished', (request: Request) => {
@@ -86,6 +88,12 @@ test.describe('the recipient’s light page', () => {
     expect(events.indexOf('record asked')).toBeLessThan(events.indexOf('script arrived'));
     // The script took the head's answer over rather than asking again.
     expect(events.filter((e) => e === 'record asked')).toHaveLength(1);
+    // Every character of the page is in the cut: the full files stay unasked.
+    await page.evaluate(() => document.fonts.ready);
+    expect(fonts.length).toBeGreaterThan(0);
+    expect(fonts.filter((f) => !/^\/assets\/track\/Vazirmatn-(regular|bold)-cut-[0-9a-f]{20}\.woff2$/.test(f))).toEqual(
+      [],
+    );
   });
 
   test('the truck drives from one position to the next, then fades with its last time when the driver goes offline; the call action dials the driver', async ({

@@ -11,6 +11,7 @@ import { pathToFileURL } from 'node:url';
 
 import { build } from 'esbuild';
 
+import { FONT_CUT_UNICODE_RANGE, cutFont } from './font-subset.mjs';
 import { ROOT } from './lib.mjs';
 import { precompress } from './precompress.mjs';
 import trackPageBundle from './track-page-bundle.cjs';
@@ -57,10 +58,9 @@ async function documentWriter() {
 
 /**
  * Writes the tracking page into `outDir`; resolves to the files it added (relative to
- * `outDir`), which are the page's alone. `fontFile(kind, path)` may give other bytes for a
- * font (a cut of it); by default the full files are used.
+ * `outDir`), which are the page's alone.
  */
-export async function buildTrackPage(outDir, { fontBytes = (_kind, path) => readFileSync(path) } = {}) {
+export async function buildTrackPage(outDir) {
   const added = [];
   const put = (name, bytes) => {
     mkdirSync(join(outDir, name, '..'), { recursive: true });
@@ -70,10 +70,16 @@ export async function buildTrackPage(outDir, { fontBytes = (_kind, path) => read
   };
   const script = await bundleTrackPage();
   const scriptHref = put(`${SCRIPT_DIR}/${contentName('trackPage', script, 'js')}`, script);
-  const fonts = {};
+  // Each weight twice: the cut, which the page's text needs, and the full file, fetched only
+  // for a character outside the cut.
+  const fonts = { unicodeRange: FONT_CUT_UNICODE_RANGE };
+  let cutBytes = 0;
   for (const [kind, path] of Object.entries(TRACK_FONTS)) {
-    const bytes = await fontBytes(kind, path);
-    fonts[kind] = put(`${FONT_DIR}/${contentName(`Vazirmatn-${kind}`, bytes, 'woff2')}`, bytes);
+    const full = readFileSync(path);
+    const cut = await cutFont(full);
+    cutBytes += cut.length;
+    fonts[kind] = put(`${FONT_DIR}/${contentName(`Vazirmatn-${kind}-cut`, cut, 'woff2')}`, cut);
+    fonts[`${kind}Full`] = put(`${FONT_DIR}/${contentName(`Vazirmatn-${kind}`, full, 'woff2')}`, full);
   }
   const leafletCss = readFileSync(join(ROOT, 'node_modules', 'leaflet', 'dist', 'leaflet.css'), 'utf8');
   const trackPageDocument = await documentWriter();
@@ -81,7 +87,9 @@ export async function buildTrackPage(outDir, { fontBytes = (_kind, path) => read
     join(outDir, TRACK_PAGE_FILE),
     trackPageDocument({ scriptHref, fonts, leafletCss, apiBase: apiBase() }),
   );
-  console.log(`tracking page: ${Math.round(script.length / 1024)} KB of script`);
+  console.log(
+    `tracking page: ${Math.round(script.length / 1024)} KB of script, ${Math.round(cutBytes / 1024)} KB of cut fonts`,
+  );
   return added;
 }
 

@@ -5,23 +5,35 @@ import { Alpha, Radius, Space, black, tint, white } from './scale';
 // The recipient's light page is plain HTML: the application's look, written once as a style
 // sheet from the same palettes and scale, since that page carries none of react-native-web.
 
-/** The typeface's two weights the page draws, as the build names their files. */
-export type TrackPageFonts = { regular: string; bold: string };
+/**
+ * The typeface's two weights as the build names their files: each cut to the glyphs the page
+ * draws (`unicodeRange`), and in full as the fallback for any other character.
+ */
+export type TrackPageFonts = {
+  regular: string;
+  bold: string;
+  regularFull: string;
+  boldFull: string;
+  unicodeRange: string;
+};
 
 const FAMILY = 'Vazirmatn';
 
 // "swap": the first screen is drawn at once in the system's face and takes the application's
-// when it arrives; nothing waits for a font file.
+// when it arrives; nothing waits for a font file. The full faces come first: for a character
+// both cover, the browser takes the face declared last, the cut, and fetches a full file only
+// for a character outside the cut.
 function fontFaces(fonts: TrackPageFonts): string {
+  const face = (href: string, weight: number, range: string | null) =>
+    `@font-face{font-family:${FAMILY};src:url(${href}) format("woff2");font-weight:${weight};font-display:swap${
+      range ? `;unicode-range:${range}` : ''
+    }}`;
   return [
-    [fonts.regular, 400],
-    [fonts.bold, 700],
-  ]
-    .map(
-      ([href, weight]) =>
-        `@font-face{font-family:${FAMILY};src:url(${href}) format("woff2");font-weight:${weight};font-display:swap}`,
-    )
-    .join('\n');
+    face(fonts.regularFull, 400, null),
+    face(fonts.boldFull, 700, null),
+    face(fonts.regular, 400, fonts.unicodeRange),
+    face(fonts.bold, 700, fonts.unicodeRange),
+  ].join('\n');
 }
 
 export function trackPageCss(fonts: TrackPageFonts): string {

@@ -26,9 +26,15 @@ function assertAddress(href: string): string {
 }
 
 export function trackPageDocument({ scriptHref, fonts, leafletCss, apiBase }: TrackDocumentOptions): string {
+  if (!/^(U\+[0-9A-F]{1,6}(-[0-9A-F]{1,6})?,?)+$/.test(fonts.unicodeRange)) {
+    throw new Error(`tracking page: ${fonts.unicodeRange} is not a unicode-range`);
+  }
   const style = `${leafletCss}\n${trackingCss(false)}\n${trackPageCss({
     regular: assertAddress(fonts.regular),
     bold: assertAddress(fonts.bold),
+    regularFull: assertAddress(fonts.regularFull),
+    boldFull: assertAddress(fonts.boldFull),
+    unicodeRange: fonts.unicodeRange,
   })}`;
   if (/<\//.test(style)) throw new Error('tracking page: the style text would end its element early');
   return `<!DOCTYPE html>

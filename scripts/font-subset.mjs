@@ -1,0 +1,34 @@
+// The typeface cut to the glyphs the application draws, at build time, with subset-font
+// (HarfBuzz's subsetter): Persian letters and marks (the Arabic block), Persian and Latin
+// digits, the joiners and direction marks, general punctuation, guillemets and basic Latin.
+// The shaping tables are kept, so the joined forms come along with their letters. The full
+// file stays beside the cut as the fallback for anything else (see the unicode-range below).
+import subsetFont from 'subset-font';
+
+/** The cut's code points, as CSS writes them. */
+export const FONT_CUT_RANGES = [
+  [0x20, 0x7e],
+  [0xa0, 0xa0],
+  [0xab, 0xab],
+  [0xbb, 0xbb],
+  [0xd7, 0xd7],
+  [0x600, 0x6ff],
+  [0x200c, 0x200f],
+  [0x2010, 0x2027],
+];
+
+const hex = (n) => n.toString(16).toUpperCase();
+
+/** The CSS unicode-range of the cut. */
+export const FONT_CUT_UNICODE_RANGE = FONT_CUT_RANGES.map(([from, to]) =>
+  from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`,
+).join(',');
+
+const CUT_TEXT = FONT_CUT_RANGES.flatMap(([from, to]) =>
+  Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)),
+).join('');
+
+/** A WOFF2 font cut to the glyphs above. */
+export async function cutFont(bytes) {
+  return subsetFont(bytes, CUT_TEXT, { targetFormat: 'woff2' });
+}
