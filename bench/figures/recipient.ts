@@ -8,8 +8,8 @@ import { recordNetwork } from '../lib/network';
 import { kb, ms, times, type FigureResult } from '../lib/report';
 import { median, ratio } from '../lib/stats';
 
-export const RECIPIENT_TIME_TARGET = 2;
-export const RECIPIENT_BYTES_TARGET = 3;
+export const RECIPIENT_TIME_TARGET = 1.2;
+export const RECIPIENT_BYTES_TARGET = 2;
 
 const MARKERS_TIMEOUT_MS = 120_000;
 const WATCH_MARKERS = join(__dirname, '..', 'page', 'watch-markers.js');
