@@ -23,7 +23,7 @@ declare global {
 type Sample = { markersMs: number; bytes: number; files: number };
 
 /** An order on its way to the pickup, with its driver's position, and a tracking link to it. */
-async function trackingLink(baseURL: string): Promise<string> {
+export async function trackingLink(baseURL: string): Promise<string> {
   const customer = await newCustomer(baseURL, 'فرستنده سنجش');
   const order = await placeOrder(baseURL, customer.token);
   await call(baseURL, 'POST', `/dev/orders/${order.id}/status`, { status: 'EN_ROUTE_PICKUP', driver: BENCH_DRIVER });
