@@ -64,6 +64,22 @@ async function followedLink(
 const A = { lat: 29.62, lng: 52.53 };
 const B = { lat: 29.62, lng: 52.532 }; // about 194 m east
 
+/**
+ * The page opened with the truck at A, live; then the driver at B and the page's own refresh
+ * bringing it. Resolves to every longitude the truck stood at in between.
+ */
+async function truckFromAToB(page: Page, baseURL: string, dev: Parameters<typeof followedLink>[1], phone: string) {
+  const { orders, order, token } = await followedLink(baseURL, dev, phone);
+  await orders.driverAt(order.id, A);
+  await page.goto(`/track/${token}`);
+  await expect(page.locator('.leaflet-marker-icon')).toHaveCount(3);
+  await expect.poll(() => truck(page)).toMatchObject({ ...A, opacity: '1' });
+  const seen = await watchTruck(page);
+  await orders.driverAt(order.id, B);
+  await expect.poll(() => truck(page), { timeout: 20_000 }).toMatchObject(B);
+  return { orders, order, seen: await seen() };
+}
+
 test.describe('the recipient’s light page', () => {
   test('asks for the record from its head once, before its script has arrived, and only the cut fonts', async ({
     page,
@@ -103,21 +119,13 @@ test.describe('the recipient’s light page', () => {
     uniquePhone,
   }) => {
     test.slow();
-    const { orders, order, token } = await followedLink(baseURL!, dev, uniquePhone());
-    await orders.driverAt(order.id, A);
-    await page.goto(`/track/${token}`);
-    await expect(page.locator('.leaflet-marker-icon')).toHaveCount(3);
-    await expect.poll(() => truck(page)).toMatchObject({ ...A, opacity: '1' });
+    const { orders, order, seen } = await truckFromAToB(page, baseURL!, dev, uniquePhone());
     await expect(page.getByRole('link', { name: 'تماس با راننده' })).toHaveAttribute(
       'href',
       `tel:${TEST_DRIVER.phone}`,
     );
-    const seen = await watchTruck(page);
-
-    // The page asks again by itself; the position it brings is driven to, not jumped to.
-    await orders.driverAt(order.id, B);
-    await expect.poll(() => truck(page), { timeout: 20_000 }).toMatchObject(B);
-    expect((await seen()).some((lng) => lng > A.lng && lng < B.lng)).toBe(true);
+    // The page asked again by itself; the position it brought was driven to, not jumped to.
+    expect(seen.some((lng) => lng > A.lng && lng < B.lng)).toBe(true);
     await expect(page.getByTestId('public-position-note')).toHaveCount(0);
 
     await orders.driverAt(order.id, B, false);
@@ -133,14 +141,8 @@ test.describe('the recipient’s light page', () => {
   }) => {
     test.slow();
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    const { orders, order, token } = await followedLink(baseURL!, dev, uniquePhone());
-    await orders.driverAt(order.id, A);
-    await page.goto(`/track/${token}`);
-    await expect.poll(() => truck(page)).toMatchObject(A);
-    const seen = await watchTruck(page);
-    await orders.driverAt(order.id, B);
-    await expect.poll(() => truck(page), { timeout: 20_000 }).toMatchObject(B);
-    expect(await seen()).toEqual([A.lng, B.lng]);
+    const { seen } = await truckFromAToB(page, baseURL!, dev, uniquePhone());
+    expect(seen).toEqual([A.lng, B.lng]);
   });
 
   for (const visitor of [
