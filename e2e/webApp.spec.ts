@@ -70,6 +70,31 @@ test.describe('the first paint', () => {
   });
 });
 
+test.describe('the typeface', () => {
+  test('the login waits only for the cut font files; a character outside the cut brings its full file', async ({
+    page,
+  }) => {
+    const fonts: string[] = [];
+    page.on('request', (request: Request) => {
+      if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname.split('/').pop()!);
+    });
+    await page.goto('/login');
+    await expect(page.getByRole('textbox', { name: NUMBER_FIELD, exact: true })).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    expect(fonts.length).toBeGreaterThan(0);
+    expect(fonts.filter((f) => f.includes('.full.'))).toEqual([]);
+
+    const full = page.waitForRequest((r) => /Vazirmatn-FD-Regular\.[0-9a-f]+\.full\.woff2$/.test(r.url()));
+    await page.evaluate(() => {
+      const line = document.createElement('p');
+      line.style.fontFamily = 'Vazirmatn';
+      line.textContent = 'Café';
+      document.body.append(line);
+    });
+    expect((await full).failure()).toBeNull();
+  });
+});
+
 test.describe('the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
 

@@ -11,7 +11,7 @@ import { pathToFileURL } from 'node:url';
 
 import { build } from 'esbuild';
 
-import { FONT_CUT_UNICODE_RANGE, cutFont } from './font-subset.mjs';
+import { FONT_CUT_UNICODE_RANGE, FONT_OUTSIDE_CUT_UNICODE_RANGE, cutFont } from './font-subset.mjs';
 import { ROOT } from './lib.mjs';
 import { precompress } from './precompress.mjs';
 import trackPageBundle from './track-page-bundle.cjs';
@@ -72,7 +72,7 @@ export async function buildTrackPage(outDir) {
   const scriptHref = put(`${SCRIPT_DIR}/${contentName('trackPage', script, 'js')}`, script);
   // Each weight twice: the cut, which the page's text needs, and the full file, fetched only
   // for a character outside the cut.
-  const fonts = { unicodeRange: FONT_CUT_UNICODE_RANGE };
+  const fonts = { unicodeRange: FONT_CUT_UNICODE_RANGE, outsideRange: FONT_OUTSIDE_CUT_UNICODE_RANGE };
   let cutBytes = 0;
   for (const [kind, path] of Object.entries(TRACK_FONTS)) {
     const full = readFileSync(path);

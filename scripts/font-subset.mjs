@@ -24,6 +24,21 @@ export const FONT_CUT_UNICODE_RANGE = FONT_CUT_RANGES.map(([from, to]) =>
   from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`,
 ).join(',');
 
+/**
+ * Every code point the cut lacks, as CSS writes it: the full file's range, so that a page asking
+ * for the face of a text the cut covers (a space, as font loaders do) never fetches the full one.
+ */
+export const FONT_OUTSIDE_CUT_UNICODE_RANGE = (() => {
+  const gaps = [];
+  let next = 0;
+  for (const [from, to] of [...FONT_CUT_RANGES].sort((a, b) => a[0] - b[0])) {
+    if (from > next) gaps.push([next, from - 1]);
+    next = Math.max(next, to + 1);
+  }
+  gaps.push([next, 0x10ffff]);
+  return gaps.map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`)).join(',');
+})();
+
 const CUT_TEXT = FONT_CUT_RANGES.flatMap(([from, to]) =>
   Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)),
 ).join('');

@@ -15,22 +15,21 @@ export type TrackPageFonts = {
   regularFull: string;
   boldFull: string;
   unicodeRange: string;
+  /** Every character outside the cut: the full files' range, so they are fetched only for such a character. */
+  outsideRange: string;
 };
 
 const FAMILY = 'Vazirmatn';
 
 // "swap": the first screen is drawn at once in the system's face and takes the application's
-// when it arrives; nothing waits for a font file. The full faces come first: for a character
-// both cover, the browser takes the face declared last, the cut, and fetches a full file only
-// for a character outside the cut.
+// when it arrives; nothing waits for a font file. The full faces cover only what the cut lacks,
+// so a full file is fetched only for such a character.
 function fontFaces(fonts: TrackPageFonts): string {
-  const face = (href: string, weight: number, range: string | null) =>
-    `@font-face{font-family:${FAMILY};src:url(${href}) format("woff2");font-weight:${weight};font-display:swap${
-      range ? `;unicode-range:${range}` : ''
-    }}`;
+  const face = (href: string, weight: number, range: string) =>
+    `@font-face{font-family:${FAMILY};src:url(${href}) format("woff2");font-weight:${weight};font-display:swap;unicode-range:${range}}`;
   return [
-    face(fonts.regularFull, 400, null),
-    face(fonts.boldFull, 700, null),
+    face(fonts.regularFull, 400, fonts.outsideRange),
+    face(fonts.boldFull, 700, fonts.outsideRange),
     face(fonts.regular, 400, fonts.unicodeRange),
     face(fonts.bold, 700, fonts.unicodeRange),
   ].join('\n');

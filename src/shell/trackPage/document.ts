@@ -26,8 +26,10 @@ function assertAddress(href: string): string {
 }
 
 export function trackPageDocument({ scriptHref, fonts, leafletCss, apiBase }: TrackDocumentOptions): string {
-  if (!/^(U\+[0-9A-F]{1,6}(-[0-9A-F]{1,6})?,?)+$/.test(fonts.unicodeRange)) {
-    throw new Error(`tracking page: ${fonts.unicodeRange} is not a unicode-range`);
+  for (const range of [fonts.unicodeRange, fonts.outsideRange]) {
+    if (!/^(U\+[0-9A-F]{1,6}(-[0-9A-F]{1,6})?,?)+$/.test(range)) {
+      throw new Error(`tracking page: ${range} is not a unicode-range`);
+    }
   }
   const style = `${leafletCss}\n${trackingCss(false)}\n${trackPageCss({
     regular: assertAddress(fonts.regular),
@@ -35,6 +37,7 @@ export function trackPageDocument({ scriptHref, fonts, leafletCss, apiBase }: Tr
     regularFull: assertAddress(fonts.regularFull),
     boldFull: assertAddress(fonts.boldFull),
     unicodeRange: fonts.unicodeRange,
+    outsideRange: fonts.outsideRange,
   })}`;
   if (/<\//.test(style)) throw new Error('tracking page: the style text would end its element early');
   return `<!DOCTYPE html>
