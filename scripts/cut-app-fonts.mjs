@@ -13,7 +13,9 @@ const APP_PAGE = 'index.html';
 
 /** The families the application registers and the file each is drawn from (fontFiles.web.ts). */
 function familiesOf(source) {
-  const families = [...source.matchAll(/'?([\w-]+)'?: require\('[./]+\/assets\/fonts\/web\/([\w-]+)\.woff2'\)/g)];
+  const families = [
+    ...source.matchAll(/'?([\w-]+)'?: (?:swap\()?require\('[./]+\/assets\/fonts\/web\/([\w-]+)\.woff2'\)/g),
+  ];
   if (families.length === 0) throw new Error(`no font families found in ${FONT_FILES_SOURCE}`);
   return families.map(([, family, file]) => ({ family, file }));
 }

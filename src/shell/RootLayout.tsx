@@ -55,9 +55,11 @@ export function RootLayout() {
   }, []);
 
   // A font that cannot be registered must not keep the customer on the splash
-  // for ever; the system font stands in.
+  // for ever; the system font stands in. The screens do not wait for the fonts: they
+  // are drawn beneath the splash at once, and take the typeface when it arrives; only
+  // the splash's animation waits for it.
   const fontsReady = fontsLoaded || fontError != null;
-  const ready = hydrated && fontsReady;
+  const ready = hydrated;
   const onSplashDone = useCallback(() => setSplashDone(true), []);
   useEffect(() => {
     if (splashDone) registerServiceWorker();
@@ -74,7 +76,8 @@ export function RootLayout() {
                 screenOptions={{
                   header: ({ options }) => <AppHeader title={options.title} />,
                   contentStyle: { backgroundColor: Colors.dark.background },
-                }}>
+                }}
+              >
                 <Stack.Protected guard={token !== null}>
                   <Stack.Screen name="(app)" options={{ headerShown: false }} />
                 </Stack.Protected>
@@ -85,9 +88,7 @@ export function RootLayout() {
               </Stack>
             ) : null}
             {splashDone ? <UpdateGate /> : null}
-            {!splashDone ? (
-              <AnimatedSplash fontsLoaded={fontsReady} ready={ready} onDone={onSplashDone} />
-            ) : null}
+            {!splashDone ? <AnimatedSplash fontsLoaded={fontsReady} ready={ready} onDone={onSplashDone} /> : null}
             <DialogHost />
           </View>
         </ThemeProvider>
