@@ -30,6 +30,9 @@ function publicSettings() {
   return defined;
 }
 
+// What the page is built without; an import that reaches one of these fails the build.
+const HEAVY = /node_modules\/(react|react-dom|react-native|react-native-web|axios|@tanstack|zustand|expo[\w-]*)\//;
+
 /** The page's script, minified, as bytes: what the build writes and what the tests run. */
 async function bundleTrackPage() {
   const result = await build({
@@ -46,7 +49,12 @@ async function bundleTrackPage() {
     plugins: [platformStandIn],
     legalComments: 'none',
     logLevel: 'warning',
+    metafile: true,
   });
+  const heavy = Object.keys(result.metafile.inputs).filter((input) => HEAVY.test(input));
+  if (heavy.length > 0) {
+    throw new Error(`the tracking page would carry what it is built without: ${heavy.slice(0, 5).join(', ')}`);
+  }
   return result.outputFiles[0].contents;
 }
 
