@@ -1,4 +1,3 @@
-// The application's entry (src/shell/entry.ts). The web build exports the recipient's
-// tracking page a second time from the same code, with this entry swapped for
-// src/shell/trackPage.tsx (see metro.config.js and scripts/web-build-finish.mjs).
+// The application's entry (src/shell/entry.ts). The recipient's tracking page has an entry of
+// its own, src/shell/trackPage/main.ts, bundled apart (scripts/build-track-page.mjs).
 import './src/shell/entry';

@@ -11,6 +11,7 @@ import { coldStart } from './figures/coldStart';
 import { driverMove } from './figures/driverMove';
 import { idleCost } from './figures/idle';
 import { longLists } from './figures/longLists';
+import { lighthouseFigure } from './figures/lighthouse';
 import { recipient } from './figures/recipient';
 import { serviceLoad } from './figures/service';
 import { warmStart } from './figures/warmStart';
@@ -154,6 +155,9 @@ async function main(): Promise<void> {
         warmStart({ browser, appUrl, referenceUrl, runs: options.runs, log }),
       );
     }
+    await measure([9], 'Lighthouse on the login and the tracking page', [appDir], ([baseURL]) =>
+      lighthouseFigure({ baseURL, runs: options.runs, log }),
+    );
   } finally {
     await cleanUp();
     process.off('SIGINT', onSignal);

@@ -279,7 +279,7 @@ test.describe('orders', () => {
       await expect(text(viewer, DROPOFF.address)).toBeVisible();
       await expect(text(viewer, 'یخچال')).toBeVisible();
       await expect(text(viewer, 'موقعیت بار')).toBeVisible();
-      await expect(viewer.locator('iframe').filter({ visible: true })).toHaveCount(1);
+      await expect(viewer.locator('.leaflet-marker-icon')).toHaveCount(3);
       await expect(text(viewer, TEST_DRIVER.name)).toBeVisible();
       await expect(viewer.getByTestId('public-stage-ASSIGNED-reached')).toBeVisible();
       await expect(viewer.getByTestId('public-stage-EN_ROUTE_PICKUP-reached')).toBeVisible();

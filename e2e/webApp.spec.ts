@@ -69,6 +69,31 @@ test.describe('the first paint', () => {
   });
 });
 
+test.describe('the typeface', () => {
+  test('the login waits only for the cut font files; a character outside the cut brings its full file', async ({
+    page,
+  }) => {
+    const fonts: string[] = [];
+    page.on('request', (request: Request) => {
+      if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname.split('/').pop()!);
+    });
+    await page.goto('/login');
+    await expect(page.getByRole('textbox', { name: NUMBER_FIELD, exact: true })).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    expect(fonts.length).toBeGreaterThan(0);
+    expect(fonts.filter((f) => f.includes('.full.'))).toEqual([]);
+
+    const full = page.waitForRequest((r) => /Vazirmatn-FD-Regular\.[0-9a-f]+\.full\.woff2$/.test(r.url()));
+    await page.evaluate(() => {
+      const line = document.createElement('p');
+      line.style.fontFamily = 'Vazirmatn';
+      line.textContent = 'Café';
+      document.body.append(line);
+    });
+    expect((await full).failure()).toBeNull();
+  });
+});
+
 test.describe('the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
 
@@ -121,7 +146,7 @@ test.describe('the service worker', () => {
 });
 
 test.describe('the recipient’s tracking page', () => {
-  test('shows the order with its three markers and Persian digits, and fetches nothing of the application', async ({
+  test('shows the order with its three markers in the page and Persian digits, and fetches no React, React Native for Web or application script', async ({
     page,
     baseURL,
     dev,
@@ -149,10 +174,16 @@ test.describe('the recipient’s tracking page', () => {
     await expect(screen.getByText(TEST_DRIVER.name, { exact: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'پیگیری بار' })).toBeVisible();
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-    const map = page.frameLocator('iframe[title="نقشه"]');
-    await expect(map.locator('.leaflet-marker-icon')).toHaveCount(3);
+    // Leaflet draws in the page itself: no frame, no second copy of the library.
+    await expect(page.locator('.leaflet-marker-icon')).toHaveCount(3);
+    await expect(page.locator('iframe')).toHaveCount(0);
 
-    expect(scripts.length).toBeGreaterThan(0);
-    expect(scripts.filter((s) => appScripts.includes(s) || /deferredScreens/.test(s))).toEqual([]);
+    // By name in the network log: the page's one script, nothing of the application's bundles
+    // (React, react-native-web, the router, the query library travel in those).
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0]).toMatch(/^\/_expo\/static\/js\/web\/trackPage-[0-9a-f]{20}\.js$/);
+    expect(
+      scripts.filter((s) => appScripts.includes(s) || /entry-|deferredScreens|react|leafletAssets/i.test(s)),
+    ).toEqual([]);
   });
 });

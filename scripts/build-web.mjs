@@ -26,6 +26,11 @@ const WEB_SOURCES = [
   'public',
   'scripts/build-web.mjs',
   'scripts/web-build-steps.mjs',
+  'scripts/build-track-page.mjs',
+  'scripts/track-page-bundle.cjs',
+  'scripts/cut-app-fonts.mjs',
+  'scripts/font-subset.mjs',
+  'scripts/precompress.mjs',
 ];
 
 export function webBuildIsStale() {

@@ -50,7 +50,12 @@ function iconSvg(size: number, share: number): string {
 }
 
 const PICTURES = [
-  { file: 'assets/images/splash-mark.png', size: MARK_SIZE, scale: MARK_SCALE, svg: companyMarkSvg({ size: MARK_SIZE }) },
+  {
+    file: 'assets/images/splash-mark.png',
+    size: MARK_SIZE,
+    scale: MARK_SCALE,
+    svg: companyMarkSvg({ size: MARK_SIZE }),
+  },
   { file: 'assets/images/halo-splash.png', size: HALO_SIZE, scale: HALO_SCALE, svg: HALO_SVG },
   { file: 'public/icons/icon-192.png', size: 192, scale: 1, svg: iconSvg(192, 0.86) },
   { file: 'public/icons/icon-512.png', size: 512, scale: 1, svg: iconSvg(512, 0.86) },

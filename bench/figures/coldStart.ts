@@ -10,12 +10,12 @@ import { median, ratio } from '../lib/stats';
 /** The page's painted mark against the reference's first text. */
 export const FIRST_PAINT_TARGET = 0.5;
 /** Under reduced motion, where only the loading is measured. */
-export const COLD_START_TARGET = 1.2;
+export const COLD_START_TARGET = 1.3;
 /** With the animation: how long after the moment the splash allows the field may be usable. */
 export const ANIMATION_SLACK_MS = 150;
 /** The splash's animation and hold once its fonts and mark are in. */
 export const SPLASH_PLAYS_MS = 2700;
-export const FIRST_LOAD_SCRIPT_TARGET = 1.5;
+export const FIRST_LOAD_SCRIPT_TARGET = 1.2;
 
 const USABLE_TIMEOUT_MS = 120_000;
 

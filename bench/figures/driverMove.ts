@@ -20,7 +20,6 @@ export const LONG_TASK_LIMIT_MS = 50;
 
 const MARKER_HOOK = join(__dirname, '..', 'page', 'marker-hook.js');
 const BARE_SOCKET = join(__dirname, '..', 'page', 'bare-socket.js');
-const POST_HOOK = join(__dirname, '..', 'page', 'post-hook.js');
 const SOCKET_IO_BROWSER = join(REPO_ROOT, 'node_modules', 'socket.io-client', 'dist', 'socket.io.min.js');
 
 const START = { lat: 29.62, lng: 52.53 };
@@ -35,9 +34,12 @@ export type MoveSample = {
   /** Service's time stamp to each end, ms (the service stamps to the millisecond). */
   emitToBareMs: number;
   emitToMarkerMs: number | null;
-  /** Where the difference goes: the bare socket's arrival to the application's post to the map page, that post to its arrival there, and that arrival to the marker. */
-  toPostMs: number | null;
-  postToPageMs: number | null;
+  /**
+   * Where the difference goes: the bare socket's arrival to the position's arrival in the map
+   * page, and that arrival to the marker. The map page is a sandboxed frame of an opaque origin,
+   * whose window the host page cannot hook, so the post itself is not timed apart.
+   */
+  toPageMs: number | null;
   pageToMarkerMs: number | null;
   /** The drive's start to the marker standing at the position, ms. */
   glideMs: number | null;
@@ -254,14 +256,12 @@ async function oneRun(
     const loadsBefore = mapLoads;
 
     await frame.addScriptTag({ path: MARKER_HOOK });
-    await page.addScriptTag({ path: POST_HOOK });
 
     const received = () => page.evaluate('window.__benchReceived') as Promise<Received[]>;
     const moves = async (): Promise<Stamp[]> => {
       if (frame.isDetached()) {
         frame = await mapFrame(page);
         await frame.addScriptTag({ path: MARKER_HOOK });
-        await page.addScriptTag({ path: POST_HOOK });
       }
       return ((await frame.evaluate('window.__benchMoves || null')) as Stamp[] | null) ?? [];
     };
@@ -285,15 +285,13 @@ async function oneRun(
       if (!bare) throw new Error(`the bare socket never received position ${i}`);
       const emitted = Date.parse(bare.recordedAt);
       if (!moved) missed += 1;
-      const posted = await stamps('page:window.__benchPosts || null', at);
       const arrived = frame.isDetached() ? null : await stamps('window.__benchArrivals || null', at);
       const ended = frame.isDetached() ? null : await stamps('window.__benchEnds || null', at);
       samples.push({
         differenceMs: moved ? moved.t - bare.t : null,
         emitToBareMs: bare.t - emitted,
         emitToMarkerMs: moved ? moved.t - emitted : null,
-        toPostMs: posted ? posted.t - bare.t : null,
-        postToPageMs: posted && arrived ? arrived.t - posted.t : null,
+        toPageMs: arrived ? arrived.t - bare.t : null,
         pageToMarkerMs: arrived && moved ? moved.t - arrived.t : null,
         glideMs: moved && ended ? ended.t - moved.t : null,
       });
@@ -476,13 +474,12 @@ export async function driverMove({
     return { p50: percentile(values, 50), p95: percentile(values, 95) };
   };
   const breakdown = {
-    socketToPost: part((s) => s.toPostMs),
-    postToPage: part((s) => s.postToPageMs),
+    socketToPage: part((s) => s.toPageMs),
     pageToMarker: part((s) => s.pageToMarkerMs),
   };
   log(
-    `  where it goes (p50 / p95): bare arrival → application's post ${ms(breakdown.socketToPost.p50)} / ${ms(breakdown.socketToPost.p95)}, ` +
-      `post → map page ${ms(breakdown.postToPage.p50)} / ${ms(breakdown.postToPage.p95)}, map page → marker ${ms(breakdown.pageToMarker.p50)} / ${ms(breakdown.pageToMarker.p95)}`,
+    `  where it goes (p50 / p95): bare arrival → map page ${ms(breakdown.socketToPage.p50)} / ${ms(breakdown.socketToPage.p95)}, ` +
+      `map page → marker ${ms(breakdown.pageToMarker.p50)} / ${ms(breakdown.pageToMarker.p95)}`,
   );
   return {
     rows: [

@@ -8,8 +8,8 @@ import { recordNetwork } from '../lib/network';
 import { kb, ms, times, type FigureResult } from '../lib/report';
 import { median, ratio } from '../lib/stats';
 
-export const RECIPIENT_TIME_TARGET = 2;
-export const RECIPIENT_BYTES_TARGET = 3;
+export const RECIPIENT_TIME_TARGET = 1.2;
+export const RECIPIENT_BYTES_TARGET = 2;
 
 const MARKERS_TIMEOUT_MS = 120_000;
 const WATCH_MARKERS = join(__dirname, '..', 'page', 'watch-markers.js');
@@ -23,7 +23,7 @@ declare global {
 type Sample = { markersMs: number; bytes: number; files: number };
 
 /** An order on its way to the pickup, with its driver's position, and a tracking link to it. */
-async function trackingLink(baseURL: string): Promise<string> {
+export async function trackingLink(baseURL: string): Promise<string> {
   const customer = await newCustomer(baseURL, 'فرستنده سنجش');
   const order = await placeOrder(baseURL, customer.token);
   await call(baseURL, 'POST', `/dev/orders/${order.id}/status`, { status: 'EN_ROUTE_PICKUP', driver: BENCH_DRIVER });

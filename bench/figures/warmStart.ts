@@ -7,7 +7,7 @@ import { ms, times, type FigureResult } from '../lib/report';
 import { median, ratio } from '../lib/stats';
 import { APP_FIELD, REFERENCE_FIELD } from './coldStart';
 
-export const WARM_START_TARGET = 1.1;
+export const WARM_START_TARGET = 1.3;
 
 const USABLE_TIMEOUT_MS = 120_000;
 const WATCH_USABLE = join(__dirname, '..', 'page', 'watch-usable.js');

@@ -28,6 +28,7 @@ export function formatTable(rows: readonly Row[]): string {
   return [line(head), rule, ...body.map(line)].join('\n');
 }
 
-export const ms = (value: number) => `${Math.round(value)} ms`;
+/** A time in whole milliseconds; "—" when nothing was measured, never "NaN ms". */
+export const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : '—');
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 export const times = (value: number, digits = 2) => (Number.isFinite(value) ? `${value.toFixed(digits)}×` : 'n/a');

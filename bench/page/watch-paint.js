@@ -17,8 +17,11 @@
   let fontsAt;
   function watchFonts() {
     const faces = [...document.fonts].filter((f) => FAMILIES.includes(f.family.replace(/["']/g, '')));
-    const families = new Set(faces.map((f) => f.family.replace(/["']/g, '')));
-    if (families.size === FAMILIES.length && faces.every((f) => f.status === 'loaded')) fontsAt = performance.now();
+    // Each family loaded, and nothing of theirs still on its way. A face never asked for (the
+    // full file behind a cut, for characters the page does not draw) stays unloaded and is
+    // no part of what the splash waits for.
+    const loaded = new Set(faces.filter((f) => f.status === 'loaded').map((f) => f.family.replace(/["']/g, '')));
+    if (loaded.size === FAMILIES.length && !faces.some((f) => f.status === 'loading')) fontsAt = performance.now();
     else requestAnimationFrame(watchFonts);
   }
   requestAnimationFrame(watchFonts);

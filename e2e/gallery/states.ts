@@ -542,7 +542,8 @@ export const SCREEN_STATES: readonly ScreenState[] = [
       );
       await ctx.page.goto(`/track/${link.token}`);
       await expect(text(ctx.page, `#${persian(order.orderNumber)}`)).toBeVisible();
-      await mapDrawn(ctx.page);
+      // The recipient's page draws its map in the page itself.
+      await expect(ctx.page.locator('.leaflet-marker-icon')).toHaveCount(3);
     },
   },
   {

@@ -59,9 +59,14 @@ export async function registerWebBuild(app: FastifyInstance, webDir: string | nu
       wildcard: true,
       // Set by hand below; the default "max-age=0" would fight the immutable header.
       cacheControl: false,
+      // The build writes brotli and gzip copies beside its files (scripts/precompress.mjs):
+      // one of them is sent when the client takes it, the file itself otherwise, so nothing
+      // is compressed at request time.
+      preCompressed: true,
       setHeaders(reply, filePath) {
         const relative = `/${path.relative(root, filePath).split(path.sep).join('/')}`;
         reply.header('cache-control', under(relative, HASHED_ASSET_PREFIXES) ? IMMUTABLE_CACHE : 'no-cache');
+        reply.header('vary', 'accept-encoding');
       },
     });
     // A miss under "/api" is the API's own 404, never the file server's answer: the file server

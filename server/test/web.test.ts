@@ -133,6 +133,57 @@ describe('a web build with its tracking page and service worker', () => {
   });
 });
 
+describe('a web build with its compressed copies', () => {
+  // Each copy holds its own words, so the answer shows which file was sent.
+  const SCRIPT = '_expo/static/js/web/entry-0123abcd.js';
+  const copies = (text: string) => ({
+    br: zlib.brotliCompressSync(`${text} (br)`),
+    gz: zlib.gzipSync(`${text} (gz)`),
+  });
+  let dir: string;
+  let compressed: TestService;
+  beforeAll(async () => {
+    dir = writeWebBuild({ 'track.html': 'track page' });
+    for (const name of [SCRIPT, 'track.html', 'index.html']) {
+      const { br, gz } = copies(name);
+      fs.writeFileSync(path.join(dir, `${name}.br`), br);
+      fs.writeFileSync(path.join(dir, `${name}.gz`), gz);
+    }
+    compressed = await startService({ webDir: dir });
+  });
+  afterAll(async () => {
+    await compressed.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const decoded = (body: Buffer, encoding: string | undefined) =>
+    encoding === 'br'
+      ? zlib.brotliDecompressSync(body).toString()
+      : encoding === 'gzip'
+        ? zlib.gunzipSync(body).toString()
+        : body.toString();
+
+  it.each([
+    [`/${SCRIPT}`, 'br, gzip', 'br', `${SCRIPT} (br)`, /javascript/],
+    [`/${SCRIPT}`, 'gzip', 'gzip', `${SCRIPT} (gz)`, /javascript/],
+    ['/track/abc123', 'gzip, deflate, br', 'br', 'track.html (br)', /^text\/html/],
+    ['/login', 'br', 'br', 'index.html (br)', /^text\/html/],
+    ['/track/abc123', 'identity', undefined, 'track page', /^text\/html/],
+  ])('%s accepting "%s" is sent as the build wrote it (%s)', async (url, accepted, encoding, text, type) => {
+    const res = await compressed.request({ method: 'GET', url, headers: { 'accept-encoding': accepted } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toMatch(type);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(decoded(res.rawPayload, encoding)).toBe(text);
+  });
+
+  it('keeps the immutable caching of a hashed file sent compressed', async () => {
+    const res = await compressed.request({ method: 'GET', url: `/${SCRIPT}`, headers: { 'accept-encoding': 'br' } });
+    expect(res.headers['cache-control']).toBe(IMMUTABLE_CACHE);
+  });
+});
+
 describe('without a web build', () => {
   it('answers application paths with a JSON 404', async () => {
     const bare = await startService();

@@ -4,6 +4,7 @@ import { MapPalette } from '@/theme';
 import { jsNumber, jsString } from './escape';
 import { leafletText, type LeafletText } from './leafletText';
 import { getMapProvider, type MapProvider } from './provider';
+import { TILE_MAX_ZOOM } from './trackingMapRules';
 
 // Map pages are written in ES5 throughout: Android web views on older phones run
 // whatever engine the system shipped.
@@ -49,8 +50,8 @@ const TILES_DOWN_JS = `(function () {
   });
 })();`;
 
-const NESHAN_MAX_ZOOM = 19;
-const OSM_MAX_ZOOM = 19;
+const NESHAN_MAX_ZOOM = TILE_MAX_ZOOM;
+const OSM_MAX_ZOOM = TILE_MAX_ZOOM;
 
 // Neshan's own web SDK is a Leaflet build whose map takes these options; this layer
 // accepts the same options over plain Leaflet and draws Neshan's raster tiles, so

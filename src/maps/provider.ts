@@ -1,16 +1,21 @@
 import { useEffect } from 'react';
-import * as v from 'valibot';
 import { create } from 'zustand';
 
 import { secureStore } from '@/platform/secureStore';
 import { api } from '@/service/api';
 
-import { lenient, parseAnswer, recordOf } from '@/core/schema';
+import { parseAnswer } from '@/core/schema';
 
-export type MapProvider = 'neshan' | 'osm';
+import {
+  DEFAULT_MAP_PROVIDER,
+  MAP_PROVIDER_KEY,
+  type MapProvider,
+  MapProviderAnswerSchema,
+  parseStoredProvider,
+} from './providerAnswer';
 
-export const MAP_PROVIDER_KEY = 'velnora_map_provider';
-export const DEFAULT_MAP_PROVIDER: MapProvider = 'neshan';
+export { DEFAULT_MAP_PROVIDER, MAP_PROVIDER_KEY, MapProviderAnswerSchema, parseStoredProvider } from './providerAnswer';
+export type { MapProvider } from './providerAnswer';
 
 type MapProviderState = { provider: MapProvider };
 
@@ -19,21 +24,6 @@ const useMapProviderStore = create<MapProviderState>(() => ({ provider: DEFAULT_
 // Once the service has answered, the device's older copy has nothing left to say; a
 // slow store read at start-up must not undo a map screen's fresher answer.
 let serviceAnswered = false;
-
-/** The stored copy's meaning; anything but the two names means nothing is known. */
-export function parseStoredProvider(text: unknown): MapProvider | null {
-  return text === 'osm' || text === 'neshan' ? text : null;
-}
-
-/**
- * The service's answer. Only an exact "osm" chooses OpenStreetMap; any other name,
- * a missing field and a body of any other shape all mean the default, which is an
- * answer too (it is made current and persisted), not a failure.
- */
-export const MapProviderAnswerSchema = v.fallback(
-  recordOf({ provider: lenient(v.picklist(['osm', 'neshan']), DEFAULT_MAP_PROVIDER) }),
-  { provider: DEFAULT_MAP_PROVIDER },
-);
 
 /** GET "/public/map-provider": the provider the service chooses. Fails only when the call does. */
 export async function fetchMapProvider(): Promise<MapProvider> {

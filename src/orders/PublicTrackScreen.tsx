@@ -19,31 +19,14 @@ import {
 } from '@/theme';
 
 import { Field } from './OrderParts';
-import { type TrackingBlocks, publicStages, trackingBlocks } from './publicStages';
+import { PUBLIC_TEXT } from './publicText';
+import { type TrackingBlocks, positionNote, publicStages, trackingBlocks } from './publicStages';
 import { type PublicDriver, type PublicTracking, usePublicTracking } from './trackingResource';
 import { StageIcon } from './StageIcon';
 import { TrackingMap } from './TrackingMap';
 import { statusLabel, statusTone } from './vocabulary';
 
-export const PUBLIC_TEXT = {
-  company: 'حمل و نقل بار ولنورا',
-  invalid: 'این لینک پیگیری معتبر نیست یا منقضی شده است. لطفاً از فرستنده بار لینک جدید بگیرید.',
-  toApp: 'رفتن به اپلیکیشن ولنورا',
-  toLogin: 'ورود به اپلیکیشن ولنورا',
-  origin: 'مبدأ',
-  destination: 'مقصد',
-  cargo: 'نوع بار',
-  mapTitle: 'موقعیت بار',
-  lastPosition: 'آخرین موقعیت دریافت‌شده: ',
-  noPosition: 'موقعیت راننده هنوز دریافت نشده است.',
-  driverTitle: 'راننده',
-  driverName: 'نام',
-  plate: 'پلاک',
-  vehicle: 'خودرو',
-  callDriver: 'تماس با راننده',
-  stagesTitle: 'مراحل ارسال',
-  footer: 'این صفحه فقط وضعیت ارسال را نشان می‌دهد و به حساب کاربری نیاز ندارد.',
-} as const;
+export { PUBLIC_TEXT };
 
 const PUBLIC_FIELD_WIDTH = 62;
 
@@ -140,6 +123,7 @@ function OrderCard({ record }: { record: PublicTracking }) {
 
 function MapCard({ record, blocks }: { record: PublicTracking; blocks: TrackingBlocks }) {
   const position = record.driverLocation;
+  const note = positionNote(position);
   return (
     <CustomerPanel testID="public-map">
       <ThemedText type="smallBold">{PUBLIC_TEXT.mapTitle}</ThemedText>
@@ -150,14 +134,9 @@ function MapCard({ record, blocks }: { record: PublicTracking; blocks: TrackingB
         driverStale={blocks.positionStale}
         height={260}
       />
-      {position && blocks.positionStale ? (
+      {note ? (
         <ThemedText type="small" themeColor="textSecondary">
-          {`${PUBLIC_TEXT.lastPosition}${formatJalaliDateTime(position.recordedAt)}`}
-        </ThemedText>
-      ) : null}
-      {!position ? (
-        <ThemedText type="small" themeColor="textSecondary">
-          {PUBLIC_TEXT.noPosition}
+          {note}
         </ThemedText>
       ) : null}
     </CustomerPanel>

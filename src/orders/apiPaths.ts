@@ -1,38 +1,9 @@
-import type { Id } from '@/core/ids';
 import { api } from '@/service/api';
+
+export { orderPath, pathSegment, routeParam, trackPath } from './pathSegments';
 
 // The service paths of the orders module's resources, built from values that come
 // from outside, and the one read every resource's fetch goes through.
-
-/**
- * One path segment for a value that comes from outside (a route parameter, a
- * link's token, an identifier in an answer), or null when it cannot be one. The
- * value is encoded whole, so "/" cannot open a new segment; "." and ".." are
- * refused outright, because URL parsers resolve them (even percent-encoded)
- * before the request leaves, which would reach another path.
- */
-export function pathSegment(value: Id | null | undefined): string | null {
-  if (value === null || value === undefined) return null;
-  const text = String(value);
-  if (text === '' || text === '.' || text === '..') return null;
-  return encodeURIComponent(text);
-}
-
-/** A route parameter as one text: the first of several, empty when absent. */
-export function routeParam(value: string | string[] | undefined): string {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first : '';
-}
-
-export function orderPath(id: Id, rest = ''): string | null {
-  const segment = pathSegment(id);
-  return segment === null ? null : `/orders/${segment}${rest}`;
-}
-
-export function trackPath(token: string): string | null {
-  const segment = pathSegment(token);
-  return segment === null ? null : `/track/${segment}`;
-}
 
 export function requirePath(path: string | null): string {
   if (path === null) throw new Error('not a valid path segment');

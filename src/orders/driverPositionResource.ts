@@ -1,24 +1,15 @@
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import * as v from 'valibot';
 
 import type { Id } from '@/core/ids';
-import { FiniteSchema, parseAnswer, recordOf } from '@/core/schema';
+import { parseAnswer } from '@/core/schema';
 
 import { getBody, orderPath, requirePath } from './apiPaths';
 import { mergeDriverPosition, type DriverPosition } from './driverLocationMerge';
+import { DriverPositionSchema } from './driverPositionSchema';
 import { DRIVER_LOCATION_REFETCH_MS, driverLocationKey } from './orderKeys';
 
 // The driver's last known position (GET /orders/{id}/driver-location), polled
 // beside what the realtime channel pushes.
-
-export const DriverPositionSchema: v.GenericSchema<unknown, DriverPosition> = recordOf({
-  latitude: FiniteSchema,
-  longitude: FiniteSchema,
-  /** ISO 8601 date-time text of when the position was taken. */
-  recordedAt: v.string(),
-  /** False when this is only the last position known. */
-  online: v.boolean(),
-});
 
 /**
  * The body of a position poll: an empty one means no position yet; a position

@@ -1,5 +1,7 @@
+import { formatJalaliDateTime } from '@/calendar/jalali';
 import { type Point, pointOf } from '@/core/geo';
 
+import { PUBLIC_TEXT } from './publicText';
 import { type OrderStatus, isLiveTrackable, statusLabel, timelineStages } from './vocabulary';
 
 // The stages card of the public tracking page marks what the history says, not the
@@ -64,4 +66,10 @@ export function trackingBlocks(record: {
     positionStale: position !== null && !position.online,
     stages: record.status !== 'CANCELLED',
   };
+}
+
+/** The line under the tracking map: the last position's time when it is not live, that none came yet, or nothing. */
+export function positionNote(position: { online: boolean; recordedAt: string } | null): string | null {
+  if (!position) return PUBLIC_TEXT.noPosition;
+  return position.online ? null : `${PUBLIC_TEXT.lastPosition}${formatJalaliDateTime(position.recordedAt)}`;
 }

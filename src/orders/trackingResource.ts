@@ -1,66 +1,17 @@
 import { useQuery, type Query } from '@tanstack/react-query';
-import * as v from 'valibot';
-
-import { lenient, parseAnswer, recordOf, finiteOrNull } from '@/core/schema';
 
 import { getBody, requirePath, trackPath } from './apiPaths';
-import { DriverPositionSchema } from './driverPositionResource';
 import { TRACK_REFETCH_MS, TRACK_RETRIES, trackKey } from './orderKeys';
-import type { StatusEvent } from './publicStages';
-import { isLiveTrackable } from './vocabulary';
+import { type PublicTracking, parsePublicTracking, tracksAgain } from './trackingRecord';
 
-// The public record a tracking link shows (GET /track/{token}): no id, no prices,
-// nothing of the customer.
-
-const text = lenient(v.string(), '');
-/** An empty text reads as none. */
-const filledOrNull = lenient(v.nullable(v.pipe(v.string(), v.minLength(1))), null);
-
-const PublicDriverSchema = recordOf({
-  name: text,
-  vehiclePlate: text,
-  vehicleTypeName: filledOrNull,
-  phone: filledOrNull,
-});
-
-const StatusEventSchema = recordOf({ status: v.string(), createdAt: v.string() });
-
-const PublicTrackingSchema = recordOf({
-  orderNumber: finiteOrNull,
-  status: v.string(),
-  originAddress: text,
-  destinationAddress: text,
-  cargoType: text,
-  originLat: finiteOrNull,
-  originLng: finiteOrNull,
-  destinationLat: finiteOrNull,
-  destinationLng: finiteOrNull,
-  driver: lenient(v.nullable(PublicDriverSchema), null),
-  driverLocation: lenient(v.nullable(DriverPositionSchema), null),
-  // Events of the wrong shape are passed over; the rest keep the service's order.
-  statusEvents: lenient(
-    v.pipe(
-      v.array(v.unknown()),
-      v.transform((events) => events.filter((event): event is StatusEvent => v.is(StatusEventSchema, event))),
-    ),
-    [],
-  ),
-});
-
-export type PublicTracking = v.InferOutput<typeof PublicTrackingSchema>;
-export type PublicDriver = NonNullable<PublicTracking['driver']>;
-
-/** The tracking record; a body without a status is refused (and asked again) rather than read as an invalid link. */
-export function parsePublicTracking(body: unknown): PublicTracking {
-  return parseAnswer('tracking record', PublicTrackingSchema, body);
-}
+export { parsePublicTracking } from './trackingRecord';
+export type { PublicDriver, PublicTracking } from './trackingRecord';
 
 /** Periodic refetch while nothing has been read or the load is on the road. */
 export function trackRefetchInterval(
   query: Query<PublicTracking, Error, PublicTracking, readonly unknown[]>,
 ): number | false {
-  const status = query.state.data?.status;
-  return status === undefined || isLiveTrackable(status) ? TRACK_REFETCH_MS : false;
+  return tracksAgain(query.state.data?.status) ? TRACK_REFETCH_MS : false;
 }
 
 export function usePublicTracking(token: string) {

@@ -64,13 +64,15 @@ export function RootLayout() {
   }, []);
 
   // A font that cannot be registered must not keep the customer on the splash
-  // for ever; the system font stands in.
+  // for ever; the system font stands in. The screens do not wait for the fonts: they
+  // are drawn beneath the splash at once, and take the typeface when it arrives; only
+  // the splash's animation waits for it.
   const fontsReady = fontsLoaded || fontError != null;
   const screensReady = useSignedInScreensReady(token !== null);
   // Once mounted, the router stays: a sign-in later must not take the login screen away
   // while the signed-in screens' code is still coming.
   const [routerMounted, setRouterMounted] = useState(false);
-  const ready = routerMounted || (hydrated && fontsReady && screensReady);
+  const ready = routerMounted || (hydrated && screensReady);
   if (ready && !routerMounted) setRouterMounted(true);
   const onSplashDone = useCallback(() => setSplashDone(true), []);
   useEffect(() => {
@@ -88,7 +90,8 @@ export function RootLayout() {
                 screenOptions={{
                   header: ({ options }) => <AppHeader title={options.title} />,
                   contentStyle: { backgroundColor: Colors.dark.background },
-                }}>
+                }}
+              >
                 <Stack.Protected guard={token !== null}>
                   <Stack.Screen name="(app)" options={{ headerShown: false }} />
                 </Stack.Protected>
@@ -99,9 +102,7 @@ export function RootLayout() {
               </Stack>
             ) : null}
             {splashDone ? <UpdateGate /> : null}
-            {!splashDone ? (
-              <AnimatedSplash fontsLoaded={fontsReady} ready={ready} onDone={onSplashDone} />
-            ) : null}
+            {!splashDone ? <AnimatedSplash fontsLoaded={fontsReady} ready={ready} onDone={onSplashDone} /> : null}
             <DialogHost />
           </View>
         </ThemeProvider>

@@ -102,6 +102,17 @@ describe('AnimatedSplash', () => {
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 
+  it('reduced motion: does not wait for the fonts, and draws the name once they are in', async () => {
+    reduceMotion.mockResolvedValue(true);
+    const { onDone, rerender } = renderSplash({ fontsLoaded: false, ready: true });
+    markLoads();
+    await pass(0);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('حمل و نقل بار ولنورا')).toBeNull();
+    rerender({ fontsLoaded: true });
+    expect(screen.getByText('حمل و نقل بار ولنورا')).toBeTruthy();
+  });
+
   it('a mark that never loads: the animation starts 1500 ms after the first frame', async () => {
     const { onDone } = renderSplash({ ready: true });
     await pass(1450 + ANIMATION_MS);

@@ -87,10 +87,14 @@ export function AnimatedSplash({ fontsLoaded, ready, onDone }: AnimatedSplashPro
   }, [zap, name]);
 
   useEffect(() => {
-    if (!markShown || !fontsLoaded || started.current) return;
-    started.current = true;
+    if (!markShown || started.current) return;
+    let current = true;
     void isReduceMotionEnabled().then((reduced) => {
-      if (!mounted.current) return;
+      // Under reduced motion nothing is animated, so nothing waits for the typeface: the
+      // splash steps aside as soon as its picture is there. The animation draws the name in
+      // the typeface and waits for it.
+      if (!mounted.current || !current || started.current || (!reduced && !fontsLoaded)) return;
+      started.current = true;
       setEntering(true);
       if (reduced) {
         zap.setValue(1);
@@ -119,6 +123,9 @@ export function AnimatedSplash({ fontsLoaded, ready, onDone }: AnimatedSplashPro
         }, SPLASH_SETTLE_MS);
       });
     });
+    return () => {
+      current = false;
+    };
   }, [markShown, fontsLoaded, zap, name]);
 
   useEffect(() => {
