@@ -6,10 +6,10 @@ import type { ReactElement } from 'react';
 
 import type { Point } from '@/core/geo';
 import { accountKeys } from '@/account/keys';
-import { readProfile } from '@/account/profileResource';
+import { readProfile } from '@/account/profile.queries';
 import { type Classification, type EstimateKey, classifyKey } from '@/ordering/draft';
 
-import { parseClassification, parseEstimate } from '@/ordering/resources';
+import { parseClassification, parseEstimate } from '@/ordering/queries';
 
 import { renderScreen, testQueryClient } from './render';
 

@@ -6,7 +6,7 @@ import { api } from '@/service/api';
 
 import { addressSaveBody } from './addresses';
 import { AddressesScreen } from './AddressesScreen';
-import { readAddresses } from './addressResource';
+import { readAddresses } from './address.queries';
 import { accountKeys } from './keys';
 
 import { renderScreen as renderInProviders } from '../../test-utils/render';

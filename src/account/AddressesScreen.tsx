@@ -22,7 +22,7 @@ import {
   white,
 } from '@/theme';
 
-import type { AddressRow } from './addressResource';
+import type { AddressRow } from './address.queries';
 import { ADDRESSES_TEXT, deleteButtonLabel } from './addresses';
 import { type AddressesScreenState, useAddressesScreen } from './useAddressesScreen';
 import type { ScreenBack } from './useRewardsScreen';

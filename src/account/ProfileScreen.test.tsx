@@ -8,10 +8,10 @@ import { api } from '@/service/api';
 import { useAuthStore } from '@/service/auth';
 
 import { ProfileScreen } from './ProfileScreen';
-import { readAddresses } from './addressResource';
-import { readDiscountList } from './clubResource';
+import { readAddresses } from './address.queries';
+import { readDiscountList } from './club.queries';
 import { accountKeys } from './keys';
-import { readProfile, readReferral } from './profileResource';
+import { readProfile, readReferral } from './profile.queries';
 import { ORDERS_MINE_KEY } from '@/orders/orderKeys';
 
 import { renderScreen } from '../../test-utils/render';

@@ -22,7 +22,7 @@ import {
 import type { Discount } from './chosenOffer';
 import { PROFILE_ICONS, PROFILE_TEXT, activeCodesText, invitedCountText, tileCount } from './profile';
 import { ProfileIdentityCard } from './ProfileIdentityCard';
-import type { Referral } from './profileResource';
+import type { Referral } from './profile.queries';
 import { Row, Section } from './Section';
 import { useProfileScreen } from './useProfileScreen';
 

@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 import { api } from '@/service/api';
 
 import { useDiscount } from './chosenOffer';
-import { readDiscountList } from './clubResource';
+import { readDiscountList } from './club.queries';
 import { accountKeys } from './keys';
 import { RewardsScreen } from './RewardsScreen';
 

@@ -22,7 +22,7 @@ import {
 } from '@/theme';
 
 import type { Discount } from './chosenOffer';
-import type { UsedOrder } from './clubResource';
+import type { UsedOrder } from './club.queries';
 import {
   CODE_MAX_LENGTH,
   REWARDS_TEXT,

@@ -1,6 +1,6 @@
 import type { Point } from '@/core/geo';
 
-import type { AddressRow, AddressSaveBody } from './addressResource';
+import type { AddressRow, AddressSaveBody } from './address.queries';
 
 // Rules of the saved-addresses screen, kept apart from drawing.
 

@@ -1,9 +1,9 @@
 import { toPersianDigits } from '@/core/digits';
 import { trimmedLength } from '@/core/text';
-import type { Profile } from './profileResource';
+import type { Profile } from './profile.queries';
 
 // The profile tab's texts and decisions, apart from drawing. The records they
-// read were checked on their way into the cache (`profileResource.ts`).
+// read were checked on their way into the cache (`profile.queries.ts`).
 
 export const BRAND_WORD = 'ولنورا';
 

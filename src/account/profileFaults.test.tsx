@@ -5,7 +5,7 @@ import { useAuthStore } from '@/service/auth';
 import { answerRequests, blockNetwork } from '../../test-utils/network';
 import { renderScreen, testQueryClient } from '../../test-utils/render';
 import { accountKeys } from './keys';
-import { readProfile } from './profileResource';
+import { readProfile } from './profile.queries';
 import { ProfileScreen } from './ProfileScreen';
 
 // The profile tab when its reads fail or come back in the wrong shape: nothing

@@ -1,8 +1,8 @@
-import { useMyOrders } from '@/orders/orderResource';
+import { useMyOrders } from '@/orders/order.queries';
 
 // The profile tab's count of orders, narrowed from the orders list. The account's
 // own resources (profile, referral, addresses, the club) have their fetches in
-// `*Resource.ts` beside this.
+// `*.queries.ts` beside this.
 
 const countOrders = (orders: readonly unknown[]) => orders.length;
 

@@ -2,10 +2,10 @@ import { formatJalaliDateLong } from '@/calendar/jalali';
 import { formatGrouped, toPersianDigits } from '@/core/digits';
 
 import type { Discount } from './chosenOffer';
-import type { DiscountList, UsedOrder } from './clubResource';
+import type { DiscountList, UsedOrder } from './club.queries';
 
 // The customer club's texts and decisions, apart from drawing. The discount list
-// was checked on its way into the cache (`clubResource.ts`).
+// was checked on its way into the cache (`club.queries.ts`).
 
 export const REWARDS_TEXT = {
   title: 'باشگاه مشتریان',

@@ -3,7 +3,7 @@ import { useReducer } from 'react';
 import { apiErrorMessage } from '@/service/api';
 import { showAlert } from '@/theme';
 
-import { type AddressRow, useDeleteAddress, useSaveAddress, useSavedAddresses } from './addressResource';
+import { type AddressRow, useDeleteAddress, useSaveAddress, useSavedAddresses } from './address.queries';
 import {
   ADDRESSES_TEXT,
   EMPTY_ADDRESS_DRAFT,

@@ -12,8 +12,8 @@ import { useAuthStore } from '@/service/auth';
 import { showAlert } from '@/theme';
 import { useTour } from '@/tour/useTour';
 
-import { useSavedAddresses } from './addressResource';
-import { type DiscountList, useMyDiscounts } from './clubResource';
+import { useSavedAddresses } from './address.queries';
+import { type DiscountList, useMyDiscounts } from './club.queries';
 import {
   PROFILE_TEXT,
   canSaveProfile,
@@ -26,7 +26,7 @@ import {
   updateAvailableMessage,
   type ProfileForm,
 } from './profile';
-import { useProfile, useReferral, useSaveProfile } from './profileResource';
+import { useProfile, useReferral, useSaveProfile } from './profile.queries';
 import { useOrderCount } from './queries';
 import { checkForUpdate, downloadAndInstallUpdate, PackageDigestError } from './updateCheck';
 

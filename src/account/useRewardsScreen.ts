@@ -7,7 +7,7 @@ import { apiErrorMessage } from '@/service/api';
 import { showAlert } from '@/theme';
 
 import { useDiscount, type Discount } from './chosenOffer';
-import { useCheckDiscountCode, useMyDiscounts } from './clubResource';
+import { useCheckDiscountCode, useMyDiscounts } from './club.queries';
 import { REWARDS_TEXT, canCheckCode, clubView, codeAcceptedMessage, isSelectedOffer } from './rewards';
 
 // The club page's state and what its buttons do; `RewardsScreen` only draws.

@@ -11,7 +11,7 @@ import { useTehranClock } from '@/calendar/useTehranClock';
 import { Brand, Colors, Fonts, Shade, rtlText, tint, white } from '@/theme';
 
 import { useHeroPictures } from './heroPictures';
-import { type OrderSummary, useOrderSummaries } from './resources';
+import { type OrderSummary, useOrderSummaries } from './queries';
 import { type Phase, heroGreeting, phaseOf, referenceRoadSvg } from './scenery';
 
 export const HERO_HEIGHT = 300;

@@ -5,8 +5,8 @@ import { api } from '@/service/api';
 
 import type { Endpoint } from './draft';
 import { EndpointCard } from './EndpointCard';
-import type { SavedAddress } from './queries';
-import { addressSearchKey } from './resources';
+import type { SavedAddress } from './account.queries';
+import { addressSearchKey } from './queries';
 import { renderWithProviders, testQueryClient } from '../../test-utils/ordering';
 
 // The shared render helper loads the radio's provider, and with it the audio adapter.

@@ -6,8 +6,8 @@ import { Brand, Colors, CustomerAction, Radius, rtlText, ThemedText, useTheme, w
 import type { Endpoint } from './draft';
 import { fieldInputStyle } from './Field';
 import { trimmedLength } from '@/core/text';
-import type { SavedAddress } from './queries';
-import { ADDRESS_SEARCH_LAG_MS, ADDRESS_SEARCH_MIN_CHARS, type Place, useAddressSearchQuery } from './resources';
+import type { SavedAddress } from './account.queries';
+import { ADDRESS_SEARCH_LAG_MS, ADDRESS_SEARCH_MIN_CHARS, type Place, useAddressSearchQuery } from './queries';
 import { holdsTypedText } from './textMatch';
 
 export const MAP_CHOICE_LABEL = 'انتخاب روی نقشه';

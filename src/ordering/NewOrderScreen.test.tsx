@@ -2,14 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
 import { accountKeys } from '@/account/keys';
-import { readProfile } from '@/account/profileResource';
+import { readProfile } from '@/account/profile.queries';
 import { api } from '@/service/api';
 
 import { type Classification, type OrderDraft, estimateKey, initialDraft } from './draft';
 import { NewOrderScreen } from './NewOrderScreen';
 import { ORDERS_MINE_KEY } from '@/orders/orderKeys';
-import { parseOrderList } from '@/orders/orderResource';
-import { VEHICLE_TYPES_KEY, parseVehicleTypes } from './resources';
+import { parseOrderList } from '@/orders/order.queries';
+import { VEHICLE_TYPES_KEY, parseVehicleTypes } from './queries';
 import { type Discount, type RepeatDraft, useDiscount, useRepeatOrder } from './stores';
 import {
   SHIRAZ_A,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useSaveAddress } from '@/account/addressResource';
+import { useSaveAddress } from '@/account/address.queries';
 import { apiErrorMessage } from '@/service/api';
 import { Brand, CustomerAction, Radius, ThemedText, white } from '@/theme';
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { accountKeys } from '@/account/keys';
-import { readProfile } from '@/account/profileResource';
+import { readProfile } from '@/account/profile.queries';
 import { api } from '@/service/api';
 
 import { ProfileGate } from './ProfileGate';
-import { useProfileQuery } from './queries';
+import { useProfileQuery } from './account.queries';
 import { renderWithProviders, testQueryClient } from '../../test-utils/ordering';
 
 // The shared render helper loads the radio's provider, and with it the audio adapter.

@@ -1,7 +1,7 @@
-import type { OrderRecord } from '@/orders/orderResource';
+import type { OrderRecord } from '@/orders/order.queries';
 
 import type { Endpoint } from './draft';
-import type { SavedAddress } from './queries';
+import type { SavedAddress } from './account.queries';
 
 // Places the customer has used before: saving a place chosen in the wizard, and
 // the routes of past orders offered on the pickup step.

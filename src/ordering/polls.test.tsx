@@ -1,6 +1,6 @@
 import { mountPoll, type Poll } from '../../test-utils/polls';
 
-import { useOrderSummaries } from './resources';
+import { useOrderSummaries } from './queries';
 
 // The home hero reads the customer's orders from the same entry as the orders
 // list, and polls it only while it is on show.

@@ -1,5 +1,5 @@
 import { savedMatches } from './EndpointCard';
-import type { SavedAddress } from './queries';
+import type { SavedAddress } from './account.queries';
 import { holdsTypedText } from './textMatch';
 
 describe('holdsTypedText', () => {

@@ -33,9 +33,9 @@ import {
   withDefaultVehicle,
 } from './draft';
 import { ORDERS_MINE_KEY } from '@/orders/orderKeys';
-import { useCreateOrder } from '@/orders/orderResource';
+import { useCreateOrder } from '@/orders/order.queries';
 
-import { useClassificationQuery, useEstimateQuery, useVehicleEstimates, useVehicleTypesQuery } from './resources';
+import { useClassificationQuery, useEstimateQuery, useVehicleEstimates, useVehicleTypesQuery } from './queries';
 import { useDiscount, useRepeatOrder } from './stores';
 import { vehicleEstimateRequests } from './vehicleFit';
 import { backKeyOutcome, placedOrderPath } from './wizard';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useSaveProfile } from '@/account/profileResource';
+import { useSaveProfile } from '@/account/profile.queries';
 import { apiErrorMessage } from '@/service/api';
 import { showAlert } from '@/theme';
 

@@ -3,7 +3,7 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { type Classification, type OrderDraft, estimateKey, initialDraft } from './draft';
-import { useVehicleEstimates } from './resources';
+import { useVehicleEstimates } from './queries';
 import { tooSmallReason, tooSmallWarning, vehicleChipView, vehicleEstimateRequests } from './vehicleFit';
 import { SHIRAZ_A, SHIRAZ_B, VEHICLES } from '../../test-utils/ordering';
 import { answerRequests } from '../../test-utils/network';

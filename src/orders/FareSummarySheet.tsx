@@ -17,7 +17,7 @@ import {
 import { CompanyMark } from '@/theme/CompanyMark';
 
 import { type FareSummary, fareDocument, fareSummary, summaryFacts } from './fareSummary';
-import type { OrderRecord } from './orderResource';
+import type { OrderRecord } from './order.queries';
 
 export const SUMMARY_OPEN_LABEL = 'خلاصهٔ کرایه';
 export const SUMMARY_SHARE_LABEL = FARE_DOCUMENT_KIND === 'pdf' ? 'اشتراک PDF خلاصه' : 'اشتراک یا ذخیرهٔ تصویر خلاصه';

@@ -19,7 +19,7 @@ import {
   useTheme,
 } from '@/theme';
 
-import { useOrderMessages, useSendOrderMessage } from './conversationResource';
+import { useOrderMessages, useSendOrderMessage } from './conversation.queries';
 import { conversationView } from './conversationRules';
 import type { Id } from '@/core/ids';
 

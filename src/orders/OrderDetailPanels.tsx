@@ -34,7 +34,7 @@ import { avatarLetter, conversationKey, detailBlocks, detailChips, driverCodeTex
 import type { DriverPosition } from './driverLocationMerge';
 import { OrderConversation } from './OrderConversation';
 import { Chip, Field, StarRating, Stop } from './OrderParts';
-import type { OrderRecord } from './orderResource';
+import type { OrderRecord } from './order.queries';
 import { TrackingMap } from './TrackingMap';
 import { useDriverArrival, useScreenShown } from './useDriverArrival';
 import type { OrderDetailState } from './useOrderDetail';

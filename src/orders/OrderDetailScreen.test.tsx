@@ -16,7 +16,7 @@ import type { DriverPosition } from './driverLocationMerge';
 import { trackingUrl } from './links';
 import { OrderDetailScreen } from './OrderDetailScreen';
 import { driverLocationKey, orderKey } from './orderKeys';
-import { parseOrder } from './orderResource';
+import { parseOrder } from './order.queries';
 
 // The shared render helper loads the radio's provider, and with it the audio adapter.
 jest.mock('@/platform/audio', () => jest.requireActual('../../test-utils/audio').silentAudioModule());

@@ -20,7 +20,7 @@ import {
   RoutePanel,
   StatusPanel,
 } from './OrderDetailPanels';
-import { type OrderRecord, useOrderQuery } from './orderResource';
+import { type OrderRecord, useOrderQuery } from './order.queries';
 import { useDriverLocation } from './useDriverLocation';
 import { useOrderDetail } from './useOrderDetail';
 import { isLiveTrackable } from './vocabulary';

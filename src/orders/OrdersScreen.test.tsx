@@ -8,7 +8,7 @@ import { api } from '@/service/api';
 
 import { OrdersScreen } from './OrdersScreen';
 import { ORDERS_MINE_KEY } from './orderKeys';
-import { parseOrderList } from './orderResource';
+import { parseOrderList } from './order.queries';
 
 // The shared render helper loads the radio's provider, and with it the audio adapter.
 jest.mock('@/platform/audio', () => jest.requireActual('../../test-utils/audio').silentAudioModule());

@@ -24,7 +24,7 @@ import {
 
 import { orderNumberLabel } from './detailRules';
 import { type OrdersNotice, type OrdersView, ordersNotice, splitOrders } from './listRules';
-import { type OrderRecord, useMyOrders } from './orderResource';
+import { type OrderRecord, useMyOrders } from './order.queries';
 import { isTerminal, statusLabel, statusTone } from './vocabulary';
 
 export const ORDERS_TEXT = {

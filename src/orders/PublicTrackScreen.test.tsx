@@ -7,7 +7,7 @@ import { useAuthStore } from '@/service/auth';
 
 import { PublicTrackScreen } from './PublicTrackScreen';
 import { trackKey } from './orderKeys';
-import { trackRefetchInterval } from './trackingResource';
+import { trackRefetchInterval } from './tracking.queries';
 
 // The shared render helper loads the radio's provider, and with it the audio adapter.
 jest.mock('@/platform/audio', () => jest.requireActual('../../test-utils/audio').silentAudioModule());

@@ -21,7 +21,7 @@ import {
 import { Field } from './OrderParts';
 import { PUBLIC_TEXT } from './publicText';
 import { type TrackingBlocks, positionNote, publicStages, trackingBlocks } from './publicStages';
-import { type PublicDriver, type PublicTracking, usePublicTracking } from './trackingResource';
+import { type PublicDriver, type PublicTracking, usePublicTracking } from './tracking.queries';
 import { StageIcon } from './StageIcon';
 import { TrackingMap } from './TrackingMap';
 import { statusLabel, statusTone } from './vocabulary';

@@ -3,7 +3,7 @@ import { toPersianDigits } from '@/core/digits';
 import { metresBetween, pointOf, type Point } from '@/core/geo';
 
 import type { DriverPosition } from './driverLocationMerge';
-import type { OrderRecord } from './orderResource';
+import type { OrderRecord } from './order.queries';
 import { isLiveTrackable } from './vocabulary';
 
 // When the order detail asks the service how long the driver still needs to the next

@@ -1,4 +1,4 @@
-import type { Conversation } from './conversationResource';
+import type { Conversation } from './conversation.queries';
 import { conversationView } from './conversationRules';
 
 const open = (count: number, canSend = true): Conversation => ({

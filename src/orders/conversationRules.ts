@@ -1,4 +1,4 @@
-import type { Conversation } from './conversationResource';
+import type { Conversation } from './conversation.queries';
 
 export type ConversationView = {
   /** The conversation arrived and the last fetch did not fail. */

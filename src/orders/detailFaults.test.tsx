@@ -8,9 +8,9 @@ import { useAuthStore } from '@/service/auth';
 import { blockNetwork, renderScreen, testQueryClient } from '../../test-utils/render';
 import { detailScreenState } from './detailRules';
 import { OrderDetailScreen } from './OrderDetailScreen';
-import { parseDriverPosition } from './driverPositionResource';
+import { parseDriverPosition } from './driverPosition.queries';
 import { orderKey, orderMessagesKey } from './orderKeys';
-import { parseOrder, parseOrderList } from './orderResource';
+import { parseOrder, parseOrderList } from './order.queries';
 
 // What the detail does when the network or the service fails it after the order
 // was on screen: the order, the open conversation and what the customer typed stay.

@@ -1,7 +1,7 @@
 import { formatFaNumber, formatGrouped, toPersianDigits } from '@/core/digits';
 
 import type { DriverPosition } from './driverLocationMerge';
-import type { OrderRecord } from './orderResource';
+import type { OrderRecord } from './order.queries';
 import { isCancellable, isLiveTrackable, isTerminal, pricingModeLabel } from './vocabulary';
 import { pointOf } from '@/core/geo';
 import type { Point } from '@/core/geo';

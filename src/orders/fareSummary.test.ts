@@ -1,5 +1,5 @@
 import { fareDocument, fareSummary, summaryDrawing, summaryHtml, wrapText } from './fareSummary';
-import { parseOrder } from './orderResource';
+import { parseOrder } from './order.queries';
 
 const DELIVERED = {
   id: 'o-9',

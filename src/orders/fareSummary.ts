@@ -6,7 +6,7 @@ import { FareSummaryPalette } from '@/theme';
 import { COMPANY_MARK_SHAPES, companyMarkSvg } from '@/theme/companyMark';
 
 import { invoiceRows } from './detailRules';
-import type { OrderRecord } from './orderResource';
+import type { OrderRecord } from './order.queries';
 
 // The fare summary a customer keeps or sends after delivery: drawn on the device
 // from the order's price breakdown. It is a summary of the fare, not a legal

@@ -1,4 +1,4 @@
-import type { OrderRecord } from './orderResource';
+import type { OrderRecord } from './order.queries';
 import { isTerminal } from './vocabulary';
 
 // What the orders list decides from the customer's orders and the view chosen.

@@ -1,10 +1,10 @@
 import { LIVE_ORDER, POSITION, CONVERSATION, PUBLIC_TRACKING } from '../../test-utils/malformed/records';
 import { mountPoll, type Poll } from '../../test-utils/polls';
 
-import { useOrderMessages } from './conversationResource';
-import { useDriverLocationQuery } from './driverPositionResource';
-import { useMyOrders, useOrderQuery } from './orderResource';
-import { usePublicTracking } from './trackingResource';
+import { useOrderMessages } from './conversation.queries';
+import { useDriverLocationQuery } from './driverPosition.queries';
+import { useMyOrders, useOrderQuery } from './order.queries';
+import { usePublicTracking } from './tracking.queries';
 
 // How often each screen of an order asks the service again while it is open: the
 // customer's data bill and how fresh the driver's position is hang on these.

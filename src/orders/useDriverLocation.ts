@@ -5,7 +5,7 @@ import type { Id } from '@/core/ids';
 import { useAuthStore } from '@/service/auth';
 
 import { LIVE_POSITION_STALE_MS, mergeDriverPosition, shownLiveness, type DriverPosition } from './driverLocationMerge';
-import { useDriverLocationQuery, writePushedPosition } from './driverPositionResource';
+import { useDriverLocationQuery, writePushedPosition } from './driverPosition.queries';
 import { announceLiveFix, onLiveDriverFix } from './liveDriverFix';
 import { driverLocationKey } from './orderKeys';
 import { followOrder, type PushedPosition } from './realtime';

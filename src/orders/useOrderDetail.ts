@@ -11,7 +11,7 @@ import { showAlert } from '@/theme';
 import { DETAIL_TEXT } from './detailText';
 import { detailBlocks, shareMessage } from './detailView';
 import { smsUrl, trackingUrl } from './links';
-import { type OrderRecord, useCancelOrder, useRateOrder, useTrackingLink } from './orderResource';
+import { type OrderRecord, useCancelOrder, useRateOrder, useTrackingLink } from './order.queries';
 
 /**
  * The state of the order detail and what its buttons do: cancel, rate, share

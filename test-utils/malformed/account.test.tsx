@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AddressesScreen } from '@/account/AddressesScreen';
 import { ProfileScreen } from '@/account/ProfileScreen';
-import { readAddresses } from '@/account/addressResource';
-import { readDiscountList } from '@/account/clubResource';
+import { readAddresses } from '@/account/address.queries';
+import { readDiscountList } from '@/account/club.queries';
 import { accountKeys } from '@/account/keys';
-import { readProfile, readReferral } from '@/account/profileResource';
+import { readProfile, readReferral } from '@/account/profile.queries';
 import { RewardsScreen } from '@/account/RewardsScreen';
 import { ORDERS_MINE_KEY } from '@/orders/orderKeys';
-import { parseOrderList } from '@/orders/orderResource';
+import { parseOrderList } from '@/orders/order.queries';
 import { useAuthStore } from '@/service/auth';
 
 import { variantRows } from '../malformed';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { JSDOM } from 'jsdom';
 
-import { readDiscountList } from '@/account/clubResource';
+import { readDiscountList } from '@/account/club.queries';
 import { accountKeys } from '@/account/keys';
-import { readProfile, readReferral } from '@/account/profileResource';
+import { readProfile, readReferral } from '@/account/profile.queries';
 import { ProfileScreen } from '@/account/ProfileScreen';
 import { RewardsScreen } from '@/account/RewardsScreen';
 import { MapScreen } from '@/maps/MapScreen';
@@ -13,10 +13,10 @@ import { NotificationsScreen } from '@/notifications/NotificationsScreen';
 import { inboxKey } from '@/notifications/queries';
 import { OrderDetailScreen } from '@/orders/OrderDetailScreen';
 import { PublicTrackScreen } from '@/orders/PublicTrackScreen';
-import { parseConversation } from '@/orders/conversationResource';
+import { parseConversation } from '@/orders/conversation.queries';
 import { orderKey, orderMessagesKey, trackKey } from '@/orders/orderKeys';
-import { parseOrder } from '@/orders/orderResource';
-import { parsePublicTracking } from '@/orders/trackingResource';
+import { parseOrder } from '@/orders/order.queries';
+import { parsePublicTracking } from '@/orders/tracking.queries';
 import { useAuthStore } from '@/service/auth';
 import { supportKeys } from '@/support/queries';
 import { SupportScreen } from '@/support/SupportScreen';

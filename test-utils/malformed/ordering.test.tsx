@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { readAddresses } from '@/account/addressResource';
+import { readAddresses } from '@/account/address.queries';
 import { accountKeys } from '@/account/keys';
-import { readProfile } from '@/account/profileResource';
+import { readProfile } from '@/account/profile.queries';
 import { classifyKey, estimateKey, initialDraft } from '@/ordering/draft';
 import { NewOrderScreen } from '@/ordering/NewOrderScreen';
 import { ORDERS_MINE_KEY } from '@/orders/orderKeys';
-import { parseOrderList } from '@/orders/orderResource';
+import { parseOrderList } from '@/orders/order.queries';
 import {
   VEHICLE_TYPES_KEY,
   addressSearchKey,
@@ -14,7 +14,7 @@ import {
   parseEstimate,
   parseSearchPlaces,
   parseVehicleTypes,
-} from '@/ordering/resources';
+} from '@/ordering/queries';
 import { useDiscount, useRepeatOrder } from '@/ordering/stores';
 import { useAuthStore } from '@/service/auth';
 

@@ -3,11 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { OrderDetailScreen } from '@/orders/OrderDetailScreen';
 import { OrdersScreen } from '@/orders/OrdersScreen';
 import { PublicTrackScreen } from '@/orders/PublicTrackScreen';
-import { parseConversation } from '@/orders/conversationResource';
-import { parseDriverPosition } from '@/orders/driverPositionResource';
+import { parseConversation } from '@/orders/conversation.queries';
+import { parseDriverPosition } from '@/orders/driverPosition.queries';
 import { ORDERS_MINE_KEY, driverLocationKey, orderKey, orderMessagesKey, trackKey } from '@/orders/orderKeys';
-import { parseOrder, parseOrderList } from '@/orders/orderResource';
-import { parsePublicTracking } from '@/orders/trackingResource';
+import { parseOrder, parseOrderList } from '@/orders/order.queries';
+import { parsePublicTracking } from '@/orders/tracking.queries';
 import { useAuthStore } from '@/service/auth';
 
 import { variantRows } from '../malformed';

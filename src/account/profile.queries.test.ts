@@ -1,7 +1,7 @@
 import { MalformedAnswerError } from '@/core/schema';
 
 import { PROFILE } from '../../test-utils/malformed/records';
-import { readProfile, readReferral } from './profileResource';
+import { readProfile, readReferral } from './profile.queries';
 
 // A profile answer that names no customer, or a referral without a code, is
 // refused: the read fails and is retried, and what the screens had read stays.

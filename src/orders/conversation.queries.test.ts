@@ -1,6 +1,6 @@
 import { MalformedAnswerError } from '@/core/schema';
 
-import { type Conversation, type OrderMessage, appendMessage, parseConversation } from './conversationResource';
+import { type Conversation, type OrderMessage, appendMessage, parseConversation } from './conversation.queries';
 
 const msg = (id: number | string, text = `m${id}`, fromDriver = true): OrderMessage => ({ id, text, fromDriver });
 const convo = (count: number, canSend = true): Conversation => ({

@@ -1,6 +1,6 @@
 import { MalformedAnswerError } from '@/core/schema';
 
-import { readDiscountList, readOffer } from './clubResource';
+import { readDiscountList, readOffer } from './club.queries';
 
 /** An offer as the service lists one. */
 const offer = (code: string, personal: boolean, extra: object = {}) => ({

@@ -1,7 +1,7 @@
 import { MalformedAnswerError } from '@/core/schema';
-import { withPosition } from '@/ordering/queries';
+import { withPosition } from '@/ordering/account.queries';
 
-import { readAddresses } from './addressResource';
+import { readAddresses } from './address.queries';
 
 // One reading of the saved addresses serves the addresses screen (every entry
 // with an id and a text) and the new-order screen (those with a position).

@@ -1,6 +1,6 @@
 import { MalformedAnswerError } from '@/core/schema';
 
-import { parseOrder, parseOrderList, ratingBody } from './orderResource';
+import { parseOrder, parseOrderList, ratingBody } from './order.queries';
 
 describe('guards of the answers', () => {
   it.each([null, 'text', 42, [], {}, { id: '' }, { id: null }, { id: Number.NaN }])(

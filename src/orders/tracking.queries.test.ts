@@ -1,6 +1,6 @@
 import { MalformedAnswerError } from '@/core/schema';
 
-import { parsePublicTracking } from './trackingResource';
+import { parsePublicTracking } from './tracking.queries';
 
 describe('guards of the answers', () => {
   it('the public record reads a driver position only when it is a whole one', () => {

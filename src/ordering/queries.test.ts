@@ -1,5 +1,5 @@
 import { MalformedAnswerError } from '@/core/schema';
-import { createdOrderId, parseOrderList } from '@/orders/orderResource';
+import { createdOrderId, parseOrderList } from '@/orders/order.queries';
 
 import {
   addressSearchKey,
@@ -8,7 +8,7 @@ import {
   parseEstimate,
   parseSearchPlaces,
   parseVehicleTypes,
-} from './resources';
+} from './queries';
 
 // Every answer of the new-order screen's resources is checked once on its way in:
 // a body of the wrong shape is refused (the query fails and is asked again),
