@@ -24,6 +24,15 @@ const rawColourRule = [
 // (scripts/gen-leaflet.mjs) and checked against it by a test: its colours are Leaflet's.
 const GENERATED = ['src/maps/leafletAssets.generated.ts'];
 
+// A cache key is built by its module's key factory, in the module's queries files,
+// and nowhere else: a key spelled out at a call site drifts from the one the fetch
+// uses and the invalidation silently misses.
+const KEY_LITERAL_MESSAGE = "Build the key with the module's key factory in its queries.ts file.";
+const keyLiteralRule = ['queryKey', 'mutationKey'].flatMap((name) => [
+  { selector: `Property[key.name='${name}'] > ArrayExpression`, message: KEY_LITERAL_MESSAGE },
+  { selector: `Property[key.name='${name}'] > TemplateLiteral`, message: KEY_LITERAL_MESSAGE },
+]);
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -75,5 +84,10 @@ module.exports = defineConfig([
     files: ['src/**/*.{js,jsx,ts,tsx}'],
     ignores: ['src/theme/**', '**/*.test.{ts,tsx}', ...GENERATED],
     rules: { 'no-restricted-syntax': rawColourRule },
+  },
+  {
+    files: ['src/**/*.{js,jsx,ts,tsx}'],
+    ignores: ['src/theme/**', '**/*.test.{ts,tsx}', '**/*queries.ts', ...GENERATED],
+    rules: { 'no-restricted-syntax': [...rawColourRule, ...keyLiteralRule] },
   },
 ]);
