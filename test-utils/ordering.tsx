@@ -5,7 +5,7 @@ import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { Point } from '@/core/geo';
-import { accountKeys } from '@/account/keys';
+import { accountKeys } from '@/account/queries';
 import { readProfile } from '@/account/profile.queries';
 import { type Classification, type EstimateKey, classifyKey } from '@/ordering/draft';
 

@@ -7,7 +7,7 @@ import { api } from '@/service/api';
 import { addressSaveBody } from './addresses';
 import { AddressesScreen } from './AddressesScreen';
 import { readAddresses } from './address.queries';
-import { accountKeys } from './keys';
+import { accountKeys } from './queries';
 
 import { renderScreen as renderInProviders } from '../../test-utils/render';
 

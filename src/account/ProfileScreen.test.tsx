@@ -10,9 +10,9 @@ import { useAuthStore } from '@/service/auth';
 import { ProfileScreen } from './ProfileScreen';
 import { readAddresses } from './address.queries';
 import { readDiscountList } from './club.queries';
-import { accountKeys } from './keys';
+import { accountKeys } from './queries';
 import { readProfile, readReferral } from './profile.queries';
-import { ORDERS_MINE_KEY } from '@/orders/orderKeys';
+import { ORDERS_MINE_KEY } from '@/orders/queries';
 
 import { renderScreen } from '../../test-utils/render';
 

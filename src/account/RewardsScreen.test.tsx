@@ -6,7 +6,7 @@ import { api } from '@/service/api';
 
 import { useDiscount } from './chosenOffer';
 import { readDiscountList } from './club.queries';
-import { accountKeys } from './keys';
+import { accountKeys } from './queries';
 import { RewardsScreen } from './RewardsScreen';
 
 import { renderScreen } from '../../test-utils/render';

@@ -5,7 +5,7 @@ import type { Id } from '@/core/ids';
 import { FiniteSchema, IdSchema, lenient, parseListAnswer, recordOf } from '@/core/schema';
 import { api } from '@/service/api';
 
-import { accountKeys } from './keys';
+import { accountKeys } from './queries';
 
 // The customer's saved addresses (`/users/me/addresses`): the one fetch, checked
 // once on the way into the cache, and the saving and deleting of one. The

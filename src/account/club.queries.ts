@@ -6,7 +6,7 @@ import { api } from '@/service/api';
 
 import { shownTextOrNull, uniqueEntries } from './answerShapes';
 import type { Discount } from './chosenOffer';
-import { accountKeys } from './keys';
+import { accountKeys } from './queries';
 
 // The customer club: the customer's discounts (`/discounts/mine`), fetched once
 // and checked on the way into the cache, and the check of a typed code

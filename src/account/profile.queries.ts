@@ -5,7 +5,7 @@ import { IdSchema, FiniteSchema, TextSchema, lenient, parseAnswer, recordOf, tex
 import { api } from '@/service/api';
 import { KEPT_ON_DEVICE } from '@/service/queryPersistence';
 
-import { accountKeys } from './keys';
+import { accountKeys } from './queries';
 
 // The customer's profile (`/users/me`) and referral (`/users/me/referral`):
 // the one fetch of each, checked once on the way into the cache, and the save.

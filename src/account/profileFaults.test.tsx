@@ -4,7 +4,7 @@ import { useAuthStore } from '@/service/auth';
 
 import { answerRequests, blockNetwork } from '../../test-utils/network';
 import { renderScreen, testQueryClient } from '../../test-utils/render';
-import { accountKeys } from './keys';
+import { accountKeys } from './queries';
 import { readProfile } from './profile.queries';
 import { ProfileScreen } from './ProfileScreen';
 

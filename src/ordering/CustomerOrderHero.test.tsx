@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import { CustomerOrderHero, heroOrderState, phaseOfClock } from './CustomerOrderHero';
-import { ORDERS_MINE_KEY } from '@/orders/orderKeys';
+import { ORDERS_MINE_KEY } from '@/orders/queries';
 import { renderWithProviders, testQueryClient } from '../../test-utils/ordering';
 
 // The shared render helper loads the radio's provider, and with it the audio adapter.

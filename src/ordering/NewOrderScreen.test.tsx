@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
-import { accountKeys } from '@/account/keys';
+import { accountKeys } from '@/account/queries';
 import { readProfile } from '@/account/profile.queries';
 import { api } from '@/service/api';
 
 import { type Classification, type OrderDraft, estimateKey, initialDraft } from './draft';
 import { NewOrderScreen } from './NewOrderScreen';
-import { ORDERS_MINE_KEY } from '@/orders/orderKeys';
+import { ORDERS_MINE_KEY } from '@/orders/queries';
 import { parseOrderList } from '@/orders/order.queries';
 import { VEHICLE_TYPES_KEY, parseVehicleTypes } from './queries';
 import { type Discount, type RepeatDraft, useDiscount, useRepeatOrder } from './stores';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { accountKeys } from '@/account/keys';
+import { accountKeys } from '@/account/queries';
 import { readProfile } from '@/account/profile.queries';
 import { api } from '@/service/api';
 

@@ -1,13 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { accountKeys } from '@/account/keys';
+import { accountKeys } from '@/account/queries';
 import { readProfile } from '@/account/profile.queries';
 import { useAuthStore } from '@/service/auth';
 
 import { answerRequests, blockNetwork } from '../../test-utils/network';
 import { renderScreen, testQueryClient } from '../../test-utils/render';
 import { NewOrderScreen } from './NewOrderScreen';
-import { ORDERS_MINE_KEY } from '@/orders/orderKeys';
+import { ORDERS_MINE_KEY } from '@/orders/queries';
 import { VEHICLE_TYPES_KEY } from './queries';
 
 // Answers of the wrong shape fail the new-order screen's reads (which are then

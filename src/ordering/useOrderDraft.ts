@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { accountKeys } from '@/account/keys';
+import { accountKeys } from '@/account/queries';
 import type { PricingMode } from '@/orders/vocabulary';
 import type { Id } from '@/core/ids';
 import { apiErrorMessage } from '@/service/api';
@@ -32,7 +32,7 @@ import {
   toggleRoundTrip,
   withDefaultVehicle,
 } from './draft';
-import { ORDERS_MINE_KEY } from '@/orders/orderKeys';
+import { ORDERS_MINE_KEY } from '@/orders/queries';
 import { useCreateOrder } from '@/orders/order.queries';
 
 import { useClassificationQuery, useEstimateQuery, useVehicleEstimates, useVehicleTypesQuery } from './queries';

@@ -6,7 +6,7 @@ import { api } from '@/service/api';
 import { useAuthStore } from '@/service/auth';
 
 import { OrderConversation } from './OrderConversation';
-import { orderMessagesKey } from './orderKeys';
+import { orderMessagesKey } from './queries';
 
 // The shared render helper loads the radio's provider, and with it the audio adapter.
 jest.mock('@/platform/audio', () => jest.requireActual('../../test-utils/audio').silentAudioModule());

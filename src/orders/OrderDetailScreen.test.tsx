@@ -15,7 +15,7 @@ import { MAIN_SUPPORT_LINE } from '@/support/lines';
 import type { DriverPosition } from './driverLocationMerge';
 import { trackingUrl } from './links';
 import { OrderDetailScreen } from './OrderDetailScreen';
-import { driverLocationKey, orderKey } from './orderKeys';
+import { driverLocationKey, orderKey } from './queries';
 import { parseOrder } from './order.queries';
 
 // The shared render helper loads the radio's provider, and with it the audio adapter.

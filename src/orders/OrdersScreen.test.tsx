@@ -7,7 +7,7 @@ import { useRepeatOrder } from './repeatOrder';
 import { api } from '@/service/api';
 
 import { OrdersScreen } from './OrdersScreen';
-import { ORDERS_MINE_KEY } from './orderKeys';
+import { ORDERS_MINE_KEY } from './queries';
 import { parseOrderList } from './order.queries';
 
 // The shared render helper loads the radio's provider, and with it the audio adapter.

@@ -6,7 +6,7 @@ import { api } from '@/service/api';
 import { useAuthStore } from '@/service/auth';
 
 import { PublicTrackScreen } from './PublicTrackScreen';
-import { trackKey } from './orderKeys';
+import { trackKey } from './queries';
 import { trackRefetchInterval } from './tracking.queries';
 
 // The shared render helper loads the radio's provider, and with it the audio adapter.

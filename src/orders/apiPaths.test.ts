@@ -1,5 +1,5 @@
 import { orderPath, pathSegment, routeParam, trackPath } from './apiPaths';
-import { driverLocationKey, orderKey } from './orderKeys';
+import { driverLocationKey, orderKey } from './queries';
 
 describe('request paths from outside values', () => {
   it.each([

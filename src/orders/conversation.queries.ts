@@ -6,7 +6,7 @@ import { IdSchema, lenient, parseAnswer, parseListAnswer, recordOf, textOrNull }
 import { api } from '@/service/api';
 
 import { getBody, orderPath, requirePath } from './apiPaths';
-import { ORDER_MESSAGES_REFETCH_MS, orderMessagesKey } from './orderKeys';
+import { ORDER_MESSAGES_REFETCH_MS, orderMessagesKey } from './queries';
 
 // The conversation of an order with its driver (GET/POST /orders/{id}/messages).
 

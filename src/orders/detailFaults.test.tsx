@@ -9,7 +9,7 @@ import { blockNetwork, renderScreen, testQueryClient } from '../../test-utils/re
 import { detailScreenState } from './detailRules';
 import { OrderDetailScreen } from './OrderDetailScreen';
 import { parseDriverPosition } from './driverPosition.queries';
-import { orderKey, orderMessagesKey } from './orderKeys';
+import { orderKey, orderMessagesKey } from './queries';
 import { parseOrder, parseOrderList } from './order.queries';
 
 // What the detail does when the network or the service fails it after the order

@@ -6,7 +6,7 @@ import { parseAnswer } from '@/core/schema';
 import { getBody, orderPath, requirePath } from './apiPaths';
 import { mergeDriverPosition, type DriverPosition } from './driverLocationMerge';
 import { DriverPositionSchema } from './driverPositionSchema';
-import { DRIVER_LOCATION_REFETCH_MS, driverLocationKey } from './orderKeys';
+import { DRIVER_LOCATION_REFETCH_MS, driverLocationKey } from './queries';
 
 // The driver's last known position (GET /orders/{id}/driver-location), polled
 // beside what the realtime channel pushes.

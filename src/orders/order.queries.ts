@@ -18,7 +18,7 @@ import { api } from '@/service/api';
 import { KEPT_ON_DEVICE } from '@/service/queryPersistence';
 
 import { getBody, orderPath, requirePath } from './apiPaths';
-import { ORDERS_KEY, ORDERS_MINE_KEY, ORDERS_MINE_REFETCH_MS, ORDER_REFETCH_MS, orderKey } from './orderKeys';
+import { ORDERS_KEY, ORDERS_MINE_KEY, ORDERS_MINE_REFETCH_MS, ORDER_REFETCH_MS, orderKey } from './queries';
 import type { Order, PriceBreakdown } from './vocabulary';
 
 // The order record (GET /orders/{id}, and each entry of GET /orders/mine) and the

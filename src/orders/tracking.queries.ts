@@ -1,7 +1,7 @@
 import { useQuery, type Query } from '@tanstack/react-query';
 
 import { getBody, requirePath, trackPath } from './apiPaths';
-import { TRACK_REFETCH_MS, TRACK_RETRIES, trackKey } from './orderKeys';
+import { TRACK_REFETCH_MS, TRACK_RETRIES, trackKey } from './queries';
 import { type PublicTracking, parsePublicTracking, tracksAgain } from './trackingRecord';
 
 export { parsePublicTracking } from './trackingRecord';

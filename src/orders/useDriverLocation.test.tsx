@@ -6,7 +6,7 @@ import { api } from '@/service/api';
 import { useAuthStore } from '@/service/auth';
 
 import type { DriverPosition } from './driverLocationMerge';
-import { driverLocationKey } from './orderKeys';
+import { driverLocationKey } from './queries';
 import { disconnectTrackingSocket } from './realtime';
 import { liveFix, onLiveDriverFix, useDriverLocation } from './useDriverLocation';
 

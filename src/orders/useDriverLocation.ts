@@ -7,7 +7,7 @@ import { useAuthStore } from '@/service/auth';
 import { LIVE_POSITION_STALE_MS, mergeDriverPosition, shownLiveness, type DriverPosition } from './driverLocationMerge';
 import { useDriverLocationQuery, writePushedPosition } from './driverPosition.queries';
 import { announceLiveFix, onLiveDriverFix } from './liveDriverFix';
-import { driverLocationKey } from './orderKeys';
+import { driverLocationKey } from './queries';
 import { followOrder, type PushedPosition } from './realtime';
 
 /**

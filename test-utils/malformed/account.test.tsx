@@ -4,10 +4,10 @@ import { AddressesScreen } from '@/account/AddressesScreen';
 import { ProfileScreen } from '@/account/ProfileScreen';
 import { readAddresses } from '@/account/address.queries';
 import { readDiscountList } from '@/account/club.queries';
-import { accountKeys } from '@/account/keys';
+import { accountKeys } from '@/account/queries';
 import { readProfile, readReferral } from '@/account/profile.queries';
 import { RewardsScreen } from '@/account/RewardsScreen';
-import { ORDERS_MINE_KEY } from '@/orders/orderKeys';
+import { ORDERS_MINE_KEY } from '@/orders/queries';
 import { parseOrderList } from '@/orders/order.queries';
 import { useAuthStore } from '@/service/auth';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { JSDOM } from 'jsdom';
 
 import { readDiscountList } from '@/account/club.queries';
-import { accountKeys } from '@/account/keys';
+import { accountKeys } from '@/account/queries';
 import { readProfile, readReferral } from '@/account/profile.queries';
 import { ProfileScreen } from '@/account/ProfileScreen';
 import { RewardsScreen } from '@/account/RewardsScreen';
@@ -14,7 +14,7 @@ import { inboxKey } from '@/notifications/queries';
 import { OrderDetailScreen } from '@/orders/OrderDetailScreen';
 import { PublicTrackScreen } from '@/orders/PublicTrackScreen';
 import { parseConversation } from '@/orders/conversation.queries';
-import { orderKey, orderMessagesKey, trackKey } from '@/orders/orderKeys';
+import { orderKey, orderMessagesKey, trackKey } from '@/orders/queries';
 import { parseOrder } from '@/orders/order.queries';
 import { parsePublicTracking } from '@/orders/tracking.queries';
 import { useAuthStore } from '@/service/auth';

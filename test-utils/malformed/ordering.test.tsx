@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { readAddresses } from '@/account/address.queries';
-import { accountKeys } from '@/account/keys';
+import { accountKeys } from '@/account/queries';
 import { readProfile } from '@/account/profile.queries';
 import { classifyKey, estimateKey, initialDraft } from '@/ordering/draft';
 import { NewOrderScreen } from '@/ordering/NewOrderScreen';
-import { ORDERS_MINE_KEY } from '@/orders/orderKeys';
+import { ORDERS_MINE_KEY } from '@/orders/queries';
 import { parseOrderList } from '@/orders/order.queries';
 import {
   VEHICLE_TYPES_KEY,

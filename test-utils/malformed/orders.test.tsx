@@ -5,7 +5,7 @@ import { OrdersScreen } from '@/orders/OrdersScreen';
 import { PublicTrackScreen } from '@/orders/PublicTrackScreen';
 import { parseConversation } from '@/orders/conversation.queries';
 import { parseDriverPosition } from '@/orders/driverPosition.queries';
-import { ORDERS_MINE_KEY, driverLocationKey, orderKey, orderMessagesKey, trackKey } from '@/orders/orderKeys';
+import { ORDERS_MINE_KEY, driverLocationKey, orderKey, orderMessagesKey, trackKey } from '@/orders/queries';
 import { parseOrder, parseOrderList } from '@/orders/order.queries';
 import { parsePublicTracking } from '@/orders/tracking.queries';
 import { useAuthStore } from '@/service/auth';

@@ -7,7 +7,7 @@ import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { renderWithProviders, testQueryClient } from '../../../test-utils/ordering';
 import { PublicTrackScreen } from '@/orders/PublicTrackScreen';
-import { trackKey } from '@/orders/orderKeys';
+import { trackKey } from '@/orders/queries';
 import { parsePublicTracking } from '@/orders/trackingRecord';
 
 // The recipient's light page and the application's tracking screen are two bundles of the

@@ -8,7 +8,7 @@ import {
   MapProviderAnswerSchema,
   parseStoredProvider,
 } from '@/maps/providerAnswer';
-import { TRACK_REFETCH_MS, TRACK_RETRIES } from '@/orders/orderKeys';
+import { TRACK_REFETCH_MS, TRACK_RETRIES } from '@/orders/queries';
 import { trackPath } from '@/orders/pathSegments';
 import { trackingBlocks } from '@/orders/publicStages';
 import { type PublicTracking, parsePublicTracking, tracksAgain } from '@/orders/trackingRecord';
