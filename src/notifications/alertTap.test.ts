@@ -4,7 +4,7 @@ import { waitFor } from '@testing-library/react-native';
 import { useAuthStore } from '@/service/auth';
 
 import { alertTapPath, needsInbox, watchAlertTaps } from './alertTap';
-import { inboxKey } from './queries';
+import { notificationKeys } from './queries';
 import { answerRequests } from '../../test-utils/network';
 
 const mockTapListeners = new Set<(data: unknown) => void>();
@@ -82,7 +82,7 @@ describe('watching taps while a session lasts', () => {
     tap({ notificationId: '40' });
     await waitFor(() => expect(opened).toEqual(['/order/3', '/order/8', '/order/8']));
     expect(asked).toHaveLength(1);
-    expect(client.getQueryData(inboxKey('c-1'))).toBeTruthy();
+    expect(client.getQueryData(notificationKeys.inbox('c-1'))).toBeTruthy();
     stop();
   });
 

@@ -6,7 +6,7 @@ import { addTapListener } from '@/platform/notifications';
 import { useAuthStore } from '@/service/auth';
 
 import { orderIdOf } from './inbox';
-import { fetchInboxPage, inboxKey } from './queries';
+import { fetchInboxPage, notificationKeys } from './queries';
 import type { InboxPage, NotificationRecord } from './records';
 
 // A tapped alert leads to what it is about: its order, or the notifications screen
@@ -47,7 +47,7 @@ export function alertTapPath(data: unknown, inbox: readonly NotificationRecord[]
 async function inboxFor(queryClient: QueryClient, data: unknown): Promise<NotificationRecord[] | undefined> {
   const sub = useAuthStore.getState().customer?.sub;
   if (sub === undefined || sub === null || sub === '') return undefined;
-  const key = inboxKey(sub);
+  const key = notificationKeys.inbox(sub);
   const { notificationId } = tappedAlert(data);
   const cached = queryClient.getQueryData<InboxPage>(key)?.items;
   if (cached?.some((item) => String(item.id) === String(notificationId))) return cached;

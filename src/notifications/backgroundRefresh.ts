@@ -7,7 +7,7 @@ import { onAppStateChange, type AppStateStatus } from '@/platform/appState';
 
 import { watchAlertTaps } from './alertTap';
 import { registerForPushNotifications, watchIncomingPush } from './push';
-import { NOTIFICATIONS_INBOX_KEY } from './queries';
+import { notificationKeys } from './queries';
 import { syncNotifications } from './sync';
 
 export const BACKGROUND_REFRESH_MS = 20000;
@@ -66,7 +66,7 @@ export function refreshDeps(queryClient: QueryClient): RefreshDeps {
   return {
     registerForPush: registerForPushNotifications,
     sync: syncNotifications,
-    invalidateInbox: () => void queryClient.invalidateQueries({ queryKey: NOTIFICATIONS_INBOX_KEY }),
+    invalidateInbox: () => void queryClient.invalidateQueries({ queryKey: notificationKeys.inboxAll() }),
     socketFor: getTrackingSocket,
     closeSocket: disconnectTrackingSocket,
     onAppState: onAppStateChange,

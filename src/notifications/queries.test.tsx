@@ -6,13 +6,7 @@ import { api } from '@/service/api';
 import { useAuthStore } from '@/service/auth';
 
 import type { InboxItem, InboxPage } from './inbox';
-import {
-  ANNOUNCEMENTS_KEY,
-  inboxKey,
-  NOTIFICATIONS_INBOX_KEY,
-  useMarkNotificationsRead,
-  useUnreadAnnouncementCount,
-} from './queries';
+import { notificationKeys, useMarkNotificationsRead, useUnreadAnnouncementCount } from './queries';
 import { useUnreadStore } from './unread';
 
 jest.mock('@/platform/notifications', () => ({}));
@@ -39,7 +33,7 @@ function setup(page?: InboxPage) {
     },
   });
   clients.push(client);
-  if (page) client.setQueryData(inboxKey(SUB), page);
+  if (page) client.setQueryData(notificationKeys.inbox(SUB), page);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
   );
@@ -65,8 +59,8 @@ beforeEach(() => {
 });
 
 it('keys the inbox under the shared prefix and the customer', () => {
-  expect(inboxKey(SUB)).toEqual(['notifications', 'inbox', SUB]);
-  expect(NOTIFICATIONS_INBOX_KEY).toEqual(['notifications', 'inbox']);
+  expect(notificationKeys.inbox(SUB)).toEqual(['notifications', 'inbox', SUB]);
+  expect(notificationKeys.inboxAll()).toEqual(['notifications', 'inbox']);
 });
 
 describe('marking notifications read', () => {
@@ -77,13 +71,13 @@ describe('marking notifications read', () => {
     const settle = deferredPost();
     const { result } = renderHook(() => useMarkNotificationsRead(), { wrapper });
     act(() => result.current.mutate(['a']));
-    await waitFor(() => expect(client.getQueryData<InboxPage>(inboxKey(SUB))!.unread).toBe(1));
-    expect(client.getQueryData<InboxPage>(inboxKey(SUB))!.items[0]!.readAt).not.toBeNull();
+    await waitFor(() => expect(client.getQueryData<InboxPage>(notificationKeys.inbox(SUB))!.unread).toBe(1));
+    expect(client.getQueryData<InboxPage>(notificationKeys.inbox(SUB))!.items[0]!.readAt).not.toBeNull();
     expect(postSpy).toHaveBeenCalledWith('/notifications/customer/read', { ids: ['a'] });
 
     await act(async () => settle().resolve({ unread: 4 }));
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
-    const after = client.getQueryData<InboxPage>(inboxKey(SUB))!;
+    const after = client.getQueryData<InboxPage>(notificationKeys.inbox(SUB))!;
     expect(after.unread).toBe(4);
     // Only the count is the service's: the local read time stays until the next fetch.
     expect(after.items.map((i) => i.readAt === null)).toEqual([false, false, true]);
@@ -96,7 +90,9 @@ describe('marking notifications read', () => {
     act(() => result.current.mutate());
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(postSpy).toHaveBeenCalledWith('/notifications/customer/read', {});
-    expect(client.getQueryData<InboxPage>(inboxKey(SUB))!.items.every((i) => i.readAt !== null)).toBe(true);
+    expect(client.getQueryData<InboxPage>(notificationKeys.inbox(SUB))!.items.every((i) => i.readAt !== null)).toBe(
+      true,
+    );
   });
 
   it('puts the page back as it was when the request fails', async () => {
@@ -104,11 +100,11 @@ describe('marking notifications read', () => {
     const settle = deferredPost();
     const { result } = renderHook(() => useMarkNotificationsRead(), { wrapper });
     act(() => result.current.mutate());
-    await waitFor(() => expect(client.getQueryData<InboxPage>(inboxKey(SUB))!.unread).toBe(0));
+    await waitFor(() => expect(client.getQueryData<InboxPage>(notificationKeys.inbox(SUB))!.unread).toBe(0));
     expect(result.current.isPending).toBe(true);
     await act(async () => settle().reject(new Error('Network Error')));
     await waitFor(() => expect(result.current.isError).toBe(true));
-    expect(client.getQueryData(inboxKey(SUB))).toEqual(page);
+    expect(client.getQueryData(notificationKeys.inbox(SUB))).toEqual(page);
   });
 
   it('sends the request without a cached page and caches nothing', async () => {
@@ -117,7 +113,7 @@ describe('marking notifications read', () => {
     const { result } = renderHook(() => useMarkNotificationsRead(), { wrapper });
     act(() => result.current.mutate(['a']));
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
-    expect(client.getQueryData(inboxKey(SUB))).toBeUndefined();
+    expect(client.getQueryData(notificationKeys.inbox(SUB))).toBeUndefined();
   });
 });
 
@@ -128,13 +124,21 @@ describe('the unread announcement count', () => {
   it('counts nothing at first sight and sets the mark to the newest', async () => {
     useUnreadStore.setState({ announcementsReadAt: null, hydrated: true });
     const { client, wrapper } = setup();
-    client.setQueryData(ANNOUNCEMENTS_KEY, announcements('2025-03-05T00:00:00Z', '2025-03-04T00:00:00Z'));
+    client.setQueryData(
+      notificationKeys.announcements(),
+      announcements('2025-03-05T00:00:00Z', '2025-03-04T00:00:00Z'),
+    );
     const { result } = renderHook(() => useUnreadAnnouncementCount(), { wrapper });
     expect(result.current).toBe(0);
     await waitFor(() => expect(useUnreadStore.getState().announcementsReadAt).toBe('2025-03-05T00:00:00Z'));
     expect(result.current).toBe(0);
 
-    act(() => client.setQueryData(ANNOUNCEMENTS_KEY, announcements('2025-03-06T00:00:00Z', '2025-03-05T00:00:00Z')));
+    act(() =>
+      client.setQueryData(
+        notificationKeys.announcements(),
+        announcements('2025-03-06T00:00:00Z', '2025-03-05T00:00:00Z'),
+      ),
+    );
     await waitFor(() => expect(result.current).toBe(1));
   });
 });

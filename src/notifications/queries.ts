@@ -9,13 +9,13 @@ import { applyReadMarks, withServiceUnread } from './inbox';
 import { parseAnnouncements, parseInboxPage, parseSinceList, readAnswerUnread, type InboxPage } from './records';
 import { firstSightMark, unreadAnnouncementCount, useUnreadStore } from './unread';
 
-/** Prefix of every customer's inbox key; invalidating it refreshes whoever is signed in. */
-export const NOTIFICATIONS_INBOX_KEY = ['notifications', 'inbox'] as const;
-export const ANNOUNCEMENTS_KEY = ['announcements'] as const;
-/** One customer's inbox. */
-export function inboxKey(sub: Id): QueryKey {
-  return [...NOTIFICATIONS_INBOX_KEY, sub];
-}
+export const notificationKeys = {
+  /** Prefix of every customer's inbox key; invalidating it refreshes whoever is signed in. */
+  inboxAll: () => ['notifications', 'inbox'] as const,
+  /** One customer's inbox. */
+  inbox: (sub: Id): QueryKey => [...notificationKeys.inboxAll(), sub],
+  announcements: () => ['announcements'] as const,
+};
 
 export const INBOX_REFETCH_MS = 30000;
 export const ANNOUNCEMENTS_REFETCH_MS = 60000;
@@ -66,7 +66,7 @@ export function useNotificationsInbox<T = InboxPage>(select?: (page: InboxPage) 
   const sub = useCustomerId();
   return useQuery({
     // The key carries the customer, so one customer's inbox is never shown to the next.
-    queryKey: inboxKey(sub ?? ''),
+    queryKey: notificationKeys.inbox(sub ?? ''),
     queryFn: fetchInboxPage,
     select,
     refetchInterval: INBOX_REFETCH_MS,
@@ -90,7 +90,7 @@ export function useMarkNotificationsRead() {
     mutationFn: postReadMarks,
     onMutate: async (ids) => {
       // The key is fixed here, so a late answer lands on the page it was meant for.
-      const key = inboxKey(sub ?? '');
+      const key = notificationKeys.inbox(sub ?? '');
       await queryClient.cancelQueries({ queryKey: key, exact: true });
       const snapshot = queryClient.getQueryData<InboxPage>(key);
       if (snapshot) {
@@ -112,7 +112,7 @@ export function useMarkNotificationsRead() {
 
 export function useAnnouncementsQuery() {
   return useQuery({
-    queryKey: ANNOUNCEMENTS_KEY,
+    queryKey: notificationKeys.announcements(),
     queryFn: fetchAnnouncements,
     refetchInterval: ANNOUNCEMENTS_REFETCH_MS,
   });

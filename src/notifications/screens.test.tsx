@@ -9,7 +9,7 @@ import { useAuthStore } from '@/service/auth';
 import type { InboxItem, InboxPage } from './inbox';
 import { NotificationBell } from './NotificationBell';
 import { NotificationsScreen } from './NotificationsScreen';
-import { inboxKey } from './queries';
+import { notificationKeys } from './queries';
 
 import { renderScreen } from '../../test-utils/render';
 
@@ -41,7 +41,7 @@ function renderWith(ui: ReactElement, page?: InboxPage) {
       mutations: { gcTime: Infinity },
     },
   });
-  if (page) client.setQueryData(inboxKey(SUB), page);
+  if (page) client.setQueryData(notificationKeys.inbox(SUB), page);
   return renderScreen(ui, { client, signedIn: false, alerts: false });
 }
 

@@ -2,7 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { ANNOUNCEMENTS_KEY } from '@/notifications/queries';
+import { notificationKeys } from '@/notifications/queries';
 import { useUnreadStore } from '@/notifications/unread';
 
 import { CustomerContextDock } from './CustomerContextDock';
@@ -24,7 +24,7 @@ let client: QueryClient;
 function renderDock(pathname: string, announcementTimes: string[] = []) {
   client = new QueryClient({ defaultOptions: { queries: { staleTime: Infinity, gcTime: Infinity } } });
   client.setQueryData(
-    ANNOUNCEMENTS_KEY,
+    notificationKeys.announcements(),
     announcementTimes.map((createdAt, id) => ({ id, title: '', body: '', createdAt })),
   );
   return renderScreen(<CustomerContextDock pathname={pathname} />, { client, signedIn: false, alerts: false });

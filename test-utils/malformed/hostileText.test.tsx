@@ -10,7 +10,7 @@ import { MapScreen } from '@/maps/MapScreen';
 import { toolPage } from '@/maps/toolPage';
 import { trackingPage } from '@/maps/trackingPage';
 import { NotificationsScreen } from '@/notifications/NotificationsScreen';
-import { inboxKey } from '@/notifications/queries';
+import { notificationKeys } from '@/notifications/queries';
 import { OrderDetailScreen } from '@/orders/OrderDetailScreen';
 import { PublicTrackScreen } from '@/orders/PublicTrackScreen';
 import { parseConversation } from '@/orders/conversation.queries';
@@ -193,7 +193,10 @@ describe.each(HOSTILE_TEXTS)('%s', (_kind, hostile) => {
       [accountKeys.referral(), readReferral({ ...REFERRAL, code: hostile })],
       [accountKeys.discountsMine(), readDiscountList(discounts)],
       [accountKeys.addresses(), []],
-      [inboxKey(SUB), { ...INBOX_PAGE, items: INBOX_PAGE.items.map((n) => ({ ...n, title: hostile, body: hostile })) }],
+      [
+        notificationKeys.inbox(SUB),
+        { ...INBOX_PAGE, items: INBOX_PAGE.items.map((n) => ({ ...n, title: hostile, body: hostile })) },
+      ],
     ] as const;
     const profile = renderScreen(<ProfileScreen />, { cache });
     shown(hostile.trim());

@@ -4,7 +4,7 @@ import { parseAnnouncements, parseInboxPage } from '@/notifications/records';
 import { AnnouncementsScreen } from '@/notifications/AnnouncementsScreen';
 import { NotificationBell } from '@/notifications/NotificationBell';
 import { NotificationsScreen } from '@/notifications/NotificationsScreen';
-import { ANNOUNCEMENTS_KEY, inboxKey } from '@/notifications/queries';
+import { notificationKeys } from '@/notifications/queries';
 import { useAuthStore } from '@/service/auth';
 
 import { variantRows } from '../malformed';
@@ -41,15 +41,15 @@ describe.each([
 ])('%s', (_screen, draw) => {
   it.each(variantRows(INBOX_PAGE))('the inbox page with %s draws', async (_name, body) => {
     const client = testQueryClient();
-    await fillAnswer(client, inboxKey(SUB), body, parseInboxPage);
-    await fillAnswer(client, ANNOUNCEMENTS_KEY, ANNOUNCEMENTS, parseAnnouncements);
+    await fillAnswer(client, notificationKeys.inbox(SUB), body, parseInboxPage);
+    await fillAnswer(client, notificationKeys.announcements(), ANNOUNCEMENTS, parseAnnouncements);
     renderScreen(draw(), { client }).unmount();
   });
 
   it.each(variantRows(ANNOUNCEMENTS))('the announcements with %s draw', async (_name, body) => {
     const client = testQueryClient();
-    await fillAnswer(client, inboxKey(SUB), INBOX_PAGE, parseInboxPage);
-    await fillAnswer(client, ANNOUNCEMENTS_KEY, body, parseAnnouncements);
+    await fillAnswer(client, notificationKeys.inbox(SUB), INBOX_PAGE, parseInboxPage);
+    await fillAnswer(client, notificationKeys.announcements(), body, parseAnnouncements);
     renderScreen(draw(), { client }).unmount();
   });
 });
