@@ -12,7 +12,7 @@ import { readAddresses } from './address.queries';
 import { readDiscountList } from './club.queries';
 import { accountKeys } from './queries';
 import { readProfile, readReferral } from './profile.queries';
-import { ORDERS_MINE_KEY } from '@/orders/queries';
+import { orderKeys } from '@/orders/queries';
 
 import { renderScreen } from '../../test-utils/render';
 
@@ -154,7 +154,7 @@ describe('tiles', () => {
   });
 
   it('shows "۰" for an empty orders list', () => {
-    renderProfile([[ORDERS_MINE_KEY, []]]);
+    renderProfile([[orderKeys.mine(), []]]);
     expect(tile('سفارش‌ها')).toHaveTextContent(/۰/);
   });
 });

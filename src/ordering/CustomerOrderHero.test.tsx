@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import { CustomerOrderHero, heroOrderState, phaseOfClock } from './CustomerOrderHero';
-import { ORDERS_MINE_KEY } from '@/orders/queries';
+import { orderKeys } from '@/orders/queries';
 import { renderWithProviders, testQueryClient } from '../../test-utils/ordering';
 
 // The shared render helper loads the radio's provider, and with it the audio adapter.
@@ -47,7 +47,7 @@ afterEach(() => {
 
 async function renderHero(orders: unknown, name: string | null = 'سارا', active = true) {
   const client = testQueryClient();
-  client.setQueryData(ORDERS_MINE_KEY, orders);
+  client.setQueryData(orderKeys.mine(), orders);
   const result = renderWithProviders(<CustomerOrderHero name={name} active={active} />, client);
   // The reduced-motion answer arrives after the first frame.
   await act(async () => {});
@@ -118,12 +118,12 @@ describe('CustomerOrderHero', () => {
     const { client, unmount } = await renderHero([{ status: 'EN_ROUTE_PICKUP' }]);
     expect(running()).toBe(1);
     await act(async () => {
-      client.setQueryData(ORDERS_MINE_KEY, [{ status: 'ARRIVED_AT_ORIGIN' }]);
+      client.setQueryData(orderKeys.mine(), [{ status: 'ARRIVED_AT_ORIGIN' }]);
       jest.advanceTimersByTime(10);
     });
     expect(running()).toBe(0);
     await act(async () => {
-      client.setQueryData(ORDERS_MINE_KEY, [{ status: 'EN_ROUTE_DROPOFF' }]);
+      client.setQueryData(orderKeys.mine(), [{ status: 'EN_ROUTE_DROPOFF' }]);
       jest.advanceTimersByTime(10);
     });
     expect(running()).toBe(1);

@@ -7,7 +7,7 @@ import { api } from '@/service/api';
 
 import { type Classification, type OrderDraft, estimateKey, initialDraft } from './draft';
 import { NewOrderScreen } from './NewOrderScreen';
-import { ORDERS_MINE_KEY } from '@/orders/queries';
+import { orderKeys } from '@/orders/queries';
 import { parseOrderList } from '@/orders/order.queries';
 import { VEHICLE_TYPES_KEY, parseVehicleTypes } from './queries';
 import { type Discount, type RepeatDraft, useDiscount, useRepeatOrder } from './stores';
@@ -112,7 +112,7 @@ function filledClient(profile: Record<string, unknown> = { name: 'سارا اح�
   fillProfile(client, profile);
   client.setQueryData(VEHICLE_TYPES_KEY, parseVehicleTypes(VEHICLES));
   client.setQueryData(accountKeys.addresses(), []);
-  client.setQueryData(ORDERS_MINE_KEY, []);
+  client.setQueryData(orderKeys.mine(), []);
   return client;
 }
 
@@ -551,7 +551,7 @@ describe('places and routes', () => {
   it('fills both ends from one of the recent routes with one press', async () => {
     const client = filledClient();
     client.setQueryData(
-      ORDERS_MINE_KEY,
+      orderKeys.mine(),
       parseOrderList([
         pastOrder(1, '2026-12-01T08:00:00Z', SHIRAZ_A, SHIRAZ_B),
         pastOrder(2, '2026-12-03T08:00:00Z', SHIRAZ_B, SHIRAZ_A),

@@ -7,7 +7,7 @@ import { useAuthStore } from '@/service/auth';
 import { answerRequests, blockNetwork } from '../../test-utils/network';
 import { renderScreen, testQueryClient } from '../../test-utils/render';
 import { NewOrderScreen } from './NewOrderScreen';
-import { ORDERS_MINE_KEY } from '@/orders/queries';
+import { orderKeys } from '@/orders/queries';
 import { VEHICLE_TYPES_KEY } from './queries';
 
 // Answers of the wrong shape fail the new-order screen's reads (which are then
@@ -41,7 +41,7 @@ it.each([
   client.setQueryData(accountKeys.profile(), readProfile(PROFILE));
   client.setQueryData(VEHICLE_TYPES_KEY, []);
   client.setQueryData(accountKeys.addresses(), []);
-  client.setQueryData(ORDERS_MINE_KEY, []);
+  client.setQueryData(orderKeys.mine(), []);
   renderScreen(<NewOrderScreen />, { client });
   expect(screen.getByTestId('order-form')).toBeOnTheScreen();
   restore();

@@ -32,7 +32,7 @@ import {
   toggleRoundTrip,
   withDefaultVehicle,
 } from './draft';
-import { ORDERS_MINE_KEY } from '@/orders/queries';
+import { orderKeys } from '@/orders/queries';
 import { useCreateOrder } from '@/orders/order.queries';
 
 import { useClassificationQuery, useEstimateQuery, useVehicleEstimates, useVehicleTypesQuery } from './queries';
@@ -132,7 +132,7 @@ export function useOrderDraft() {
     // The order exists from here on; nothing below may report it as failed.
     useDiscount.getState().clear();
     void queryClient.invalidateQueries({ queryKey: accountKeys.discountsMine() });
-    void queryClient.invalidateQueries({ queryKey: ORDERS_MINE_KEY });
+    void queryClient.invalidateQueries({ queryKey: orderKeys.mine() });
     setDraft(resetAfterSuccess);
     router.push(placedOrderPath(placed));
   }, [sendOrder, queryClient, router]);

@@ -6,7 +6,7 @@ import { api } from '@/service/api';
 import { useAuthStore } from '@/service/auth';
 
 import { OrderConversation } from './OrderConversation';
-import { orderMessagesKey } from './queries';
+import { orderKeys } from './queries';
 
 // The shared render helper loads the radio's provider, and with it the audio adapter.
 jest.mock('@/platform/audio', () => jest.requireActual('../../test-utils/audio').silentAudioModule());
@@ -54,7 +54,7 @@ it('fetches nothing while collapsed, and under the customer id once opened', asy
   fireEvent.press(screen.getByRole('button', { name: 'چت با راننده' }));
   expect(await screen.findByText('هنوز پیامی ثبت نشده است.')).toBeOnTheScreen();
   expect(getSpy).toHaveBeenCalledWith('/orders/o-1/messages', expect.anything());
-  expect(client.getQueryData(orderMessagesKey('c-1', 'o-1'))).toEqual({ messages: [], canSend: true });
+  expect(client.getQueryData(orderKeys.messages('c-1', 'o-1'))).toEqual({ messages: [], canSend: true });
 });
 
 it.each([
@@ -77,7 +77,7 @@ it('a message that the next poll already brought is shown once', async () => {
   expect(sendButton()).toBeDisabled();
   postSpy.mockImplementation(async () => {
     // The poll lands while the send is still on its way.
-    await client.refetchQueries({ queryKey: orderMessagesKey('c-1', 'o-1') });
+    await client.refetchQueries({ queryKey: orderKeys.messages('c-1', 'o-1') });
     return { data: mine } as never;
   });
   fireEvent.changeText(input()!, '  سلام ');

@@ -15,7 +15,7 @@ import { MAIN_SUPPORT_LINE } from '@/support/lines';
 import type { DriverPosition } from './driverLocationMerge';
 import { trackingUrl } from './links';
 import { OrderDetailScreen } from './OrderDetailScreen';
-import { driverLocationKey, orderKey } from './queries';
+import { orderKeys } from './queries';
 import { parseOrder } from './order.queries';
 
 // The shared render helper loads the radio's provider, and with it the audio adapter.
@@ -84,8 +84,8 @@ function refusal(status: number): AxiosError {
 
 function show(order: Record<string, unknown>, position?: DriverPosition | null) {
   client = testQueryClient();
-  client.setQueryData(orderKey('o-1'), parseOrder({ ...BASE, ...order }));
-  if (position !== undefined) client.setQueryData(driverLocationKey('o-1'), position);
+  client.setQueryData(orderKeys.detail('o-1'), parseOrder({ ...BASE, ...order }));
+  if (position !== undefined) client.setQueryData(orderKeys.driverLocation('o-1'), position);
   return renderWithProviders(<OrderDetailScreen id="o-1" />, client);
 }
 
@@ -199,7 +199,7 @@ describe('the blocks of each status', () => {
     );
     expect(screen.queryByTestId('driver-map')).toBeNull();
     act(() =>
-      client.setQueryData(driverLocationKey('o-1'), {
+      client.setQueryData(orderKeys.driverLocation('o-1'), {
         latitude: 29.62,
         longitude: 52.52,
         recordedAt: '2025-03-01T09:15:00Z',
@@ -210,7 +210,7 @@ describe('the blocks of each status', () => {
     expect(within(screen.getByTestId('driver-map')).getByText('آخرین موقعیت لحظه‌ای')).toBeOnTheScreen();
     expect(button('ارسال لینک پیگیری برای گیرنده')).toBeOnTheScreen();
     act(() =>
-      client.setQueryData(driverLocationKey('o-1'), {
+      client.setQueryData(orderKeys.driverLocation('o-1'), {
         latitude: 29.63,
         longitude: 52.53,
         recordedAt: '2025-03-01T09:20:00Z',
@@ -364,7 +364,7 @@ describe('the actions', () => {
     await waitFor(() =>
       expect(alertSpy).toHaveBeenLastCalledWith('سفارش لغو شد', 'سفارش شما لغو شد و هزینه‌ای ثبت نشده است.', undefined),
     );
-    expect(client.getQueryState(orderKey('o-1'))?.isInvalidated).toBe(true);
+    expect(client.getQueryState(orderKeys.detail('o-1'))?.isInvalidated).toBe(true);
   });
 
   it('a refused cancel shows the service message', async () => {
@@ -463,7 +463,7 @@ describe('the actions', () => {
     expect(button('چت با راننده')).toBeExpanded();
     act(() => {
       client.setQueryData(
-        orderKey('o-1'),
+        orderKeys.detail('o-1'),
         parseOrder({ ...BASE, status: 'ASSIGNED', driver: { ...DRIVER, id: 'd-2' } }),
       );
     });

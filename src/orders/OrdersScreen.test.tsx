@@ -7,7 +7,7 @@ import { useRepeatOrder } from './repeatOrder';
 import { api } from '@/service/api';
 
 import { OrdersScreen } from './OrdersScreen';
-import { ORDERS_MINE_KEY } from './queries';
+import { orderKeys } from './queries';
 import { parseOrderList } from './order.queries';
 
 // The shared render helper loads the radio's provider, and with it the audio adapter.
@@ -44,7 +44,7 @@ let client: QueryClient;
 
 function showList(orders: unknown[]) {
   client = testQueryClient();
-  client.setQueryData(ORDERS_MINE_KEY, parseOrderList(orders));
+  client.setQueryData(orderKeys.mine(), parseOrderList(orders));
   return renderWithProviders(<OrdersScreen />, client);
 }
 
@@ -110,7 +110,7 @@ describe('the two views', () => {
     const delivered = order('DELIVERED');
     showList([delivered]);
     fireEvent.press(button('سفارش‌های قبلی')!);
-    act(() => client.setQueryData(ORDERS_MINE_KEY, []));
+    act(() => client.setQueryData(orderKeys.mine(), []));
     return screen.findByText('هنوز باری تحویل نگرفته‌اید.');
   });
 
@@ -141,7 +141,7 @@ describe('the two views', () => {
     showList([o]);
     getSpy.mockRejectedValue(new Error('offline'));
     await act(async () => {
-      await client.refetchQueries({ queryKey: ORDERS_MINE_KEY });
+      await client.refetchQueries({ queryKey: orderKeys.mine() });
     });
     expect(await screen.findByText(FAILED)).toBeOnTheScreen();
     expect(shownIds()).toEqual([o.id]);

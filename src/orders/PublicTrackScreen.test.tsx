@@ -6,7 +6,7 @@ import { api } from '@/service/api';
 import { useAuthStore } from '@/service/auth';
 
 import { PublicTrackScreen } from './PublicTrackScreen';
-import { trackKey } from './queries';
+import { orderKeys } from './queries';
 import { trackRefetchInterval } from './tracking.queries';
 
 // The shared render helper loads the radio's provider, and with it the audio adapter.
@@ -41,7 +41,7 @@ let client: QueryClient;
 
 function showTracking(token: string, record?: unknown) {
   client = testQueryClient();
-  if (record !== undefined) client.setQueryData(trackKey(token), record);
+  if (record !== undefined) client.setQueryData(orderKeys.track(token), record);
   return renderWithProviders(<PublicTrackScreen token={token} onOpenApp={openApp} />, client);
 }
 

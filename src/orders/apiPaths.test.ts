@@ -1,5 +1,5 @@
 import { orderPath, pathSegment, routeParam, trackPath } from './apiPaths';
-import { driverLocationKey, orderKey } from './queries';
+import { orderKeys } from './queries';
 
 describe('request paths from outside values', () => {
   it.each([
@@ -31,7 +31,7 @@ describe('request paths from outside values', () => {
   });
 
   it('names the same order by a number or its text', () => {
-    expect(orderKey(7)).toEqual(orderKey('7'));
-    expect(driverLocationKey(7)).toEqual(['orders', '7', 'driver-location']);
+    expect(orderKeys.detail(7)).toEqual(orderKeys.detail('7'));
+    expect(orderKeys.driverLocation(7)).toEqual(['orders', '7', 'driver-location']);
   });
 });

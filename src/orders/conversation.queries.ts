@@ -6,7 +6,7 @@ import { IdSchema, lenient, parseAnswer, parseListAnswer, recordOf, textOrNull }
 import { api } from '@/service/api';
 
 import { getBody, orderPath, requirePath } from './apiPaths';
-import { ORDER_MESSAGES_REFETCH_MS, orderMessagesKey } from './queries';
+import { ORDER_MESSAGES_REFETCH_MS, orderKeys } from './queries';
 
 // The conversation of an order with its driver (GET/POST /orders/{id}/messages).
 
@@ -54,7 +54,7 @@ export function appendMessage(convo: Conversation | undefined, message: OrderMes
 export function useOrderMessages(sub: Id | null, orderId: Id, enabled: boolean) {
   const path = orderPath(orderId, '/messages');
   return useQuery({
-    queryKey: orderMessagesKey(sub ?? '', orderId),
+    queryKey: orderKeys.messages(sub ?? '', orderId),
     queryFn: async ({ signal }) => parseConversation(await getBody(requirePath(path), signal)),
     enabled: enabled && sub !== null && path !== null,
     refetchInterval: ORDER_MESSAGES_REFETCH_MS,
@@ -66,7 +66,7 @@ export function useOrderMessages(sub: Id | null, orderId: Id, enabled: boolean) 
 
 export function useSendOrderMessage(sub: Id | null, orderId: Id) {
   const queryClient = useQueryClient();
-  const key = orderMessagesKey(sub ?? '', orderId);
+  const key = orderKeys.messages(sub ?? '', orderId);
   return useMutation({
     mutationFn: async (messageText: string): Promise<OrderMessage | null> => {
       const response = await api.post<unknown>(requirePath(orderPath(orderId, '/messages')), { text: messageText });

@@ -9,7 +9,7 @@ import { blockNetwork, renderScreen, testQueryClient } from '../../test-utils/re
 import { detailScreenState } from './detailRules';
 import { OrderDetailScreen } from './OrderDetailScreen';
 import { parseDriverPosition } from './driverPosition.queries';
-import { orderKey, orderMessagesKey } from './queries';
+import { orderKeys } from './queries';
 import { parseOrder, parseOrderList } from './order.queries';
 
 // What the detail does when the network or the service fails it after the order
@@ -106,7 +106,7 @@ it.each([
 /** Refetches the order and lets the cache's batched notifications reach the screen. */
 async function refetchOrder(client: QueryClient) {
   await act(async () => {
-    await client.refetchQueries({ queryKey: orderKey('41'), exact: true });
+    await client.refetchQueries({ queryKey: orderKeys.detail('41'), exact: true });
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
@@ -141,8 +141,8 @@ it.each([
 
 describe('a refetch that fails after the order was shown', () => {
   async function openChatAndType(client = testQueryClient()) {
-    client.setQueryData(orderKey('41'), parseOrder(ORDER));
-    client.setQueryData(orderMessagesKey('c-1', 41), CONVERSATION);
+    client.setQueryData(orderKeys.detail('41'), parseOrder(ORDER));
+    client.setQueryData(orderKeys.messages('c-1', 41), CONVERSATION);
     renderScreen(<OrderDetailScreen id="41" />, { client });
     fireEvent.press(screen.getByRole('button', { name: 'چت با راننده' }));
     fireEvent.changeText(screen.getByLabelText('متن پیام'), 'بار آماده است');

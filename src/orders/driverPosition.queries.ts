@@ -6,7 +6,7 @@ import { parseAnswer } from '@/core/schema';
 import { getBody, orderPath, requirePath } from './apiPaths';
 import { mergeDriverPosition, type DriverPosition } from './driverLocationMerge';
 import { DriverPositionSchema } from './driverPositionSchema';
-import { DRIVER_LOCATION_REFETCH_MS, driverLocationKey } from './queries';
+import { DRIVER_LOCATION_REFETCH_MS, orderKeys } from './queries';
 
 // The driver's last known position (GET /orders/{id}/driver-location), polled
 // beside what the realtime channel pushes.
@@ -27,7 +27,7 @@ export function parseDriverPosition(body: unknown): DriverPosition | null {
  * recorded before the position shown is dropped. True when the entry took it.
  */
 export function writePushedPosition(client: QueryClient, orderId: Id, fix: DriverPosition): boolean {
-  const key = driverLocationKey(orderId);
+  const key = orderKeys.driverLocation(orderId);
   const shown = client.getQueryData<DriverPosition | null>(key);
   if (mergeDriverPosition(true, fix, shown) !== fix) return false;
   client.setQueryData(key, fix);
@@ -38,12 +38,12 @@ export function useDriverLocationQuery(id: Id | null | undefined, enabled: boole
   const client = useQueryClient();
   const path = id === null || id === undefined ? null : orderPath(id, '/driver-location');
   return useQuery({
-    queryKey: driverLocationKey(id ?? ''),
+    queryKey: orderKeys.driverLocation(id ?? ''),
     queryFn: async ({ signal }) => {
       const polled = parseDriverPosition(await getBody(requirePath(path), signal));
       // A push may have brought a later position while the poll was on its way; the
       // poll then must not take the truck back. Equal times keep the pushed one.
-      const shown = client.getQueryData<DriverPosition | null>(driverLocationKey(id ?? ''));
+      const shown = client.getQueryData<DriverPosition | null>(orderKeys.driverLocation(id ?? ''));
       return mergeDriverPosition(true, shown, polled);
     },
     enabled: enabled && path !== null,

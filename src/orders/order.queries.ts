@@ -18,7 +18,7 @@ import { api } from '@/service/api';
 import { KEPT_ON_DEVICE } from '@/service/queryPersistence';
 
 import { getBody, orderPath, requirePath } from './apiPaths';
-import { ORDERS_KEY, ORDERS_MINE_KEY, ORDERS_MINE_REFETCH_MS, ORDER_REFETCH_MS, orderKey } from './queries';
+import { orderKeys, ORDERS_MINE_REFETCH_MS, ORDER_REFETCH_MS } from './queries';
 import type { Order, PriceBreakdown } from './vocabulary';
 
 // The order record (GET /orders/{id}, and each entry of GET /orders/mine) and the
@@ -116,7 +116,7 @@ export type MyOrdersOptions<T> = {
 /** GET /orders/mine, the one fetch every reader of the customer's orders shares. */
 export function useMyOrders<T = OrderRecord[]>({ select, polling = true }: MyOrdersOptions<T> = {}) {
   return useQuery({
-    queryKey: ORDERS_MINE_KEY,
+    queryKey: orderKeys.mine(),
     queryFn: async ({ signal }) => parseOrderList(await getBody('/orders/mine', signal)),
     select,
     refetchInterval: polling ? ORDERS_MINE_REFETCH_MS : false,
@@ -127,7 +127,7 @@ export function useMyOrders<T = OrderRecord[]>({ select, polling = true }: MyOrd
 export function useOrderQuery(id: string) {
   const path = orderPath(id);
   return useQuery({
-    queryKey: orderKey(id),
+    queryKey: orderKeys.detail(id),
     // A body that is not an order fails the fetch, which is retried; the order
     // shown so far stays on screen instead of giving way to it.
     queryFn: async ({ signal }) => parseOrder(await getBody(requirePath(path), signal)),
@@ -168,7 +168,7 @@ export function useCancelOrder(id: Id) {
     // Not awaited: the customer hears of the change at once, and the screens follow
     // with the refetch.
     onSuccess: () => {
-      void queryClient.invalidateQueries({ queryKey: ORDERS_KEY });
+      void queryClient.invalidateQueries({ queryKey: orderKeys.all() });
     },
   });
 }
@@ -182,7 +182,7 @@ export function useRateOrder(id: Id) {
     // Not awaited: the customer hears of the change at once, and the screens follow
     // with the refetch.
     onSuccess: () => {
-      void queryClient.invalidateQueries({ queryKey: ORDERS_KEY });
+      void queryClient.invalidateQueries({ queryKey: orderKeys.all() });
     },
   });
 }

@@ -1,7 +1,7 @@
 import { useQuery, type Query } from '@tanstack/react-query';
 
 import { getBody, requirePath, trackPath } from './apiPaths';
-import { TRACK_REFETCH_MS, TRACK_RETRIES, trackKey } from './queries';
+import { TRACK_REFETCH_MS, TRACK_RETRIES, orderKeys } from './queries';
 import { type PublicTracking, parsePublicTracking, tracksAgain } from './trackingRecord';
 
 export { parsePublicTracking } from './trackingRecord';
@@ -17,7 +17,7 @@ export function trackRefetchInterval(
 export function usePublicTracking(token: string) {
   const path = trackPath(token);
   return useQuery({
-    queryKey: trackKey(token),
+    queryKey: orderKeys.track(token),
     queryFn: async ({ signal }) => parsePublicTracking(await getBody(requirePath(path), signal)),
     enabled: path !== null,
     retry: TRACK_RETRIES,

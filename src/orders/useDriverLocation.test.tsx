@@ -6,7 +6,7 @@ import { api } from '@/service/api';
 import { useAuthStore } from '@/service/auth';
 
 import type { DriverPosition } from './driverLocationMerge';
-import { driverLocationKey } from './queries';
+import { orderKeys } from './queries';
 import { disconnectTrackingSocket } from './realtime';
 import { liveFix, onLiveDriverFix, useDriverLocation } from './useDriverLocation';
 
@@ -118,7 +118,7 @@ afterEach(() => {
 
 describe('useDriverLocation', () => {
   it('yields none while disabled, even with a polled position, and neither polls nor connects', () => {
-    client.setQueryData(driverLocationKey('o-1'), position('10:00:00'));
+    client.setQueryData(orderKeys.driverLocation('o-1'), position('10:00:00'));
     const { result } = renderSource('o-1', false);
     expect(result.current).toBeNull();
     expect(getSpy).not.toHaveBeenCalled();
@@ -136,14 +136,14 @@ describe('useDriverLocation', () => {
   });
 
   it("writes a pushed position into the order's cache entry with the service's time, and drops an older one", () => {
-    client.setQueryData(driverLocationKey('o-1'), position('10:00:00'));
+    client.setQueryData(orderKeys.driverLocation('o-1'), position('10:00:00'));
     const { result } = renderSource('o-1', true);
     expect(result.current).toEqual(position('10:00:00'));
 
     push(pushed('o-1', '10:00:05', 29.7));
     const newer = { latitude: 29.7, longitude: 52.6, recordedAt: '2025-03-01T10:00:05.000Z', online: true };
     expect(result.current).toEqual(newer);
-    expect(client.getQueryData(driverLocationKey('o-1'))).toEqual(newer);
+    expect(client.getQueryData(orderKeys.driverLocation('o-1'))).toEqual(newer);
 
     // Recorded before the one shown: it arrived late and must not take the truck back.
     push(pushed('o-1', '10:00:03', 40));
@@ -154,7 +154,7 @@ describe('useDriverLocation', () => {
     const { result } = renderSource('o-1', true);
     push(pushed('o-2', '10:00:05', 29.7));
     expect(result.current).toBeNull();
-    expect(client.getQueryData(driverLocationKey('o-2'))).toBeUndefined();
+    expect(client.getQueryData(orderKeys.driverLocation('o-2'))).toBeUndefined();
   });
 
   it("stamps a push without a time with the device's clock", () => {
@@ -183,7 +183,7 @@ describe('useDriverLocation', () => {
     rerender({ id: 'o-1', on: false });
     expect(result.current).toBeNull();
     push(pushed('o-1', '10:00:09', 30));
-    expect(client.getQueryData<DriverPosition>(driverLocationKey('o-1'))?.latitude).toBe(29.7);
+    expect(client.getQueryData<DriverPosition>(orderKeys.driverLocation('o-1'))?.latitude).toBe(29.7);
   });
 
   it('subscribes again after every reconnection, and not after the screen has closed', () => {

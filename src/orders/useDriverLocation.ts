@@ -7,7 +7,7 @@ import { useAuthStore } from '@/service/auth';
 import { LIVE_POSITION_STALE_MS, mergeDriverPosition, shownLiveness, type DriverPosition } from './driverLocationMerge';
 import { useDriverLocationQuery, writePushedPosition } from './driverPosition.queries';
 import { announceLiveFix, onLiveDriverFix } from './liveDriverFix';
-import { driverLocationKey } from './queries';
+import { orderKeys } from './queries';
 import { followOrder, type PushedPosition } from './realtime';
 
 /**
@@ -54,7 +54,7 @@ export function useDriverLocation(orderId: Id | null | undefined, enabled: boole
         // An event already on its way must not touch a screen that has moved on.
         if (finished) return;
         const fix = liveFix(position);
-        const shown = mergeDriverPosition(true, taken, client.getQueryData(driverLocationKey(orderId)));
+        const shown = mergeDriverPosition(true, taken, client.getQueryData(orderKeys.driverLocation(orderId)));
         if (mergeDriverPosition(true, fix, shown) !== fix) return;
         taken = fix;
         const write = () => {

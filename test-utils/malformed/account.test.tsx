@@ -7,7 +7,7 @@ import { readDiscountList } from '@/account/club.queries';
 import { accountKeys } from '@/account/queries';
 import { readProfile, readReferral } from '@/account/profile.queries';
 import { RewardsScreen } from '@/account/RewardsScreen';
-import { ORDERS_MINE_KEY } from '@/orders/queries';
+import { orderKeys } from '@/orders/queries';
 import { parseOrderList } from '@/orders/order.queries';
 import { useAuthStore } from '@/service/auth';
 
@@ -54,7 +54,7 @@ async function drawProfile(overrides: Partial<typeof PROFILE_CACHE>) {
   await fillAnswer(client, accountKeys.referral(), bodies.referral, readReferral);
   await fillAnswer(client, accountKeys.discountsMine(), bodies.discounts, readDiscountList);
   await fillAnswer(client, accountKeys.addresses(), bodies.addresses, readAddresses);
-  await fillAnswer(client, ORDERS_MINE_KEY, bodies.orders, parseOrderList);
+  await fillAnswer(client, orderKeys.mine(), bodies.orders, parseOrderList);
   const view = renderScreen(<ProfileScreen />, { client });
   // The edit form is filled from the profile record.
   const edit = screen.queryByRole('button', { name: 'ویرایش مشخصات' });

@@ -14,7 +14,7 @@ import { notificationKeys } from '@/notifications/queries';
 import { OrderDetailScreen } from '@/orders/OrderDetailScreen';
 import { PublicTrackScreen } from '@/orders/PublicTrackScreen';
 import { parseConversation } from '@/orders/conversation.queries';
-import { orderKey, orderMessagesKey, trackKey } from '@/orders/queries';
+import { orderKeys } from '@/orders/queries';
 import { parseOrder } from '@/orders/order.queries';
 import { parsePublicTracking } from '@/orders/tracking.queries';
 import { useAuthStore } from '@/service/auth';
@@ -98,9 +98,9 @@ describe.each(HOSTILE_TEXTS)('%s', (_kind, hostile) => {
     };
     renderScreen(<OrderDetailScreen id="41" />, {
       cache: [
-        [orderKey('41'), parseOrder(order)],
+        [orderKeys.detail('41'), parseOrder(order)],
         [
-          orderMessagesKey(SUB, 41),
+          orderKeys.messages(SUB, 41),
           parseConversation({ messages: [{ id: 1, text: hostile, fromDriver: true }], canSend: true }),
         ],
       ],
@@ -130,7 +130,7 @@ describe.each(HOSTILE_TEXTS)('%s', (_kind, hostile) => {
     };
     renderScreen(<PublicTrackScreen token="tok" onOpenApp={() => {}} />, {
       signedIn: false,
-      cache: [[trackKey('tok'), parsePublicTracking(record)]],
+      cache: [[orderKeys.track('tok'), parsePublicTracking(record)]],
     });
     shown(hostile);
     expect(mockPages.html.length).toBeGreaterThan(0);

@@ -5,7 +5,7 @@ import { accountKeys } from '@/account/queries';
 import { readProfile } from '@/account/profile.queries';
 import { classifyKey, estimateKey, initialDraft } from '@/ordering/draft';
 import { NewOrderScreen } from '@/ordering/NewOrderScreen';
-import { ORDERS_MINE_KEY } from '@/orders/queries';
+import { orderKeys } from '@/orders/queries';
 import { parseOrderList } from '@/orders/order.queries';
 import {
   VEHICLE_TYPES_KEY,
@@ -90,7 +90,7 @@ async function drawConfirm(overrides: Partial<Bodies>) {
   await fillAnswer(client, accountKeys.profile(), bodies.profile, readProfile);
   await fillAnswer(client, VEHICLE_TYPES_KEY, bodies.vehicles, parseVehicleTypes);
   await fillAnswer(client, accountKeys.addresses(), bodies.addresses, readAddresses);
-  await fillAnswer(client, ORDERS_MINE_KEY, bodies.orders, parseOrderList);
+  await fillAnswer(client, orderKeys.mine(), bodies.orders, parseOrderList);
   await fillAnswer(client, classifyKey(SHIRAZ_A, SHIRAZ_B), bodies.classification, parseClassification);
   await fillAnswer(client, ESTIMATE_KEY, bodies.estimate, parseEstimate);
   const view = renderScreen(<NewOrderScreen />, { client });
@@ -149,7 +149,7 @@ describe('address search', () => {
         [accountKeys.profile(), readProfile(PROFILE)],
         [VEHICLE_TYPES_KEY, parseVehicleTypes(VEHICLE_TYPES)],
         [accountKeys.addresses(), readAddresses(SAVED_ADDRESSES)],
-        [ORDERS_MINE_KEY, []],
+        [orderKeys.mine(), []],
       ],
     });
     fireEvent.changeText(screen.getByLabelText('نشانی مبدأ'), 'میدان');

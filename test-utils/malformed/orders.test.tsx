@@ -5,7 +5,7 @@ import { OrdersScreen } from '@/orders/OrdersScreen';
 import { PublicTrackScreen } from '@/orders/PublicTrackScreen';
 import { parseConversation } from '@/orders/conversation.queries';
 import { parseDriverPosition } from '@/orders/driverPosition.queries';
-import { ORDERS_MINE_KEY, driverLocationKey, orderKey, orderMessagesKey, trackKey } from '@/orders/queries';
+import { orderKeys } from '@/orders/queries';
 import { parseOrder, parseOrderList } from '@/orders/order.queries';
 import { parsePublicTracking } from '@/orders/tracking.queries';
 import { useAuthStore } from '@/service/auth';
@@ -44,11 +44,11 @@ async function cacheOf(answers: readonly Answer[]) {
   return client;
 }
 
-const order = (body: unknown): Answer => [orderKey(ORDER_ID), body, parseOrder];
+const order = (body: unknown): Answer => [orderKeys.detail(ORDER_ID), body, parseOrder];
 
 describe('order detail', () => {
   it.each(variantRows(LIVE_ORDER))('an order on the road with %s draws', async (_name, body) => {
-    const client = await cacheOf([order(body), [driverLocationKey(ORDER_ID), POSITION, parseDriverPosition]]);
+    const client = await cacheOf([order(body), [orderKeys.driverLocation(ORDER_ID), POSITION, parseDriverPosition]]);
     const view = renderScreen(<OrderDetailScreen id={ORDER_ID} />, { client });
     view.unmount();
   });
@@ -59,12 +59,12 @@ describe('order detail', () => {
   });
 
   it.each(variantRows(POSITION))('the driver position with %s draws', async (_name, body) => {
-    const client = await cacheOf([order(LIVE_ORDER), [driverLocationKey(ORDER_ID), body, parseDriverPosition]]);
+    const client = await cacheOf([order(LIVE_ORDER), [orderKeys.driverLocation(ORDER_ID), body, parseDriverPosition]]);
     renderScreen(<OrderDetailScreen id={ORDER_ID} />, { client }).unmount();
   });
 
   it.each(variantRows(CONVERSATION))('the opened conversation with %s draws', async (_name, body) => {
-    const client = await cacheOf([order(LIVE_ORDER), [orderMessagesKey(SUB, ORDER_ID), body, parseConversation]]);
+    const client = await cacheOf([order(LIVE_ORDER), [orderKeys.messages(SUB, ORDER_ID), body, parseConversation]]);
     const view = renderScreen(<OrderDetailScreen id={ORDER_ID} />, { client });
     fireEvent.press(screen.getByRole('button', { name: 'چت با راننده' }));
     view.unmount();
@@ -73,7 +73,7 @@ describe('order detail', () => {
 
 describe('orders list', () => {
   it.each(variantRows([LIVE_ORDER, DELIVERED_ORDER]))('the list with %s draws both views', async (_name, body) => {
-    const client = await cacheOf([[ORDERS_MINE_KEY, body, parseOrderList]]);
+    const client = await cacheOf([[orderKeys.mine(), body, parseOrderList]]);
     const view = renderScreen(<OrdersScreen />, { client });
     const toDone = screen.queryByRole('button', { name: 'سفارش‌های قبلی' });
     if (toDone) fireEvent.press(toDone);
@@ -83,7 +83,7 @@ describe('orders list', () => {
 
 describe('public tracking', () => {
   it.each(variantRows(PUBLIC_TRACKING))('the tracking record with %s draws', async (_name, body) => {
-    const client = await cacheOf([[trackKey('tok-1'), body, parsePublicTracking]]);
+    const client = await cacheOf([[orderKeys.track('tok-1'), body, parsePublicTracking]]);
     renderScreen(<PublicTrackScreen token="tok-1" onOpenApp={() => {}} />, { signedIn: false, client }).unmount();
   });
 });

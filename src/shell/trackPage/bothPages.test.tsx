@@ -7,7 +7,7 @@ import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { renderWithProviders, testQueryClient } from '../../../test-utils/ordering';
 import { PublicTrackScreen } from '@/orders/PublicTrackScreen';
-import { trackKey } from '@/orders/queries';
+import { orderKeys } from '@/orders/queries';
 import { parsePublicTracking } from '@/orders/trackingRecord';
 
 // The recipient's light page and the application's tracking screen are two bundles of the
@@ -124,7 +124,7 @@ function texts(node: ReactTestRendererJSON | ReactTestRendererJSON[] | string | 
 
 function appTexts(record: unknown): string[] {
   const client = testQueryClient();
-  client.setQueryData(trackKey('tok'), parsePublicTracking(record));
+  client.setQueryData(orderKeys.track('tok'), parsePublicTracking(record));
   renderWithProviders(<PublicTrackScreen token="tok" onOpenApp={() => {}} />, client);
   const shown = texts(screen.toJSON());
   client.clear();
