@@ -1,6 +1,6 @@
 import { AxiosError, CanceledError } from 'axios';
 
-import { CONNECTION_PROBE_MS, connectionTracker, isNoAnswer } from './connectivity';
+import { connectionTracker, isNoAnswer } from './connectivity';
 
 function tracked() {
   const seen: boolean[] = [];
@@ -23,7 +23,6 @@ describe('the connection the application works with', () => {
     tracker.service(false);
     expect(tracker.online()).toBe(false);
     expect(probing).toEqual([5000]);
-    expect(CONNECTION_PROBE_MS).toBe(5000);
     tracker.service(false);
     expect(probing).toHaveLength(1);
     tracker.service(true);
