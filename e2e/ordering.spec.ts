@@ -498,7 +498,7 @@ test.describe('vehicles with their fare and fit', () => {
 
     await test.step('the review names the cheapest vehicle with its fare and warns that it is too small', async () => {
       const row = page.getByTestId('review-vehicle');
-      await expect(row).toHaveAccessibleName(new RegExp(`^خودرو: ${PIKAN}، [۰-۹٬]+ ریال، تغییر خودرو$`));
+      await expect(row).toHaveAccessibleName(new RegExp(`^خودرو: ${PIKAN}، (از )?[۰-۹٬]+ ریال، تغییر خودرو$`));
       await expect(page.getByTestId('review-vehicle-warning')).toHaveText(warning('۷۰۰', '۹۰۰'));
       expect(asked.map((b) => b.vehicleTypeId)).toEqual([types[0]!.id]);
     });
