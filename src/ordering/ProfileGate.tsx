@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { toPersianDigits } from '@/core/digits';
 import {
@@ -87,7 +87,7 @@ function CheckRow({ mark, color, text }: { mark: string; color: string; text: st
 function GateForm({ phone, onDone }: ProfileGateProps) {
   const theme = useTheme();
   const form = useGateForm(onDone);
-  const lastInput = useRef<TextInput>(null);
+  const lastInput = useRef<TextInputInstance>(null);
 
   const inputStyle = [rtlText, fieldInputStyle, { color: theme.text }];
   return (

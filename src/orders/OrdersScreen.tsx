@@ -110,7 +110,7 @@ export function OrdersScreen() {
       label={screen.view === 'active' ? ORDERS_TEXT.toDone : ORDERS_TEXT.toActive}
       onPress={screen.switchView}
     />
-  ) : null;
+  ) : undefined;
 
   // A list a customer of many years can grow to hundreds of orders: only the entries
   // near the window are drawn, so the first screen costs the same for 20 or 500.

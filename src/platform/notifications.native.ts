@@ -1,5 +1,7 @@
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
+// Named, not through the namespace: the lint's namespace check cannot read the enums of the package's compiled build.
+import { AndroidImportance } from 'expo-notifications';
 
 import type { NotificationPermission, NotificationsPlatform } from './notifications.types';
 
@@ -19,7 +21,7 @@ function permissionOf(status: string): NotificationPermission {
 export const createAlertChannel: NotificationsPlatform['createAlertChannel'] = async (channel) => {
   await Notifications.setNotificationChannelAsync(channel.id, {
     name: channel.name,
-    importance: Notifications.AndroidImportance.MAX,
+    importance: AndroidImportance.MAX,
     sound: channel.sound,
     vibrationPattern: [...channel.vibrationPattern],
     lightColor: channel.lightColor,

@@ -1,9 +1,14 @@
-import { useImperativeHandle, useRef } from 'react';
-import { WebView } from 'react-native-webview';
+import { useImperativeHandle, useRef, type ComponentType, type Ref } from 'react';
+import { WebView as PackagedWebView, type WebViewProps } from 'react-native-webview';
 
 import type { WebHostProps } from './webHost.types';
 
 export type { WebHostHandle, WebHostProps } from './webHost.types';
+
+// The package's types describe the placeholder it draws on platforms it does not support,
+// which takes no ref; on Android the component forwards its ref to this handle.
+type WebViewHandle = { postMessage: (data: string) => void };
+const WebView = PackagedWebView as ComponentType<WebViewProps & { ref?: Ref<WebViewHandle> }>;
 
 /** A page given as text in the application's web view. */
 export function WebHost({
@@ -17,7 +22,7 @@ export function WebHost({
   backgroundColor,
   ref,
 }: WebHostProps) {
-  const view = useRef<WebView>(null);
+  const view = useRef<WebViewHandle>(null);
 
   useImperativeHandle(
     ref,

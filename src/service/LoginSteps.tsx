@@ -1,5 +1,5 @@
 import { forwardRef, useEffect, useRef } from 'react';
-import { Platform, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, View, type TextInputInstance, type TextInputProps } from 'react-native';
 
 import { Brand, CustomerAction, Fonts, LATIN_CODE_STYLE, Radius, Space, ThemedText, rtlRow, rtlText, useTheme } from '@/theme';
 
@@ -11,7 +11,7 @@ import type { Login } from './useLogin';
 const CODE_AUTOCOMPLETE = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';
 
 /** A field of the login card: the element ground, a quiet placeholder. */
-const LoginField = forwardRef<TextInput, TextInputProps>(function LoginField({ style, ...props }, ref) {
+const LoginField = forwardRef<TextInputInstance, TextInputProps>(function LoginField({ style, ...props }, ref) {
   const theme = useTheme();
   return (
     <TextInput
@@ -130,7 +130,7 @@ export function PhoneStep({ login }: { login: Login }) {
 export function CodeStep({ login }: { login: Login }) {
   const theme = useTheme();
   const { state, secondsLeft, validitySeconds, actions } = login;
-  const codeInput = useRef<TextInput>(null);
+  const codeInput = useRef<TextInputInstance>(null);
   // The step opens with the code field focused.
   useEffect(() => {
     codeInput.current?.focus();

@@ -2,7 +2,6 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { DarkTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,6 +13,7 @@ import '@/orders/signOut';
 import { useUnreadStore } from '@/notifications/unread';
 import { DialogHost } from '@/theme/DialogHost';
 import { registerServiceWorker } from '@/platform/serviceWorker';
+import { LightStatusBar } from '@/platform/statusBar';
 import { useAuthStore } from '@/service/auth';
 import { watchConnection } from '@/service/connectivity';
 import { bindCacheToSession, createQueryClient } from '@/service/queryClient';
@@ -83,7 +83,7 @@ export function RootLayout() {
     <SafeAreaProvider>
       <QueryClientProvider client={queryClient}>
         <ThemeProvider value={navigationTheme}>
-          <StatusBar style="light" />
+          <LightStatusBar />
           <View style={styles.root}>
             {ready ? (
               <Stack

@@ -7,6 +7,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import {
@@ -41,7 +42,7 @@ export function MessageHistory({ messages, renderMessage }: MessageHistoryProps)
   // Where the drawn part starts, fixed when the request opens: new messages are added
   // at the end without moving it.
   const [start, setStart] = useState(() => firstDrawnMessage(messages.length));
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   // A ref, not state: it changes on every scroll event and must never redraw.
   const atEnd = useRef(true);
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewInstance, type ViewStyle } from 'react-native';
 
 import { useTour } from './useTour';
 
@@ -17,7 +17,7 @@ export type TourAnchorProps = {
 
 /** Marks a place the guided tour can point at; draws nothing of its own. */
 export function TourAnchor({ id, style, extendBelow = 0, children }: TourAnchorProps) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   const active = useTour((s) => s.active);
   const index = useTour((s) => s.index);
 

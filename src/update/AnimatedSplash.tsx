@@ -37,8 +37,8 @@ const NATIVE_DRIVER = Platform.OS === 'android';
 
 /** How the picture follows the two progress values, each going from 0 to 1. */
 function splashLook(zap: Animated.Value, name: Animated.Value) {
-  const byZap = (inputRange: number[], outputRange: number[] | string[]) =>
-    zap.interpolate({ inputRange, outputRange });
+  const byZap = <Output extends number | string>(inputRange: number[], outputRange: Output[]) =>
+    zap.interpolate<Output>({ inputRange, outputRange });
   return {
     entrance: {
       opacity: byZap([0, 0.4, 1], [0, 1, 1]),
