@@ -9,6 +9,7 @@ import { useTourStart } from '@/tour/useTourStart';
 import { AppHeader } from '@/header/AppHeader';
 import { CustomerContextDock } from './CustomerContextDock';
 import { CUSTOMER_TABS } from './dock';
+import { SceneShield } from './SceneShield';
 import { useReducedMotion } from '@/platform/useReducedMotion';
 
 export const TAB_FADE_MS = 450;
@@ -38,8 +39,14 @@ export function TabsLayout() {
     <View style={styles.frame}>
       <Tabs
         tabBar={() => <TabBar />}
+        // The header and the scene are shielded apart: the navigator draws them side by side.
+        screenLayout={({ children }) => <SceneShield>{children}</SceneShield>}
         screenOptions={{
-          header: ({ options }) => <AppHeader title={options.title} />,
+          header: ({ options }) => (
+            <SceneShield>
+              <AppHeader title={options.title} />
+            </SceneShield>
+          ),
           sceneStyle: { backgroundColor: Colors.dark.background },
           ...(reduceMotion ? { animation: 'none' as const } : TAB_TRANSITION),
         }}
