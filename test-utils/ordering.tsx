@@ -1,8 +1,7 @@
 // Test helpers of the ordering screens: the providers they need and a query
 // cache filled with records, so no test sends a request.
 import { type QueryClient, notifyManager } from '@tanstack/react-query';
-import { act } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { act, type ReactElement } from 'react';
 
 import type { Point } from '@/core/geo';
 import { accountKeys } from '@/account/queries';
@@ -14,7 +13,10 @@ import { parseClassification, parseEstimate } from '@/ordering/queries';
 import { renderScreen, testQueryClient } from './render';
 
 // The cache tells its watchers on a timer of its own; inside act, so that what
-// it changes on screen is settled before a test looks.
+// it changes on screen is settled before a test looks. React's own act, not the
+// testing library's: the cache calls this in the middle of other work, often inside
+// a test's act, and a synchronous act settles there and then, where an awaited one
+// would wait for the act around it and never end.
 notifyManager.setNotifyFunction((notify) => {
   act(notify);
 });
