@@ -17,7 +17,7 @@ export type Poll = {
   interval: (key: QueryKey) => number | false | undefined;
   /** Moves the fake clock on and lets the answers land. */
   advance: (ms: number) => Promise<void>;
-  unmount: () => void;
+  unmount: () => Promise<void>;
 };
 
 /**
@@ -39,7 +39,7 @@ export async function mountPoll(
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
   );
-  const view = renderHook(useHook, { wrapper });
+  const view = await renderHook(useHook, { wrapper });
   const advance = async (ms: number) => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(ms);
@@ -56,8 +56,8 @@ export async function mountPoll(
       return typeof option === 'function' ? option(query as never) : option;
     },
     advance,
-    unmount: () => {
-      view.unmount();
+    unmount: async () => {
+      await view.unmount();
       restore();
       client.clear();
     },
@@ -78,7 +78,7 @@ export async function expectPollUntilUnmount(poll: Poll, key: QueryKey, path: st
   expect(poll.count(path)).toBe(2);
   await poll.advance(every * 2);
   expect(poll.count(path)).toBe(4);
-  poll.unmount();
+  await poll.unmount();
   await jest.advanceTimersByTimeAsync(every * 2);
   expect(poll.count(path)).toBe(4);
 }

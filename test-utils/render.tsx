@@ -59,12 +59,12 @@ export function Providers({
   );
 }
 
-export function renderScreen(
+export async function renderScreen(
   ui: ReactElement,
   { client = testQueryClient(), cache = [], signedIn, alerts, ...options }: ScreenRenderOptions = {},
 ) {
   for (const [key, body] of cache) client.setQueryData(key, body);
-  const result = render(ui, {
+  const result = await render(ui, {
     ...options,
     wrapper: ({ children }) => (
       <Providers client={client} signedIn={signedIn} alerts={alerts}>

@@ -29,8 +29,8 @@ beforeAll(() => {
   network = blockNetwork();
 });
 afterAll(() => network.restore());
-beforeEach(() => {
-  act(() => useAuthStore.setState({ token: 't', customer: { sub: SUB, phone: '09121234567' } }));
+beforeEach(async () => {
+  await act(() => useAuthStore.setState({ token: 't', customer: { sub: SUB, phone: '09121234567' } }));
   consoleErrors = watchConsoleErrors();
 });
 afterEach(() => {
@@ -55,25 +55,25 @@ async function drawProfile(overrides: Partial<typeof PROFILE_CACHE>) {
   await fillAnswer(client, accountKeys.discountsMine(), bodies.discounts, readDiscountList);
   await fillAnswer(client, accountKeys.addresses(), bodies.addresses, readAddresses);
   await fillAnswer(client, orderKeys.mine(), bodies.orders, parseOrderList);
-  const view = renderScreen(<ProfileScreen />, { client });
+  const view = await renderScreen(<ProfileScreen />, { client });
   // The edit form is filled from the profile record.
   const edit = screen.queryByRole('button', { name: 'ویرایش مشخصات' });
-  if (edit) fireEvent.press(edit);
+  if (edit) await fireEvent.press(edit);
   return view;
 }
 
 describe('profile', () => {
   it.each(variantRows(PROFILE))('the profile with %s draws, the edit form too', async (_name, body) => {
-    (await drawProfile({ profile: body as typeof PROFILE })).unmount();
+    await (await drawProfile({ profile: body as typeof PROFILE })).unmount();
   });
   it.each(variantRows(REFERRAL))('the referral with %s draws', async (_name, body) => {
-    (await drawProfile({ referral: body as typeof REFERRAL })).unmount();
+    await (await drawProfile({ referral: body as typeof REFERRAL })).unmount();
   });
   it.each(variantRows(DISCOUNT_LIST, { maxDepth: 2 }))('the discount list with %s draws', async (_name, body) => {
-    (await drawProfile({ discounts: body as typeof DISCOUNT_LIST })).unmount();
+    await (await drawProfile({ discounts: body as typeof DISCOUNT_LIST })).unmount();
   });
   it.each(variantRows(SAVED_ADDRESSES, { maxDepth: 1 }))('the counted lists with %s draw', async (_name, body) => {
-    (await drawProfile({ orders: body as never, addresses: body as typeof SAVED_ADDRESSES })).unmount();
+    await (await drawProfile({ orders: body as never, addresses: body as typeof SAVED_ADDRESSES })).unmount();
   });
 });
 
@@ -81,12 +81,12 @@ describe('rewards', () => {
   it.each(variantRows(DISCOUNT_LIST))('the offers and used codes with %s draw', async (_name, body) => {
     const client = testQueryClient();
     await fillAnswer(client, accountKeys.discountsMine(), body, readDiscountList);
-    const view = renderScreen(<RewardsScreen />, { client });
+    const view = await renderScreen(<RewardsScreen />, { client });
     const entry = screen.queryByRole('button', { name: 'وارد کردن کد تخفیف' });
-    if (entry) fireEvent.press(entry);
+    if (entry) await fireEvent.press(entry);
     const use = screen.queryAllByRole('button', { name: 'استفاده در سفارش بعدی' });
-    if (use.length > 0) fireEvent.press(use[0]);
-    view.unmount();
+    if (use.length > 0) await fireEvent.press(use[0]);
+    await view.unmount();
   });
 });
 
@@ -94,6 +94,6 @@ describe('saved addresses', () => {
   it.each(variantRows(SAVED_ADDRESSES))('the list with %s draws', async (_name, body) => {
     const client = testQueryClient();
     await fillAnswer(client, accountKeys.addresses(), body, readAddresses);
-    renderScreen(<AddressesScreen />, { client }).unmount();
+    await (await renderScreen(<AddressesScreen />, { client })).unmount();
   });
 });

@@ -67,11 +67,11 @@ jest.mock('expo-router', () => jest.requireActual('../router').expoRouterMock())
 jest.mock('@/platform/audio', () => jest.requireActual('../audio').silentAudioModule());
 
 let restoreNetwork: () => void;
-beforeEach(() => {
+beforeEach(async () => {
   mockPages.html = [];
   mockPages.posted = [];
   restoreNetwork = blockNetwork().restore;
-  act(() => useAuthStore.setState({ token: 't', customer: { sub: SUB, phone: '09121234567' } }));
+  await act(() => useAuthStore.setState({ token: 't', customer: { sub: SUB, phone: '09121234567' } }));
 });
 afterEach(() => restoreNetwork());
 
@@ -86,7 +86,7 @@ const expectNoneOf = (html: string, hostile: string) => {
 };
 
 describe.each(HOSTILE_TEXTS)('%s', (_kind, hostile) => {
-  it('in an order: the detail shows the texts, and its map page is the page of the points alone', () => {
+  it('in an order: the detail shows the texts, and its map page is the page of the points alone', async () => {
     const order = {
       ...LIVE_ORDER,
       originAddress: hostile,
@@ -96,7 +96,7 @@ describe.each(HOSTILE_TEXTS)('%s', (_kind, hostile) => {
       discountCode: hostile,
       driver: { ...LIVE_ORDER.driver, name: hostile, vehiclePlate: hostile, driverCode: hostile },
     };
-    renderScreen(<OrderDetailScreen id="41" />, {
+    await renderScreen(<OrderDetailScreen id="41" />, {
       cache: [
         [orderKeys.detail('41'), parseOrder(order)],
         [
@@ -105,7 +105,7 @@ describe.each(HOSTILE_TEXTS)('%s', (_kind, hostile) => {
         ],
       ],
     });
-    fireEvent.press(screen.getByRole('button', { name: 'چت با راننده' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'چت با راننده' }));
     shown(hostile);
     expect(screen.getAllByText(hostile, { includeHiddenElements: true }).length).toBeGreaterThanOrEqual(4);
     const pages = [...new Set(mockPages.html)];
@@ -120,7 +120,7 @@ describe.each(HOSTILE_TEXTS)('%s', (_kind, hostile) => {
     expectNoneOf(pages[0], hostile);
   });
 
-  it('in a tracking link: the public page shows the texts, its map page holds none of them', () => {
+  it('in a tracking link: the public page shows the texts, its map page holds none of them', async () => {
     const record = {
       ...PUBLIC_TRACKING,
       originAddress: hostile,
@@ -128,7 +128,7 @@ describe.each(HOSTILE_TEXTS)('%s', (_kind, hostile) => {
       cargoType: hostile,
       driver: { ...PUBLIC_TRACKING.driver, name: hostile, vehiclePlate: hostile, vehicleTypeName: hostile },
     };
-    renderScreen(<PublicTrackScreen token="tok" onOpenApp={() => {}} />, {
+    await renderScreen(<PublicTrackScreen token="tok" onOpenApp={() => {}} />, {
       signedIn: false,
       cache: [[orderKeys.track('tok'), parsePublicTracking(record)]],
     });
@@ -146,15 +146,15 @@ describe.each(HOSTILE_TEXTS)('%s', (_kind, hostile) => {
       return new Error(path);
     });
     try {
-      renderScreen(<MapScreen />);
+      await renderScreen(<MapScreen />);
       await act(async () => mockPages.onMessage?.({ nativeEvent: { data: JSON.stringify({ type: 'ready' }) } }));
       await act(async () =>
         mockPages.onMessage?.({ nativeEvent: { data: JSON.stringify({ type: 'pick', lat: 29.62, lng: 52.54 }) } }),
       );
       shown(hostile.trim());
       const search = screen.getByLabelText('کجا می‌روید؟');
-      fireEvent.changeText(search, 'میدان');
-      await act(async () => fireEvent(search, 'submitEditing'));
+      await fireEvent.changeText(search, 'میدان');
+      await fireEvent(search, 'submitEditing');
       expect(screen.getAllByText(hostile.trim(), { includeHiddenElements: true }).length).toBeGreaterThan(0);
       for (const html of mockPages.html) expectNoneOf(html, hostile);
       for (const text of mockPages.posted) expect(() => JSON.parse(text)).not.toThrow();
@@ -165,7 +165,7 @@ describe.each(HOSTILE_TEXTS)('%s', (_kind, hostile) => {
 
   it('in support: the thread shows the texts', async () => {
     const thread = { ...THREAD, messages: THREAD.messages.map((m) => ({ ...m, body: hostile })) };
-    const view = renderScreen(<SupportScreen />, {
+    const view = await renderScreen(<SupportScreen />, {
       cache: [
         [supportKeys.settings(SUB), { enabled: true, live: true }],
         [supportKeys.tickets(SUB), TICKETS.map((t) => ({ ...t, topic: hostile, status: hostile }))],
@@ -173,12 +173,12 @@ describe.each(HOSTILE_TEXTS)('%s', (_kind, hostile) => {
       ],
     });
     // Topic and status are codes, drawn through their tables; the request numbered 1205 has the thread.
-    fireEvent.press(screen.getAllByText(/۱٬?۲۰۵/)[0]);
+    await fireEvent.press(screen.getAllByText(/۱٬?۲۰۵/)[0]);
     expect(screen.getAllByText(hostile)).toHaveLength(THREAD.messages.length);
-    view.unmount();
+    await view.unmount();
   });
 
-  it('in the profile, the rewards and the inbox: names, cities, codes and titles show as text', () => {
+  it('in the profile, the rewards and the inbox: names, cities, codes and titles show as text', async () => {
     const discounts = {
       ...DISCOUNT_LIST,
       available: DISCOUNT_LIST.available.map((o, i) => ({
@@ -198,13 +198,13 @@ describe.each(HOSTILE_TEXTS)('%s', (_kind, hostile) => {
         { ...INBOX_PAGE, items: INBOX_PAGE.items.map((n) => ({ ...n, title: hostile, body: hostile })) },
       ],
     ] as const;
-    const profile = renderScreen(<ProfileScreen />, { cache });
+    const profile = await renderScreen(<ProfileScreen />, { cache });
     shown(hostile.trim());
-    profile.unmount();
-    const rewards = renderScreen(<RewardsScreen />, { cache });
+    await profile.unmount();
+    const rewards = await renderScreen(<RewardsScreen />, { cache });
     shown(hostile);
-    rewards.unmount();
-    renderScreen(<NotificationsScreen />, { cache });
+    await rewards.unmount();
+    await renderScreen(<NotificationsScreen />, { cache });
     shown(hostile);
   });
 });

@@ -70,17 +70,17 @@ async function walkTool(answers: { route: unknown; reverse: unknown; places: unk
     if (path === '/maps/search') return answers.places;
     return new Error(`unexpected ${path}`);
   });
-  const view = renderScreen(<MapScreen />);
+  const view = await renderScreen(<MapScreen />);
   await fromPage({ type: 'ready' });
   await fromPage({ type: 'pick', lat: 29.62, lng: 52.54 });
   const search = screen.getByLabelText('کجا می‌روید؟');
-  fireEvent.changeText(search, 'میدان');
+  await fireEvent.changeText(search, 'میدان');
   await act(async () => {
-    fireEvent(search, 'submitEditing');
+    await fireEvent(search, 'submitEditing');
   });
   const first = screen.queryAllByRole('button', { name: /میدان/ })[0];
-  if (first) await act(async () => fireEvent.press(first));
-  view.unmount();
+  if (first) await fireEvent.press(first);
+  await view.unmount();
 }
 
 it.each(variantRows(ROUTE))('a route with %s draws', async (_name, body) => {

@@ -24,8 +24,8 @@ beforeAll(() => {
   network = blockNetwork();
 });
 afterAll(() => network.restore());
-beforeEach(() => {
-  act(() => useAuthStore.setState({ token: 't', customer: { sub: SUB } }));
+beforeEach(async () => {
+  await act(() => useAuthStore.setState({ token: 't', customer: { sub: SUB } }));
   consoleErrors = watchConsoleErrors();
 });
 afterEach(() => {
@@ -43,13 +43,13 @@ describe.each([
     const client = testQueryClient();
     await fillAnswer(client, notificationKeys.inbox(SUB), body, parseInboxPage);
     await fillAnswer(client, notificationKeys.announcements(), ANNOUNCEMENTS, parseAnnouncements);
-    renderScreen(draw(), { client }).unmount();
+    await (await renderScreen(draw(), { client })).unmount();
   });
 
   it.each(variantRows(ANNOUNCEMENTS))('the announcements with %s draw', async (_name, body) => {
     const client = testQueryClient();
     await fillAnswer(client, notificationKeys.inbox(SUB), INBOX_PAGE, parseInboxPage);
     await fillAnswer(client, notificationKeys.announcements(), body, parseAnnouncements);
-    renderScreen(draw(), { client }).unmount();
+    await (await renderScreen(draw(), { client })).unmount();
   });
 });

@@ -93,9 +93,9 @@ async function drawConfirm(overrides: Partial<Bodies>) {
   await fillAnswer(client, orderKeys.mine(), bodies.orders, parseOrderList);
   await fillAnswer(client, classifyKey(SHIRAZ_A, SHIRAZ_B), bodies.classification, parseClassification);
   await fillAnswer(client, ESTIMATE_KEY, bodies.estimate, parseEstimate);
-  const view = renderScreen(<NewOrderScreen />, { client });
+  const view = await renderScreen(<NewOrderScreen />, { client });
   const fare = screen.queryByRole('button', { name: /^(کرایه و گزینه‌های سفارش|برآورد کرایه: |حداقل کرایه: )/ });
-  if (fare) fireEvent.press(fare);
+  if (fare) await fireEvent.press(fare);
   return view;
 }
 
@@ -105,8 +105,8 @@ beforeAll(() => {
   network = blockNetwork();
 });
 afterAll(() => network.restore());
-beforeEach(() => {
-  act(() => useAuthStore.setState({ token: 't', customer: { sub: SUB } }));
+beforeEach(async () => {
+  await act(() => useAuthStore.setState({ token: 't', customer: { sub: SUB } }));
   useDiscount.setState({ selected: null });
   useRepeatOrder.setState({ draft: null });
   consoleErrors = watchConsoleErrors();
@@ -132,7 +132,7 @@ describe.each([
   ['orders of the hero', 'orders', [LIVE_ORDER]],
 ] as const)('the %s', (_record, part, valid) => {
   it.each(variantRows(valid, { maxDepth: 2 }))(`with %s draw`, async (_name, body) => {
-    (await drawConfirm({ [part]: body })).unmount();
+    await (await drawConfirm({ [part]: body })).unmount();
   });
 });
 
@@ -143,7 +143,7 @@ describe('address search', () => {
   it.each(variantRows(PLACES))('places with %s draw as suggestions', async (_name, body) => {
     const client = testQueryClient();
     await fillAnswer(client, addressSearchKey('میدان'), body, parseSearchPlaces);
-    const view = renderScreen(<NewOrderScreen />, {
+    const view = await renderScreen(<NewOrderScreen />, {
       client,
       cache: [
         [accountKeys.profile(), readProfile(PROFILE)],
@@ -152,8 +152,8 @@ describe('address search', () => {
         [orderKeys.mine(), []],
       ],
     });
-    fireEvent.changeText(screen.getByLabelText('نشانی مبدأ'), 'میدان');
-    act(() => jest.advanceTimersByTime(400));
-    view.unmount();
+    await fireEvent.changeText(screen.getByLabelText('نشانی مبدأ'), 'میدان');
+    await act(() => jest.advanceTimersByTime(400));
+    await view.unmount();
   });
 });

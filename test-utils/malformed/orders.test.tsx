@@ -25,8 +25,8 @@ beforeAll(() => {
   network = blockNetwork();
 });
 afterAll(() => network.restore());
-beforeEach(() => {
-  act(() => useAuthStore.setState({ token: 't', customer: { sub: SUB } }));
+beforeEach(async () => {
+  await act(() => useAuthStore.setState({ token: 't', customer: { sub: SUB } }));
   consoleErrors = watchConsoleErrors();
 });
 afterEach(() => {
@@ -49,41 +49,43 @@ const order = (body: unknown): Answer => [orderKeys.detail(ORDER_ID), body, pars
 describe('order detail', () => {
   it.each(variantRows(LIVE_ORDER))('an order on the road with %s draws', async (_name, body) => {
     const client = await cacheOf([order(body), [orderKeys.driverLocation(ORDER_ID), POSITION, parseDriverPosition]]);
-    const view = renderScreen(<OrderDetailScreen id={ORDER_ID} />, { client });
-    view.unmount();
+    const view = await renderScreen(<OrderDetailScreen id={ORDER_ID} />, { client });
+    await view.unmount();
   });
 
   it.each(variantRows(DELIVERED_ORDER))('a delivered order with %s draws', async (_name, body) => {
     const client = await cacheOf([order(body)]);
-    renderScreen(<OrderDetailScreen id={ORDER_ID} />, { client }).unmount();
+    await (await renderScreen(<OrderDetailScreen id={ORDER_ID} />, { client })).unmount();
   });
 
   it.each(variantRows(POSITION))('the driver position with %s draws', async (_name, body) => {
     const client = await cacheOf([order(LIVE_ORDER), [orderKeys.driverLocation(ORDER_ID), body, parseDriverPosition]]);
-    renderScreen(<OrderDetailScreen id={ORDER_ID} />, { client }).unmount();
+    await (await renderScreen(<OrderDetailScreen id={ORDER_ID} />, { client })).unmount();
   });
 
   it.each(variantRows(CONVERSATION))('the opened conversation with %s draws', async (_name, body) => {
     const client = await cacheOf([order(LIVE_ORDER), [orderKeys.messages(SUB, ORDER_ID), body, parseConversation]]);
-    const view = renderScreen(<OrderDetailScreen id={ORDER_ID} />, { client });
-    fireEvent.press(screen.getByRole('button', { name: 'چت با راننده' }));
-    view.unmount();
+    const view = await renderScreen(<OrderDetailScreen id={ORDER_ID} />, { client });
+    await fireEvent.press(screen.getByRole('button', { name: 'چت با راننده' }));
+    await view.unmount();
   });
 });
 
 describe('orders list', () => {
   it.each(variantRows([LIVE_ORDER, DELIVERED_ORDER]))('the list with %s draws both views', async (_name, body) => {
     const client = await cacheOf([[orderKeys.mine(), body, parseOrderList]]);
-    const view = renderScreen(<OrdersScreen />, { client });
+    const view = await renderScreen(<OrdersScreen />, { client });
     const toDone = screen.queryByRole('button', { name: 'سفارش‌های قبلی' });
-    if (toDone) fireEvent.press(toDone);
-    view.unmount();
+    if (toDone) await fireEvent.press(toDone);
+    await view.unmount();
   });
 });
 
 describe('public tracking', () => {
   it.each(variantRows(PUBLIC_TRACKING))('the tracking record with %s draws', async (_name, body) => {
     const client = await cacheOf([[orderKeys.track('tok-1'), body, parsePublicTracking]]);
-    renderScreen(<PublicTrackScreen token="tok-1" onOpenApp={() => {}} />, { signedIn: false, client }).unmount();
+    await (
+      await renderScreen(<PublicTrackScreen token="tok-1" onOpenApp={() => {}} />, { signedIn: false, client })
+    ).unmount();
   });
 });

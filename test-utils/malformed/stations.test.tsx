@@ -32,7 +32,7 @@ function answerStations(text: string) {
 
 it('the published list replaces the built-in one', async () => {
   answerStations(JSON.stringify(STATIONS));
-  renderScreen(<RadioScreen />);
+  await renderScreen(<RadioScreen />);
   await act(async () => {});
   expect(screen.getByText('رادیو پیام')).toBeOnTheScreen();
   expect(screen.queryByText('رادیو تهران')).toBeNull();
@@ -42,11 +42,11 @@ it.each([...variantRows(STATIONS), ['a document that is not JSON', '<html>502</h
   'a station document with %s draws the stations it can',
   async (_name, body) => {
     answerStations(typeof body === 'string' ? body : (JSON.stringify(body) ?? ''));
-    const view = renderScreen(<RadioScreen />);
+    const view = await renderScreen(<RadioScreen />);
     await act(async () => {});
     // At least one station to play: the published ones it could read, or the built-in list.
     expect(screen.getAllByRole('button').length).toBeGreaterThan(0);
-    view.unmount();
+    await view.unmount();
   },
 );
 
@@ -54,7 +54,7 @@ it('keeps the built-in list when the document cannot be fetched', async () => {
   global.fetch = jest.fn(async () => {
     throw new TypeError('Network request failed');
   });
-  renderScreen(<RadioScreen />);
+  await renderScreen(<RadioScreen />);
   await act(async () => {});
   expect(screen.getByText('رادیو آوا')).toBeOnTheScreen();
 });

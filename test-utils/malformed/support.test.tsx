@@ -21,8 +21,8 @@ beforeAll(() => {
   network = blockNetwork();
 });
 afterAll(() => network.restore());
-beforeEach(() => {
-  act(() => useAuthStore.setState({ token: 't', customer: { sub: SUB } }));
+beforeEach(async () => {
+  await act(() => useAuthStore.setState({ token: 't', customer: { sub: SUB } }));
   consoleErrors = watchConsoleErrors();
 });
 afterEach(() => {
@@ -40,29 +40,29 @@ async function drawSupport(answers: { settings: unknown; tickets: unknown; threa
 }
 
 /** Opens the first listed request and starts a chat, so every part of the screen has drawn. */
-function walkThrough() {
+async function walkThrough() {
   const entries = screen.queryAllByText(/ثبت شد|حل شد/);
-  if (entries.length > 0) fireEvent.press(entries[0]);
+  if (entries.length > 0) await fireEvent.press(entries[0]);
   const chat = screen.queryByRole('button', { name: 'گفت‌وگوی آنلاین' });
-  if (chat) fireEvent.press(chat);
+  if (chat) await fireEvent.press(chat);
 }
 
 it.each(variantRows(SUPPORT_SETTINGS))('the desk settings with %s draw', async (_name, body) => {
   const view = await drawSupport({ settings: body, tickets: TICKETS, thread: THREAD });
-  walkThrough();
-  view.unmount();
+  await walkThrough();
+  await view.unmount();
 });
 
 it.each(variantRows(TICKETS))('the request list with %s draws', async (_name, body) => {
   const view = await drawSupport({ settings: SUPPORT_SETTINGS, tickets: body, thread: THREAD });
-  walkThrough();
-  view.unmount();
+  await walkThrough();
+  await view.unmount();
 });
 
 it.each(variantRows(THREAD))('the request thread with %s draws', async (_name, body) => {
   const view = await drawSupport({ settings: SUPPORT_SETTINGS, tickets: TICKETS, thread: body });
-  walkThrough();
-  view.unmount();
+  await walkThrough();
+  await view.unmount();
 });
 
 it.each([

@@ -48,11 +48,11 @@ afterEach(() => {
 describe('update gate', () => {
   it.each(variantRows(MANIFEST))('a manifest with %s draws the gate or nothing', async (_name, body) => {
     jest.mocked(checkForUpdate).mockResolvedValue(checkResult(parseManifest(body), '1.2.0'));
-    const view = renderScreen(<UpdateGate />, { signedIn: false });
+    const view = await renderScreen(<UpdateGate />, { signedIn: false });
     await act(async () => {});
     const later = screen.queryByRole('button', { name: 'بعداً' });
-    if (later) fireEvent.press(later);
-    view.unmount();
+    if (later) await fireEvent.press(later);
+    await view.unmount();
   });
 });
 
@@ -62,17 +62,17 @@ describe('tour wording', () => {
   it.each(variantRows({ steps: TOUR_WORDING }))('wording with %s reads through every step', async (_name, body) => {
     const restore = answerRequests(() => body);
     try {
-      act(() => useTour.getState().start());
+      await act(() => useTour.getState().start());
       await act(() => refreshTourText());
-      const view = renderScreen(<TourOverlay />, { signedIn: false });
+      const view = await renderScreen(<TourOverlay />, { signedIn: false });
       // Through to the end: every step has a title and a way on.
       for (let step = 0; step < useTour.getState().steps.length; step += 1) {
         const next = screen.queryByRole('button', { name: /^(بعدی|متوجه شدم)$/ });
         expect(next).not.toBeNull();
-        fireEvent.press(next!);
+        await fireEvent.press(next!);
       }
       expect(useTour.getState().active).toBe(false);
-      view.unmount();
+      await view.unmount();
     } finally {
       restore();
     }
