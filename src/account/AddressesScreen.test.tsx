@@ -55,15 +55,15 @@ function testClient() {
   });
 }
 
-function draw(client: QueryClient) {
-  renderInProviders(<AddressesScreen />, { client, signedIn: false, alerts: false });
+async function draw(client: QueryClient) {
+  await renderInProviders(<AddressesScreen />, { client, signedIn: false, alerts: false });
 }
 
 /** The screen over a cache holding the list `body` as the fetch reads it. */
-function renderScreen(body: unknown) {
+async function renderScreen(body: unknown) {
   const client = testClient();
   client.setQueryData(accountKeys.addresses(), readAddresses(body));
-  draw(client);
+  await draw(client);
   return client;
 }
 
@@ -78,8 +78,8 @@ beforeEach(() => {
 afterEach(() => alert.mockRestore());
 
 describe('the list', () => {
-  it('shows the empty text for an empty list', () => {
-    renderScreen([]);
+  it('shows the empty text for an empty list', async () => {
+    await renderScreen([]);
     expect(screen.getByText('هنوز نشانی‌ای ذخیره نکرده‌اید.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'افزودن نشانی جدید' })).toBeTruthy();
   });
@@ -87,15 +87,15 @@ describe('the list', () => {
   it('shows the empty text when the answer is not a list', async () => {
     let answer!: (value: unknown) => void;
     jest.mocked(api.get).mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    draw(testClient());
+    await draw(testClient());
     // The read fails on the body's shape, and a failed read is drawn as an empty list.
     await act(async () => answer({ data: { message: 'oops' } }));
     expect(screen.getByText('هنوز نشانی‌ای ذخیره نکرده‌اید.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'افزودن نشانی جدید' })).toBeTruthy();
   });
 
-  it('shows a row per address: the label above the text, or the text alone', () => {
-    renderScreen(ROWS);
+  it('shows a row per address: the label above the text, or the text alone', async () => {
+    await renderScreen(ROWS);
     expect(screen.queryByText('هنوز نشانی‌ای ذخیره نکرده‌اید.')).toBeNull();
     expect(screen.getByText('انبار مرکزی')).toBeTruthy();
     expect(screen.getByText('شیراز، بلوار مدرس')).toBeTruthy();
@@ -107,8 +107,8 @@ describe('the list', () => {
     ['without a label', 'حذف نشانی شیراز، خیابان زند', 'شیراز، خیابان زند', '/users/me/addresses/b9'],
   ])('asks before deleting an address %s, then deletes it', async (_case, buttonName, message, path) => {
     jest.mocked(api.delete).mockResolvedValue({ data: null });
-    renderScreen(ROWS);
-    fireEvent.press(screen.getByRole('button', { name: buttonName }));
+    await renderScreen(ROWS);
+    await fireEvent.press(screen.getByRole('button', { name: buttonName }));
     expect(alert).toHaveBeenCalledWith('حذف آدرس', message, [
       { text: 'انصراف', style: 'cancel' },
       expect.objectContaining({ text: 'حذف', style: 'destructive' }),
@@ -122,8 +122,8 @@ describe('the list', () => {
 
   it("tells a failed delete with the service's message", async () => {
     jest.mocked(api.delete).mockRejectedValue({ response: { status: 409, data: { message: 'در سفارش باز است' } } });
-    renderScreen(ROWS);
-    fireEvent.press(screen.getByRole('button', { name: 'حذف نشانی انبار مرکزی' }));
+    await renderScreen(ROWS);
+    await fireEvent.press(screen.getByRole('button', { name: 'حذف نشانی انبار مرکزی' }));
     await act(async () => (alert.mock.calls[0]![2] as { onPress: () => void }[])[1]!.onPress());
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('حذف نشد', 'در سفارش باز است', undefined));
   });
@@ -132,8 +132,8 @@ describe('the list', () => {
 describe('adding an address', () => {
   async function pickPoint(address: string | null) {
     mockPicked.address = address;
-    fireEvent.press(screen.getByRole('button', { name: 'افزودن نشانی جدید' }));
-    fireEvent.press(screen.getByRole('button', { name: 'test-confirm' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'افزودن نشانی جدید' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'test-confirm' }));
   }
   const saveButton = () => screen.getByRole('button', { name: 'ذخیره' });
   const addressField = () => screen.getByPlaceholderText('نشانی');
@@ -145,7 +145,7 @@ describe('adding an address', () => {
     ['two characters inside spaces', '  ab  ', false],
     ['three characters', 'abc', true],
   ])('with %s the save button is enabled: %p', async (_case, address, enabled) => {
-    renderScreen([]);
+    await renderScreen([]);
     await pickPoint(address);
     expect(addressField()).toHaveDisplayValue(address ?? '');
     if (enabled) expect(saveButton()).toBeEnabled();
@@ -153,19 +153,19 @@ describe('adding an address', () => {
   });
 
   it('enables saving once the customer writes an address the lookup did not give', async () => {
-    renderScreen([]);
+    await renderScreen([]);
     await pickPoint(null);
-    fireEvent.changeText(addressField(), 'کوچه ۱۲');
+    await fireEvent.changeText(addressField(), 'کوچه ۱۲');
     expect(saveButton()).toBeEnabled();
   });
 
   it('saves, refreshes the list and empties the sheet', async () => {
     jest.mocked(api.post).mockResolvedValue({ data: {} });
     jest.mocked(api.get).mockResolvedValue({ data: ROWS });
-    renderScreen([]);
+    await renderScreen([]);
     await pickPoint('شیراز، بلوار مدرس');
-    fireEvent.changeText(nameField(), '  انبار مرکزی ');
-    await act(async () => fireEvent.press(saveButton()));
+    await fireEvent.changeText(nameField(), '  انبار مرکزی ');
+    await fireEvent.press(saveButton());
     expect(api.post).toHaveBeenCalledWith('/users/me/addresses', {
       label: 'انبار مرکزی',
       addressText: 'شیراز، بلوار مدرس',
@@ -179,10 +179,10 @@ describe('adding an address', () => {
 
   it('keeps the sheet and its fields when saving fails', async () => {
     jest.mocked(api.post).mockRejectedValue({ response: { status: 400, data: { message: ['نشانی کوتاه است'] } } });
-    renderScreen([]);
+    await renderScreen([]);
     await pickPoint('شیراز');
-    fireEvent.changeText(nameField(), 'خانه');
-    await act(async () => fireEvent.press(saveButton()));
+    await fireEvent.changeText(nameField(), 'خانه');
+    await fireEvent.press(saveButton());
     await waitFor(() => expect(alert).toHaveBeenCalledWith('ذخیره نشد', 'نشانی کوتاه است', undefined));
     expect(saveButton()).toBeEnabled();
     expect(nameField()).toHaveDisplayValue('خانه');
@@ -190,10 +190,10 @@ describe('adding an address', () => {
   });
 
   it('cancelling the sheet keeps the name for the next point, whose address replaces the old one', async () => {
-    renderScreen([]);
+    await renderScreen([]);
     await pickPoint('نخستین');
-    fireEvent.changeText(nameField(), 'مغازه');
-    fireEvent.press(screen.getAllByRole('button', { name: 'انصراف' }).at(-1)!);
+    await fireEvent.changeText(nameField(), 'مغازه');
+    await fireEvent.press(screen.getAllByRole('button', { name: 'انصراف' }).at(-1)!);
     expect(screen.queryByPlaceholderText('نام آدرس — مثلاً انبار مرکزی')).toBeNull();
     await pickPoint('دومین');
     expect(nameField()).toHaveDisplayValue('مغازه');

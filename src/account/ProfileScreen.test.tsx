@@ -58,62 +58,62 @@ function renderProfile(cache: [readonly unknown[], unknown][]) {
 /** The count drawn in the tile with this label. */
 const tile = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label} `) });
 
-beforeEach(() => {
+beforeEach(async () => {
   // Nothing here may reach a network: every list the test leaves out stays "not arrived".
   getSpy.mockReset().mockReturnValue(new Promise(() => {}) as never);
   patchSpy.mockReset();
   alertSpy.mockClear();
   mockShare.mockReset();
   mockCopy.mockReset();
-  act(() => useAuthStore.setState({ token: 't', customer: { sub: 'c-1', phone: '09350000000' } }));
+  await act(() => useAuthStore.setState({ token: 't', customer: { sub: 'c-1', phone: '09350000000' } }));
 });
 
 afterEach(() => client.clear());
 
 describe('identity card', () => {
-  it('without a name: the brand letter, the placeholder name, and the session number', () => {
-    renderProfile([[PROFILE_KEY, { id: 'c-1', name: null, phone: '', profileCity: null, profileEmail: null }]]);
+  it('without a name: the brand letter, the placeholder name, and the session number', async () => {
+    await renderProfile([[PROFILE_KEY, { id: 'c-1', name: null, phone: '', profileCity: null, profileEmail: null }]]);
     expect(screen.getByText('و', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText('کاربر ولنورا')).toBeOnTheScreen();
     expect(screen.getByText('۰۹۳۵۰۰۰۰۰۰۰')).toBeOnTheScreen();
     expect(screen.getAllByText('ثبت نشده')).toHaveLength(2);
   });
 
-  it('takes at most 60 characters of name, 60 of city and 120 of e-mail', () => {
-    renderProfile([[PROFILE_KEY, PROFILE]]);
-    fireEvent.press(screen.getByRole('button', { name: 'ویرایش مشخصات' }));
+  it('takes at most 60 characters of name, 60 of city and 120 of e-mail', async () => {
+    await renderProfile([[PROFILE_KEY, PROFILE]]);
+    await fireEvent.press(screen.getByRole('button', { name: 'ویرایش مشخصات' }));
     const limits = ['نام و نام خانوادگی', 'شهر', 'ایمیل'].map((label) => screen.getByLabelText(label).props.maxLength);
     expect(limits).toEqual([60, 60, 120]);
   });
 
-  it('reopening the form fills it from the profile again, not from what was typed', () => {
-    renderProfile([[PROFILE_KEY, PROFILE]]);
+  it('reopening the form fills it from the profile again, not from what was typed', async () => {
+    await renderProfile([[PROFILE_KEY, PROFILE]]);
     const edit = screen.getByRole('button', { name: 'ویرایش مشخصات' });
     expect(edit).toBeCollapsed();
-    fireEvent.press(edit);
+    await fireEvent.press(edit);
     expect(edit).toBeExpanded();
     expect(screen.getByLabelText('شهر').props.value).toBe('شیراز');
-    fireEvent.changeText(screen.getByLabelText('شهر'), 'تهران');
-    fireEvent.press(edit);
+    await fireEvent.changeText(screen.getByLabelText('شهر'), 'تهران');
+    await fireEvent.press(edit);
     expect(screen.queryByLabelText('شهر')).toBeNull();
-    fireEvent.press(edit);
+    await fireEvent.press(edit);
     expect(screen.getByLabelText('شهر').props.value).toBe('شیراز');
   });
 
-  it('refuses to save a name of one character', () => {
-    renderProfile([[PROFILE_KEY, PROFILE]]);
-    fireEvent.press(screen.getByRole('button', { name: 'ویرایش مشخصات' }));
-    fireEvent.changeText(screen.getByLabelText('نام و نام خانوادگی'), ' ع ');
+  it('refuses to save a name of one character', async () => {
+    await renderProfile([[PROFILE_KEY, PROFILE]]);
+    await fireEvent.press(screen.getByRole('button', { name: 'ویرایش مشخصات' }));
+    await fireEvent.changeText(screen.getByLabelText('نام و نام خانوادگی'), ' ع ');
     expect(screen.getByRole('button', { name: 'ذخیره تغییرات' })).toBeDisabled();
   });
 
   it('sends a cleared city as null and closes the form once saved', async () => {
     patchSpy.mockResolvedValueOnce({ data: {} } as never);
-    renderProfile([[PROFILE_KEY, PROFILE]]);
-    fireEvent.press(screen.getByRole('button', { name: 'ویرایش مشخصات' }));
-    fireEvent.changeText(screen.getByLabelText('نام و نام خانوادگی'), '  علی احمدی ');
-    fireEvent.changeText(screen.getByLabelText('شهر'), '');
-    fireEvent.press(screen.getByRole('button', { name: 'ذخیره تغییرات' }));
+    await renderProfile([[PROFILE_KEY, PROFILE]]);
+    await fireEvent.press(screen.getByRole('button', { name: 'ویرایش مشخصات' }));
+    await fireEvent.changeText(screen.getByLabelText('نام و نام خانوادگی'), '  علی احمدی ');
+    await fireEvent.changeText(screen.getByLabelText('شهر'), '');
+    await fireEvent.press(screen.getByRole('button', { name: 'ذخیره تغییرات' }));
 
     await waitFor(() => expect(patchSpy).toHaveBeenCalled());
     await waitFor(() => expect(screen.queryByLabelText('شهر')).toBeNull());
@@ -126,10 +126,10 @@ describe('identity card', () => {
 
   it('keeps the form and what was typed when the save is refused', async () => {
     patchSpy.mockRejectedValueOnce({ response: { status: 400, data: { message: ['ایمیل معتبر نیست.'] } } });
-    renderProfile([[PROFILE_KEY, PROFILE]]);
-    fireEvent.press(screen.getByRole('button', { name: 'ویرایش مشخصات' }));
-    fireEvent.changeText(screen.getByLabelText('ایمیل'), 'not-an-address');
-    fireEvent.press(screen.getByRole('button', { name: 'ذخیره تغییرات' }));
+    await renderProfile([[PROFILE_KEY, PROFILE]]);
+    await fireEvent.press(screen.getByRole('button', { name: 'ویرایش مشخصات' }));
+    await fireEvent.changeText(screen.getByLabelText('ایمیل'), 'not-an-address');
+    await fireEvent.press(screen.getByRole('button', { name: 'ذخیره تغییرات' }));
 
     await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('ذخیره نشد', 'ایمیل معتبر نیست.', undefined));
     expect(screen.getByLabelText('ایمیل').props.value).toBe('not-an-address');
@@ -137,8 +137,8 @@ describe('identity card', () => {
 });
 
 describe('tiles', () => {
-  it('shows "—" for a list that has not arrived and Persian counts for those that have', () => {
-    renderProfile([
+  it('shows "—" for a list that has not arrived and Persian counts for those that have', async () => {
+    await renderProfile([
       [
         accountKeys.addresses(),
         [
@@ -149,12 +149,12 @@ describe('tiles', () => {
     ]);
     expect(tile('سفارش‌ها')).toHaveTextContent(/—/);
     expect(tile('نشانی ذخیره‌شده')).toHaveTextContent(/۲/);
-    fireEvent.press(tile('نشانی ذخیره‌شده'));
+    await fireEvent.press(tile('نشانی ذخیره‌شده'));
     expect(mockRouter.push).toHaveBeenCalledWith('/addresses');
   });
 
-  it('shows "۰" for an empty orders list', () => {
-    renderProfile([[orderKeys.mine(), []]]);
+  it('shows "۰" for an empty orders list', async () => {
+    await renderProfile([[orderKeys.mine(), []]]);
     expect(tile('سفارش‌ها')).toHaveTextContent(/۰/);
   });
 });
@@ -162,7 +162,7 @@ describe('tiles', () => {
 describe('discount codes', () => {
   it('counts the active codes and copies one, saying so', async () => {
     mockCopy.mockResolvedValue(true);
-    renderProfile([
+    await renderProfile([
       [
         accountKeys.discountsMine(),
         {
@@ -173,20 +173,20 @@ describe('discount codes', () => {
       ],
     ]);
     expect(screen.getByText('۱ کد فعال')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'کپی کد' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'کپی کد' }));
     await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('کد کپی شد', 'WELCOME', undefined));
     expect(mockCopy).toHaveBeenCalledWith('WELCOME');
   });
 
   it('reports a copy that did not happen', async () => {
     mockCopy.mockResolvedValue(false);
-    renderProfile([
+    await renderProfile([
       [
         accountKeys.discountsMine(),
         { available: [{ code: 'X1', title: 't', summary: 's', conditions: [], personal: false }] },
       ],
     ]);
-    fireEvent.press(screen.getByRole('button', { name: 'کپی کد' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'کپی کد' }));
     await waitFor(() =>
       expect(alertSpy).toHaveBeenCalledWith('کپی ناموفق بود', 'می‌توانید کد را انتخاب و کپی کنید.', undefined),
     );
@@ -194,8 +194,8 @@ describe('discount codes', () => {
 });
 
 describe('invitation', () => {
-  it('keeps both invitation buttons disabled until the referral arrives', () => {
-    renderProfile([]);
+  it('keeps both invitation buttons disabled until the referral arrives', async () => {
+    await renderProfile([]);
     expect(screen.getByRole('button', { name: 'کپی کد دعوت' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'اشتراک‌گذاری لینک دعوت' })).toBeDisabled();
     expect(screen.queryByText(/نفر$/)).toBeNull();
@@ -204,9 +204,9 @@ describe('invitation', () => {
   it('copies the whole message when the share sheet is dismissed', async () => {
     mockShare.mockResolvedValue('dismissed');
     mockCopy.mockResolvedValue(true);
-    renderProfile([[accountKeys.referral(), { code: 'VEL42', invitedCount: 3 }]]);
+    await renderProfile([[accountKeys.referral(), { code: 'VEL42', invitedCount: 3 }]]);
     expect(screen.getByText('۳ نفر')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'اشتراک‌گذاری لینک دعوت' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'اشتراک‌گذاری لینک دعوت' }));
 
     await waitFor(() =>
       expect(alertSpy).toHaveBeenCalledWith('متن دعوت کپی شد', 'می‌توانید آن را برای دوستان خود بفرستید.', undefined),
@@ -222,8 +222,8 @@ describe('invitation', () => {
 
   it('copies nothing once the message was shared', async () => {
     mockShare.mockResolvedValue('shared');
-    renderProfile([[accountKeys.referral(), { code: 'VEL42', invitedCount: 0 }]]);
-    fireEvent.press(screen.getByRole('button', { name: 'اشتراک‌گذاری لینک دعوت' }));
+    await renderProfile([[accountKeys.referral(), { code: 'VEL42', invitedCount: 0 }]]);
+    await fireEvent.press(screen.getByRole('button', { name: 'اشتراک‌گذاری لینک دعوت' }));
     await waitFor(() => expect(mockShare).toHaveBeenCalled());
     expect(mockCopy).not.toHaveBeenCalled();
     expect(alertSpy).not.toHaveBeenCalled();
@@ -232,8 +232,8 @@ describe('invitation', () => {
 
 describe('application section and sign-out', () => {
   it('reports that the app is current when the check finds no update', async () => {
-    renderProfile([]);
-    fireEvent.press(screen.getByRole('button', { name: /^بررسی به‌روزرسانی/ }));
+    await renderProfile([]);
+    await fireEvent.press(screen.getByRole('button', { name: /^بررسی به‌روزرسانی/ }));
     await waitFor(() =>
       expect(alertSpy).toHaveBeenCalledWith(
         'به‌روز هستید',
@@ -245,9 +245,9 @@ describe('application section and sign-out', () => {
 
   it('asks before signing out and signs out only on "خروج"', async () => {
     const logout = jest.fn(async () => {});
-    act(() => useAuthStore.setState({ logout }));
-    renderProfile([]);
-    fireEvent.press(screen.getByRole('button', { name: 'خروج از حساب' }));
+    await act(() => useAuthStore.setState({ logout }));
+    await renderProfile([]);
+    await fireEvent.press(screen.getByRole('button', { name: 'خروج از حساب' }));
     const [title, message, buttons] = alertSpy.mock.calls[0];
     expect([title, message]).toEqual(['خروج از حساب', 'از حساب کاربری خارج می‌شوید؟']);
     expect(buttons?.map((b) => [b.text, b.style])).toEqual([
@@ -255,7 +255,7 @@ describe('application section and sign-out', () => {
       ['خروج', 'destructive'],
     ]);
     expect(logout).not.toHaveBeenCalled();
-    act(() => buttons?.[1].onPress?.());
+    await act(() => buttons?.[1].onPress?.());
     expect(logout).toHaveBeenCalledTimes(1);
   });
 });

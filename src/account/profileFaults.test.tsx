@@ -24,23 +24,23 @@ const PROFILE = {
 };
 
 let restore: () => void;
-beforeEach(() => {
+beforeEach(async () => {
   restore = blockNetwork().restore;
-  act(() => useAuthStore.setState({ token: 't', customer: { sub: 'c-1', phone: '09121234567' } }));
+  await act(() => useAuthStore.setState({ token: 't', customer: { sub: 'c-1', phone: '09121234567' } }));
 });
 afterEach(() => restore());
 
 const edit = () => screen.getByRole('button', { name: 'ویرایش مشخصات' });
 
 it('the edit form waits for the profile', async () => {
-  const view = renderScreen(<ProfileScreen />);
+  const view = await renderScreen(<ProfileScreen />);
   expect(edit()).toBeDisabled();
-  fireEvent.press(edit());
+  await fireEvent.press(edit());
   expect(screen.queryByLabelText('شهر')).toBeNull();
-  act(() => view.client.setQueryData(accountKeys.profile(), readProfile(PROFILE)));
+  await act(() => view.client.setQueryData(accountKeys.profile(), readProfile(PROFILE)));
   // The cache tells its readers on a timer of its own.
   await waitFor(() => expect(edit()).toBeEnabled());
-  fireEvent.press(edit());
+  await fireEvent.press(edit());
   expect(screen.getByLabelText('شهر')).toHaveDisplayValue('شیراز');
 });
 
@@ -50,7 +50,7 @@ it.each([
 ])('a refetch answering %s keeps the profile and the form filled from it', async (_name, body) => {
   const client = testQueryClient();
   client.setQueryData(accountKeys.profile(), readProfile(PROFILE));
-  renderScreen(<ProfileScreen />, { client });
+  await renderScreen(<ProfileScreen />, { client });
   restore();
   restore = answerRequests(() => body);
   await act(async () => {
@@ -58,6 +58,6 @@ it.each([
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
   expect(screen.getByText('سارا کریمی')).toBeOnTheScreen();
-  fireEvent.press(edit());
+  await fireEvent.press(edit());
   expect(screen.getByLabelText('ایمیل')).toHaveDisplayValue('sara@example.ir');
 });
