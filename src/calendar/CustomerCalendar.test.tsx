@@ -5,8 +5,8 @@ import { CustomerCalendar } from './CustomerCalendar';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-function renderSheet(onClose = jest.fn()) {
-  render(
+async function renderSheet(onClose = jest.fn()) {
+  await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <CustomerCalendar onClose={onClose} />
     </SafeAreaProvider>,
@@ -24,8 +24,8 @@ describe('CustomerCalendar', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  it('opens on today, selected, with no label on an ordinary day', () => {
-    renderSheet();
+  it('opens on today, selected, with no label on an ordinary day', async () => {
+    await renderSheet();
     expect(heading()).toHaveTextContent('دی ۱۴۰۵');
     expect(button('۱ دی ۱۴۰۵')).toBeSelected();
     expect(screen.getByTestId('calendar-selected')).toHaveTextContent('۱ دی ۱۴۰۵');
@@ -34,34 +34,34 @@ describe('CustomerCalendar', () => {
     expect(button('۱ دی ۱۴۰۵')).toHaveTextContent('۱۲۲');
   });
 
-  it('shows the label of a selected holiday and none for a plain Friday', () => {
-    renderSheet();
-    fireEvent.press(button('۲ دی ۱۴۰۵'));
+  it('shows the label of a selected holiday and none for a plain Friday', async () => {
+    await renderSheet();
+    await fireEvent.press(button('۲ دی ۱۴۰۵'));
     expect(screen.getByTestId('calendar-holiday')).toHaveTextContent('ولادت امام علی (ع) و روز پدر');
-    fireEvent.press(button('۴ دی ۱۴۰۵'));
+    await fireEvent.press(button('۴ دی ۱۴۰۵'));
     expect(screen.queryByTestId('calendar-holiday')).toBeNull();
   });
 
-  it('moves across the year without moving the selection, and "امروز" comes back', () => {
-    renderSheet();
-    fireEvent.press(button('ماه بعد'));
-    fireEvent.press(button('ماه بعد'));
-    fireEvent.press(button('ماه بعد'));
+  it('moves across the year without moving the selection, and "امروز" comes back', async () => {
+    await renderSheet();
+    await fireEvent.press(button('ماه بعد'));
+    await fireEvent.press(button('ماه بعد'));
+    await fireEvent.press(button('ماه بعد'));
     expect(heading()).toHaveTextContent('فروردین ۱۴۰۶');
-    fireEvent.press(button('۱ فروردین ۱۴۰۶'));
+    await fireEvent.press(button('۱ فروردین ۱۴۰۶'));
     expect(screen.getByTestId('calendar-holiday')).toHaveTextContent('عید نوروز');
-    fireEvent.press(button('ماه قبل'));
+    await fireEvent.press(button('ماه قبل'));
     expect(heading()).toHaveTextContent('اسفند ۱۴۰۵');
     expect(screen.getByTestId('calendar-selected')).toHaveTextContent('۱ فروردین ۱۴۰۶');
     expect(screen.queryByRole('button', { name: '۳۰ اسفند ۱۴۰۵' })).toBeNull();
-    fireEvent.press(button('امروز'));
+    await fireEvent.press(button('امروز'));
     expect(heading()).toHaveTextContent('دی ۱۴۰۵');
     expect(button('۱ دی ۱۴۰۵')).toBeSelected();
   });
 
-  it('closes from the backdrop', () => {
-    const onClose = renderSheet();
-    fireEvent.press(button('بستن تقویم'));
+  it('closes from the backdrop', async () => {
+    const onClose = await renderSheet();
+    await fireEvent.press(button('بستن تقویم'));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

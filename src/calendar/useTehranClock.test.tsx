@@ -43,58 +43,58 @@ describe('useTehranClock', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  it('changes exactly on the second boundaries, across Tehran midnight', () => {
+  it('changes exactly on the second boundaries, across Tehran midnight', async () => {
     jest.setSystemTime(Date.parse('2025-03-20T20:29:58.250Z'));
-    render(<Clock />);
+    await render(<Clock />);
     expect(shown()).toBe('۲۳:۵۹:۵۸ پنجشنبه ۳۰ اسفند');
 
-    advance(749);
+    await advance(749);
     expect(shown()).toBe('۲۳:۵۹:۵۸ پنجشنبه ۳۰ اسفند');
-    advance(1);
+    await advance(1);
     expect(shown()).toBe('۲۳:۵۹:۵۹ پنجشنبه ۳۰ اسفند');
-    advance(999);
+    await advance(999);
     expect(shown()).toBe('۲۳:۵۹:۵۹ پنجشنبه ۳۰ اسفند');
-    advance(1);
+    await advance(1);
     expect(shown()).toBe('۰۰:۰۰:۰۰ جمعه ۱ فروردین');
     // Many ticks later it is still on the boundary: no drift.
-    advance(60_000);
+    await advance(60_000);
     expect(shown()).toBe('۰۰:۰۱:۰۰ جمعه ۱ فروردین');
     expect(jest.getTimerCount()).toBe(1);
   });
 
-  it('stops in the background and shows the current time at once on return', () => {
+  it('stops in the background and shows the current time at once on return', async () => {
     jest.setSystemTime(Date.parse('2025-03-25T05:35:07.400Z'));
-    render(<Clock />);
+    await render(<Clock />);
     expect(shown()).toMatch(/^۰۹:۰۵:۰۷/);
 
-    setAppState('background');
+    await setAppState('background');
     expect(jest.getTimerCount()).toBe(0);
 
     // Seven minutes and a bit pass while the application is away.
     jest.setSystemTime(Date.parse('2025-03-25T05:42:31.700Z'));
-    advance(0);
+    await advance(0);
     expect(shown()).toMatch(/^۰۹:۰۵:۰۷/);
 
-    setAppState('active');
+    await setAppState('active');
     expect(shown()).toMatch(/^۰۹:۱۲:۳۱/);
-    advance(299);
+    await advance(299);
     expect(shown()).toMatch(/^۰۹:۱۲:۳۱/);
-    advance(1);
+    await advance(1);
     expect(shown()).toMatch(/^۰۹:۱۲:۳۲/);
   });
 
-  it('treats "inactive" as leaving the foreground', () => {
+  it('treats "inactive" as leaving the foreground', async () => {
     jest.setSystemTime(Date.parse('2025-03-25T05:35:07Z'));
-    render(<Clock />);
-    setAppState('inactive');
+    await render(<Clock />);
+    await setAppState('inactive');
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('cancels its timer and its listener when the screen closes', () => {
+  it('cancels its timer and its listener when the screen closes', async () => {
     jest.setSystemTime(Date.parse('2025-03-25T05:35:07Z'));
-    const { unmount } = render(<Clock />);
+    const { unmount } = await render(<Clock />);
     expect(jest.getTimerCount()).toBe(1);
-    unmount();
+    await unmount();
     expect(jest.getTimerCount()).toBe(0);
     expect(mockUnsubscribe).toHaveBeenCalledTimes(1);
     expect(mockAppStateListeners).toHaveLength(0);
