@@ -44,51 +44,51 @@ describe('header title size', () => {
     expect(headerTitleSize(title)).toBe(size);
   });
 
-  it('draws a 17-character title smaller than a 16-character one', () => {
-    renderHeader({ title: 'ابزار‌های کاربردی' });
+  it('draws a 17-character title smaller than a 16-character one', async () => {
+    await renderHeader({ title: 'ابزار‌های کاربردی' });
     expect(screen.getByText('ابزار‌های کاربردی')).toHaveStyle({ fontSize: 15 });
-    screen.unmount();
-    renderHeader({ title: 'ابزار‌های کاربردیا' });
+    await screen.unmount();
+    await renderHeader({ title: 'ابزار‌های کاربردیا' });
     expect(screen.getByText('ابزار‌های کاربردیا')).toHaveStyle({ fontSize: 12.5 });
   });
 });
 
 describe('AppHeader', () => {
-  it('shows the company name alone when there is no title', () => {
-    renderHeader({});
+  it('shows the company name alone when there is no title', async () => {
+    await renderHeader({});
     expect(screen.getAllByText('حمل و نقل بار ولنورا')).toHaveLength(1);
     expect(screen.getByText('حمل و نقل بار ولنورا')).toHaveStyle({ fontFamily: 'Vazirmatn-Bold', fontSize: 15 });
   });
 
-  it('puts the company name under a title', () => {
-    renderHeader({ title: 'بار‌های من' });
+  it('puts the company name under a title', async () => {
+    await renderHeader({ title: 'بار‌های من' });
     expect(screen.getByText('بار‌های من')).toHaveStyle({ fontFamily: 'Vazirmatn-Bold' });
     expect(screen.getByText('حمل و نقل بار ولنورا')).toHaveStyle({ fontFamily: 'Vazirmatn', fontSize: 11 });
   });
 
-  it('has a back button only when there is somewhere to go back to', () => {
+  it('has a back button only when there is somewhere to go back to', async () => {
     const onBack = jest.fn();
-    renderHeader({ title: 'وضعیت بار', onBack });
+    await renderHeader({ title: 'وضعیت بار', onBack });
     const back = screen.getByRole('button', { name: 'بازگشت' });
     expect(back.props.hitSlop).toBe(8);
-    fireEvent.press(back);
+    await fireEvent.press(back);
     expect(onBack).toHaveBeenCalledTimes(1);
 
-    screen.unmount();
-    renderHeader({ title: 'وضعیت بار' });
+    await screen.unmount();
+    await renderHeader({ title: 'وضعیت بار' });
     expect(screen.queryByRole('button', { name: 'بازگشت' })).toBeNull();
   });
 
-  it('names the screen the back button goes to', () => {
-    renderHeader({ title: 'پشتیبانی', onBack: jest.fn(), backTo: 'وضعیت بار' });
+  it('names the screen the back button goes to', async () => {
+    await renderHeader({ title: 'پشتیبانی', onBack: jest.fn(), backTo: 'وضعیت بار' });
     expect(screen.getByRole('button', { name: 'بازگشت به وضعیت بار' })).toBeTruthy();
   });
 
-  it('opens the calendar from the clock and closes it again', () => {
-    renderHeader({ title: 'ثبت بار' });
+  it('opens the calendar from the clock and closes it again', async () => {
+    await renderHeader({ title: 'ثبت بار' });
     expect(screen.queryByTestId('calendar-sheet')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'تقویم' }));
-    fireEvent.press(screen.getByTestId('calendar-sheet'));
+    await fireEvent.press(screen.getByRole('button', { name: 'تقویم' }));
+    await fireEvent.press(screen.getByTestId('calendar-sheet'));
     expect(screen.queryByTestId('calendar-sheet')).toBeNull();
   });
 
@@ -99,8 +99,8 @@ describe('AppHeader', () => {
     });
     afterEach(() => jest.useRealTimers());
 
-    it('reads hours then minutes left to right, with the date below', () => {
-      renderHeader({});
+    it('reads hours then minutes left to right, with the date below', async () => {
+      await renderHeader({});
       const hours = screen.getByText('۰۹');
       const minutes = screen.getByText('۰۵');
       expect(hours.parent?.parent).toBe(minutes.parent?.parent);
@@ -123,11 +123,11 @@ describe('headerTopPadding', () => {
     expect(headerTopPadding(inset, over)).toBe(padding);
   });
 
-  it('lays the band transparent over artwork and opaque otherwise', () => {
-    renderHeader({ overArtwork: true });
+  it('lays the band transparent over artwork and opaque otherwise', async () => {
+    await renderHeader({ overArtwork: true });
     expect(screen.getByTestId('app-header')).toHaveStyle({ backgroundColor: 'transparent', paddingTop: 50 });
-    screen.unmount();
-    renderHeader({});
+    await screen.unmount();
+    await renderHeader({});
     expect(screen.getByTestId('app-header')).toHaveStyle({ backgroundColor: '#05060A', paddingTop: 34 });
   });
 });

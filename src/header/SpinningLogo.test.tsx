@@ -38,24 +38,24 @@ describe('SpinningLogo', () => {
     ['the system cannot be asked', new Error('unavailable')],
   ])('turns now and then when %s, and stops when it goes away', async (_case, answer) => {
     mockReduced = answer;
-    const { unmount } = render(<SpinningLogo size={42} />);
+    const { unmount } = await render(<SpinningLogo size={42} />);
     await settle();
     expect(loops).toHaveLength(1);
     expect(loops[0].start).toHaveBeenCalledTimes(1);
-    unmount();
+    await unmount();
     expect(loops[0].stop).toHaveBeenCalled();
     expect(mockMotionListener).toBeNull();
   });
 
   it('stands still under reduced motion, and follows a change of the setting', async () => {
     mockReduced = true;
-    render(<SpinningLogo size={42} />);
+    await render(<SpinningLogo size={42} />);
     await settle();
     expect(loops).toHaveLength(0);
 
-    act(() => mockMotionListener?.(false));
+    await act(() => mockMotionListener?.(false));
     expect(loops).toHaveLength(1);
-    act(() => mockMotionListener?.(true));
+    await act(() => mockMotionListener?.(true));
     expect(loops[0].stop).toHaveBeenCalled();
   });
 });
