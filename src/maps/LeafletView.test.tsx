@@ -46,8 +46,8 @@ describe('LeafletView on Android', () => {
     mockWebView.postMessage.mockClear();
   });
 
-  it('loads the page text on the public site with the map web view settings', () => {
-    render(<LeafletView html="<p>map</p>" scrollEnabled={false} />);
+  it('loads the page text on the public site with the map web view settings', async () => {
+    await render(<LeafletView html="<p>map</p>" scrollEnabled={false} />);
     expect(mockWebView.props).toMatchObject({
       source: { html: '<p>map</p>', baseUrl: PUBLIC_SITE },
       originWhitelist: ['*'],
@@ -63,14 +63,14 @@ describe('LeafletView on Android', () => {
     });
   });
 
-  it('scrolls unless told otherwise', () => {
-    render(<LeafletView html="" />);
+  it('scrolls unless told otherwise', async () => {
+    await render(<LeafletView html="" />);
     expect(mockWebView.props.scrollEnabled).toBe(true);
   });
 
-  it('hands parsed messages to the owner and drops the malformed ones', () => {
+  it('hands parsed messages to the owner and drops the malformed ones', async () => {
     const onMessage = jest.fn();
-    render(<LeafletView html="" onMessage={onMessage} />);
+    await render(<LeafletView html="" onMessage={onMessage} />);
     fromPage('{"type":"moved","lat":29.6,"lng":52.5}');
     fromPage('garbage');
     fromPage('[]');
@@ -78,40 +78,40 @@ describe('LeafletView on Android', () => {
     expect(onMessage.mock.calls).toEqual([[{ type: 'moved', lat: 29.6, lng: 52.5 }]]);
   });
 
-  it('survives an owner that throws while handling a message or the load', () => {
+  it('survives an owner that throws while handling a message or the load', async () => {
     const onMessage = jest.fn(() => {
       throw new Error('owner bug');
     });
     const onReady = jest.fn(() => {
       throw new Error('owner bug');
     });
-    render(<LeafletView html="" onMessage={onMessage} onReady={onReady} />);
+    await render(<LeafletView html="" onMessage={onMessage} onReady={onReady} />);
     expect(() => fromPage('{"type":"ready"}')).not.toThrow();
     expect(() => (mockWebView.props.onLoad as () => void)()).not.toThrow();
     expect(onMessage).toHaveBeenCalledTimes(1);
     expect(onReady).toHaveBeenCalledTimes(1);
   });
 
-  it('uses the newest handlers without reloading the page', () => {
+  it('uses the newest handlers without reloading the page', async () => {
     const first = jest.fn();
     const second = jest.fn();
-    const view = render(<LeafletView html="" onMessage={first} />);
-    view.rerender(<LeafletView html="" onMessage={second} />);
+    const view = await render(<LeafletView html="" onMessage={first} />);
+    await view.rerender(<LeafletView html="" onMessage={second} />);
     fromPage('{"type":"ready"}');
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
   });
 
-  it('posts messages to the page as JSON text', () => {
+  it('posts messages to the page as JSON text', async () => {
     const ref = createRef<LeafletViewHandle>();
-    render(<LeafletView html="" ref={ref} />);
+    await render(<LeafletView html="" ref={ref} />);
     ref.current!.post({ type: 'center', lat: 29.6, lng: 52.5, zoom: 16 });
     expect(mockWebView.postMessage).toHaveBeenCalledWith('{"type":"center","lat":29.6,"lng":52.5,"zoom":16}');
   });
 
-  it('drops a message that cannot be written as JSON', () => {
+  it('drops a message that cannot be written as JSON', async () => {
     const ref = createRef<LeafletViewHandle>();
-    render(<LeafletView html="" ref={ref} />);
+    await render(<LeafletView html="" ref={ref} />);
     const cyclic: Record<string, unknown> = { type: 'me' };
     cyclic.self = cyclic;
     expect(() => ref.current!.post(cyclic as never)).not.toThrow();

@@ -98,7 +98,7 @@ afterEach(() => {
 describe('reverse geocoding', () => {
   it('opens on the start point without locating, and looks the centre up 600 ms after the page is ready', async () => {
     reverse.mockResolvedValue('شیراز، خیابان زند');
-    render(<MapPicker initial={START} prompt="مبدأ" onPick={jest.fn()} />);
+    await render(<MapPicker initial={START} prompt="مبدأ" onPick={jest.fn()} />);
     expect(confirmButton()).toBeDisabled();
     await fromPage({ type: 'ready', ...START });
     expect(confirmButton()).toBeEnabled();
@@ -115,7 +115,7 @@ describe('reverse geocoding', () => {
   });
 
   it('asks only for the centre the map settled on last', async () => {
-    render(<MapPicker initial={START} prompt="مبدأ" onPick={jest.fn()} />);
+    await render(<MapPicker initial={START} prompt="مبدأ" onPick={jest.fn()} />);
     await fromPage({ type: 'ready', ...START });
     await wait(400);
     await fromPage({ type: 'moved', ...north(START, 100) });
@@ -132,7 +132,7 @@ describe('reverse geocoding', () => {
       .mockResolvedValueOnce('خیابان زند')
       .mockReturnValueOnce(slow.promise)
       .mockResolvedValueOnce('بلوار کریم‌خان');
-    render(<MapPicker initial={START} prompt="مبدأ" onPick={onPick} />);
+    await render(<MapPicker initial={START} prompt="مبدأ" onPick={onPick} />);
     await fromPage({ type: 'ready', ...START });
     await wait(600);
     expect(addressLine()).toHaveTextContent('خیابان زند');
@@ -140,19 +140,19 @@ describe('reverse geocoding', () => {
     await fromPage({ type: 'moved', ...north(START, 100) });
     await wait(600);
     await fromPage({ type: 'moved', ...north(START, 300) });
-    fireEvent.press(confirmButton());
+    await fireEvent.press(confirmButton());
     expect(onPick).toHaveBeenLastCalledWith({ ...north(START, 300), address: 'خیابان زند' });
 
     await act(async () => slow.resolve('پاسخ دیرهنگام'));
     expect(addressLine()).toHaveTextContent('خیابان زند');
     await wait(600);
     expect(addressLine()).toHaveTextContent('بلوار کریم‌خان');
-    fireEvent.press(confirmButton());
+    await fireEvent.press(confirmButton());
     expect(onPick).toHaveBeenLastCalledWith({ ...north(START, 300), address: 'بلوار کریم‌خان' });
   });
 
   it('ignores page messages without numeric coordinates', async () => {
-    render(<MapPicker initial={START} prompt="مبدأ" onPick={jest.fn()} />);
+    await render(<MapPicker initial={START} prompt="مبدأ" onPick={jest.fn()} />);
     await fromPage({ type: 'ready', lat: '29.6', lng: 52.5 });
     await fromPage({ type: 'ready', lat: null, lng: 52.5 });
     expect(confirmButton()).toBeDisabled();
@@ -163,13 +163,13 @@ describe('reverse geocoding', () => {
 
 describe('searching', () => {
   async function openReady() {
-    render(<MapPicker initial={START} prompt="مبدأ" onPick={jest.fn()} />);
+    await render(<MapPicker initial={START} prompt="مبدأ" onPick={jest.fn()} />);
     await fromPage({ type: 'ready', ...START });
   }
 
   it('sends nothing for one character', async () => {
     await openReady();
-    fireEvent.changeText(searchField(), ' ح ');
+    await fireEvent.changeText(searchField(), ' ح ');
     await wait(2000);
     expect(search).not.toHaveBeenCalled();
     expect(screen.queryByText('در حال جست‌وجو…')).toBeNull();
@@ -178,7 +178,7 @@ describe('searching', () => {
   it('searches a term of two characters, after trimming', async () => {
     search.mockResolvedValue([PLACE]);
     await openReady();
-    fireEvent.changeText(searchField(), ' حا ');
+    await fireEvent.changeText(searchField(), ' حا ');
     await wait(500);
     expect(search.mock.calls.map((call) => call[0])).toEqual(['حا']);
   });
@@ -186,9 +186,9 @@ describe('searching', () => {
   it('searches only the last term typed within 500 ms, around the centre of that moment', async () => {
     search.mockResolvedValue([PLACE]);
     await openReady();
-    fireEvent.changeText(searchField(), 'حا');
+    await fireEvent.changeText(searchField(), 'حا');
     await wait(300);
-    fireEvent.changeText(searchField(), 'حافظ');
+    await fireEvent.changeText(searchField(), 'حافظ');
     await wait(499);
     expect(search).not.toHaveBeenCalled();
     await wait(1);
@@ -203,10 +203,10 @@ describe('searching', () => {
     const second = deferred<Place[]>();
     search.mockReturnValueOnce(slow.promise).mockReturnValueOnce(second.promise);
     await openReady();
-    fireEvent.changeText(searchField(), 'حافظ');
+    await fireEvent.changeText(searchField(), 'حافظ');
     await wait(500);
     expect(screen.getByText('در حال جست‌وجو…')).toBeTruthy();
-    fireEvent.changeText(searchField(), 'حافظیه');
+    await fireEvent.changeText(searchField(), 'حافظیه');
     await act(async () => slow.resolve([PLACE]));
     expect(screen.queryByText('حافظیه')).toBeNull();
     await wait(500);
@@ -220,9 +220,9 @@ describe('searching', () => {
     reverse.mockResolvedValueOnce(null).mockResolvedValueOnce('شیراز، بلوار گلستان، حافظیه');
     await openReady();
     await wait(600);
-    fireEvent.changeText(searchField(), 'حافظ');
+    await fireEvent.changeText(searchField(), 'حافظ');
     await wait(500);
-    fireEvent.press(screen.getByRole('button', { name: 'حافظیه، بلوار گلستان' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'حافظیه، بلوار گلستان' }));
     expect(addressLine()).toHaveTextContent('حافظیه، بلوار گلستان');
     expect(searchField()).toHaveDisplayValue('');
     expect(jumps()).toEqual([{ lat: PLACE.lat, lng: PLACE.lng }]);
@@ -233,9 +233,9 @@ describe('searching', () => {
   it('the clear button empties the text and forgets the answer', async () => {
     search.mockResolvedValue([PLACE]);
     await openReady();
-    fireEvent.changeText(searchField(), 'حافظ');
+    await fireEvent.changeText(searchField(), 'حافظ');
     await wait(500);
-    fireEvent.press(screen.getByRole('button', { name: 'پاک کردن جست‌وجو' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'پاک کردن جست‌وجو' }));
     expect(searchField()).toHaveDisplayValue('');
     expect(screen.queryByText('حافظیه')).toBeNull();
   });
@@ -252,7 +252,7 @@ describe('locating on open', () => {
     const fixed = deferred<Point | null>();
     lastKnown.mockResolvedValue(LAST);
     fresh.mockReturnValue(fixed.promise);
-    render(<MapPicker prompt="مقصد" onPick={jest.fn()} />);
+    await render(<MapPicker prompt="مقصد" onPick={jest.fn()} />);
     await fromPage({ type: 'ready', ...PICKER_DEFAULT_CENTRE });
     expect(jumps()).toEqual([LAST]);
     // The page reports the end of the picker's own jump, a little off: not a pan.
@@ -264,7 +264,7 @@ describe('locating on open', () => {
 
   it('without a last known position, goes to the fresh fix', async () => {
     fresh.mockResolvedValue(LAST);
-    render(<MapPicker prompt="مقصد" onPick={jest.fn()} />);
+    await render(<MapPicker prompt="مقصد" onPick={jest.fn()} />);
     await fromPage({ type: 'ready', ...PICKER_DEFAULT_CENTRE });
     expect(jumps()).toEqual([LAST]);
   });
@@ -272,7 +272,7 @@ describe('locating on open', () => {
   it('says nothing when permission is refused', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     permission.mockResolvedValue(false);
-    render(<MapPicker prompt="مقصد" onPick={jest.fn()} />);
+    await render(<MapPicker prompt="مقصد" onPick={jest.fn()} />);
     await fromPage({ type: 'ready', ...PICKER_DEFAULT_CENTRE });
     expect(lastKnown).not.toHaveBeenCalled();
     expect(alert).not.toHaveBeenCalled();
@@ -282,9 +282,9 @@ describe('locating on open', () => {
   it('does nothing further once the picker has closed', async () => {
     const fixed = deferred<Point | null>();
     fresh.mockReturnValue(fixed.promise);
-    const { unmount } = render(<MapPicker prompt="مقصد" onPick={jest.fn()} />);
+    const { unmount } = await render(<MapPicker prompt="مقصد" onPick={jest.fn()} />);
     await fromPage({ type: 'ready', ...PICKER_DEFAULT_CENTRE });
-    unmount();
+    await unmount();
     await act(async () => fixed.resolve(LAST));
     expect(jumps()).toEqual([]);
   });
@@ -311,22 +311,22 @@ describe('the locate button', () => {
       'GPS خاموش است یا هنوز موقعیتی ثبت نشده. اگر داخل ساختمان هستید، پیدا شدن موقعیت طول می‌کشد — می‌توانید نقشه را حرکت دهید یا آدرس را جست‌وجو کنید.',
     ],
   ])('alerts on %s', async (_case, granted, title, message) => {
-    render(<MapPicker initial={START} prompt="مبدأ" onPick={jest.fn()} />);
+    await render(<MapPicker initial={START} prompt="مبدأ" onPick={jest.fn()} />);
     await fromPage({ type: 'ready', ...START });
     permission.mockResolvedValue(granted);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'موقعیت فعلی من' })));
+    await fireEvent.press(screen.getByRole('button', { name: 'موقعیت فعلی من' }));
     expect(alert).toHaveBeenCalledWith(title, message, undefined);
     expect(screen.getByRole('button', { name: 'موقعیت فعلی من' })).toBeEnabled();
   });
 
   it('takes a better fix even after the customer panned', async () => {
     const LAST = { lat: 29.62, lng: 52.52 };
-    render(<MapPicker initial={START} prompt="مبدأ" onPick={jest.fn()} />);
+    await render(<MapPicker initial={START} prompt="مبدأ" onPick={jest.fn()} />);
     await fromPage({ type: 'ready', ...START });
     await fromPage({ type: 'moved', ...north(START, 500) });
     lastKnown.mockResolvedValue(LAST);
     fresh.mockResolvedValue(north(LAST, 90));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'موقعیت فعلی من' })));
+    await fireEvent.press(screen.getByRole('button', { name: 'موقعیت فعلی من' }));
     expect(jumps()).toEqual([LAST, north(LAST, 90)]);
     expect(alert).not.toHaveBeenCalled();
   });

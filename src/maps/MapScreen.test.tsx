@@ -73,7 +73,7 @@ function posted(type: string): Record<string, unknown>[] {
 }
 
 async function openTool() {
-  render(
+  await render(
     <SafeAreaProvider
       initialMetrics={{
         frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -174,9 +174,9 @@ describe('the traffic badge', () => {
     route.mockResolvedValue(routeOf(8));
     await openTool();
     await fromPage({ type: 'pick', lat: 29.62, lng: 52.54 });
-    fireEvent.press(screen.getByRole('button', { name: 'پنهان کردن ترافیک' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'پنهان کردن ترافیک' }));
     expect(posted('traffic').at(-1)).toMatchObject({ show: false, polyline: 'whole' });
-    fireEvent.press(screen.getByRole('button', { name: 'نمایش ترافیک' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'نمایش ترافیک' }));
     expect(posted('traffic').at(-1)).toMatchObject({ show: true });
     expect(route).toHaveBeenCalledTimes(1);
   });
@@ -203,13 +203,13 @@ describe('searching', () => {
     search.mockResolvedValue(places);
     route.mockResolvedValue(routeOf(3));
     await openTool();
-    fireEvent.changeText(field(), ' زند ');
+    await fireEvent.changeText(field(), ' زند ');
     expect(search).not.toHaveBeenCalled();
-    await act(async () => fireEvent(field(), 'submitEditing'));
+    await fireEvent(field(), 'submitEditing');
     expect(search).toHaveBeenCalledWith('زند', ME);
     expect(screen.getByText('محل 6')).toBeTruthy();
     expect(screen.queryByText('محل 7')).toBeNull();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'محل 1، خیابان زند' })));
+    await fireEvent.press(screen.getByRole('button', { name: 'محل 1، خیابان زند' }));
     expect(posted('dest')).toEqual([{ type: 'dest', lat: 29.6, lng: 52.5, fit: true }]);
     expect(screen.queryByText('محل 2')).toBeNull();
     expect(screen.getByText('خیابان زند')).toBeTruthy();
@@ -223,8 +223,8 @@ describe('searching', () => {
   ])('%s', async (_case, term, answer, shown) => {
     if (answer) search.mockResolvedValue(answer);
     await openTool();
-    fireEvent.changeText(field(), term);
-    await act(async () => fireEvent(field(), 'submitEditing'));
+    await fireEvent.changeText(field(), term);
+    await fireEvent(field(), 'submitEditing');
     expect(search).toHaveBeenCalledTimes(answer ? 1 : 0);
     expect(screen.queryByText('جایی با این نام پیدا نشد.') !== null).toBe(shown);
   });
@@ -239,7 +239,7 @@ describe('the destination sheet', () => {
 
   it('copies the coordinates', async () => {
     await withDestination();
-    fireEvent.press(screen.getByRole('button', { name: 'کپی مختصات' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'کپی مختصات' }));
     expect(copyText).toHaveBeenCalledWith('29.62,52.54');
   });
 
@@ -257,7 +257,7 @@ describe('the destination sheet', () => {
   ])('the main button %s', async (_case, answers, opened) => {
     for (const answer of answers) jest.mocked(openUrl).mockResolvedValueOnce(answer);
     await withDestination();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'مسیریابی با بلد' })));
+    await fireEvent.press(screen.getByRole('button', { name: 'مسیریابی با بلد' }));
     expect(jest.mocked(openUrl).mock.calls.map(([url]) => url)).toEqual(opened);
   });
 
@@ -266,7 +266,7 @@ describe('the destination sheet', () => {
     route.mockReturnValue(late.promise);
     await openTool();
     await fromPage({ type: 'pick', lat: 29.62, lng: 52.54 });
-    fireEvent.press(screen.getByRole('button', { name: 'بستن' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'بستن' }));
     expect(posted('clear')).toHaveLength(1);
     expect(screen.getByText('روی نقشه بزنید تا مقصد را علامت بزنید')).toBeTruthy();
     await act(async () => late.resolve(routeOf(8)));

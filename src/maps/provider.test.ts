@@ -129,19 +129,19 @@ describe('the map provider', () => {
 describe('useMapProvider', () => {
   it('refreshes once when first shown and redraws with a new provider', async () => {
     const get = answer({ provider: 'osm' });
-    const { result, rerender } = rtl.renderHook(() => provider.useMapProvider());
+    const { result, rerender } = await rtl.renderHook(() => provider.useMapProvider());
     expect(result.current).toBe('neshan');
     await rtl.act(async () => {
       await Promise.resolve();
     });
     expect(result.current).toBe('osm');
-    rerender({});
+    await rerender({});
     expect(get).toHaveBeenCalledTimes(1);
   });
 
   it('stays on what it had when the service fails', async () => {
     unreachable();
-    const { result } = rtl.renderHook(() => provider.useMapProvider());
+    const { result } = await rtl.renderHook(() => provider.useMapProvider());
     await rtl.act(async () => {
       await Promise.resolve();
     });
