@@ -14,8 +14,8 @@ const ANSWERS: Record<string, unknown> = {
 
 let poll: Poll | null = null;
 beforeEach(() => useAuthStore.setState({ token: 't', customer: { sub: 'c-1' } }));
-afterEach(() => {
-  poll?.unmount();
+afterEach(async () => {
+  await poll?.unmount();
   poll = null;
   jest.useRealTimers();
 });

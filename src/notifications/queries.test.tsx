@@ -69,8 +69,8 @@ describe('marking notifications read', () => {
   it('changes the cached page before the service answers, then takes its count', async () => {
     const { client, wrapper } = setup(page);
     const settle = deferredPost();
-    const { result } = renderHook(() => useMarkNotificationsRead(), { wrapper });
-    act(() => result.current.mutate(['a']));
+    const { result } = await renderHook(() => useMarkNotificationsRead(), { wrapper });
+    await act(() => result.current.mutate(['a']));
     await waitFor(() => expect(client.getQueryData<InboxPage>(notificationKeys.inbox(SUB))!.unread).toBe(1));
     expect(client.getQueryData<InboxPage>(notificationKeys.inbox(SUB))!.items[0]!.readAt).not.toBeNull();
     expect(postSpy).toHaveBeenCalledWith('/notifications/customer/read', { ids: ['a'] });
@@ -86,8 +86,8 @@ describe('marking notifications read', () => {
   it('marks everything with an empty body when called without ids', async () => {
     const { client, wrapper } = setup({ ...page, unread: 5 });
     postSpy.mockResolvedValueOnce({ data: { unread: 0 } } as never);
-    const { result } = renderHook(() => useMarkNotificationsRead(), { wrapper });
-    act(() => result.current.mutate());
+    const { result } = await renderHook(() => useMarkNotificationsRead(), { wrapper });
+    await act(() => result.current.mutate());
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(postSpy).toHaveBeenCalledWith('/notifications/customer/read', {});
     expect(client.getQueryData<InboxPage>(notificationKeys.inbox(SUB))!.items.every((i) => i.readAt !== null)).toBe(
@@ -98,8 +98,8 @@ describe('marking notifications read', () => {
   it('puts the page back as it was when the request fails', async () => {
     const { client, wrapper } = setup(page);
     const settle = deferredPost();
-    const { result } = renderHook(() => useMarkNotificationsRead(), { wrapper });
-    act(() => result.current.mutate());
+    const { result } = await renderHook(() => useMarkNotificationsRead(), { wrapper });
+    await act(() => result.current.mutate());
     await waitFor(() => expect(client.getQueryData<InboxPage>(notificationKeys.inbox(SUB))!.unread).toBe(0));
     expect(result.current.isPending).toBe(true);
     await act(async () => settle().reject(new Error('Network Error')));
@@ -110,8 +110,8 @@ describe('marking notifications read', () => {
   it('sends the request without a cached page and caches nothing', async () => {
     const { client, wrapper } = setup();
     postSpy.mockResolvedValueOnce({ data: { unread: 0 } } as never);
-    const { result } = renderHook(() => useMarkNotificationsRead(), { wrapper });
-    act(() => result.current.mutate(['a']));
+    const { result } = await renderHook(() => useMarkNotificationsRead(), { wrapper });
+    await act(() => result.current.mutate(['a']));
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(client.getQueryData(notificationKeys.inbox(SUB))).toBeUndefined();
   });
@@ -128,12 +128,12 @@ describe('the unread announcement count', () => {
       notificationKeys.announcements(),
       announcements('2025-03-05T00:00:00Z', '2025-03-04T00:00:00Z'),
     );
-    const { result } = renderHook(() => useUnreadAnnouncementCount(), { wrapper });
+    const { result } = await renderHook(() => useUnreadAnnouncementCount(), { wrapper });
     expect(result.current).toBe(0);
     await waitFor(() => expect(useUnreadStore.getState().announcementsReadAt).toBe('2025-03-05T00:00:00Z'));
     expect(result.current).toBe(0);
 
-    act(() =>
+    await act(() =>
       client.setQueryData(
         notificationKeys.announcements(),
         announcements('2025-03-06T00:00:00Z', '2025-03-05T00:00:00Z'),

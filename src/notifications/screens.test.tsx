@@ -80,17 +80,17 @@ beforeEach(() => {
 afterEach(() => client.clear());
 
 describe('NotificationBell', () => {
-  it('draws nothing while signed out', () => {
+  it('draws nothing while signed out', async () => {
     useAuthStore.setState({ token: null, customer: null });
-    renderWith(<NotificationBell />);
+    await renderWith(<NotificationBell />);
     expect(screen.queryByRole('button')).toBeNull();
   });
 
   it.each([
     [0, 'اعلان‌های سفارش', false],
     [3, 'اعلان‌های سفارش، ۳ خوانده‌نشده', true],
-  ])('with %p unread is labelled %p, dot %p', (unread, label, dot) => {
-    renderWith(<NotificationBell />, { items: [], unread });
+  ])('with %p unread is labelled %p, dot %p', async (unread, label, dot) => {
+    await renderWith(<NotificationBell />, { items: [], unread });
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
     expect(screen.queryByTestId('notification-bell-dot') !== null).toBe(dot);
   });
@@ -98,28 +98,31 @@ describe('NotificationBell', () => {
   it.each([
     ['/', 1],
     ['/notifications', 0],
-  ])('pressed on %s opens the notifications %p times', (path, times) => {
+  ])('pressed on %s opens the notifications %p times', async (path, times) => {
     mockPathname = path;
-    renderWith(<NotificationBell />, { items: [], unread: 0 });
-    fireEvent.press(screen.getByRole('button'));
+    await renderWith(<NotificationBell />, { items: [], unread: 0 });
+    await fireEvent.press(screen.getByRole('button'));
     expect(router.push).toHaveBeenCalledTimes(times);
   });
 });
 
 describe('NotificationsScreen', () => {
-  it('shows only the empty panel for an empty inbox', () => {
-    renderWith(<NotificationsScreen />, { items: [], unread: 0 });
+  it('shows only the empty panel for an empty inbox', async () => {
+    await renderWith(<NotificationsScreen />, { items: [], unread: 0 });
     expect(screen.getByText(/^اعلان تازه‌ای ندارید/)).toBeTruthy();
     expect(screen.queryByText('همه خوانده شد')).toBeNull();
   });
 
   it('clears every unread card at once with "همه خوانده شد"', async () => {
     postSpy.mockReturnValue(new Promise(() => {}) as never);
-    renderWith(<NotificationsScreen />, { items: [item('a', null), item('b', null), item('c', null)], unread: 3 });
+    await renderWith(<NotificationsScreen />, {
+      items: [item('a', null), item('b', null), item('c', null)],
+      unread: 3,
+    });
     expect(screen.getByText('3 اعلان خوانده‌نشده')).toBeTruthy();
     expect(screen.getAllByTestId('alert-card-dot')).toHaveLength(3);
     const cleared = inboxWhen((page) => page?.unread === 0);
-    fireEvent.press(screen.getByRole('button', { name: 'همه خوانده شد' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'همه خوانده شد' }));
     await reached(cleared);
     expect(screen.queryAllByTestId('alert-card-dot')).toHaveLength(0);
     expect(screen.queryByText('همه خوانده شد')).toBeNull();
@@ -128,18 +131,18 @@ describe('NotificationsScreen', () => {
 
   it('marks an unread card without an order read and stays', async () => {
     postSpy.mockResolvedValue({ data: { unread: 0 } } as never);
-    renderWith(<NotificationsScreen />, { items: [item('a', null)], unread: 1 });
+    await renderWith(<NotificationsScreen />, { items: [item('a', null)], unread: 1 });
     const read = inboxWhen((page) => page?.items[0]?.readAt !== null);
-    fireEvent.press(screen.getByRole('button', { name: 'عنوان a — خوانده‌نشده' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'عنوان a — خوانده‌نشده' }));
     await reached(read);
     expect(screen.getByRole('button', { name: 'عنوان a' })).toBeTruthy();
     expect(postSpy).toHaveBeenCalledWith('/notifications/customer/read', { ids: ['a'] });
     expect(router.push).not.toHaveBeenCalled();
   });
 
-  it('opens the order of a read card without a read request', () => {
-    renderWith(<NotificationsScreen />, { items: [item('a', READ, 12)], unread: 0 });
-    fireEvent.press(screen.getByRole('button', { name: 'عنوان a' }));
+  it('opens the order of a read card without a read request', async () => {
+    await renderWith(<NotificationsScreen />, { items: [item('a', READ, 12)], unread: 0 });
+    await fireEvent.press(screen.getByRole('button', { name: 'عنوان a' }));
     expect(router.push).toHaveBeenCalledWith('/order/12');
     expect(postSpy).not.toHaveBeenCalled();
   });
