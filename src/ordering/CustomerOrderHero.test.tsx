@@ -48,7 +48,7 @@ afterEach(() => {
 async function renderHero(orders: unknown, name: string | null = 'سارا', active = true) {
   const client = testQueryClient();
   client.setQueryData(orderKeys.mine(), orders);
-  const result = renderWithProviders(<CustomerOrderHero name={name} active={active} />, client);
+  const result = await renderWithProviders(<CustomerOrderHero name={name} active={active} />, client);
   // The reduced-motion answer arrives after the first frame.
   await act(async () => {});
   return result;
@@ -108,9 +108,9 @@ describe('CustomerOrderHero', () => {
     mockReduced = true;
     await renderHero([{ status: 'EN_ROUTE_DROPOFF' }]);
     expect(running()).toBe(0);
-    act(() => mockMotionListeners.forEach((l) => l(false)));
+    await act(() => mockMotionListeners.forEach((l) => l(false)));
     expect(running()).toBe(1);
-    act(() => mockMotionListeners.forEach((l) => l(true)));
+    await act(() => mockMotionListeners.forEach((l) => l(true)));
     expect(running()).toBe(0);
   });
 
@@ -127,7 +127,7 @@ describe('CustomerOrderHero', () => {
       jest.advanceTimersByTime(10);
     });
     expect(running()).toBe(1);
-    unmount();
+    await unmount();
     expect(running()).toBe(0);
   });
 

@@ -75,10 +75,10 @@ const spinnerShown = () =>
   screen.UNSAFE_queryAllByType(jest.requireActual('react-native').ActivityIndicator).length > 0;
 
 describe('typed search', () => {
-  it('sends nothing and lists nothing for two characters', () => {
-    renderWithProviders(<Host />, client());
-    type('شی');
-    wait(1000);
+  it('sends nothing and lists nothing for two characters', async () => {
+    await renderWithProviders(<Host />, client());
+    await type('شی');
+    await wait(1000);
     expect(sent).toEqual([]);
     expect(screen.queryByRole('list')).toBeNull();
   });
@@ -86,21 +86,21 @@ describe('typed search', () => {
   it.each([
     ['شی', []],
     ['شیر', ['شیر']],
-  ])('from three characters on, the typed text is searched: %p', (text, terms) => {
-    renderWithProviders(<Host />, client());
-    type(text);
-    wait(300);
+  ])('from three characters on, the typed text is searched: %p', async (text, terms) => {
+    await renderWithProviders(<Host />, client());
+    await type(text);
+    await wait(300);
     expect(sent.map((s) => s.term)).toEqual(terms);
   });
 
   it('lists a saved address matching its label at once, and searches 300 ms after typing stops', async () => {
-    renderWithProviders(<Host />, client());
-    type('انبار');
+    await renderWithProviders(<Host />, client());
+    await type('انبار');
     expect(screen.getByRole('button', { name: 'شیراز، بلوار امیرکبیر' })).toBeTruthy();
     expect(spinnerShown()).toBe(true);
-    wait(299);
+    await wait(299);
     expect(sent).toEqual([]);
-    wait(1);
+    await wait(1);
     expect(sent.map((s) => s.term)).toEqual(['انبار']);
     await answer(0, [{ title: 'انبار نفت', address: 'شیراز، جاده اصفهان', lat: 29.7, lng: 52.5 }]);
     expect(screen.getByRole('button', { name: 'انبار نفت، شیراز، جاده اصفهان' })).toBeTruthy();
@@ -109,16 +109,16 @@ describe('typed search', () => {
 
   it('searches only the last of quickly typed terms and aborts one the customer typed past', async () => {
     const cache = client();
-    renderWithProviders(<Host />, cache);
-    type('خیاب');
-    wait(100);
-    type('خیابا');
-    wait(100);
-    type('خیابان');
-    wait(300);
+    await renderWithProviders(<Host />, cache);
+    await type('خیاب');
+    await wait(100);
+    await type('خیابا');
+    await wait(100);
+    await type('خیابان');
+    await wait(300);
     expect(sent.map((s) => s.term)).toEqual(['خیابان']);
-    type('خیابان ز');
-    wait(300);
+    await type('خیابان ز');
+    await wait(300);
     expect(sent.map((s) => s.term)).toEqual(['خیابان', 'خیابان ز']);
     expect(sent[0].signal.aborted).toBe(true);
     expect(sent[1].signal.aborted).toBe(false);
@@ -129,24 +129,24 @@ describe('typed search', () => {
   });
 
   it('takes a place without an address by its title, and a saved address by its text and position', async () => {
-    renderWithProviders(<Host />, client());
-    type('حافظیه');
-    wait(300);
+    await renderWithProviders(<Host />, client());
+    await type('حافظیه');
+    await wait(300);
     await answer(0, [{ title: 'آرامگاه حافظ', address: '', lat: 29.62, lng: 52.55 }, 'junk']);
-    fireEvent.press(screen.getByRole('button', { name: 'آرامگاه حافظ' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'آرامگاه حافظ' }));
     expect(reported).toEqual([{ lat: 29.62, lng: 52.55, address: 'آرامگاه حافظ' }]);
     expect(input().props.value).toBe('آرامگاه حافظ');
     expect(screen.queryByRole('list')).toBeNull();
 
-    type('خیابان زند');
-    fireEvent.press(screen.getByRole('button', { name: 'شیراز، خیابان زند' }));
+    await type('خیابان زند');
+    await fireEvent.press(screen.getByRole('button', { name: 'شیراز، خیابان زند' }));
     expect(reported.slice(1)).toEqual([null, { lat: 29.61, lng: 52.54, address: 'شیراز، خیابان زند' }]);
   });
 
   it('treats a failed search as no results, the saved matches still listed', async () => {
-    renderWithProviders(<Host />, client());
-    type('انبار');
-    wait(300);
+    await renderWithProviders(<Host />, client());
+    await type('انبار');
+    await wait(300);
     await answer(0, { message: 'not a list' });
     expect(screen.getByRole('button', { name: 'شیراز، بلوار امیرکبیر' })).toBeTruthy();
     expect(spinnerShown()).toBe(false);
@@ -154,13 +154,13 @@ describe('typed search', () => {
 });
 
 describe('a chosen endpoint', () => {
-  it('shows its address, and editing it reports none so the text is searched afresh', () => {
-    renderWithProviders(<Host initial={{ lat: 1, lng: 2, address: 'شیراز، میدان معلم' }} />, client());
+  it('shows its address, and editing it reports none so the text is searched afresh', async () => {
+    await renderWithProviders(<Host initial={{ lat: 1, lng: 2, address: 'شیراز، میدان معلم' }} />, client());
     expect(input().props.value).toBe('شیراز، میدان معلم');
-    type('شیراز، میدان');
+    await type('شیراز، میدان');
     expect(reported).toEqual([null]);
     expect(input().props.value).toBe('شیراز، میدان');
-    wait(300);
+    await wait(300);
     expect(sent.map((s) => s.term)).toEqual(['شیراز، میدان']);
   });
 });

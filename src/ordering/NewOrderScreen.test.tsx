@@ -143,19 +143,19 @@ describe('profile gate', () => {
     ['one character between blanks', '  ع  ', true],
     ['no name', null, true],
     ['a full name', 'سارا احمدی', false],
-  ])('%s: gate shown %p', (_case, name, gated) => {
-    renderWithProviders(<NewOrderScreen />, filledClient({ name }));
+  ])('%s: gate shown %p', async (_case, name, gated) => {
+    await renderWithProviders(<NewOrderScreen />, filledClient({ name }));
     expect(screen.queryByText('ابتدا مشخصات خود را تکمیل کنید')).toBe(
       gated ? screen.getByText('ابتدا مشخصات خود را تکمیل کنید') : null,
     );
     expect(screen.queryByTestId('order-form')).toBe(gated ? null : screen.getByTestId('order-form'));
   });
 
-  it('shows the form while the profile is still loading', () => {
+  it('shows the form while the profile is still loading', async () => {
     getSpy.mockReturnValue(new Promise(() => {}));
     const client = filledClient();
     client.removeQueries({ queryKey: accountKeys.profile() });
-    renderWithProviders(<NewOrderScreen />, client);
+    await renderWithProviders(<NewOrderScreen />, client);
     expect(screen.getByTestId('order-form')).toBeTruthy();
     expect(screen.queryByText('ابتدا مشخصات خود را تکمیل کنید')).toBeNull();
   });
@@ -164,7 +164,7 @@ describe('profile gate', () => {
     const client = filledClient();
     client.removeQueries({ queryKey: accountKeys.profile() });
     await fillAnswer(client, accountKeys.profile(), 'oops', readProfile);
-    renderWithProviders(<NewOrderScreen />, client);
+    await renderWithProviders(<NewOrderScreen />, client);
     expect(screen.getByTestId('order-form')).toBeTruthy();
   });
 
@@ -177,12 +177,12 @@ describe('profile gate', () => {
         ? { data: { id: 'c-1', phone: '09121234567', name: 'سارا احمدی' } }
         : Promise.reject(new Error(path)),
     );
-    renderWithProviders(<NewOrderScreen />, client);
+    await renderWithProviders(<NewOrderScreen />, client);
     expect(screen.queryByText('✓ مشخصات شما ثبت شد. حالا می‌توانید بار ثبت کنید.')).toBeNull();
-    fireEvent.press(button('تکمیل مشخصات'));
-    fireEvent.changeText(screen.getByLabelText('نام'), ' سارا ');
-    fireEvent.changeText(screen.getByLabelText('نام خانوادگی'), 'احمدی');
-    fireEvent.press(button('ذخیره و ادامهٔ ثبت بار'));
+    await fireEvent.press(button('تکمیل مشخصات'));
+    await fireEvent.changeText(screen.getByLabelText('نام'), ' سارا ');
+    await fireEvent.changeText(screen.getByLabelText('نام خانوادگی'), 'احمدی');
+    await fireEvent.press(button('ذخیره و ادامهٔ ثبت بار'));
     expect(await screen.findByText('✓ مشخصات شما ثبت شد. حالا می‌توانید بار ثبت کنید.')).toBeTruthy();
     expect(screen.getByTestId('order-form')).toBeTruthy();
     expect(api.patch).toHaveBeenCalledWith('/users/me', { name: 'سارا احمدی' });
@@ -198,9 +198,9 @@ describe('review', () => {
     const client = filledClient();
     if (classification) fillClassification(client, SHIRAZ_A, SHIRAZ_B, classification);
     else postSpy.mockReturnValue(new Promise(() => {}));
-    renderWithProviders(<NewOrderScreen />, client);
-    if (preferred === 'INTERCITY_KM') fireEvent.press(screen.getByRole('radio', { name: 'بین‌شهری' }));
-    act(() => useRepeatOrder.getState().setDraft(REPEAT));
+    await renderWithProviders(<NewOrderScreen />, client);
+    if (preferred === 'INTERCITY_KM') await fireEvent.press(screen.getByRole('radio', { name: 'بین‌شهری' }));
+    await act(() => useRepeatOrder.getState().setDraft(REPEAT));
     await screen.findByText('مرور سفارش');
     expect(reviewTexts()[0]).toBe('نوع سفارش');
     expect(reviewTexts()[1]).toBe(label);
@@ -211,7 +211,7 @@ describe('review', () => {
     fillClassification(client, SHIRAZ_A, SHIRAZ_B, SAME_CITY);
     fillEstimate(client, estimateKey(repeatedDraft(), SAME_CITY, null), { amount: 1500000, isMinimum: false });
     useRepeatOrder.getState().setDraft({ ...REPEAT, weightKg: '120' });
-    renderWithProviders(<NewOrderScreen />, client);
+    await renderWithProviders(<NewOrderScreen />, client);
     await screen.findByText('مرور سفارش');
     expect(reviewTexts()).toEqual([
       'نوع سفارش',
@@ -240,11 +240,11 @@ describe('fare link and options sheet', () => {
   }
 
   it('uses the payable sum of a discount of 0 and shows no discount rows', async () => {
-    onConfirmWith(
+    await onConfirmWith(
       { amount: 2500000, isMinimum: false, discount: { code: 'OFF10', amount: 0, payable: 2400000 } },
       DISCOUNT,
     );
-    fireEvent.press(await screen.findByRole('button', { name: 'برآورد کرایه: ۲٬۴۰۰٬۰۰۰ ریال' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'برآورد کرایه: ۲٬۴۰۰٬۰۰۰ ریال' }));
     expect(screen.getByText('۲٬۵۰۰٬۰۰۰ ریال')).toBeTruthy();
     expect(screen.queryByText(/^تخفیف \(کد/)).toBeNull();
     expect(screen.queryByText('قابل پرداخت تقریبی')).toBeNull();
@@ -256,7 +256,7 @@ describe('fare link and options sheet', () => {
     ['an unreadable answer', ['not', 'an', 'estimate'], 'کرایه و گزینه‌های سفارش'],
     ['an amount sent as text', { amount: '900000', isMinimum: false }, 'کرایه و گزینه‌های سفارش'],
   ])('with %s reads %p', async (_case, estimate, text) => {
-    onConfirmWith(estimate);
+    await onConfirmWith(estimate);
     expect(await screen.findByRole('button', { name: text })).toBeTruthy();
   });
 
@@ -264,7 +264,7 @@ describe('fare link and options sheet', () => {
     postSpy.mockReturnValue(new Promise(() => {}));
     const client = filledClient();
     fillClassification(client, SHIRAZ_A, SHIRAZ_B, SAME_CITY);
-    renderOnConfirm(client);
+    await renderOnConfirm(client);
     expect(await screen.findByRole('button', { name: 'در حال برآورد کرایه…' })).toBeTruthy();
     expect(postSpy).toHaveBeenCalledWith(
       '/orders/estimate',
@@ -280,8 +280,8 @@ describe('fare link and options sheet', () => {
     fillEstimate(client, withType('v-small'), { amount: 1500000, isMinimum: false });
     fillEstimate(client, withType('v-big'), { amount: 2500000, isMinimum: false });
     fillEstimate(client, withType('v-mid'), { amount: 1600000, isMinimum: true });
-    renderOnConfirm(client);
-    fireEvent.press(await screen.findByRole('button', { name: 'برآورد کرایه: ۱٬۵۰۰٬۰۰۰ ریال' }));
+    await renderOnConfirm(client);
+    await fireEvent.press(await screen.findByRole('button', { name: 'برآورد کرایه: ۱٬۵۰۰٬۰۰۰ ریال' }));
     const chips = screen.getAllByRole('radio');
     expect(chips.map((chip) => [chip.props.accessibilityLabel, chip.props.accessibilityState?.checked])).toEqual([
       ['کامیونت، تا ۳٬۵۰۰ کیلو، ۲٬۵۰۰٬۰۰۰ ریال', false],
@@ -306,22 +306,22 @@ describe('fare link and options sheet', () => {
       isMinimum: false,
     });
     useRepeatOrder.getState().setDraft(heavy);
-    renderWithProviders(<NewOrderScreen />, client);
+    await renderWithProviders(<NewOrderScreen />, client);
 
     const row = await screen.findByRole('button', { name: 'خودرو: وانت، تا ۱٬۵۰۰ کیلو، ۱٬۵۰۰٬۰۰۰ ریال، تغییر خودرو' });
     const warning =
       'خودروی انتخاب‌شده برای این بار کوچک است: ظرفیت ۱٬۵۰۰ کیلو، کمتر از وزن بار (۲٬۰۰۰ کیلو). می‌توانید خودروی دیگری انتخاب کنید.';
     expect(screen.getByTestId('review-vehicle-warning')).toHaveTextContent(warning);
 
-    fireEvent.press(row);
+    await fireEvent.press(row);
     const small = screen.getAllByRole('radio').find((chip) => chip.props.accessibilityState?.checked);
     expect(small?.props.accessibilityLabel).toBe(
       'وانت، تا ۱٬۵۰۰ کیلو، ۱٬۵۰۰٬۰۰۰ ریال، کوچک برای این بار: ظرفیت ۱٬۵۰۰ کیلو، کمتر از وزن بار (۲٬۰۰۰ کیلو)',
     );
     expect(screen.getByText('کوچک برای این بار: ظرفیت ۱٬۵۰۰ کیلو، کمتر از وزن بار (۲٬۰۰۰ کیلو)')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
 
-    fireEvent.press(button('ثبت سفارش'));
+    await fireEvent.press(button('ثبت سفارش'));
     await waitFor(() => expect(mockPush).toHaveBeenCalledWith('/order/77'));
     expect(postSpy).toHaveBeenCalledWith(
       '/orders',
@@ -330,22 +330,22 @@ describe('fare link and options sheet', () => {
   });
 
   it('removes the selected discount', async () => {
-    onConfirmWith(
+    await onConfirmWith(
       { amount: 1500000, isMinimum: false, discount: { code: 'OFF10', amount: 100000, payable: 1400000 } },
       DISCOUNT,
     );
-    fireEvent.press(await screen.findByRole('button', { name: 'برآورد کرایه: ۱٬۴۰۰٬۰۰۰ ریال' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'برآورد کرایه: ۱٬۴۰۰٬۰۰۰ ریال' }));
     expect(screen.getByText('کد تخفیف \u2066OFF10\u2069')).toBeTruthy();
     expect(screen.getByText(DISCOUNT.summary)).toBeTruthy();
-    fireEvent.press(button('حذف کد تخفیف'));
+    await fireEvent.press(button('حذف کد تخفیف'));
     expect(useDiscount.getState().selected).toBeNull();
     expect(screen.getByText('کد تخفیف دارید؟')).toBeTruthy();
   });
 
   it('sends the customer to the code entry with the sheet closed', async () => {
-    onConfirmWith({ amount: 1500000, isMinimum: false });
-    fireEvent.press(await screen.findByRole('button', { name: 'برآورد کرایه: ۱٬۵۰۰٬۰۰۰ ریال' }));
-    fireEvent.press(button('وارد کردن کد'));
+    await onConfirmWith({ amount: 1500000, isMinimum: false });
+    await fireEvent.press(await screen.findByRole('button', { name: 'برآورد کرایه: ۱٬۵۰۰٬۰۰۰ ریال' }));
+    await fireEvent.press(button('وارد کردن کد'));
     expect(mockPush).toHaveBeenCalledWith('/rewards?enterCode=1');
     expect(screen.queryByText('کد تخفیف دارید؟')).toBeNull();
   });
@@ -363,15 +363,15 @@ describe('inter-city options', () => {
     postSpy.mockReturnValue(new Promise(() => {}));
     const client = filledClient();
     fillClassification(client, SHIRAZ_A, SHIRAZ_B, INTERCITY);
-    renderOnConfirm(client);
-    fireEvent.press(await screen.findByRole('button', { name: /کرایه/ }));
+    await renderOnConfirm(client);
+    await fireEvent.press(await screen.findByRole('button', { name: /کرایه/ }));
     const roundTrip = screen.getByLabelText('رفت و برگشت');
     const emptyDispatch = screen.getByLabelText('آوردن بار از شهر دیگر');
     expect([roundTrip.props.value, emptyDispatch.props.value]).toEqual([false, true]);
     expect(screen.getByText('مبدأ خارج از شیراز است؛ اعزام خالی تا مبدأ حساب می‌شود')).toBeTruthy();
 
-    fireEvent(roundTrip, 'valueChange', true);
-    fireEvent(screen.getByLabelText('رفت و برگشت'), 'valueChange', false);
+    await fireEvent(roundTrip, 'valueChange', true);
+    await fireEvent(screen.getByLabelText('رفت و برگشت'), 'valueChange', false);
     expect(screen.getByLabelText('آوردن بار از شهر دیگر').props.value).toBe(false);
     expect(screen.getByText('اعزام خالی خودرو تا مبدأ با نرخ کمتری حساب می‌شود')).toBeTruthy();
     expect(screen.getByText('مرودشت به اصفهان — بر اساس کیلومتر محاسبه می‌شود')).toBeTruthy();
@@ -392,12 +392,12 @@ describe('submitting', () => {
     postSpy.mockImplementation((path: string) =>
       path === '/orders' ? new Promise((resolve) => (answer = resolve)) : Promise.reject(new Error(path)),
     );
-    const { client } = confirmReady();
+    const { client } = await confirmReady();
     const invalidate = jest.spyOn(client, 'invalidateQueries');
     const submit = await screen.findByRole('button', { name: 'ثبت سفارش' });
     // A double tap sends one order.
-    fireEvent.press(submit);
-    fireEvent.press(submit);
+    await fireEvent.press(submit);
+    await fireEvent.press(submit);
     // While it is sent: the spinner, and no way back.
     await waitFor(() => expect(button('ثبت سفارش')).toBeBusy());
     expect(button('ثبت سفارش')).toBeDisabled();
@@ -436,9 +436,9 @@ describe('submitting', () => {
           : new Error(path),
       ),
     );
-    confirmReady();
+    await confirmReady();
     const before = reviewTexts();
-    fireEvent.press(await screen.findByRole('button', { name: 'ثبت سفارش' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'ثبت سفارش' }));
     await waitFor(() => expect(mockAlert).toHaveBeenCalledWith('ثبت سفارش انجام نشد', 'وزن نامعتبر است'));
     expect(reviewTexts()).toEqual(before);
     expect(button('ثبت سفارش')).toBeEnabled();
@@ -456,9 +456,9 @@ describe('steps and the back key', () => {
       return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
     });
   });
-  const pressBack = () => {
+  const pressBack = async () => {
     let consumed = false;
-    act(() => {
+    await act(() => {
       // The system asks the newest listener first and stops at the first that takes the key.
       const event = { type: 'hardwareBackPress', timeStamp: Date.now() };
       consumed = [...backHandlers].reverse().some((handler) => handler(event) === true);
@@ -470,25 +470,25 @@ describe('steps and the back key', () => {
     const client = filledClient();
     fillClassification(client, SHIRAZ_A, SHIRAZ_B, SAME_CITY);
     postSpy.mockReturnValue(new Promise(() => {}));
-    renderOnConfirm(client);
+    await renderOnConfirm(client);
     await screen.findByText('مرور سفارش');
     expect(screen.getByText('مرحله ۴ از ۴')).toBeTruthy();
-    fireEvent.press(button('بازگشت به مرحله مقصد'));
+    await fireEvent.press(button('بازگشت به مرحله مقصد'));
     expect(screen.getByText('انتخاب مقصد')).toBeTruthy();
     expect(button('مرحله مقصد — مرحله فعلی')).toBeDisabled();
-    fireEvent.press(button('مرحله تأیید'));
+    await fireEvent.press(button('مرحله تأیید'));
     expect(screen.getByText('انتخاب مقصد')).toBeTruthy();
     expect(screen.getByText('مرحله ۲ از ۴')).toBeTruthy();
   });
 
   it('on "destination" shows a spinner and does nothing while classifying', async () => {
     postSpy.mockReturnValue(new Promise(() => {}));
-    renderOnConfirm();
-    fireEvent.press(await screen.findByRole('button', { name: 'بازگشت به مرحله مقصد' }));
+    await renderOnConfirm();
+    await fireEvent.press(await screen.findByRole('button', { name: 'بازگشت به مرحله مقصد' }));
     const next = button('ادامه');
     expect(next).toBeDisabled();
     expect(next).toBeBusy();
-    fireEvent.press(next);
+    await fireEvent.press(next);
     expect(screen.getByText('انتخاب مقصد')).toBeTruthy();
   });
 
@@ -499,8 +499,8 @@ describe('steps and the back key', () => {
       allowedModes: [],
       reason: 'مقصد خارج از ایران است',
     });
-    renderOnConfirm(client);
-    fireEvent.press(await screen.findByRole('button', { name: 'بازگشت به مرحله مقصد' }));
+    await renderOnConfirm(client);
+    await fireEvent.press(await screen.findByRole('button', { name: 'بازگشت به مرحله مقصد' }));
     expect(screen.getByText('مقصد خارج از ایران است')).toBeTruthy();
     expect(button('ادامه')).toBeDisabled();
     expect(button('ادامه')).not.toBeBusy();
@@ -510,9 +510,9 @@ describe('steps and the back key', () => {
     const client = filledClient();
     fillClassification(client, SHIRAZ_A, SHIRAZ_B, SAME_CITY);
     postSpy.mockReturnValue(new Promise(() => {}));
-    renderOnConfirm(client);
-    fireEvent.press(await screen.findByRole('button', { name: 'بازگشت به مرحله مقصد' }));
-    fireEvent.press(button('انتخاب روی نقشه'));
+    await renderOnConfirm(client);
+    await fireEvent.press(await screen.findByRole('button', { name: 'بازگشت به مرحله مقصد' }));
+    await fireEvent.press(button('انتخاب روی نقشه'));
     expect(screen.getByText(`محل تحویل بار ${JSON.stringify({ lat: SHIRAZ_B.lat, lng: SHIRAZ_B.lng })}`)).toBeTruthy();
     expect(pressBack()).toBe(true);
     expect(screen.queryByTestId('map-picker')).toBeNull();
@@ -524,12 +524,12 @@ describe('steps and the back key', () => {
 
   it('takes a map pick without an address as the marked map position', async () => {
     postSpy.mockReturnValue(new Promise(() => {}));
-    renderOnConfirm();
-    fireEvent.press(await screen.findByRole('button', { name: 'بازگشت به مرحله مبدأ' }));
-    fireEvent.press(button('انتخاب روی نقشه'));
+    await renderOnConfirm();
+    await fireEvent.press(await screen.findByRole('button', { name: 'بازگشت به مرحله مبدأ' }));
+    await fireEvent.press(button('انتخاب روی نقشه'));
     // The step's heading and the picker's title now spell the word alike.
     expect(screen.getAllByText('انتخاب مبدأ')).toHaveLength(2);
-    fireEvent.press(screen.getByTestId('map-picker'));
+    await fireEvent.press(screen.getByTestId('map-picker'));
     expect(screen.queryByTestId('map-picker')).toBeNull();
     expect(screen.getByLabelText('نشانی مبدأ').props.value).toBe('موقعیت انتخاب‌شده روی نقشه');
   });
@@ -559,15 +559,15 @@ describe('places and routes', () => {
       ]),
     );
     postSpy.mockReturnValue(new Promise(() => {}));
-    renderWithProviders(<NewOrderScreen />, client);
+    await renderWithProviders(<NewOrderScreen />, client);
     const routes = within(await screen.findByTestId('recent-routes')).getAllByRole('button');
     expect(routes.map((r) => r.props.accessibilityLabel)).toEqual([
       'از شیراز، بلوار چمران به شیراز، میدان معلم',
       'از شیراز، میدان معلم به شیراز، بلوار چمران',
     ]);
-    fireEvent.press(routes[1]!);
+    await fireEvent.press(routes[1]!);
     expect(screen.getByLabelText('نشانی مبدأ').props.value).toBe(SHIRAZ_A.address);
-    fireEvent.press(button('ادامه'));
+    await fireEvent.press(button('ادامه'));
     expect(screen.getByLabelText('نشانی مقصد').props.value).toBe(SHIRAZ_B.address);
   });
 
@@ -588,18 +588,18 @@ describe('places and routes', () => {
           }
         : new Promise(() => {}),
     );
-    renderWithProviders(<NewOrderScreen />, filledClient());
+    await renderWithProviders(<NewOrderScreen />, filledClient());
     expect(screen.queryByRole('button', { name: 'ذخیره در نشانی‌های من' })).toBeNull();
-    fireEvent.press(await screen.findByRole('button', { name: 'انتخاب روی نقشه' }));
-    fireEvent.press(screen.getByTestId('map-picker'));
+    await fireEvent.press(await screen.findByRole('button', { name: 'انتخاب روی نقشه' }));
+    await fireEvent.press(screen.getByTestId('map-picker'));
 
-    fireEvent.changeText(screen.getByLabelText('عنوان نشانی'), 'انبار');
-    fireEvent.press(button('ذخیره در نشانی‌های من'));
+    await fireEvent.changeText(screen.getByLabelText('عنوان نشانی'), 'انبار');
+    await fireEvent.press(button('ذخیره در نشانی‌های من'));
     expect(await screen.findByRole('alert')).toBeTruthy();
     expect(screen.getByLabelText('عنوان نشانی').props.value).toBe('انبار');
 
     refuse = false;
-    fireEvent.press(button('ذخیره در نشانی‌های من'));
+    await fireEvent.press(button('ذخیره در نشانی‌های من'));
     expect(await screen.findByText('✓ در نشانی‌های شما ذخیره شد')).toBeTruthy();
     expect(postSpy).toHaveBeenLastCalledWith('/users/me/addresses', {
       label: 'انبار',
@@ -618,9 +618,9 @@ describe('places and routes', () => {
     ]);
     getSpy.mockReturnValue(new Promise(() => {}));
     postSpy.mockReturnValue(new Promise(() => {}));
-    renderWithProviders(<NewOrderScreen />, client);
-    fireEvent.changeText(await screen.findByLabelText('نشانی مبدأ'), 'خانه');
-    fireEvent.press(await screen.findByRole('button', { name: SHIRAZ_A.address }));
+    await renderWithProviders(<NewOrderScreen />, client);
+    await fireEvent.changeText(await screen.findByLabelText('نشانی مبدأ'), 'خانه');
+    await fireEvent.press(await screen.findByRole('button', { name: SHIRAZ_A.address }));
     expect(screen.getByLabelText('نشانی مبدأ').props.value).toBe(SHIRAZ_A.address);
     expect(screen.queryByRole('button', { name: 'ذخیره در نشانی‌های من' })).toBeNull();
   });

@@ -24,11 +24,11 @@ function Watched({ phone, onDone }: { phone: string | null; onDone: () => void }
   return <ProfileGate phone={phone} onDone={onDone} />;
 }
 
-function openForm(phone: string | null = '09121234567', onDone = jest.fn()) {
+async function openForm(phone: string | null = '09121234567', onDone = jest.fn()) {
   const client = testQueryClient();
   client.setQueryData(accountKeys.profile(), readProfile({ id: 'c-1', name: null, phone }));
-  renderWithProviders(<Watched phone={phone} onDone={onDone} />, client);
-  fireEvent.press(button('تکمیل مشخصات'));
+  await renderWithProviders(<Watched phone={phone} onDone={onDone} />, client);
+  await fireEvent.press(button('تکمیل مشخصات'));
   return { client, onDone };
 }
 
@@ -36,8 +36,8 @@ beforeEach(() => mockAlert.mockReset());
 afterEach(() => jest.restoreAllMocks());
 
 describe('explanation', () => {
-  it('explains the gate and locks the preview', () => {
-    renderWithProviders(<ProfileGate phone="0912" onDone={() => {}} />);
+  it('explains the gate and locks the preview', async () => {
+    await renderWithProviders(<ProfileGate phone="0912" onDone={() => {}} />);
     for (const text of [
       '🪪',
       'ابتدا مشخصات خود را تکمیل کنید',
@@ -63,8 +63,8 @@ describe('form', () => {
   it.each([
     ['09121234567', '۰۹۱۲۱۲۳۴۵۶۷'],
     [null, '—'],
-  ])('shows the phone %p as %p, read only', (phone, shown) => {
-    openForm(phone);
+  ])('shows the phone %p as %p, read only', async (phone, shown) => {
+    await openForm(phone);
     expect(screen.getByText('تکمیل مشخصات')).toBeTruthy();
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.getByText('شماره موبایل همان شمارهٔ ورود است و اینجا تغییر نمی‌کند.')).toBeTruthy();
@@ -75,10 +75,10 @@ describe('form', () => {
     ['علی', 'ر', false],
     ['ع ', 'رضایی', false],
     ['  علی ', ' رضایی', true],
-  ])('first %p, last %p: save enabled %p', (first, last, enabled) => {
-    openForm();
-    fireEvent.changeText(screen.getByLabelText('نام'), first);
-    fireEvent.changeText(screen.getByLabelText('نام خانوادگی'), last);
+  ])('first %p, last %p: save enabled %p', async (first, last, enabled) => {
+    await openForm();
+    await fireEvent.changeText(screen.getByLabelText('نام'), first);
+    await fireEvent.changeText(screen.getByLabelText('نام خانوادگی'), last);
     if (enabled) expect(button(SAVE)).toBeEnabled();
     else expect(button(SAVE)).toBeDisabled();
   });
@@ -92,10 +92,10 @@ describe('form', () => {
           answerRefetch = () => resolve({ data: { name: 'علی رضایی', phone: '09121234567' } });
         }),
     );
-    const { client, onDone } = openForm('09121234567');
-    fireEvent.changeText(screen.getByLabelText('نام'), '  علی ');
-    fireEvent.changeText(screen.getByLabelText('نام خانوادگی'), ' رضایی ');
-    fireEvent.press(button(SAVE));
+    const { client, onDone } = await openForm('09121234567');
+    await fireEvent.changeText(screen.getByLabelText('نام'), '  علی ');
+    await fireEvent.changeText(screen.getByLabelText('نام خانوادگی'), ' رضایی ');
+    await fireEvent.press(button(SAVE));
     await waitFor(() => expect(refetch).toHaveBeenCalledWith('/users/me'));
     expect(patch).toHaveBeenCalledWith('/users/me', { name: 'علی رضایی' });
     expect(button(SAVE)).toBeBusy();
@@ -112,10 +112,10 @@ describe('form', () => {
       .mockRejectedValue(
         Object.assign(new Error('400'), { response: { status: 400, data: { message: 'نام طولانی است' } } }),
       );
-    const { onDone } = openForm();
-    fireEvent.changeText(screen.getByLabelText('نام'), 'علی');
-    fireEvent.changeText(screen.getByLabelText('نام خانوادگی'), 'رضایی');
-    await act(async () => fireEvent.press(button(SAVE)));
+    const { onDone } = await openForm();
+    await fireEvent.changeText(screen.getByLabelText('نام'), 'علی');
+    await fireEvent.changeText(screen.getByLabelText('نام خانوادگی'), 'رضایی');
+    await fireEvent.press(button(SAVE));
     await waitFor(() => expect(mockAlert).toHaveBeenCalledWith('ذخیره نشد', 'نام طولانی است'));
     expect(onDone).not.toHaveBeenCalled();
     expect(screen.getByLabelText('نام').props.value).toBe('علی');

@@ -27,9 +27,9 @@ const NULLS = { id: null, phone: null, name: null, profileCity: null, profileEma
 const GATE = 'ابتدا مشخصات خود را تکمیل کنید';
 
 let restore: () => void;
-beforeEach(() => {
+beforeEach(async () => {
   restore = blockNetwork().restore;
-  act(() => useAuthStore.setState({ token: 't', customer: { sub: 'c-1' } }));
+  await act(() => useAuthStore.setState({ token: 't', customer: { sub: 'c-1' } }));
 });
 afterEach(() => restore());
 
@@ -42,7 +42,7 @@ it.each([
   client.setQueryData(VEHICLE_TYPES_KEY, []);
   client.setQueryData(accountKeys.addresses(), []);
   client.setQueryData(orderKeys.mine(), []);
-  renderScreen(<NewOrderScreen />, { client });
+  await renderScreen(<NewOrderScreen />, { client });
   expect(screen.getByTestId('order-form')).toBeOnTheScreen();
   restore();
   restore = answerRequests(() => body);

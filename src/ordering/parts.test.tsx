@@ -75,13 +75,13 @@ describe('ModeCard', () => {
       false,
       ['نوع سرویس', 'درون‌شهری', 'بین‌شهری', 'شیراز — بر اساس کیلومتر محاسبه می‌شود', 'مسیر طولانی است'],
     ],
-  ] as const)('%s', (_case, classification, loading, texts) => {
-    render(<ModeCard classification={classification} loading={loading} />);
+  ] as const)('%s', async (_case, classification, loading, texts) => {
+    await render(<ModeCard classification={classification} loading={loading} />);
     expect(allTexts()).toEqual(texts);
   });
 
-  it('names each mode chip by whether the route allows it', () => {
-    render(
+  it('names each mode chip by whether the route allows it', async () => {
+    await render(
       <ModeCard classification={route({ allowedModes: ['INTERCITY_KM'], destinationCity: 'یزد' })} loading={false} />,
     );
     expect(screen.getByLabelText('درون‌شهری — برای این مسیر فعال نیست')).toHaveStyle({ opacity: 0.55 });
@@ -132,22 +132,22 @@ describe('EstimateCard', () => {
         CLOSING,
       ],
     ],
-  ] as const)('%s', (_case, value, loading, mode, texts) => {
-    render(<EstimateCard estimate={value} loading={loading} mode={mode} />);
+  ] as const)('%s', async (_case, value, loading, mode, texts) => {
+    await render(<EstimateCard estimate={value} loading={loading} mode={mode} />);
     expect(allTexts()).toEqual(texts);
   });
 
-  it('shows a spinner alone while loading, and nothing without a mode even then', () => {
-    render(<EstimateCard estimate={null} loading mode="HOURLY" />);
+  it('shows a spinner alone while loading, and nothing without a mode even then', async () => {
+    await render(<EstimateCard estimate={null} loading mode="HOURLY" />);
     expect(screen.getByLabelText('در حال برآورد کرایه')).toBeTruthy();
     expect(allTexts()).toEqual([]);
-    screen.unmount();
-    render(<EstimateCard estimate={null} loading mode={null} />);
+    await screen.unmount();
+    await render(<EstimateCard estimate={null} loading mode={null} />);
     expect(screen.queryByLabelText('در حال برآورد کرایه')).toBeNull();
   });
 
-  it('draws the discount rows in the success colour', () => {
-    render(
+  it('draws the discount rows in the success colour', async () => {
+    await render(
       <EstimateCard
         estimate={estimate({ discount: { code: 'OFF', amount: 1000, payable: 2499000 } })}
         loading={false}
@@ -160,8 +160,8 @@ describe('EstimateCard', () => {
 });
 
 describe('ReviewRow', () => {
-  it('draws nothing for an empty value', () => {
-    render(<ReviewRow label="مبدأ" value="" />);
+  it('draws nothing for an empty value', async () => {
+    await render(<ReviewRow label="مبدأ" value="" />);
     expect(allTexts()).toEqual([]);
   });
 });

@@ -6,8 +6,8 @@ import { useOrderSummaries } from './queries';
 // list, and polls it only while it is on show.
 
 let poll: Poll | null = null;
-afterEach(() => {
-  poll?.unmount();
+afterEach(async () => {
+  await poll?.unmount();
   poll = null;
   jest.useRealTimers();
 });

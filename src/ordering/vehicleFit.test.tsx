@@ -136,10 +136,10 @@ describe('the estimates while the sheet is open', () => {
   it('asks once per type per route and mode, and never while the sheet is closed', async () => {
     // The application's own defaults: answers go stale at once unless told otherwise.
     const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-    const hook = mount(client, { draft: routed(), active: false });
+    const hook = await mount(client, { draft: routed(), active: false });
     expect(sent).toHaveLength(0);
 
-    hook.rerender({ draft: routed(), active: true });
+    await hook.rerender({ draft: routed(), active: true });
     await waitFor(() => expect(hook.result.current.get('v-big')?.data?.amount).toBe(2500000));
     expect(sent.map((b) => b.vehicleTypeId)).toEqual(['v-big', 'v-small', 'v-mid']);
     expect(hook.result.current.get('v-small')).toEqual({
@@ -148,22 +148,22 @@ describe('the estimates while the sheet is open', () => {
     });
 
     // Closed and opened again, and a change the fare does not depend on: nothing is asked again.
-    hook.rerender({ draft: routed(), active: false });
-    hook.rerender({ draft: routed({ weightKg: '900', cargoType: 'اثاثیه' }), active: true });
+    await hook.rerender({ draft: routed(), active: false });
+    await hook.rerender({ draft: routed({ weightKg: '900', cargoType: 'اثاثیه' }), active: true });
     expect(sent).toHaveLength(3);
 
     // A new destination: one request per type again, with the new route.
     const moved = { ...SHIRAZ_B, lat: 29.7 };
-    hook.rerender({ draft: routed({ destination: moved }), active: true });
+    await hook.rerender({ draft: routed({ destination: moved }), active: true });
     await waitFor(() => expect(sent).toHaveLength(6));
-    hook.rerender({ draft: routed({ destination: moved }), active: true });
+    await hook.rerender({ draft: routed({ destination: moved }), active: true });
     expect(sent).toHaveLength(6);
 
     // Back to the first route: its answers are still in the cache.
-    hook.rerender({ draft: routed(), active: true });
+    await hook.rerender({ draft: routed(), active: true });
     expect(hook.result.current.get('v-big')?.data?.amount).toBe(2500000);
     expect(sent).toHaveLength(6);
-    hook.unmount();
+    await hook.unmount();
     client.clear();
   });
 });
