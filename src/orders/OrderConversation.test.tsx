@@ -29,10 +29,10 @@ function serviceAnswers(...answers: (Answer | Error | 'silent')[]) {
   });
 }
 
-function open(active = true) {
+async function open(active = true) {
   client = testQueryClient();
-  renderWithProviders(<OrderConversation orderId="o-1" active={active} />, client);
-  fireEvent.press(screen.getByRole('button', { name: 'چت با راننده' }));
+  await renderWithProviders(<OrderConversation orderId="o-1" active={active} />, client);
+  await fireEvent.press(screen.getByRole('button', { name: 'چت با راننده' }));
 }
 
 const input = () => screen.queryByLabelText('متن پیام');
@@ -49,9 +49,9 @@ afterEach(() => client.clear());
 it('fetches nothing while collapsed, and under the customer id once opened', async () => {
   serviceAnswers({ messages: [], canSend: true });
   client = testQueryClient();
-  renderWithProviders(<OrderConversation orderId="o-1" active />, client);
+  await renderWithProviders(<OrderConversation orderId="o-1" active />, client);
   expect(getSpy).not.toHaveBeenCalled();
-  fireEvent.press(screen.getByRole('button', { name: 'چت با راننده' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'چت با راننده' }));
   expect(await screen.findByText('هنوز پیامی ثبت نشده است.')).toBeOnTheScreen();
   expect(getSpy).toHaveBeenCalledWith('/orders/o-1/messages', expect.anything());
   expect(client.getQueryData(orderKeys.messages('c-1', 'o-1'))).toEqual({ messages: [], canSend: true });
@@ -62,7 +62,7 @@ it.each([
   ['the order is finished', false, true],
 ])('closed because %s: messages and the closed text, no composer', async (_name, active, canSend) => {
   serviceAnswers({ messages: [{ id: 1, text: 'رسیدم دم در', fromDriver: true }], canSend });
-  open(active);
+  await open(active);
   expect(await screen.findByText('رسیدم دم در')).toBeOnTheScreen();
   expect(screen.getByText('گفت‌وگوی این بار بسته است.')).toBeOnTheScreen();
   expect(input()).toBeNull();
@@ -72,7 +72,7 @@ it('a message that the next poll already brought is shown once', async () => {
   const mine = { id: 7, text: 'سلام', fromDriver: false };
   // The fetch after the send never answers, so what shows is the local append.
   serviceAnswers({ messages: [], canSend: true }, { messages: [mine], canSend: true }, 'silent');
-  open();
+  await open();
   await screen.findByText('هنوز پیامی ثبت نشده است.');
   expect(sendButton()).toBeDisabled();
   postSpy.mockImplementation(async () => {
@@ -80,8 +80,8 @@ it('a message that the next poll already brought is shown once', async () => {
     await client.refetchQueries({ queryKey: orderKeys.messages('c-1', 'o-1') });
     return { data: mine } as never;
   });
-  fireEvent.changeText(input()!, '  سلام ');
-  await act(async () => fireEvent.press(sendButton()));
+  await fireEvent.changeText(input()!, '  سلام ');
+  await fireEvent.press(sendButton());
   await waitFor(() => expect(input()!.props.value).toBe(''));
   expect(postSpy).toHaveBeenCalledWith('/orders/o-1/messages', { text: 'سلام' });
   expect(screen.getAllByText('سلام')).toHaveLength(1);
@@ -90,13 +90,13 @@ it('a message that the next poll already brought is shown once', async () => {
 it('a message sent without a connection shows it is waiting, then goes once when the connection is back', async () => {
   const mine = { id: 8, text: 'کجایید؟', fromDriver: false };
   serviceAnswers({ messages: [], canSend: true }, { messages: [mine], canSend: true });
-  open();
+  await open();
   await screen.findByText('هنوز پیامی ثبت نشده است.');
   postSpy.mockResolvedValue({ data: mine } as never);
-  act(() => onlineManager.setOnline(false));
+  await act(() => onlineManager.setOnline(false));
   try {
-    fireEvent.changeText(input()!, 'کجایید؟');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'ارسال' })));
+    await fireEvent.changeText(input()!, 'کجایید؟');
+    await fireEvent.press(screen.getByRole('button', { name: 'ارسال' }));
     expect(
       await screen.findByText('اتصال اینترنت برقرار نیست؛ پیام شما همین که وصل شوید یک بار فرستاده می‌شود.'),
     ).toBeOnTheScreen();
@@ -105,7 +105,7 @@ it('a message sent without a connection shows it is waiting, then goes once when
     expect(input()!.props.value).toBe('کجایید؟');
     expect(postSpy).not.toHaveBeenCalled();
   } finally {
-    act(() => onlineManager.setOnline(true));
+    await act(() => onlineManager.setOnline(true));
   }
   await waitFor(() => expect(input()!.props.value).toBe(''));
   expect(postSpy).toHaveBeenCalledTimes(1);
@@ -115,19 +115,19 @@ it('a message sent without a connection shows it is waiting, then goes once when
 
 it('takes at most 500 characters of message', async () => {
   serviceAnswers({ messages: [], canSend: true });
-  open();
+  await open();
   await screen.findByText('هنوز پیامی ثبت نشده است.');
   expect(input()!.props.maxLength).toBe(500);
 });
 
 it('a failed send keeps the text, says why and fetches again', async () => {
   serviceAnswers({ messages: [], canSend: true });
-  open();
+  await open();
   await screen.findByText('هنوز پیامی ثبت نشده است.');
   const fetchesBefore = getSpy.mock.calls.length;
   postSpy.mockRejectedValue({ response: { status: 403, data: { message: ['گفت‌وگو بسته شده است'] } } });
-  fireEvent.changeText(input()!, 'کی می‌رسید؟');
-  await act(async () => fireEvent.press(sendButton()));
+  await fireEvent.changeText(input()!, 'کی می‌رسید؟');
+  await fireEvent.press(sendButton());
   expect(await screen.findByRole('alert')).toHaveTextContent('گفت‌وگو بسته شده است');
   expect(input()!.props.value).toBe('کی می‌رسید؟');
   await waitFor(() => expect(getSpy.mock.calls.length).toBeGreaterThan(fetchesBefore));
@@ -135,10 +135,10 @@ it('a failed send keeps the text, says why and fetches again', async () => {
 
 it('a failed fetch shows the retry text in place of the messages, and the retry fetches again', async () => {
   serviceAnswers(new Error('offline'), { messages: [{ id: 1, text: 'در راهم', fromDriver: true }], canSend: true });
-  open();
+  await open();
   const retry = await screen.findByText('دریافت پیام‌ها ناموفق بود. تلاش دوباره');
   expect(input()).toBeNull();
-  fireEvent.press(retry);
+  await fireEvent.press(retry);
   expect(await screen.findByText('در راهم')).toBeOnTheScreen();
   expect(input()).toBeOnTheScreen();
 });

@@ -97,7 +97,7 @@ const timeline = () =>
     .getAllByTestId(/^timeline-/)
     .map((row) => row.props.testID.replace(/^timeline-/, '').replace(/-(done|current|todo)$/, ':$1'));
 
-beforeEach(() => {
+beforeEach(async () => {
   // No test reaches a network: what is not in the cache stays "not arrived".
   getSpy.mockReset().mockReturnValue(new Promise(() => {}) as never);
   patchSpy.mockReset();
@@ -107,14 +107,14 @@ beforeEach(() => {
   mockCopy.mockReset();
   mockDial.mockClear();
   mockRouter.push.mockClear();
-  act(() => useAuthStore.setState({ token: 't', customer: { sub: 'c-1' } }));
+  await act(() => useAuthStore.setState({ token: 't', customer: { sub: 'c-1' } }));
 });
 
 afterEach(() => client.clear());
 
 describe('the blocks of each status', () => {
-  it('PENDING: heading, message, timeline with the pending row current, cancel, no map or share', () => {
-    show({ status: 'PENDING' });
+  it('PENDING: heading, message, timeline with the pending row current, cancel, no map or share', async () => {
+    await show({ status: 'PENDING' });
     expect(text(NUMBER_HEADING)).toBeOnTheScreen();
     expect(text('در انتظار تخصیص راننده')).toBeOnTheScreen();
     expect(text('سفارش شما ثبت شد. در حال پیدا کردن راننده مناسب برای بار شما هستیم.')).toBeOnTheScreen();
@@ -135,16 +135,16 @@ describe('the blocks of each status', () => {
     expect(screen.queryByTestId('rating-panel')).toBeNull();
   });
 
-  it('SCHEDULED: the second row reads as scheduled and is current; cancel is offered', () => {
-    show({ status: 'SCHEDULED', pricingMode: 'INTERCITY_KM' });
+  it('SCHEDULED: the second row reads as scheduled and is current; cancel is offered', async () => {
+    await show({ status: 'SCHEDULED', pricingMode: 'INTERCITY_KM' });
     expect(timeline().slice(0, 3)).toEqual(['CREATED:done', 'PENDING:current', 'ASSIGNED:todo']);
     expect(within(screen.getByTestId('order-timeline')).getByText('زمان‌بندی شده')).toBeOnTheScreen();
     expect(text('سفارش شما برای زمان تعیین‌شده ثبت شده است.')).toBeOnTheScreen();
     expect(button('لغو سفارش')).toBeOnTheScreen();
   });
 
-  it('live with a driver but no position yet: driver card, map with the waiting text, share, support contact', () => {
-    show({ status: 'EN_ROUTE_PICKUP', driver: DRIVER, driverRatingAverage: 4.25 }, null);
+  it('live with a driver but no position yet: driver card, map with the waiting text, share, support contact', async () => {
+    await show({ status: 'EN_ROUTE_PICKUP', driver: DRIVER, driverRatingAverage: 4.25 }, null);
     const card = within(screen.getByTestId('driver-card'));
     expect(card.getByText('ر')).toBeOnTheScreen();
     expect(card.getByText('مشخصات راننده')).toBeOnTheScreen();
@@ -167,17 +167,17 @@ describe('the blocks of each status', () => {
     expect(button('چت با راننده')).toBeOnTheScreen();
     expect(text('۱۲ ب ۳۴۵ ایران ۶۳')).toBeOnTheScreen();
 
-    fireEvent.press(button('تماس با راننده')!);
-    fireEvent.press(button('تماس با پشتیبانی')!);
+    await fireEvent.press(button('تماس با راننده')!);
+    await fireEvent.press(button('تماس با پشتیبانی')!);
     expect(mockDial.mock.calls).toEqual([['09170001122'], [MAIN_SUPPORT_LINE.tel]]);
   });
 
   it.each([
     ['offline', false],
     ['online', true],
-  ])('live with an %s position', (_name, online) => {
+  ])('live with an %s position', async (_name, online) => {
     const position = { latitude: 29.62, longitude: 52.52, recordedAt: '2025-03-01T09:15:00Z', online };
-    show({ status: 'LOADED', driver: DRIVER }, position);
+    await show({ status: 'LOADED', driver: DRIVER }, position);
     const map = within(screen.getByTestId('driver-map'));
     expect(map.queryByText('آخرین موقعیت لحظه‌ای') !== null).toBe(online);
     const lastSeen = `آخرین موقعیت: ۱۴۰۳/۱۲/۱۱ - ۱۲:۴۵`;
@@ -186,7 +186,7 @@ describe('the blocks of each status', () => {
   });
 
   it('follows later positions: the map and share button come with the first, the box follows the next', async () => {
-    show(
+    await show(
       {
         status: 'EN_ROUTE_PICKUP',
         driver: DRIVER,
@@ -198,7 +198,7 @@ describe('the blocks of each status', () => {
       null,
     );
     expect(screen.queryByTestId('driver-map')).toBeNull();
-    act(() =>
+    await act(() =>
       client.setQueryData(orderKeys.driverLocation('o-1'), {
         latitude: 29.62,
         longitude: 52.52,
@@ -209,7 +209,7 @@ describe('the blocks of each status', () => {
     await waitFor(() => expect(screen.getByTestId('driver-map')).toBeOnTheScreen());
     expect(within(screen.getByTestId('driver-map')).getByText('آخرین موقعیت لحظه‌ای')).toBeOnTheScreen();
     expect(button('ارسال لینک پیگیری برای گیرنده')).toBeOnTheScreen();
-    act(() =>
+    await act(() =>
       client.setQueryData(orderKeys.driverLocation('o-1'), {
         latitude: 29.63,
         longitude: 52.53,
@@ -224,7 +224,7 @@ describe('the blocks of each status', () => {
 
   it("shows the driver's arrival at the pickup from the service's route under the map title", async () => {
     postSpy.mockResolvedValue({ data: { km: 2, durationMinutes: 7, polyline: '', segments: [] } } as never);
-    show(
+    await show(
       { status: 'EN_ROUTE_PICKUP', driver: DRIVER },
       { latitude: 29.62, longitude: 52.52, recordedAt: new Date().toISOString(), online: true },
     );
@@ -237,8 +237,8 @@ describe('the blocks of each status', () => {
     );
   });
 
-  it('live with no coordinates and no position: neither map nor share button', () => {
-    show(
+  it('live with no coordinates and no position: neither map nor share button', async () => {
+    await show(
       {
         status: 'ASSIGNED',
         driver: DRIVER,
@@ -253,14 +253,14 @@ describe('the blocks of each status', () => {
     expect(button('ارسال لینک پیگیری برای گیرنده')).toBeNull();
   });
 
-  it('takes a rating comment of at most 500 characters', () => {
-    show({ status: 'DELIVERED', driver: DRIVER });
+  it('takes a rating comment of at most 500 characters', async () => {
+    await show({ status: 'DELIVERED', driver: DRIVER });
     const fields = within(screen.getByTestId('rating-panel')).UNSAFE_getAllByType(TextInput);
     expect(fields.map((f) => f.props.maxLength)).toEqual([500]);
   });
 
-  it('DELIVERED and not rated: every row done, the rating form, no call, cancel or support contact', () => {
-    show({ status: 'DELIVERED', driver: DRIVER, priceAgreed: 1250000 });
+  it('DELIVERED and not rated: every row done, the rating form, no call, cancel or support contact', async () => {
+    await show({ status: 'DELIVERED', driver: DRIVER, priceAgreed: 1250000 });
     expect(timeline().every((row) => row.endsWith(':done'))).toBe(true);
     expect(text('این سفر چطور بود؟')).toBeOnTheScreen();
     expect(button('۱ ستاره')).toBeOnTheScreen();
@@ -273,8 +273,8 @@ describe('the blocks of each status', () => {
     expect(within(screen.getByTestId('invoice')).getByText('۱٬۲۵۰٬۰۰۰ ریال')).toBeOnTheScreen();
   });
 
-  it('DELIVERED and rated: read-only stars with the comment, no form', () => {
-    show({ status: 'DELIVERED', driver: DRIVER, rating: { stars: 3, comment: 'به موقع رسید' } });
+  it('DELIVERED and rated: read-only stars with the comment, no form', async () => {
+    await show({ status: 'DELIVERED', driver: DRIVER, rating: { stars: 3, comment: 'به موقع رسید' } });
     const panel = within(screen.getByTestId('rating-panel'));
     expect(panel.getByText('امتیاز شما')).toBeOnTheScreen();
     expect(panel.getAllByText('★')).toHaveLength(3);
@@ -285,8 +285,8 @@ describe('the blocks of each status', () => {
     expect(button('ثبت امتیاز')).toBeNull();
   });
 
-  it('CANCELLED without a driver: its message, no timeline, no discount panel, nothing to cancel', () => {
-    show({ status: 'CANCELLED', discountCode: 'BAHAR', priceAgreed: null });
+  it('CANCELLED without a driver: its message, no timeline, no discount panel, nothing to cancel', async () => {
+    await show({ status: 'CANCELLED', discountCode: 'BAHAR', priceAgreed: null });
     expect(text('این سفارش لغو شده و هزینه‌ای برای شما ثبت نشده است.')).toBeOnTheScreen();
     expect(screen.queryByTestId('order-timeline')).toBeNull();
     expect(text('کد تخفیف')).toBeNull();
@@ -295,8 +295,8 @@ describe('the blocks of each status', () => {
     expect(button('کمک دربارهٔ این بار')).toBeOnTheScreen();
   });
 
-  it('a discount code on an unsettled fare shows the discount panel', () => {
-    show({ status: 'PENDING', discountCode: 'BAHAR', priceAgreed: null });
+  it('a discount code on an unsettled fare shows the discount panel', async () => {
+    await show({ status: 'PENDING', discountCode: 'BAHAR', priceAgreed: null });
     expect(text('BAHAR')).toBeOnTheScreen();
     expect(text('تخفیف این کد هنگام محاسبهٔ کرایهٔ نهایی از مبلغ کم می‌شود.')).toBeOnTheScreen();
   });
@@ -329,7 +329,7 @@ describe('the blocks of each status', () => {
   ])('a first load ending in %s says so', async (_name, arrange, shown, retry) => {
     arrange();
     client = testQueryClient();
-    renderWithProviders(<OrderDetailScreen id="o-9" />, client);
+    await renderWithProviders(<OrderDetailScreen id="o-9" />, client);
     expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(getSpy).toHaveBeenCalledWith('/orders/o-9', expect.anything());
     expect(button('تلاش دوباره') !== null).toBe(retry);
@@ -338,10 +338,10 @@ describe('the blocks of each status', () => {
   it('the retry after a lost connection brings the order', async () => {
     getSpy.mockRejectedValue(new AxiosError('Network Error', 'ERR_NETWORK'));
     client = testQueryClient();
-    renderWithProviders(<OrderDetailScreen id="o-9" />, client);
+    await renderWithProviders(<OrderDetailScreen id="o-9" />, client);
     await screen.findByText('تلاش دوباره');
     getSpy.mockReset().mockResolvedValue({ data: { ...BASE, id: 'o-9', status: 'PENDING' } });
-    fireEvent.press(button('تلاش دوباره')!);
+    await fireEvent.press(button('تلاش دوباره')!);
     expect(await screen.findByText('لغو سفارش')).toBeOnTheScreen();
   });
 });
@@ -349,8 +349,8 @@ describe('the blocks of each status', () => {
 describe('the actions', () => {
   it('asks before cancelling, and cancels only through the destructive button', async () => {
     patchSpy.mockResolvedValue({ data: {} });
-    show({ status: 'PENDING' });
-    fireEvent.press(button('لغو سفارش')!);
+    await show({ status: 'PENDING' });
+    await fireEvent.press(button('لغو سفارش')!);
     const [title, message, buttons] = alertSpy.mock.calls[0];
     expect([title, message]).toEqual(['لغو سفارش', 'این سفارش لغو شود؟']);
     expect(buttons?.map((b) => [b.text, b.style])).toEqual([
@@ -369,8 +369,8 @@ describe('the actions', () => {
 
   it('a refused cancel shows the service message', async () => {
     patchSpy.mockRejectedValue({ response: { status: 409, data: { message: 'این سفارش دیگر قابل لغو نیست.' } } });
-    show({ status: 'PENDING' });
-    fireEvent.press(button('لغو سفارش')!);
+    await show({ status: 'PENDING' });
+    await fireEvent.press(button('لغو سفارش')!);
     await act(async () => alertSpy.mock.calls[0][2]![1].onPress?.());
     await waitFor(() =>
       expect(alertSpy).toHaveBeenLastCalledWith('لغو انجام نشد', 'این سفارش دیگر قابل لغو نیست.', undefined),
@@ -379,17 +379,17 @@ describe('the actions', () => {
 
   it('rates with the chosen stars and the trimmed comment; a failure keeps what was entered', async () => {
     postSpy.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ data: {} });
-    show({ status: 'DELIVERED', driver: DRIVER });
-    fireEvent.press(button('۴ ستاره')!);
+    await show({ status: 'DELIVERED', driver: DRIVER });
+    await fireEvent.press(button('۴ ستاره')!);
     expect(text('خوب')).toBeOnTheScreen();
-    fireEvent.changeText(screen.getByPlaceholderText('اگر نکته‌ای هست بنویسید (اختیاری)'), '  خیلی خوب بود ');
-    await act(async () => fireEvent.press(button('ثبت امتیاز')!));
+    await fireEvent.changeText(screen.getByPlaceholderText('اگر نکته‌ای هست بنویسید (اختیاری)'), '  خیلی خوب بود ');
+    await fireEvent.press(button('ثبت امتیاز')!);
     await waitFor(() =>
       expect(alertSpy).toHaveBeenLastCalledWith('امتیاز ثبت نشد', 'خطایی رخ داد. دوباره تلاش کنید.', undefined),
     );
     expect(screen.getByPlaceholderText('اگر نکته‌ای هست بنویسید (اختیاری)').props.value).toBe('  خیلی خوب بود ');
 
-    await act(async () => fireEvent.press(button('ثبت امتیاز')!));
+    await fireEvent.press(button('ثبت امتیاز')!);
     await waitFor(() => expect(alertSpy).toHaveBeenLastCalledWith('ممنون از شما', 'امتیاز شما ثبت شد.', undefined));
     expect(postSpy).toHaveBeenLastCalledWith('/orders/o-1/rating', { stars: 4, comment: 'خیلی خوب بود' });
   });
@@ -403,8 +403,8 @@ describe('the actions', () => {
     postSpy.mockResolvedValue({ data: { token: 'tk-77' } });
     mockShare.mockResolvedValue(outcome);
     mockCopy.mockResolvedValue(copies);
-    show({ status: 'EN_ROUTE_DROPOFF', driver: DRIVER }, null);
-    await act(async () => fireEvent.press(button('ارسال لینک پیگیری برای گیرنده')!));
+    await show({ status: 'EN_ROUTE_DROPOFF', driver: DRIVER }, null);
+    await fireEvent.press(button('ارسال لینک پیگیری برای گیرنده')!);
     await waitFor(() => expect(mockShare).toHaveBeenCalled());
     expect(postSpy).toHaveBeenCalledWith('/orders/o-1/tracking-link');
     expect(mockShare).toHaveBeenCalledWith(`پیگیری بار ولنورا — سفارش ۱۰۲۴\n${trackingUrl('tk-77')}`);
@@ -417,8 +417,8 @@ describe('the actions', () => {
   it.each([
     ['without a recipient', null],
     ['with a number too short to be one', '12'],
-  ])('offers no SMS %s', (_case, recipientPhone) => {
-    show({ status: 'EN_ROUTE_DROPOFF', driver: DRIVER, recipientPhone }, null);
+  ])('offers no SMS %s', async (_case, recipientPhone) => {
+    await show({ status: 'EN_ROUTE_DROPOFF', driver: DRIVER, recipientPhone }, null);
     expect(button('ارسال لینک پیگیری برای گیرنده')).toBeTruthy();
     expect(button('ارسال لینک پیگیری با پیامک به گیرنده')).toBeNull();
   });
@@ -429,8 +429,8 @@ describe('the actions', () => {
   ])('sends the link by SMS to the recipient with the text filled in (opens: %p)', async (opens, alerts) => {
     postSpy.mockResolvedValue({ data: { token: 'tk-78' } });
     mockSms.mockClear().mockResolvedValue(opens);
-    show({ status: 'EN_ROUTE_DROPOFF', driver: DRIVER, recipientPhone: '0917 123 4567' }, null);
-    await act(async () => fireEvent.press(button('ارسال لینک پیگیری با پیامک به گیرنده')!));
+    await show({ status: 'EN_ROUTE_DROPOFF', driver: DRIVER, recipientPhone: '0917 123 4567' }, null);
+    await fireEvent.press(button('ارسال لینک پیگیری با پیامک به گیرنده')!);
     await waitFor(() => expect(mockSms).toHaveBeenCalled());
     expect(postSpy).toHaveBeenCalledWith('/orders/o-1/tracking-link');
     expect(mockSms).toHaveBeenCalledWith(
@@ -443,25 +443,25 @@ describe('the actions', () => {
 
   it('an answer without a token is a failed link', async () => {
     postSpy.mockResolvedValue({ data: { link: 'x' } });
-    show({ status: 'ASSIGNED', driver: DRIVER }, null);
-    await act(async () => fireEvent.press(button('ارسال لینک پیگیری برای گیرنده')!));
+    await show({ status: 'ASSIGNED', driver: DRIVER }, null);
+    await fireEvent.press(button('ارسال لینک پیگیری برای گیرنده')!);
     await waitFor(() =>
       expect(alertSpy).toHaveBeenLastCalledWith('لینک ساخته نشد', 'خطایی رخ داد. دوباره تلاش کنید.', undefined),
     );
     expect(mockShare).not.toHaveBeenCalled();
   });
 
-  it('asks support about this order', () => {
-    show({ status: 'PENDING' });
-    fireEvent.press(button('کمک دربارهٔ این بار')!);
+  it('asks support about this order', async () => {
+    await show({ status: 'PENDING' });
+    await fireEvent.press(button('کمک دربارهٔ این بار')!);
     expect(mockRouter.push).toHaveBeenCalledWith('/support?orderId=o-1');
   });
 
-  it('a new driver starts the conversation over, collapsed', () => {
-    show({ status: 'ASSIGNED', driver: DRIVER }, null);
-    fireEvent.press(button('چت با راننده')!);
+  it('a new driver starts the conversation over, collapsed', async () => {
+    await show({ status: 'ASSIGNED', driver: DRIVER }, null);
+    await fireEvent.press(button('چت با راننده')!);
     expect(button('چت با راننده')).toBeExpanded();
-    act(() => {
+    await act(() => {
       client.setQueryData(
         orderKeys.detail('o-1'),
         parseOrder({ ...BASE, status: 'ASSIGNED', driver: { ...DRIVER, id: 'd-2' } }),

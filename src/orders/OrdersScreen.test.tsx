@@ -65,18 +65,18 @@ beforeEach(() => {
 afterEach(() => client.clear());
 
 describe('the two views', () => {
-  it('no orders: the empty text and the new-order button, no toggle', () => {
-    showList([]);
+  it('no orders: the empty text and the new-order button, no toggle', async () => {
+    await showList([]);
     expect(text('سفارش‌های من')).toBeOnTheScreen();
     expect(text('باری در جریان ندارید.')).toBeOnTheScreen();
-    fireEvent.press(button('ثبت بار جدید')!);
+    await fireEvent.press(button('ثبت بار جدید')!);
     expect(mockRouter.navigate).toHaveBeenCalledWith('/');
     expect(button('سفارش‌های قبلی')).toBeNull();
   });
 
-  it('orders in progress only: listed in the service order, no toggle; RETURNING and RETURNED offer no repeat or rating', () => {
+  it('orders in progress only: listed in the service order, no toggle; RETURNING and RETURNED offer no repeat or rating', async () => {
     const list = [order('RETURNING'), order('PENDING'), order('RETURNED'), order('SOMETHING_NEW')];
-    showList(list);
+    await showList(list);
     expect(shownIds()).toEqual(list.map((o) => o.id));
     expect(button('سفارش‌های قبلی')).toBeNull();
     expect(button('↺ تکرار این سفارش')).toBeNull();
@@ -86,51 +86,51 @@ describe('the two views', () => {
     expect(entry(list[0]).getByText('سفارش شماره \u2066#۱۰۰۱\u2069')).toBeOnTheScreen();
   });
 
-  it('finished orders only: the active view is empty with the toggle, the done view lists them', () => {
+  it('finished orders only: the active view is empty with the toggle, the done view lists them', async () => {
     const delivered = order('DELIVERED');
     const cancelled = order('CANCELLED');
-    showList([delivered, cancelled]);
+    await showList([delivered, cancelled]);
     expect(shownIds()).toEqual([]);
     expect(text('باری در جریان ندارید.')).toBeOnTheScreen();
     expect(button('ثبت بار جدید')).toBeOnTheScreen();
 
-    fireEvent.press(button('سفارش‌های قبلی')!);
+    await fireEvent.press(button('سفارش‌های قبلی')!);
     expect(shownIds()).toEqual([delivered.id, cancelled.id]);
     expect(text('باری در جریان ندارید.')).toBeNull();
     expect(entry(delivered).getByRole('button', { name: '☆ امتیاز دهید' })).toBeOnTheScreen();
     expect(entry(cancelled).queryByRole('button', { name: '☆ امتیاز دهید' })).toBeNull();
     expect(entry(cancelled).getByRole('button', { name: '↺ تکرار این سفارش' })).toBeOnTheScreen();
 
-    fireEvent.press(button('سفارش‌های در جریان')!);
+    await fireEvent.press(button('سفارش‌های در جریان')!);
     expect(shownIds()).toEqual([]);
   });
 
-  it('the done view with nothing finished says so', () => {
+  it('the done view with nothing finished says so', async () => {
     // Reached only through the toggle, which needs a finished order; the list then loses it.
     const delivered = order('DELIVERED');
-    showList([delivered]);
-    fireEvent.press(button('سفارش‌های قبلی')!);
-    act(() => client.setQueryData(orderKeys.mine(), []));
+    await showList([delivered]);
+    await fireEvent.press(button('سفارش‌های قبلی')!);
+    await act(() => client.setQueryData(orderKeys.mine(), []));
     return screen.findByText('هنوز باری تحویل نگرفته‌اید.');
   });
 
   it.each([
     ['a delivered order rated 3', 'DELIVERED', 3, '★★★'],
     ['a cancelled order that carries a rating', 'CANCELLED', 2, '★★'],
-  ])('%s shows its stars and no rating link', (_name, status, stars, shown) => {
+  ])('%s shows its stars and no rating link', async (_name, status, stars, shown) => {
     const o = order(status, { rating: { stars, comment: null } });
-    showList([o]);
-    fireEvent.press(button('سفارش‌های قبلی')!);
+    await showList([o]);
+    await fireEvent.press(button('سفارش‌های قبلی')!);
     expect(entry(o).getByTestId('order-stars')).toHaveTextContent(shown, { exact: true });
     expect(entry(o).queryByRole('button', { name: '☆ امتیاز دهید' })).toBeNull();
   });
 
-  it('opens the detail from the entry and from the rating link', () => {
+  it('opens the detail from the entry and from the rating link', async () => {
     const o = order('DELIVERED');
-    showList([o]);
-    fireEvent.press(button('سفارش‌های قبلی')!);
-    fireEvent.press(entry(o).getByRole('button', { name: 'مشاهدهٔ وضعیت بار' }));
-    fireEvent.press(entry(o).getByRole('button', { name: '☆ امتیاز دهید' }));
+    await showList([o]);
+    await fireEvent.press(button('سفارش‌های قبلی')!);
+    await fireEvent.press(entry(o).getByRole('button', { name: 'مشاهدهٔ وضعیت بار' }));
+    await fireEvent.press(entry(o).getByRole('button', { name: '☆ امتیاز دهید' }));
     expect(mockRouter.push.mock.calls).toEqual([[`/order/${o.id}`], [`/order/${o.id}`]]);
   });
 
@@ -138,7 +138,7 @@ describe('the two views', () => {
 
   it('a failed refetch shows the card, and the entries cached before it still follow', async () => {
     const o = order('PENDING');
-    showList([o]);
+    await showList([o]);
     getSpy.mockRejectedValue(new Error('offline'));
     await act(async () => {
       await client.refetchQueries({ queryKey: orderKeys.mine() });
@@ -150,15 +150,15 @@ describe('the two views', () => {
   it('a failed first fetch shows only the card, not the empty text', async () => {
     getSpy.mockRejectedValue(new Error('offline'));
     client = testQueryClient();
-    renderWithProviders(<OrdersScreen />, client);
+    await renderWithProviders(<OrdersScreen />, client);
     expect(await screen.findByText(FAILED)).toBeOnTheScreen();
     expect(text('باری در جریان ندارید.')).toBeNull();
     expect(button('ثبت بار جدید')).toBeNull();
   });
 
-  it('a long list draws only its first entries at once, in the service order, with the toggle below', () => {
+  it('a long list draws only its first entries at once, in the service order, with the toggle below', async () => {
     const list = [...Array.from({ length: 300 }, () => order('PENDING')), order('DELIVERED')];
-    showList(list);
+    await showList(list);
     const shown = shownIds();
     expect(shown.length).toBeGreaterThan(0);
     expect(shown.length).toBeLessThan(100);
@@ -169,18 +169,18 @@ describe('the two views', () => {
   it('a body that is not a list fails the fetch and says so, rather than showing no orders', async () => {
     getSpy.mockResolvedValue({ data: { message: 'oops' } } as never);
     client = testQueryClient();
-    renderWithProviders(<OrdersScreen />, client);
+    await renderWithProviders(<OrdersScreen />, client);
     expect(await screen.findByText(FAILED)).toBeOnTheScreen();
     expect(text('باری در جریان ندارید.')).toBeNull();
   });
 });
 
 describe('repeat', () => {
-  it('hands the draft to the new-order tab', () => {
+  it('hands the draft to the new-order tab', async () => {
     const o = order('DELIVERED', { weightKg: 0, driverNote: null });
-    showList([o]);
-    fireEvent.press(button('سفارش‌های قبلی')!);
-    fireEvent.press(button('↺ تکرار این سفارش')!);
+    await showList([o]);
+    await fireEvent.press(button('سفارش‌های قبلی')!);
+    await fireEvent.press(button('↺ تکرار این سفارش')!);
     expect(useRepeatOrder.getState().draft).toMatchObject({
       origin: { lat: 29.61, lng: 52.53, address: 'مبدأ 1' },
       destination: { lat: 29.64, lng: 52.5, address: 'مقصد 1' },
@@ -191,10 +191,10 @@ describe('repeat', () => {
     expect(mockRouter.navigate).toHaveBeenCalledWith('/');
   });
 
-  it('an order without pickup coordinates shows the alert and stays on the list', () => {
-    showList([order('CANCELLED', { originLat: null })]);
-    fireEvent.press(button('سفارش‌های قبلی')!);
-    fireEvent.press(button('↺ تکرار این سفارش')!);
+  it('an order without pickup coordinates shows the alert and stays on the list', async () => {
+    await showList([order('CANCELLED', { originLat: null })]);
+    await fireEvent.press(button('سفارش‌های قبلی')!);
+    await fireEvent.press(button('↺ تکرار این سفارش')!);
     expect(alertSpy).toHaveBeenCalledWith(
       'تکرار این سفارش ممکن نیست',
       'این سفارش موقعیت روی نقشه ندارد. لطفاً بار جدید را از ابتدا ثبت کنید.',

@@ -59,8 +59,8 @@ beforeEach(() => {
 
 afterEach(() => client.clear());
 
-it('shows the reduced order with its map, driver and the stages the history reached', () => {
-  showTracking('tk', RECORD);
+it('shows the reduced order with its map, driver and the stages the history reached', async () => {
+  await showTracking('tk', RECORD);
   // The badge, and the stage of the same name.
   expect(screen.getAllByText('راننده در مسیر مبدأ')).toHaveLength(2);
   expect(screen.getByText('#۱۰۲۴')).toBeOnTheScreen();
@@ -80,14 +80,14 @@ it('shows the reduced order with its map, driver and the stages the history reac
 it.each([
   ['a delivered order: stages, no map', 'DELIVERED', true],
   ['a cancelled order: neither stages nor map', 'CANCELLED', false],
-])('%s', (_name, status, stages) => {
-  showTracking('tk', { ...RECORD, status });
+])('%s', async (_name, status, stages) => {
+  await showTracking('tk', { ...RECORD, status });
   expect(screen.queryByTestId('public-map')).toBeNull();
   expect(screen.queryByTestId('public-stages') !== null).toBe(stages);
 });
 
-it('asks for the token as one path segment', () => {
-  showTracking('a/../../orders/mine');
+it('asks for the token as one path segment', async () => {
+  await showTracking('a/../../orders/mine');
   expect(getSpy).toHaveBeenCalledWith('/track/a%2F..%2F..%2Forders%2Fmine', expect.anything());
 });
 
@@ -97,17 +97,17 @@ it.each([
 ])('an invalid link %s offers the way into the application', async (_name, token, label, target) => {
   useAuthStore.setState({ token, customer: token ? { sub: 'c-1' } : null });
   getSpy.mockRejectedValue({ response: { status: 404, data: {} } });
-  showTracking('bad');
+  await showTracking('bad');
   const invalid = 'این لینک پیگیری معتبر نیست یا منقضی شده است. لطفاً از فرستنده بار لینک جدید بگیرید.';
   // After one retry, a second of back-off later.
   expect(await screen.findByText(invalid, {}, { timeout: 4000 })).toBeOnTheScreen();
   expect(getSpy).toHaveBeenCalledTimes(2);
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  await fireEvent.press(screen.getByRole('button', { name: label }));
   expect(openApp).toHaveBeenCalledWith(target);
 });
 
-it('a token that would be resolved as a path step is an invalid link without a request', () => {
-  showTracking('..');
+it('a token that would be resolved as a path step is an invalid link without a request', async () => {
+  await showTracking('..');
   expect(screen.getByTestId('public-track-invalid')).toBeOnTheScreen();
   expect(getSpy).not.toHaveBeenCalled();
 });

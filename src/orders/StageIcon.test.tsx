@@ -39,8 +39,8 @@ describe('StageIcon', () => {
 
   it.each(['', 'lorry', 'toString', 'constructor'])(
     'draws an empty square of the same size for the unknown name %p',
-    (name) => {
-      render(<StageIcon testID="icon" name={name} size={14} color="#fff" />);
+    async (name) => {
+      await render(<StageIcon testID="icon" name={name} size={14} color="#fff" />);
       const icon = screen.getByTestId('icon', { includeHiddenElements: true });
       expect(icon).toHaveStyle({ width: 14, height: 14 });
       expect(icon.children).toHaveLength(0);
@@ -48,8 +48,8 @@ describe('StageIcon', () => {
     },
   );
 
-  it('recolours the outlines and the solid dots together', () => {
-    render(<StageIcon testID="icon" name="queue" size={23} color="#ff4a52" weight={1.9} />);
+  it('recolours the outlines and the solid dots together', async () => {
+    await render(<StageIcon testID="icon" name="queue" size={23} color="#ff4a52" weight={1.9} />);
     const svg = screen.getByTestId('icon');
     expect(svg.props).toMatchObject({ width: 23, height: 23 });
     const dots = screen.UNSAFE_getAllByType(Circle);

@@ -84,39 +84,43 @@ describe('isOvertaken', () => {
 });
 
 describe('TrackingMap', () => {
-  it("moves the marker with the order's pushed positions at once, and a late redraw never moves it back", () => {
+  it("moves the marker with the order's pushed positions at once, and a late redraw never moves it back", async () => {
     const at = (lat: number) => ({ lat, lng: 52.5 });
-    const view = render(<TrackingMap origin={PICKUP} driver={at(29.6)} liveOrderId="o-1" />);
+    const view = await render(<TrackingMap origin={PICKUP} driver={at(29.6)} liveOrderId="o-1" />);
     mockWebView.posted = [];
 
-    push('o-1', 29.61, 52.5);
-    push('o-1', 29.62, 52.5);
+    await push('o-1', 29.61, 52.5);
+    await push('o-1', 29.62, 52.5);
     expect(mockWebView.posted).toEqual([
       { type: 'driver', lat: 29.61, lng: 52.5, stale: false },
       { type: 'driver', lat: 29.62, lng: 52.5, stale: false },
     ]);
     // The redraw begun with the first push lands after the second one.
-    view.rerender(<TrackingMap origin={PICKUP} driver={at(29.61)} liveOrderId="o-1" />);
-    view.rerender(<TrackingMap origin={PICKUP} driver={at(29.62)} liveOrderId="o-1" />);
+    await view.rerender(<TrackingMap origin={PICKUP} driver={at(29.61)} liveOrderId="o-1" />);
+    await view.rerender(<TrackingMap origin={PICKUP} driver={at(29.62)} liveOrderId="o-1" />);
     expect(mockWebView.posted.slice(2)).toEqual([{ type: 'driver', lat: 29.62, lng: 52.5, stale: false }]);
 
     // Another order's map hears nothing of this one.
-    view.rerender(<TrackingMap origin={PICKUP} driver={at(29.62)} liveOrderId="o-2" />);
+    await view.rerender(<TrackingMap origin={PICKUP} driver={at(29.62)} liveOrderId="o-2" />);
     mockWebView.posted = [];
-    push('o-1', 29.63, 52.5);
+    await push('o-1', 29.63, 52.5);
     expect(mockWebView.posted).toEqual([]);
   });
 
-  it('sends driver moves as messages and never rebuilds the page for them', () => {
-    const view = render(<TrackingMap origin={PICKUP} destination={DROPOFF} driver={{ lat: 29.62, lng: 52.52 }} />);
+  it('sends driver moves as messages and never rebuilds the page for them', async () => {
+    const view = await render(
+      <TrackingMap origin={PICKUP} destination={DROPOFF} driver={{ lat: 29.62, lng: 52.52 }} />,
+    );
     const first = page();
     expect(mockWebView.posted.at(-1)).toEqual({ type: 'driver', lat: 29.62, lng: 52.52, stale: false });
 
-    view.rerender(<TrackingMap origin={{ ...PICKUP }} destination={DROPOFF} driver={{ lat: 29.63, lng: 52.51 }} />);
-    view.rerender(
+    await view.rerender(
+      <TrackingMap origin={{ ...PICKUP }} destination={DROPOFF} driver={{ lat: 29.63, lng: 52.51 }} />,
+    );
+    await view.rerender(
       <TrackingMap origin={PICKUP} destination={DROPOFF} driver={{ lat: 29.63, lng: 52.51 }} driverStale />,
     );
-    view.rerender(<TrackingMap origin={PICKUP} destination={DROPOFF} driver={null} />);
+    await view.rerender(<TrackingMap origin={PICKUP} destination={DROPOFF} driver={null} />);
 
     expect(page()).toBe(first);
     expect(mockWebView.mounts).toBe(1);
@@ -127,11 +131,11 @@ describe('TrackingMap', () => {
     ]);
   });
 
-  it('asks the page for moves without the drive under reduced motion, pushed or drawn', () => {
+  it('asks the page for moves without the drive under reduced motion, pushed or drawn', async () => {
     mockReducedMotion = true;
-    const view = render(<TrackingMap origin={PICKUP} driver={{ lat: 29.62, lng: 52.52 }} liveOrderId="o-1" />);
-    push('o-1', 29.63, 52.5);
-    view.rerender(<TrackingMap origin={PICKUP} driver={{ lat: 29.64, lng: 52.5 }} liveOrderId="o-1" />);
+    const view = await render(<TrackingMap origin={PICKUP} driver={{ lat: 29.62, lng: 52.52 }} liveOrderId="o-1" />);
+    await push('o-1', 29.63, 52.5);
+    await view.rerender(<TrackingMap origin={PICKUP} driver={{ lat: 29.64, lng: 52.5 }} liveOrderId="o-1" />);
     expect(mockWebView.posted).toEqual([
       { type: 'driver', lat: 29.62, lng: 52.52, stale: false, instant: true },
       { type: 'driver', lat: 29.63, lng: 52.5, stale: false, instant: true },
@@ -139,39 +143,39 @@ describe('TrackingMap', () => {
     ]);
   });
 
-  it('does not post again when nothing about the driver changed', () => {
-    const view = render(<TrackingMap origin={PICKUP} driver={{ lat: 29.62, lng: 52.52 }} />);
-    view.rerender(<TrackingMap origin={PICKUP} driver={{ lat: 29.62, lng: 52.52 }} />);
+  it('does not post again when nothing about the driver changed', async () => {
+    const view = await render(<TrackingMap origin={PICKUP} driver={{ lat: 29.62, lng: 52.52 }} />);
+    await view.rerender(<TrackingMap origin={PICKUP} driver={{ lat: 29.62, lng: 52.52 }} />);
     expect(mockWebView.posted).toHaveLength(1);
   });
 
-  it('gives a page that has loaded the current position again', () => {
-    render(<TrackingMap origin={PICKUP} driver={{ lat: 29.62, lng: 52.52 }} driverStale />);
+  it('gives a page that has loaded the current position again', async () => {
+    await render(<TrackingMap origin={PICKUP} driver={{ lat: 29.62, lng: 52.52 }} driverStale />);
     mockWebView.posted = [];
-    pageLoaded();
+    await pageLoaded();
     expect(mockWebView.posted).toEqual([{ type: 'driver', lat: 29.62, lng: 52.52, stale: true }]);
   });
 
-  it('rebuilds the page for a new pickup point or rendition', () => {
-    const view = render(<TrackingMap origin={PICKUP} driver={{ lat: 29.62, lng: 52.52 }} />);
+  it('rebuilds the page for a new pickup point or rendition', async () => {
+    const view = await render(<TrackingMap origin={PICKUP} driver={{ lat: 29.62, lng: 52.52 }} />);
     const light = page();
     expect(light).not.toContain(TRACKING_DARK_TILE_FILTER);
 
-    view.rerender(<TrackingMap origin={PICKUP} driver={{ lat: 29.62, lng: 52.52 }} dark />);
+    await view.rerender(<TrackingMap origin={PICKUP} driver={{ lat: 29.62, lng: 52.52 }} dark />);
     const dark = page();
     expect(dark).toContain(TRACKING_DARK_TILE_FILTER);
     // The new page is told where the driver is, with no change of the driver.
     expect(mockWebView.posted).toHaveLength(2);
 
-    view.rerender(<TrackingMap origin={{ lat: 29.7, lng: 52.53 }} driver={{ lat: 29.62, lng: 52.52 }} dark />);
+    await view.rerender(<TrackingMap origin={{ lat: 29.7, lng: 52.53 }} driver={{ lat: 29.62, lng: 52.52 }} dark />);
     expect(page()).not.toBe(dark);
     expect(page()).toContain('29.7');
   });
 
-  it('creates a new page when the map provider changes', () => {
-    const view = render(<TrackingMap origin={PICKUP} />);
+  it('creates a new page when the map provider changes', async () => {
+    const view = await render(<TrackingMap origin={PICKUP} />);
     mockProvider = 'neshan';
-    view.rerender(<TrackingMap origin={PICKUP} />);
+    await view.rerender(<TrackingMap origin={PICKUP} />);
     expect(mockWebView.mounts).toBe(2);
     expect(page()).toContain('NeshanMap');
   });

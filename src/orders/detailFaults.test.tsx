@@ -56,8 +56,8 @@ function answerWith(answer: (path: string) => unknown) {
 
 let restore: () => void = () => {};
 let restoreNetwork: () => void;
-beforeEach(() => {
-  act(() => useAuthStore.setState({ token: 't', customer: { sub: 'c-1' } }));
+beforeEach(async () => {
+  await act(() => useAuthStore.setState({ token: 't', customer: { sub: 'c-1' } }));
   restoreNetwork = blockNetwork().restore;
 });
 afterEach(() => {
@@ -143,9 +143,9 @@ describe('a refetch that fails after the order was shown', () => {
   async function openChatAndType(client = testQueryClient()) {
     client.setQueryData(orderKeys.detail('41'), parseOrder(ORDER));
     client.setQueryData(orderKeys.messages('c-1', 41), CONVERSATION);
-    renderScreen(<OrderDetailScreen id="41" />, { client });
-    fireEvent.press(screen.getByRole('button', { name: 'چت با راننده' }));
-    fireEvent.changeText(screen.getByLabelText('متن پیام'), 'بار آماده است');
+    await renderScreen(<OrderDetailScreen id="41" />, { client });
+    await fireEvent.press(screen.getByRole('button', { name: 'چت با راننده' }));
+    await fireEvent.changeText(screen.getByLabelText('متن پیام'), 'بار آماده است');
     return client;
   }
 

@@ -18,8 +18,8 @@ const ANSWERS: Record<string, unknown> = {
 };
 
 let poll: Poll | null = null;
-afterEach(() => {
-  poll?.unmount();
+afterEach(async () => {
+  await poll?.unmount();
   poll = null;
   jest.useRealTimers();
 });
@@ -62,7 +62,7 @@ describe.each([
   it('stops asking when the screen closes', async () => {
     const p = poll!;
     const before = p.requests.length;
-    p.unmount();
+    await p.unmount();
     poll = null;
     await jest.advanceTimersByTimeAsync(every * 3);
     expect(p.requests).toHaveLength(before);

@@ -69,7 +69,7 @@ describe('useDriverArrival', () => {
   it('asks from the driver to the stop, then counts down with the clock without asking again', async () => {
     // 14:28:40: 7 minutes is 14:35:40, read as 14:36, 8 minutes on the clock.
     jest.setSystemTime(T0 + 40_000);
-    const view = mount({ orderId: '7', stop: PICKUP, position: here(29.62), shown: true });
+    const view = await mount({ orderId: '7', stop: PICKUP, position: here(29.62), shown: true });
     await pass(0);
     expect(mockFetchRoute).toHaveBeenCalledTimes(1);
     expect(mockFetchRoute.mock.calls[0].slice(0, 2)).toEqual([
@@ -85,12 +85,12 @@ describe('useDriverArrival', () => {
   });
 
   it('corrects itself when the driver has moved 300 m, but not within 30 s of the last request', async () => {
-    const view = mount({ orderId: '7', stop: PICKUP, position: here(29.62), shown: true });
+    const view = await mount({ orderId: '7', stop: PICKUP, position: here(29.62), shown: true });
     await pass(0);
     mockFetchRoute.mockResolvedValue(route(4));
     await pass(10_000);
     // 311 m north of the answer's position.
-    view.rerender({ orderId: '7', stop: PICKUP, position: here(29.6228), shown: true });
+    await view.rerender({ orderId: '7', stop: PICKUP, position: here(29.6228), shown: true });
     await pass(0);
     expect(mockFetchRoute).toHaveBeenCalledTimes(1);
     await pass(19_999);
@@ -104,9 +104,9 @@ describe('useDriverArrival', () => {
 
   it('counts the 30 s from when a slow answer came back', async () => {
     mockFetchRoute.mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(route(7)), 5_000)));
-    const view = mount({ orderId: '7', stop: PICKUP, position: here(29.62), shown: true });
+    const view = await mount({ orderId: '7', stop: PICKUP, position: here(29.62), shown: true });
     await pass(10_000);
-    view.rerender({ orderId: '7', stop: PICKUP, position: here(29.63), shown: true });
+    await view.rerender({ orderId: '7', stop: PICKUP, position: here(29.63), shown: true });
     await pass(24_750);
     expect(mockFetchRoute).toHaveBeenCalledTimes(1);
     await pass(250);
@@ -114,18 +114,18 @@ describe('useDriverArrival', () => {
   });
 
   it('keeps the last time, marked approximate, when a correction fails', async () => {
-    const view = mount({ orderId: '7', stop: PICKUP, position: here(29.62), shown: true });
+    const view = await mount({ orderId: '7', stop: PICKUP, position: here(29.62), shown: true });
     await pass(0);
     mockFetchRoute.mockResolvedValue(null);
     await pass(30_000);
-    view.rerender({ orderId: '7', stop: PICKUP, position: here(29.63), shown: true });
+    await view.rerender({ orderId: '7', stop: PICKUP, position: here(29.63), shown: true });
     await pass(0);
     expect(mockFetchRoute).toHaveBeenCalledTimes(2);
     expect(view.result.current).toBe('رسیدن راننده: حدود ۷ دقیقه دیگر (۱۴:۳۵، تقریبی)');
   });
 
   it('says the time is uncertain once the position is more than 2 minutes old, and then stops asking', async () => {
-    const view = mount({ orderId: '7', stop: PICKUP, position: here(29.62), shown: true });
+    const view = await mount({ orderId: '7', stop: PICKUP, position: here(29.62), shown: true });
     await pass(0);
     await pass(120_000);
     // Refreshed at 14:29:00 and at 14:30:00 from the same, still current, position.
@@ -138,30 +138,30 @@ describe('useDriverArrival', () => {
   });
 
   it('says uncertain for a driver who goes offline', async () => {
-    const view = mount({ orderId: '7', stop: PICKUP, position: here(29.62), shown: true });
+    const view = await mount({ orderId: '7', stop: PICKUP, position: here(29.62), shown: true });
     await pass(0);
-    view.rerender({ orderId: '7', stop: PICKUP, position: here(29.62, false), shown: true });
+    await view.rerender({ orderId: '7', stop: PICKUP, position: here(29.62, false), shown: true });
     expect(view.result.current).toBe('زمان رسیدن راننده معلوم نیست؛ موقعیت راننده به\u200cروز نیست.');
   });
 
   it('makes no request while the screen is not shown, and asks once it is shown again', async () => {
-    const view = mount({ orderId: '7', stop: PICKUP, position: here(29.62), shown: false });
+    const view = await mount({ orderId: '7', stop: PICKUP, position: here(29.62), shown: false });
     for (let i = 0; i < 15; i++) {
       await pass(20_000);
-      view.rerender({ orderId: '7', stop: PICKUP, position: here(29.62 + i * 0.001), shown: false });
+      await view.rerender({ orderId: '7', stop: PICKUP, position: here(29.62 + i * 0.001), shown: false });
     }
     expect(mockFetchRoute).not.toHaveBeenCalled();
-    view.rerender({ orderId: '7', stop: PICKUP, position: here(29.64), shown: true });
+    await view.rerender({ orderId: '7', stop: PICKUP, position: here(29.64), shown: true });
     await pass(0);
     expect(mockFetchRoute).toHaveBeenCalledTimes(1);
   });
 
   it('asks for the drop-off once the load is on board, and shows nothing of the pickup meanwhile', async () => {
-    const view = mount({ orderId: '7', stop: PICKUP, position: here(29.62), shown: true });
+    const view = await mount({ orderId: '7', stop: PICKUP, position: here(29.62), shown: true });
     await pass(0);
     await pass(10_000);
     mockFetchRoute.mockResolvedValue(route(12));
-    view.rerender({ orderId: '7', stop: DROPOFF, position: here(29.62), shown: true });
+    await view.rerender({ orderId: '7', stop: DROPOFF, position: here(29.62), shown: true });
     expect(view.result.current).toBeNull();
     await pass(20_000);
     expect(mockFetchRoute.mock.calls[1][1]).toEqual({ lat: 29.6109, lng: 52.5251 });
@@ -175,11 +175,11 @@ describe('useDriverArrival', () => {
       asked.push(Date.now() - T0);
       return route(7);
     });
-    const view = mount({ orderId: '7', stop: PICKUP, position: here(29.6), shown: true });
+    const view = await mount({ orderId: '7', stop: PICKUP, position: here(29.6), shown: true });
     for (let second = 1; second <= 300; second++) {
       await pass(1_000);
       // 100 m further every second.
-      view.rerender({ orderId: '7', stop: PICKUP, position: here(29.6 + second * 0.0009), shown: true });
+      await view.rerender({ orderId: '7', stop: PICKUP, position: here(29.6 + second * 0.0009), shown: true });
     }
     expect(asked).toEqual([0, 30_000, 60_000, 90_000, 120_000, 150_000, 180_000, 210_000, 240_000, 270_000, 300_000]);
   });
@@ -187,10 +187,10 @@ describe('useDriverArrival', () => {
   it('drops an answer that arrives after the order changed', async () => {
     let answer: (value: Route | null) => void = () => {};
     mockFetchRoute.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-    const view = mount({ orderId: '7', stop: PICKUP, position: here(29.62), shown: true });
+    const view = await mount({ orderId: '7', stop: PICKUP, position: here(29.62), shown: true });
     await pass(0);
     mockFetchRoute.mockResolvedValue(route(20));
-    view.rerender({ orderId: '8', stop: PICKUP, position: here(29.62), shown: true });
+    await view.rerender({ orderId: '8', stop: PICKUP, position: here(29.62), shown: true });
     await pass(0);
     await act(async () => answer(route(7)));
     expect(view.result.current).toBe('رسیدن راننده: حدود ۲۰ دقیقه دیگر (۱۴:۴۸)');

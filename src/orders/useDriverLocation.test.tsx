@@ -84,15 +84,15 @@ const pushed = (orderId: string | null, time: string | null, lat: number) => ({
 });
 
 /** Lets the cache tell its observers, which it does on its next tick (after the next frame when a map listens). */
-function settle() {
-  act(() => {
+async function settle() {
+  await act(() => {
     jest.advanceTimersByTime(20);
   });
 }
 
-function push(payload: unknown) {
-  act(() => mockSocket.fire('driver:location', payload));
-  settle();
+async function push(payload: unknown) {
+  await act(() => mockSocket.fire('driver:location', payload));
+  await settle();
 }
 
 const subscriptions = () => mockSocket.emitted.filter((e) => e.event === 'order:subscribe').map((e) => e.orderId);
@@ -117,16 +117,16 @@ afterEach(() => {
 });
 
 describe('useDriverLocation', () => {
-  it('yields none while disabled, even with a polled position, and neither polls nor connects', () => {
+  it('yields none while disabled, even with a polled position, and neither polls nor connects', async () => {
     client.setQueryData(orderKeys.driverLocation('o-1'), position('10:00:00'));
-    const { result } = renderSource('o-1', false);
+    const { result } = await renderSource('o-1', false);
     expect(result.current).toBeNull();
     expect(getSpy).not.toHaveBeenCalled();
     expect(mockIo).not.toHaveBeenCalled();
   });
 
-  it('polls the order and subscribes it on the session token', () => {
-    renderSource('o-1', true);
+  it('polls the order and subscribes it on the session token', async () => {
+    await renderSource('o-1', true);
     expect(getSpy).toHaveBeenCalledWith('/orders/o-1/driver-location', expect.anything());
     expect(mockIo).toHaveBeenCalledWith(
       expect.stringMatching(/\/tracking$/),
@@ -135,31 +135,31 @@ describe('useDriverLocation', () => {
     expect(subscriptions()).toEqual(['o-1']);
   });
 
-  it("writes a pushed position into the order's cache entry with the service's time, and drops an older one", () => {
+  it("writes a pushed position into the order's cache entry with the service's time, and drops an older one", async () => {
     client.setQueryData(orderKeys.driverLocation('o-1'), position('10:00:00'));
-    const { result } = renderSource('o-1', true);
+    const { result } = await renderSource('o-1', true);
     expect(result.current).toEqual(position('10:00:00'));
 
-    push(pushed('o-1', '10:00:05', 29.7));
+    await push(pushed('o-1', '10:00:05', 29.7));
     const newer = { latitude: 29.7, longitude: 52.6, recordedAt: '2025-03-01T10:00:05.000Z', online: true };
     expect(result.current).toEqual(newer);
     expect(client.getQueryData(orderKeys.driverLocation('o-1'))).toEqual(newer);
 
     // Recorded before the one shown: it arrived late and must not take the truck back.
-    push(pushed('o-1', '10:00:03', 40));
+    await push(pushed('o-1', '10:00:03', 40));
     expect(result.current).toEqual(newer);
   });
 
-  it("takes no position that names another order, and none for another order's entry", () => {
-    const { result } = renderSource('o-1', true);
-    push(pushed('o-2', '10:00:05', 29.7));
+  it("takes no position that names another order, and none for another order's entry", async () => {
+    const { result } = await renderSource('o-1', true);
+    await push(pushed('o-2', '10:00:05', 29.7));
     expect(result.current).toBeNull();
     expect(client.getQueryData(orderKeys.driverLocation('o-2'))).toBeUndefined();
   });
 
-  it("stamps a push without a time with the device's clock", () => {
-    const { result } = renderSource('o-1', true);
-    push(pushed(null, null, 29.7));
+  it("stamps a push without a time with the device's clock", async () => {
+    const { result } = await renderSource('o-1', true);
+    await push(pushed(null, null, 29.7));
     expect(result.current).toEqual({
       latitude: 29.7,
       longitude: 52.6,
@@ -168,37 +168,37 @@ describe('useDriverLocation', () => {
     });
   });
 
-  it('ignores pushes without a usable position', () => {
-    const { result } = renderSource('o-1', true);
-    push({ orderId: 'o-1', lat: '29.7', lng: 52.6 });
-    push({ orderId: 'o-1', lat: 29.7 });
-    push(null);
+  it('ignores pushes without a usable position', async () => {
+    const { result } = await renderSource('o-1', true);
+    await push({ orderId: 'o-1', lat: '29.7', lng: 52.6 });
+    await push({ orderId: 'o-1', lat: 29.7 });
+    await push(null);
     expect(result.current).toBeNull();
   });
 
-  it('turning enabled off yields none at once and lets the order go', () => {
-    const { result, rerender } = renderSource('o-1', true);
-    push(pushed('o-1', '10:00:05', 29.7));
+  it('turning enabled off yields none at once and lets the order go', async () => {
+    const { result, rerender } = await renderSource('o-1', true);
+    await push(pushed('o-1', '10:00:05', 29.7));
     expect(result.current).not.toBeNull();
-    rerender({ id: 'o-1', on: false });
+    await rerender({ id: 'o-1', on: false });
     expect(result.current).toBeNull();
-    push(pushed('o-1', '10:00:09', 30));
+    await push(pushed('o-1', '10:00:09', 30));
     expect(client.getQueryData<DriverPosition>(orderKeys.driverLocation('o-1'))?.latitude).toBe(29.7);
   });
 
-  it('subscribes again after every reconnection, and not after the screen has closed', () => {
-    const { unmount } = renderSource('o-1', true);
-    act(() => mockSocket.fire('connect'));
-    act(() => mockSocket.fire('connect'));
+  it('subscribes again after every reconnection, and not after the screen has closed', async () => {
+    const { unmount } = await renderSource('o-1', true);
+    await act(() => mockSocket.fire('connect'));
+    await act(() => mockSocket.fire('connect'));
     expect(subscriptions()).toEqual(['o-1', 'o-1', 'o-1']);
-    unmount();
-    act(() => mockSocket.fire('connect'));
+    await unmount();
+    await act(() => mockSocket.fire('connect'));
     expect(subscriptions()).toHaveLength(3);
   });
 
-  it('a change of order reconnects before subscribing the new one', () => {
-    const { rerender } = renderSource('o-1', true);
-    rerender({ id: 'o-2', on: true });
+  it('a change of order reconnects before subscribing the new one', async () => {
+    const { rerender } = await renderSource('o-1', true);
+    await rerender({ id: 'o-2', on: true });
     expect(mockSocket.emitted.map((e) => `${e.event} ${e.orderId ?? ''}`.trim())).toEqual([
       'order:subscribe o-1',
       'disconnect',
@@ -207,37 +207,37 @@ describe('useDriverLocation', () => {
     ]);
   });
 
-  it('a live position goes stale by itself once the connection is down and nothing came for 30 s', () => {
-    const { result } = renderSource('o-1', true);
-    push(pushed('o-1', '10:00:05', 29.7));
-    act(() => {
+  it('a live position goes stale by itself once the connection is down and nothing came for 30 s', async () => {
+    const { result } = await renderSource('o-1', true);
+    await push(pushed('o-1', '10:00:05', 29.7));
+    await act(() => {
       mockSocket.connected = false;
       mockSocket.fire('disconnect');
     });
-    act(() => {
+    await act(() => {
       jest.advanceTimersByTime(29_000);
     });
     expect(result.current?.online).toBe(true);
-    act(() => {
+    await act(() => {
       jest.advanceTimersByTime(1_000);
     });
     expect(result.current).toMatchObject({ latitude: 29.7, online: false, recordedAt: '2025-03-01T10:00:05.000Z' });
     // The connection is back and the driver heard of again: live once more.
-    act(() => mockSocket.connect());
-    push(pushed('o-1', '10:00:40', 29.8));
+    await act(() => mockSocket.connect());
+    await push(pushed('o-1', '10:00:40', 29.8));
     expect(result.current).toMatchObject({ latitude: 29.8, online: true });
   });
 
-  it('without a session token it polls but does not open the channel', () => {
+  it('without a session token it polls but does not open the channel', async () => {
     useAuthStore.setState({ token: null, customer: null });
-    renderSource('o-1', true);
+    await renderSource('o-1', true);
     expect(getSpy).toHaveBeenCalled();
     expect(mockIo).not.toHaveBeenCalled();
   });
 });
 
 describe('onLiveDriverFix', () => {
-  it("hands each pushed position to the order's listeners as it arrives, and to no other order's", () => {
+  it("hands each pushed position to the order's listeners as it arrives, and to no other order's", async () => {
     const heard: DriverPosition[] = [];
     const otherOrder: DriverPosition[] = [];
     const stop = onLiveDriverFix('o-1', (fix) => heard.push(fix));
@@ -245,30 +245,30 @@ describe('onLiveDriverFix', () => {
     const stopBroken = onLiveDriverFix('o-1', () => {
       throw new Error('listener bug');
     });
-    const { result } = renderSource('o-1', true);
+    const { result } = await renderSource('o-1', true);
 
-    act(() => mockSocket.fire('driver:location', pushed('o-1', '10:00:05', 29.7)));
+    await act(() => mockSocket.fire('driver:location', pushed('o-1', '10:00:05', 29.7)));
     // Before the cache has told the screen.
     expect(heard).toEqual([expect.objectContaining({ latitude: 29.7, longitude: 52.6, online: true })]);
     expect(otherOrder).toEqual([]);
-    settle();
+    await settle();
     // A listener that throws costs the screen nothing.
     expect(result.current).toMatchObject({ latitude: 29.7, longitude: 52.6 });
 
     stop();
-    push(pushed('o-1', '10:00:06', 29.8));
+    await push(pushed('o-1', '10:00:06', 29.8));
     expect(heard).toHaveLength(1);
     expect(result.current).toMatchObject({ latitude: 29.8 });
     stopOther();
     stopBroken();
   });
 
-  it('hears nothing of a position older than the one shown', () => {
+  it('hears nothing of a position older than the one shown', async () => {
     const heard: DriverPosition[] = [];
     const stop = onLiveDriverFix('o-1', (fix) => heard.push(fix));
-    renderSource('o-1', true);
-    push(pushed('o-1', '10:00:05', 29.7));
-    push(pushed('o-1', '10:00:04', 29.9));
+    await renderSource('o-1', true);
+    await push(pushed('o-1', '10:00:05', 29.7));
+    await push(pushed('o-1', '10:00:04', 29.9));
     expect(heard.map((fix) => fix.latitude)).toEqual([29.7]);
     stop();
   });
