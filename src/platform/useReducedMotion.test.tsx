@@ -23,18 +23,18 @@ describe('useReducedMotion', () => {
     ['the answer is no', true, (a: NonNullable<typeof mockAnswer>) => a.resolve(false), false],
     ['the system cannot be asked', true, (a: NonNullable<typeof mockAnswer>) => a.reject(new Error('gone')), false],
   ])('holds its starting value until %s', async (_case, initial, answer, expected) => {
-    const { result } = renderHook(() => useReducedMotion(initial));
+    const { result } = await renderHook(() => useReducedMotion(initial));
     expect(result.current).toBe(initial);
     await act(async () => answer(mockAnswer!));
     expect(result.current).toBe(expected);
   });
 
   it('keeps a change reported while the first answer is on its way, and stops listening when unmounted', async () => {
-    const { result, unmount } = renderHook(() => useReducedMotion(true));
-    act(() => mockMotionListener?.(false));
+    const { result, unmount } = await renderHook(() => useReducedMotion(true));
+    await act(() => mockMotionListener?.(false));
     await act(async () => mockAnswer!.resolve(true));
     expect(result.current).toBe(false);
-    unmount();
+    await unmount();
     expect(mockMotionListener).toBeNull();
   });
 });
