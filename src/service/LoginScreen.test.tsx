@@ -75,20 +75,20 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const errorText = () => screen.queryByTestId('login-error')?.props.children ?? null;
 
 async function openCodeStep(phone = '09123456789') {
-  fireEvent.changeText(phoneField(), phone);
-  fireEvent.press(button('دریافت کد'));
+  await fireEvent.changeText(phoneField(), phone);
+  await fireEvent.press(button('دریافت کد'));
   await waitFor(() => expect(screen.getByLabelText('کد تأیید')).toBeTruthy());
 }
 
 describe('field lengths', () => {
-  it('takes at most 14 characters of number and 24 of invite code', () => {
-    renderScreen(<LoginScreen />, LOGIN_FRAME);
-    fireEvent.press(button('کد دعوت دارید؟'));
+  it('takes at most 14 characters of number and 24 of invite code', async () => {
+    await renderScreen(<LoginScreen />, LOGIN_FRAME);
+    await fireEvent.press(button('کد دعوت دارید؟'));
     expect([phoneField().props.maxLength, screen.getByLabelText('کد دعوت').props.maxLength]).toEqual([14, 24]);
   });
 
   it('takes at most 6 characters of code', async () => {
-    renderScreen(<LoginScreen />, LOGIN_FRAME);
+    await renderScreen(<LoginScreen />, LOGIN_FRAME);
     await openCodeStep();
     expect(codeField().props.maxLength).toBe(6);
   });
@@ -98,34 +98,34 @@ describe('the invite field', () => {
   it.each([
     [{ ref: 'ABC123' }, 'ABC123'],
     [{ ref: ['FIRST', 'SECOND'] }, 'FIRST'],
-  ])('is shown filled from the route parameter %j', (params, expected) => {
+  ])('is shown filled from the route parameter %j', async (params, expected) => {
     mockParams = params;
-    renderScreen(<LoginScreen />, LOGIN_FRAME);
+    await renderScreen(<LoginScreen />, LOGIN_FRAME);
     expect(screen.getByLabelText('کد دعوت').props.value).toBe(expected);
     expect(screen.queryByText('کد دعوت دارید؟')).toBeNull();
   });
 
-  it('is filled by an invitation link that arrives while the screen is open', () => {
-    const { rerender } = renderScreen(<LoginScreen />, LOGIN_FRAME);
+  it('is filled by an invitation link that arrives while the screen is open', async () => {
+    const { rerender } = await renderScreen(<LoginScreen />, LOGIN_FRAME);
     expect(screen.queryByLabelText('کد دعوت')).toBeNull();
     mockParams = { ref: 'LATE1' };
-    rerender(<LoginScreen />);
+    await rerender(<LoginScreen />);
     expect(screen.getByLabelText('کد دعوت').props.value).toBe('LATE1');
   });
 
-  it('is hidden behind "کد دعوت دارید؟" without the parameter', () => {
-    renderScreen(<LoginScreen />, LOGIN_FRAME);
+  it('is hidden behind "کد دعوت دارید؟" without the parameter', async () => {
+    await renderScreen(<LoginScreen />, LOGIN_FRAME);
     expect(screen.queryByLabelText('کد دعوت')).toBeNull();
-    fireEvent.press(button('کد دعوت دارید؟'));
+    await fireEvent.press(button('کد دعوت دارید؟'));
     expect(screen.getByLabelText('کد دعوت').props.value).toBe('');
   });
 });
 
 describe('requesting a code', () => {
   it('sends nothing for an invalid number', async () => {
-    renderScreen(<LoginScreen />, LOGIN_FRAME);
-    fireEvent.changeText(phoneField(), '07123456789');
-    fireEvent.press(button('دریافت کد'));
+    await renderScreen(<LoginScreen />, LOGIN_FRAME);
+    await fireEvent.changeText(phoneField(), '07123456789');
+    await fireEvent.press(button('دریافت کد'));
     // A fixed wait on purpose: it shows that no request went out.
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(received).toEqual([]);
@@ -134,7 +134,7 @@ describe('requesting a code', () => {
 
   it('sends the typed number with ASCII digits, opens the code step and says a code is on its way', async () => {
     const onCodeSent = jest.fn();
-    renderScreen(<LoginScreen onCodeSent={onCodeSent} />, LOGIN_FRAME);
+    await renderScreen(<LoginScreen onCodeSent={onCodeSent} />, LOGIN_FRAME);
     await openCodeStep('۰۹۱۲ ۳۴۵-۶۷۸۹');
     expect(received).toEqual([{ path: '/api/auth/otp/request', body: { phone: '0912 345-6789', role: 'customer' } }]);
     expect(onCodeSent).toHaveBeenCalledTimes(1);
@@ -147,10 +147,10 @@ describe('requesting a code', () => {
   it('is busy while the request runs: spinner, read-only field, a second press sends nothing', async () => {
     let release: (a: Answer) => void = () => {};
     answer = () => new Promise<Answer>((resolve) => (release = resolve));
-    renderScreen(<LoginScreen />, LOGIN_FRAME);
-    fireEvent.changeText(phoneField(), '09123456789');
-    fireEvent.press(button('دریافت کد'));
-    fireEvent.press(button('دریافت کد'));
+    await renderScreen(<LoginScreen />, LOGIN_FRAME);
+    await fireEvent.changeText(phoneField(), '09123456789');
+    await fireEvent.press(button('دریافت کد'));
+    await fireEvent.press(button('دریافت کد'));
     await waitFor(() => expect(received).toHaveLength(1));
     expect(screen.queryByText('دریافت کد')).toBeNull();
     expect(phoneField().props.readOnly).toBe(true);
@@ -168,16 +168,16 @@ describe('requesting a code', () => {
   ])('shows a refusal %j translated and stays on the number', async (refusal, text) => {
     answer = () => refusal;
     const onCodeSent = jest.fn();
-    renderScreen(<LoginScreen onCodeSent={onCodeSent} />, LOGIN_FRAME);
-    fireEvent.changeText(phoneField(), '09123456789');
-    fireEvent.press(button('دریافت کد'));
+    await renderScreen(<LoginScreen onCodeSent={onCodeSent} />, LOGIN_FRAME);
+    await fireEvent.changeText(phoneField(), '09123456789');
+    await fireEvent.press(button('دریافت کد'));
     await waitFor(() => expect(errorText()).toBe(text));
     expect(onCodeSent).not.toHaveBeenCalled();
     expect(phoneField().props.value).toBe('09123456789');
     expect(screen.queryByLabelText('کد تأیید')).toBeNull();
 
     // Typing clears the error line.
-    fireEvent.changeText(phoneField(), '0912345678');
+    await fireEvent.changeText(phoneField(), '0912345678');
     expect(errorText()).toBeNull();
   });
 
@@ -188,27 +188,27 @@ describe('requesting a code', () => {
     await new Promise<void>((resolve) => closed.close(() => resolve()));
     api.defaults.baseURL = `http://127.0.0.1:${port}/api`;
 
-    renderScreen(<LoginScreen />, LOGIN_FRAME);
-    fireEvent.changeText(phoneField(), '09123456789');
-    fireEvent.press(button('دریافت کد'));
+    await renderScreen(<LoginScreen />, LOGIN_FRAME);
+    await fireEvent.changeText(phoneField(), '09123456789');
+    await fireEvent.press(button('دریافت کد'));
     await waitFor(() => expect(errorText()).toBe('خطایی رخ داد. دوباره تلاش کنید.'));
   });
 });
 
 describe('the code step', () => {
   it('keeps the first six ASCII digits of what is pasted', async () => {
-    renderScreen(<LoginScreen />, LOGIN_FRAME);
+    await renderScreen(<LoginScreen />, LOGIN_FRAME);
     await openCodeStep();
-    fireEvent.changeText(codeField(), '۱۲۳ ۴۵۶۷۸');
+    await fireEvent.changeText(codeField(), '۱۲۳ ۴۵۶۷۸');
     expect(codeField().props.value).toBe('123456');
   });
 
   it('signs in with the returned token, sending a trimmed invite code', async () => {
     mockParams = { ref: '  INV7  ' };
-    renderScreen(<LoginScreen />, LOGIN_FRAME);
+    await renderScreen(<LoginScreen />, LOGIN_FRAME);
     await openCodeStep('+98 912 345 6789');
-    fireEvent.changeText(codeField(), '654321');
-    fireEvent.press(button('ورود'));
+    await fireEvent.changeText(codeField(), '654321');
+    await fireEvent.press(button('ورود'));
     await waitFor(() => expect(useAuthStore.getState().token).toBe(TOKEN));
     expect(received[1]).toEqual({
       path: '/api/auth/otp/verify',
@@ -219,19 +219,19 @@ describe('the code step', () => {
 
   it('sends no referralCode for an invite of spaces only', async () => {
     mockParams = { ref: '   ' };
-    renderScreen(<LoginScreen />, LOGIN_FRAME);
+    await renderScreen(<LoginScreen />, LOGIN_FRAME);
     await openCodeStep();
-    fireEvent.changeText(codeField(), '111111');
-    fireEvent.press(button('ورود'));
+    await fireEvent.changeText(codeField(), '111111');
+    await fireEvent.press(button('ورود'));
     await waitFor(() => expect(received).toHaveLength(2));
     expect('referralCode' in received[1].body).toBe(false);
   });
 
   it('does not verify fewer than six digits', async () => {
-    renderScreen(<LoginScreen />, LOGIN_FRAME);
+    await renderScreen(<LoginScreen />, LOGIN_FRAME);
     await openCodeStep();
-    fireEvent.changeText(codeField(), '12345');
-    fireEvent.press(button('ورود'));
+    await fireEvent.changeText(codeField(), '12345');
+    await fireEvent.press(button('ورود'));
     // A fixed wait on purpose: it shows that no request went out.
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(received).toHaveLength(1);
@@ -245,31 +245,31 @@ describe('the code step', () => {
     // An answer without a token is a failure, not a session.
     [{ status: 200, body: { ok: true } }, 'خطایی رخ داد. دوباره تلاش کنید.'],
   ])('shows a failed verification %j on the code step', async (failure, text) => {
-    renderScreen(<LoginScreen />, LOGIN_FRAME);
+    await renderScreen(<LoginScreen />, LOGIN_FRAME);
     await openCodeStep();
     answer = () => failure;
-    fireEvent.changeText(codeField(), '123456');
-    fireEvent.press(button('ورود'));
+    await fireEvent.changeText(codeField(), '123456');
+    await fireEvent.press(button('ورود'));
     await waitFor(() => expect(errorText()).toBe(text));
     expect(codeField().props.value).toBe('123456');
     expect(useAuthStore.getState().token).toBeNull();
   });
 
   it('"تغییر شماره" goes back, clearing code and error, and a new request goes out at once', async () => {
-    renderScreen(<LoginScreen />, LOGIN_FRAME);
+    await renderScreen(<LoginScreen />, LOGIN_FRAME);
     await openCodeStep();
     answer = (path) => (path.endsWith('/verify') ? { status: 400, body: { message: 'Invalid code' } } : service(path));
-    fireEvent.changeText(codeField(), '123456');
-    fireEvent.press(button('ورود'));
+    await fireEvent.changeText(codeField(), '123456');
+    await fireEvent.press(button('ورود'));
     await waitFor(() => expect(errorText()).not.toBeNull());
 
-    fireEvent.press(button('تغییر شماره'));
+    await fireEvent.press(button('تغییر شماره'));
     expect(screen.queryByLabelText('کد تأیید')).toBeNull();
     expect(errorText()).toBeNull();
     expect(phoneField().props.value).toBe('09123456789');
 
     // The resend lock is still running, but it holds the resend button only.
-    fireEvent.press(button('دریافت کد'));
+    await fireEvent.press(button('دریافت کد'));
     await waitFor(() => expect(codeField().props.value).toBe(''));
     expect(received.map((r) => r.path)).toEqual([
       '/api/auth/otp/request',

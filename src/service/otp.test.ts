@@ -202,56 +202,56 @@ describe('useOtpCooldown', () => {
     jest.useRealTimers();
   });
 
-  it('starts at 0 and does not tick before start', () => {
-    const { result } = renderHook(() => useOtpCooldown());
+  it('starts at 0 and does not tick before start', async () => {
+    const { result } = await renderHook(() => useOtpCooldown());
     expect(result.current).toMatchObject({ secondsLeft: 0, validitySeconds: 0 });
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('counts down every second and stops ticking at 0', () => {
-    const { result } = renderHook(() => useOtpCooldown());
-    act(() => result.current.start());
+  it('counts down every second and stops ticking at 0', async () => {
+    const { result } = await renderHook(() => useOtpCooldown());
+    await act(() => result.current.start());
     expect(result.current).toMatchObject({ secondsLeft: 60, validitySeconds: 120 });
 
-    act(() => jest.advanceTimersByTime(1000));
+    await act(() => jest.advanceTimersByTime(1000));
     expect(result.current).toMatchObject({ secondsLeft: 59, validitySeconds: 119 });
 
-    act(() => jest.advanceTimersByTime(59_000));
+    await act(() => jest.advanceTimersByTime(59_000));
     expect(result.current).toMatchObject({ secondsLeft: 0, validitySeconds: 60 });
     expect(jest.getTimerCount()).toBe(1);
 
-    act(() => jest.advanceTimersByTime(60_000));
+    await act(() => jest.advanceTimersByTime(60_000));
     expect(result.current).toMatchObject({ secondsLeft: 0, validitySeconds: 0 });
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('reads the wall clock, so a late tick catches up at once', () => {
-    const { result } = renderHook(() => useOtpCooldown());
-    act(() => result.current.start());
+  it('reads the wall clock, so a late tick catches up at once', async () => {
+    const { result } = await renderHook(() => useOtpCooldown());
+    await act(() => result.current.start());
     // The clock jumps (the app was in the background) without the timer firing.
     jest.setSystemTime(Date.now() + 45_500);
-    act(() => jest.advanceTimersByTime(1000));
+    await act(() => jest.advanceTimersByTime(1000));
     expect(result.current).toMatchObject({ secondsLeft: 14, validitySeconds: 74 });
   });
 
-  it('a second start replaces the deadlines and keeps one timer', () => {
-    const { result } = renderHook(() => useOtpCooldown());
-    act(() => result.current.start());
-    act(() => jest.advanceTimersByTime(30_000));
+  it('a second start replaces the deadlines and keeps one timer', async () => {
+    const { result } = await renderHook(() => useOtpCooldown());
+    await act(() => result.current.start());
+    await act(() => jest.advanceTimersByTime(30_000));
     expect(result.current).toMatchObject({ secondsLeft: 30, validitySeconds: 90 });
 
-    act(() => result.current.start());
+    await act(() => result.current.start());
     expect(result.current).toMatchObject({ secondsLeft: 60, validitySeconds: 120 });
     expect(jest.getTimerCount()).toBe(1);
-    act(() => jest.advanceTimersByTime(2000));
+    await act(() => jest.advanceTimersByTime(2000));
     expect(result.current).toMatchObject({ secondsLeft: 58, validitySeconds: 118 });
   });
 
-  it('stops ticking when the screen closes', () => {
-    const { result, unmount } = renderHook(() => useOtpCooldown());
-    act(() => result.current.start());
+  it('stops ticking when the screen closes', async () => {
+    const { result, unmount } = await renderHook(() => useOtpCooldown());
+    await act(() => result.current.start());
     expect(jest.getTimerCount()).toBe(1);
-    unmount();
+    await unmount();
     expect(jest.getTimerCount()).toBe(0);
   });
 });

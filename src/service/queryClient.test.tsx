@@ -15,10 +15,10 @@ function wrapperOf(client: QueryClient) {
   };
 }
 
-function mount(queryFn: () => Promise<unknown>) {
+async function mount(queryFn: () => Promise<unknown>) {
   jest.useFakeTimers();
   const client = createQueryClient();
-  const view = renderHook(() => useQuery({ queryKey: ['probe'], queryFn }), { wrapper: wrapperOf(client) });
+  const view = await renderHook(() => useQuery({ queryKey: ['probe'], queryFn }), { wrapper: wrapperOf(client) });
   const advance = (ms: number) =>
     act(async () => {
       await jest.advanceTimersByTimeAsync(ms);
@@ -30,28 +30,28 @@ it('tries a failing read 3 times in all, then reports the failure', async () => 
   const queryFn = jest.fn(async () => {
     throw new Error('offline');
   });
-  const { view, advance, client } = mount(queryFn);
+  const { view, advance, client } = await mount(queryFn);
   // The cache's back-off between attempts: 1 s, then 2 s.
   await advance(60000);
   expect(queryFn).toHaveBeenCalledTimes(3);
   expect(view.result.current.isError).toBe(true);
-  view.unmount();
+  await view.unmount();
   client.clear();
 });
 
 it('holds an answer fresh for 15000 ms: a new reader within it asks nothing, after it asks again', async () => {
   const queryFn = jest.fn(async () => 'answer');
-  const { client, view, advance } = mount(queryFn);
+  const { client, view, advance } = await mount(queryFn);
   await advance(0);
   expect(queryFn).toHaveBeenCalledTimes(1);
-  view.unmount();
+  await view.unmount();
   const reader = () => renderHook(() => useQuery({ queryKey: ['probe'], queryFn }), { wrapper: wrapperOf(client) });
   await advance(15000 - 1);
-  reader().unmount();
+  await (await reader()).unmount();
   await advance(0);
   expect(queryFn).toHaveBeenCalledTimes(1);
   await advance(1);
-  reader().unmount();
+  await (await reader()).unmount();
   await advance(0);
   expect(queryFn).toHaveBeenCalledTimes(2);
   client.clear();

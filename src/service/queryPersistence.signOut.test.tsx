@@ -8,9 +8,12 @@ import { runSignOutHooks } from './signOut';
 describe('the kept copy across a sign-out', () => {
   it('deletes the customer’s copy and empties the cache, and the next customer starts with nothing', async () => {
     const client = new QueryClient();
-    const { rerender, unmount } = renderHook(({ customer }: { customer: string | null }) => useKeptCopy(client, customer), {
-      initialProps: { customer: '41' as string | null },
-    });
+    const { rerender, unmount } = await renderHook(
+      ({ customer }: { customer: string | null }) => useKeptCopy(client, customer),
+      {
+        initialProps: { customer: '41' as string | null },
+      },
+    );
     client.getQueryCache().build(client, { queryKey: ['orders', 'mine'], ...KEPT_ON_DEVICE });
     client.setQueryData(['orders', 'mine'], [{ id: 7 }]);
     await waitFor(async () => expect(await AsyncStorage.getItem('velnora_customer_kept/41')).toContain('"id":7'));
@@ -19,10 +22,10 @@ describe('the kept copy across a sign-out', () => {
     expect(await AsyncStorage.getItem('velnora_customer_kept/41')).toBeNull();
     expect(client.getQueryData(['orders', 'mine'])).toBeUndefined();
 
-    rerender({ customer: '42' });
+    await rerender({ customer: '42' });
     await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([]));
     expect(client.getQueryCache().getAll()).toHaveLength(0);
-    unmount();
+    await unmount();
     client.clear();
   });
 });

@@ -71,7 +71,7 @@ let restore: () => void;
 let logged: jest.SpyInstance[];
 let storage: Written[];
 
-beforeEach(() => {
+beforeEach(async () => {
   mockWritten.length = 0;
   secure.setItemAsync.mockClear();
   (SecureStore as unknown as { __store: Map<string, string> }).__store.clear();
@@ -91,7 +91,7 @@ beforeEach(() => {
     if (path === '/auth/otp/verify') return { accessToken: TOKEN };
     return new Error(`unexpected ${path}`);
   });
-  act(() => useAuthStore.setState({ token: null, customer: null, hydrated: false }));
+  await act(() => useAuthStore.setState({ token: null, customer: null, hydrated: false }));
 });
 
 afterEach(() => {
@@ -101,19 +101,19 @@ afterEach(() => {
 });
 
 it('signing in, starting again and signing out keep the token in the secure store only', async () => {
-  renderScreen(<LoginScreen />, LOGIN_FRAME);
-  fireEvent.changeText(screen.getByLabelText('شماره موبایل'), '09121234567');
-  fireEvent.press(screen.getByRole('button', { name: 'دریافت کد' }));
+  await renderScreen(<LoginScreen />, LOGIN_FRAME);
+  await fireEvent.changeText(screen.getByLabelText('شماره موبایل'), '09121234567');
+  await fireEvent.press(screen.getByRole('button', { name: 'دریافت کد' }));
   await waitFor(() => expect(screen.getByLabelText('کد تأیید')).toBeOnTheScreen());
-  fireEvent.changeText(screen.getByLabelText('کد تأیید'), '123456');
-  fireEvent.press(screen.getByRole('button', { name: 'ورود' }));
+  await fireEvent.changeText(screen.getByLabelText('کد تأیید'), '123456');
+  await fireEvent.press(screen.getByRole('button', { name: 'ورود' }));
   await waitFor(() => expect(useAuthStore.getState().token).toBe(TOKEN));
 
   // Kept through the native adapter, under its one key.
   expect(secure.setItemAsync.mock.calls.filter(([, value]) => value === TOKEN)).toEqual([[TOKEN_KEY, TOKEN]]);
 
   // A new start reads it back from there.
-  act(() => useAuthStore.setState({ token: null, customer: null, hydrated: false }));
+  await act(() => useAuthStore.setState({ token: null, customer: null, hydrated: false }));
   await act(() => useAuthStore.getState().hydrate());
   expect(secure.getItemAsync).toHaveBeenCalledWith(TOKEN_KEY);
   expect(useAuthStore.getState()).toMatchObject({ token: TOKEN, customer: { sub: 'c-7' } });
