@@ -39,8 +39,8 @@ afterEach(() => client.clear());
 const later = (n: number) =>
   Array.from({ length: n }, (_, i) => new Date(Date.parse(MARK) + (i + 1) * 1000).toISOString());
 
-it('marks the tab of the current screen as the selected tab', () => {
-  renderDock('/order/7');
+it('marks the tab of the current screen as the selected tab', async () => {
+  await renderDock('/order/7');
   const tabs = screen.getAllByRole('tab');
   expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual([
     'ثبت بار',
@@ -56,8 +56,8 @@ it.each([
   [0, null],
   [99, '۹۹'],
   [100, '+۹۹'],
-])('shows %p unread announcements as %p on the alerts tab', (count, text) => {
-  renderDock('/', later(count));
+])('shows %p unread announcements as %p on the alerts tab', async (count, text) => {
+  await renderDock('/', later(count));
   if (text === null) expect(screen.queryByTestId('dock-alerts-badge')).toBeNull();
   else expect(screen.getByTestId('dock-alerts-badge')).toHaveTextContent(text);
 });
@@ -65,9 +65,9 @@ it.each([
 it.each([
   ['a pushed screen, bringing the tabs back', '/notifications', 'dismissTo'],
   ['another tab, switching tabs', '/alerts', 'navigate'],
-] as const)('goes to the pressed tab from %s', (_name, pathname, how) => {
-  renderDock(pathname);
-  fireEvent.press(screen.getByRole('tab', { name: 'امکانات' }));
+] as const)('goes to the pressed tab from %s', async (_name, pathname, how) => {
+  await renderDock(pathname);
+  await fireEvent.press(screen.getByRole('tab', { name: 'امکانات' }));
   expect(router[how]).toHaveBeenCalledWith('/(app)/(tabs)/tools');
   expect(router[how === 'navigate' ? 'dismissTo' : 'navigate']).not.toHaveBeenCalled();
 });

@@ -47,8 +47,8 @@ function sceneAt(progress: number): [number, number] {
   return [value(sceneStyle.opacity), value(sceneStyle.transform[0].scale)];
 }
 
-it('fades the scenes over 450 ms on a change of tab, from 0.98 of their size', () => {
-  render(<TabsLayout />);
+it('fades the scenes over 450 ms on a change of tab, from 0.98 of their size', async () => {
+  await render(<TabsLayout />);
   expect(mockTabs.options?.transitionSpec?.animation).toBe('timing');
   expect(mockTabs.options?.transitionSpec?.config.duration).toBe(450);
   // cubic-bezier(0.25, 0.1, 0.25, 1): a quarter of the time in, a little over 40 % of the way.
@@ -60,9 +60,9 @@ it('fades the scenes over 450 ms on a change of tab, from 0.98 of their size', (
   ]);
 });
 
-it('changes tabs without motion under reduced motion', () => {
+it('changes tabs without motion under reduced motion', async () => {
   mockReduced = true;
-  render(<TabsLayout />);
+  await render(<TabsLayout />);
   expect(mockTabs.options?.animation).toBe('none');
   expect(mockTabs.options?.transitionSpec).toBeUndefined();
 });

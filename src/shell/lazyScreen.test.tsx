@@ -1,4 +1,4 @@
-import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, useEffect, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
@@ -34,7 +34,7 @@ const settle = () => act(async () => {});
 
 // Drawn asynchronously and under a host view: the test renderer needs both for a
 // tree that suspends on its first draw.
-const draw = (element: ReactNode) => renderAsync(<View>{element}</View>);
+const draw = (element: ReactNode) => render(<View>{element}</View>);
 
 describe('deferredModule', () => {
   it('fetches once for any number of callers, and keeps a module that arrived', async () => {
@@ -91,7 +91,7 @@ describe('lazyScreen', () => {
     expect(screen.getByTestId('screen-loading')).toBeTruthy();
     await act(async () => calls[0].resolve(GreetingModule));
     expect(await screen.findByText('سلام مریم')).toBeTruthy();
-    await first.unmountAsync();
+    await first.unmount();
 
     await draw(<Other name="علی" />);
     expect(screen.queryByTestId('screen-loading')).toBeNull();
@@ -112,7 +112,7 @@ describe('lazyScreen', () => {
     expect(await screen.findByTestId('root-error-boundary')).toBeTruthy();
     expect(screen.queryByText(/outer caught/)).toBeNull();
 
-    await fireEventAsync.press(screen.getByText('تلاش دوباره'));
+    await fireEvent.press(screen.getByText('تلاش دوباره'));
     expect(importer).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('screen-loading')).toBeTruthy();
     await act(async () => calls[1].resolve(GreetingModule));
@@ -150,7 +150,7 @@ describe('lazyScreen', () => {
     const view = await draw(<Greeting name="مریم" />);
     await act(async () => calls[0].resolve({ Greeting: Counted }));
     expect(await screen.findByText('سلام مریم')).toBeTruthy();
-    await view.rerenderAsync(
+    await view.rerender(
       <View>
         <Greeting name="سارا" />
       </View>,

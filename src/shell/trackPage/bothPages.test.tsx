@@ -122,10 +122,10 @@ function texts(node: ReactTestRendererJSON | ReactTestRendererJSON[] | string | 
   return (node.children ?? []).flatMap(texts);
 }
 
-function appTexts(record: unknown): string[] {
+async function appTexts(record: unknown): string[] {
   const client = testQueryClient();
   client.setQueryData(orderKeys.track('tok'), parsePublicTracking(record));
-  renderWithProviders(<PublicTrackScreen token="tok" onOpenApp={() => {}} />, client);
+  await renderWithProviders(<PublicTrackScreen token="tok" onOpenApp={() => {}} />, client);
   const shown = texts(screen.toJSON());
   client.clear();
   return shown;
