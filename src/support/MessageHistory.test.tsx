@@ -19,8 +19,8 @@ const show = (messages: readonly SupportMessage[]) => (
 const drawn = () => screen.queryAllByTestId('message').map((m) => m.props.children as string);
 const bodies = (messages: readonly SupportMessage[]) => messages.map((m) => m.body);
 
-function scrollTo(y: number) {
-  fireEvent.scroll(screen.getByTestId('support-message-history'), {
+async function scrollTo(y: number) {
+  await fireEvent.scroll(screen.getByTestId('support-message-history'), {
     nativeEvent: {
       contentOffset: { x: 0, y },
       layoutMeasurement: { width: 300, height: 400 },
@@ -30,37 +30,37 @@ function scrollTo(y: number) {
 }
 
 describe('MessageHistory', () => {
-  it('a short thread is drawn whole, oldest first', () => {
+  it('a short thread is drawn whole, oldest first', async () => {
     const messages = thread(5);
-    render(show(messages));
+    await render(show(messages));
     expect(drawn()).toEqual(bodies(messages));
   });
 
-  it('a long thread opens with only its newest messages, in order', () => {
+  it('a long thread opens with only its newest messages, in order', async () => {
     const messages = thread(300);
-    render(show(messages));
+    await render(show(messages));
     expect(drawn()).toEqual(bodies(messages.slice(-20)));
   });
 
-  it('scrolling up near the start draws the next page of older messages; far from it, nothing more', () => {
+  it('scrolling up near the start draws the next page of older messages; far from it, nothing more', async () => {
     const messages = thread(300);
-    render(show(messages));
-    scrollTo(2000);
+    await render(show(messages));
+    await scrollTo(2000);
     expect(drawn()).toHaveLength(20);
-    scrollTo(100);
+    await scrollTo(100);
     expect(drawn()).toEqual(bodies(messages.slice(-(20 + 20))));
   });
 
-  it('a new message is added at the end and the drawn part keeps its start', () => {
+  it('a new message is added at the end and the drawn part keeps its start', async () => {
     const messages = thread(300);
-    const view = render(show(messages));
+    const view = await render(show(messages));
     const more = [...messages, ...thread(1, 301)];
-    view.rerender(show(more));
+    await view.rerender(show(more));
     expect(drawn()).toEqual(bodies(more.slice(-(20 + 1))));
   });
 });
 
-it('reads its scroll position at most every 16 ms', () => {
-  render(show(thread(5)));
+it('reads its scroll position at most every 16 ms', async () => {
+  await render(show(thread(5)));
   expect(screen.getByTestId('support-message-history').props.scrollEventThrottle).toBe(16);
 });

@@ -77,45 +77,45 @@ function renderSupport({
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
-beforeEach(() => {
+beforeEach(async () => {
   mockParams = {};
   getSpy.mockReset().mockReturnValue(new Promise(() => {}) as never);
   postSpy.mockReset();
   mockPick.mockReset();
   mockDial.mockReset();
-  act(() => useAuthStore.setState({ token: 't', customer: { sub: SUB, phone: '09121234567' } }));
+  await act(() => useAuthStore.setState({ token: 't', customer: { sub: SUB, phone: '09121234567' } }));
 });
 
 afterEach(() => client.clear());
 
 describe('new requests and the desk settings', () => {
-  it('takes a message of at most 2000 characters', () => {
-    renderSupport({
+  it('takes a message of at most 2000 characters', async () => {
+    await renderSupport({
       settings: { enabled: false, live: false },
       tickets: [summary(3, 'waiting', 1234)],
       threads: [thread(3, 'waiting')],
     });
-    fireEvent.press(screen.getByText('منتظر پاسخ شما · سفارش ۱٬۲۳۴'));
+    await fireEvent.press(screen.getByText('منتظر پاسخ شما · سفارش ۱٬۲۳۴'));
     expect(screen.getByLabelText('متن پیام').props.maxLength).toBe(2000);
   });
 
-  it('with the desk enabled but not live, the chat form says so and its button reads "ثبت درخواست"', () => {
-    renderSupport({ settings: { enabled: true, live: false } });
-    fireEvent.press(button('گفت‌وگوی آنلاین'));
+  it('with the desk enabled but not live, the chat form says so and its button reads "ثبت درخواست"', async () => {
+    await renderSupport({ settings: { enabled: true, live: false } });
+    await fireEvent.press(button('گفت‌وگوی آنلاین'));
     expect(screen.getByText('پشتیبانی آنلاین نیست. پیام شما به‌عنوان درخواست ثبت می‌شود.')).toBeOnTheScreen();
     // The head button and the send button share the label; the send button is the last.
     const send = screen.getAllByRole('button', { name: 'ثبت درخواست' }).at(-1)!;
     expect(send).toBeDisabled();
-    fireEvent.changeText(screen.getByLabelText('متن پیام'), 'راننده نیامد');
+    await fireEvent.changeText(screen.getByLabelText('متن پیام'), 'راننده نیامد');
     expect(send).toBeDisabled();
-    fireEvent.press(button('تأخیر، راننده یا تحویل'));
+    await fireEvent.press(button('تأخیر، راننده یا تحویل'));
     expect(screen.getAllByRole('button', { name: 'ثبت درخواست' }).at(-1)).toBeEnabled();
   });
 
-  it('with agents live, the chat form joins the queue', () => {
-    renderSupport({ settings: { enabled: true, live: true } });
+  it('with agents live, the chat form joins the queue', async () => {
+    await renderSupport({ settings: { enabled: true, live: true } });
     expect(screen.getByText('آنلاین')).toBeOnTheScreen();
-    fireEvent.press(button('گفت‌وگوی آنلاین'));
+    await fireEvent.press(button('گفت‌وگوی آنلاین'));
     expect(screen.getByText('گفت‌وگو با کارشناس')).toBeOnTheScreen();
     expect(button('ورود به صف گفتگو')).toBeOnTheScreen();
   });
@@ -125,13 +125,13 @@ describe('new requests and the desk settings', () => {
     postSpy.mockResolvedValueOnce({
       data: thread(5, 'open', [message(9, 'customer', 'کمک لازم دارم')], 'chat'),
     } as never);
-    renderSupport({ settings: { enabled: true, live: true } });
+    await renderSupport({ settings: { enabled: true, live: true } });
     expect(screen.getByText('درخواست به این سفارش متصل می‌شود.')).toBeOnTheScreen();
 
-    fireEvent.press(button('گفت‌وگوی آنلاین'));
-    fireEvent.press(button('پرداخت و استرداد'));
-    fireEvent.changeText(screen.getByLabelText('متن پیام'), '  کمک لازم دارم ');
-    fireEvent.press(button('ورود به صف گفتگو'));
+    await fireEvent.press(button('گفت‌وگوی آنلاین'));
+    await fireEvent.press(button('پرداخت و استرداد'));
+    await fireEvent.changeText(screen.getByLabelText('متن پیام'), '  کمک لازم دارم ');
+    await fireEvent.press(button('ورود به صف گفتگو'));
 
     expect(await screen.findByText('کمک لازم دارم')).toBeOnTheScreen();
     expect(postSpy).toHaveBeenCalledWith('/support/tickets', {
@@ -150,19 +150,21 @@ describe('new requests and the desk settings', () => {
     postSpy.mockResolvedValueOnce({
       data: thread(3, 'open', [message(1, 'customer', 'بار نرسیده'), message(2, 'customer', 'هنوز خبری نیست')]),
     } as never);
-    renderSupport({
+    await renderSupport({
       settings: { enabled: false, live: false },
       tickets: [summary(3, 'waiting', 1234)],
       threads: [thread(3, 'waiting')],
     });
-    expect(screen.getByText('برای موضوع جدید تماس بگیرید. پرونده‌های قبلی همچنان قابل پیگیری هستند.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('برای موضوع جدید تماس بگیرید. پرونده‌های قبلی همچنان قابل پیگیری هستند.'),
+    ).toBeOnTheScreen();
     expect(screen.getByText('غیرفعال')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'گفت‌وگوی آنلاین' })).toBeNull();
     expect(screen.getByText('منتظر پاسخ شما · سفارش ۱٬۲۳۴')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByText('منتظر پاسخ شما · سفارش ۱٬۲۳۴'));
-    fireEvent.changeText(screen.getByLabelText('متن پیام'), 'هنوز خبری نیست');
-    fireEvent.press(button('ارسال پاسخ'));
+    await fireEvent.press(screen.getByText('منتظر پاسخ شما · سفارش ۱٬۲۳۴'));
+    await fireEvent.changeText(screen.getByLabelText('متن پیام'), 'هنوز خبری نیست');
+    await fireEvent.press(button('ارسال پاسخ'));
     expect(await screen.findByText('هنوز خبری نیست')).toBeOnTheScreen();
     expect(postSpy).toHaveBeenCalledWith('/support/tickets/3/messages', { message: 'هنوز خبری نیست' });
     expect(screen.getByLabelText('متن پیام').props.value).toBe('');
@@ -172,16 +174,16 @@ describe('new requests and the desk settings', () => {
 describe('an open request', () => {
   it('a resolved request offers reopening instead of the composer, and the composer returns after it', async () => {
     postSpy.mockResolvedValueOnce({ data: thread(3, 'open') } as never);
-    renderSupport({
+    await renderSupport({
       settings: { enabled: true, live: false },
       tickets: [summary(3, 'resolved')],
       threads: [thread(3, 'resolved')],
     });
-    fireEvent.press(screen.getByText('حل شد'));
+    await fireEvent.press(screen.getByText('حل شد'));
     expect(button('بازگشایی درخواست')).toBeOnTheScreen();
     expect(screen.queryByLabelText('متن پیام')).toBeNull();
 
-    fireEvent.press(button('بازگشایی درخواست'));
+    await fireEvent.press(button('بازگشایی درخواست'));
     expect(await screen.findByLabelText('متن پیام')).toBeOnTheScreen();
     expect(postSpy).toHaveBeenCalledWith('/support/tickets/3/reopen');
     expect(screen.queryByRole('button', { name: 'بازگشایی درخواست' })).toBeNull();
@@ -189,10 +191,14 @@ describe('an open request', () => {
 
   it('a refused reply keeps the text and reads a list of messages as a failed connection', async () => {
     postSpy.mockRejectedValueOnce({ response: { status: 400, data: { message: ['اول', 'دوم'] } } });
-    renderSupport({ settings: { enabled: true, live: true }, tickets: [summary(3)], threads: [thread(3, 'open')] });
-    fireEvent.press(screen.getByText('ثبت شد'));
-    fireEvent.changeText(screen.getByLabelText('متن پیام'), 'پاسخ من');
-    fireEvent.press(button('ارسال پاسخ'));
+    await renderSupport({
+      settings: { enabled: true, live: true },
+      tickets: [summary(3)],
+      threads: [thread(3, 'open')],
+    });
+    await fireEvent.press(screen.getByText('ثبت شد'));
+    await fireEvent.changeText(screen.getByLabelText('متن پیام'), 'پاسخ من');
+    await fireEvent.press(button('ارسال پاسخ'));
     expect(await screen.findByText('ارتباط برقرار نشد. دوباره تلاش کنید.')).toBeOnTheScreen();
     expect(screen.getByLabelText('متن پیام').props.value).toBe('پاسخ من');
   });
@@ -209,21 +215,21 @@ describe('an open request', () => {
         return { data: { mime: 'image/jpeg', image: 'BBBB' } } as never;
       return new Promise(() => {}) as never;
     });
-    renderSupport({ settings: { enabled: true, live: true }, tickets: [summary(3)], threads: [withImages] });
-    fireEvent.press(screen.getByText('ثبت شد'));
+    await renderSupport({ settings: { enabled: true, live: true }, tickets: [summary(3)], threads: [withImages] });
+    await fireEvent.press(screen.getByText('ثبت شد'));
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'مشاهدهٔ تصویر' })[0]);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'مشاهدهٔ تصویر' })[0]);
     const first = await screen.findByLabelText('تصویر پیوست');
     expect(first.props.source).toEqual({ uri: 'data:image/png;base64,AAAA' });
 
-    fireEvent.press(screen.getByRole('button', { name: 'مشاهدهٔ تصویر' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'مشاهدهٔ تصویر' }));
     await waitFor(() =>
       expect(screen.getByLabelText('تصویر پیوست').props.source).toEqual({ uri: 'data:image/jpeg;base64,BBBB' }),
     );
     expect(screen.getAllByLabelText('تصویر پیوست')).toHaveLength(1);
 
     const requests = getSpy.mock.calls.length;
-    fireEvent.press(button('بستن تصویر'));
+    await fireEvent.press(button('بستن تصویر'));
     expect(screen.queryByLabelText('تصویر پیوست')).toBeNull();
     expect(getSpy.mock.calls.length).toBe(requests);
   });
@@ -235,9 +241,13 @@ describe('picking an image', () => {
     ['2000001 characters is refused', 2000001, false],
   ])('%s', async (_case, length, attached) => {
     mockPick.mockResolvedValueOnce({ base64: 'A'.repeat(length) });
-    renderSupport({ settings: { enabled: true, live: true }, tickets: [summary(3)], threads: [thread(3, 'open')] });
-    fireEvent.press(screen.getByText('ثبت شد'));
-    fireEvent.press(button('افزودن تصویر'));
+    await renderSupport({
+      settings: { enabled: true, live: true },
+      tickets: [summary(3)],
+      threads: [thread(3, 'open')],
+    });
+    await fireEvent.press(screen.getByText('ثبت شد'));
+    await fireEvent.press(button('افزودن تصویر'));
     if (attached) {
       expect(await screen.findByRole('button', { name: 'حذف تصویر پیوست‌شده' })).toBeOnTheScreen();
       expect(button('ارسال پاسخ')).toBeEnabled();
@@ -250,11 +260,15 @@ describe('picking an image', () => {
   it('a failing library and a failing dialler both reach the error line', async () => {
     mockPick.mockRejectedValueOnce(new Error('no library'));
     mockDial.mockResolvedValueOnce(false);
-    renderSupport({ settings: { enabled: true, live: true }, tickets: [summary(3)], threads: [thread(3, 'open')] });
-    fireEvent.press(screen.getByText('ثبت شد'));
-    fireEvent.press(button('افزودن تصویر'));
+    await renderSupport({
+      settings: { enabled: true, live: true },
+      tickets: [summary(3)],
+      threads: [thread(3, 'open')],
+    });
+    await fireEvent.press(screen.getByText('ثبت شد'));
+    await fireEvent.press(button('افزودن تصویر'));
     expect(await screen.findByText('انتخاب تصویر ممکن نشد.')).toBeOnTheScreen();
-    fireEvent.press(button(/^تماس با پشتیبانی /));
+    await fireEvent.press(button(/^تماس با پشتیبانی /));
     expect(await screen.findByText('تماس برقرار نشد. شمارهٔ پشتیبانی را دستی وارد کنید.')).toBeOnTheScreen();
   });
 });

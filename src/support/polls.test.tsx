@@ -13,8 +13,8 @@ const ANSWERS: Record<string, unknown> = {
 };
 
 let poll: Poll | null = null;
-afterEach(() => {
-  poll?.unmount();
+afterEach(async () => {
+  await poll?.unmount();
   poll = null;
   jest.useRealTimers();
 });
