@@ -7,11 +7,11 @@ describe('MapButton', () => {
   it.each([
     ['ready', false, 1],
     ['busy', true, 0],
-  ])('%s: reacts to %p presses', (_case, busy, presses) => {
+  ])('%s: reacts to %p presses', async (_case, busy, presses) => {
     const onPress = jest.fn();
-    render(<MapButton icon="locate" label="موقعیت فعلی من" onPress={onPress} busy={busy} />);
+    await render(<MapButton icon="locate" label="موقعیت فعلی من" onPress={onPress} busy={busy} />);
     const button = screen.getByRole('button', { name: 'موقعیت فعلی من' });
-    fireEvent.press(button);
+    await fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(presses);
     // While busy a spinner stands in place of the icon, and the button says so.
     expect(screen.queryByTestId('icon-locate', { includeHiddenElements: true }) === null).toBe(busy);
@@ -25,9 +25,9 @@ describe('MapSearchBar', () => {
     ['text and no search running', 'ارگ', false, true],
     ['no text', '', false, false],
     ['a search running', 'ارگ', true, false],
-  ])('with %s, the clear button shows: %p', (_case, value, busy, shown) => {
+  ])('with %s, the clear button shows: %p', async (_case, value, busy, shown) => {
     const onClear = jest.fn();
-    render(
+    await render(
       <MapSearchBar
         value={value}
         onChangeText={jest.fn()}
@@ -40,15 +40,15 @@ describe('MapSearchBar', () => {
     const clear = screen.queryByRole('button', { name: 'پاک کردن جست‌وجو' });
     expect(clear !== null).toBe(shown);
     if (clear) {
-      fireEvent.press(clear);
+      await fireEvent.press(clear);
       expect(onClear).toHaveBeenCalledTimes(1);
     }
   });
 
-  it('names its field by the placeholder and searches on the keyboard key', () => {
+  it('names its field by the placeholder and searches on the keyboard key', async () => {
     const onSubmit = jest.fn();
-    render(<MapSearchBar value="ارگ" onChangeText={jest.fn()} onSubmit={onSubmit} placeholder="کجا می‌روید؟" />);
-    fireEvent(screen.getByLabelText('کجا می‌روید؟'), 'submitEditing');
+    await render(<MapSearchBar value="ارگ" onChangeText={jest.fn()} onSubmit={onSubmit} placeholder="کجا می‌روید؟" />);
+    await fireEvent(screen.getByLabelText('کجا می‌روید؟'), 'submitEditing');
     expect(onSubmit).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('button')).toBeNull();
   });
@@ -58,8 +58,8 @@ describe('MapResults', () => {
   it.each([
     ['a note', 'در حال جست‌وجو…', false],
     ['no note', null, true],
-  ])('with %s, the rows are drawn: %p', (_case, note, rows) => {
-    render(
+  ])('with %s, the rows are drawn: %p', async (_case, note, rows) => {
+    await render(
       <MapResults maxHeight={240} note={note}>
         <Text>ارگ کریم‌خان</Text>
       </MapResults>,

@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 import { StatusBadge } from './StatusBadge';
 
 describe('StatusBadge', () => {
-  it('draws its label on the tint, in a colour that reads there', () => {
-    render(
+  it('draws its label on the tint, in a colour that reads there', async () => {
+    await render(
       <StatusBadge label="لغو شده" tone={{ fg: '#DC2626', bg: '#DC26261A' }} icon={<Text>×</Text>} testID="badge" />,
     );
     expect(screen.getByTestId('badge')).toHaveStyle({ backgroundColor: '#DC26261A' });
@@ -14,8 +14,8 @@ describe('StatusBadge', () => {
     expect(screen.getByText('لغو شده')).not.toHaveStyle({ color: '#DC2626' });
   });
 
-  it('keeps a tone that already reads', () => {
-    render(<StatusBadge label="راننده تعیین شد" tone={{ fg: '#FFFFFF', bg: '#FFFFFF1A' }} />);
+  it('keeps a tone that already reads', async () => {
+    await render(<StatusBadge label="راننده تعیین شد" tone={{ fg: '#FFFFFF', bg: '#FFFFFF1A' }} />);
     expect(screen.getByText('راننده تعیین شد')).toHaveStyle({ color: '#FFFFFF' });
   });
 });

@@ -10,11 +10,11 @@ describe('CustomerAction', () => {
     ['disabled', { disabled: true }, false, true],
     ['primary and disabled', { primary: true, disabled: true }, false, true],
     ['busy', { busy: true }, false, false],
-  ])('%s: reacts to presses %p, dimmed %p', (_case, props, reacts, dimmed) => {
+  ])('%s: reacts to presses %p, dimmed %p', async (_case, props, reacts, dimmed) => {
     const onPress = jest.fn();
-    render(<CustomerAction label="ثبت" onPress={onPress} testID="action" {...props} />);
+    await render(<CustomerAction label="ثبت" onPress={onPress} testID="action" {...props} />);
     const button = screen.getByRole('button', { name: 'ثبت' });
-    fireEvent.press(button);
+    await fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(reacts ? 1 : 0);
     if (reacts) expect(button).toBeEnabled();
     else expect(button).toBeDisabled();
@@ -22,14 +22,14 @@ describe('CustomerAction', () => {
     else expect(button).not.toHaveStyle({ opacity: 0.65 });
   });
 
-  it('keeps its primary look while disabled', () => {
-    render(<CustomerAction label="ثبت" primary disabled testID="action" />);
+  it('keeps its primary look while disabled', async () => {
+    await render(<CustomerAction label="ثبت" primary disabled testID="action" />);
     expect(screen.getByTestId('action')).toHaveStyle({ minHeight: 54, borderRadius: 16, opacity: 0.65 });
     expect(screen.getByText('ثبت')).toHaveStyle({ color: '#07080c', fontFamily: 'Vazirmatn-Bold' });
   });
 
-  it('shows a spinner in place of the label while busy, and still names itself', () => {
-    render(<CustomerAction label="ارسال" busy accessibilityLabel="در حال ارسال" />);
+  it('shows a spinner in place of the label while busy, and still names itself', async () => {
+    await render(<CustomerAction label="ارسال" busy accessibilityLabel="در حال ارسال" />);
     expect(screen.queryByText('ارسال')).toBeNull();
     expect(screen.getByRole('button', { name: 'در حال ارسال' })).toBeBusy();
   });
@@ -42,13 +42,13 @@ describe('ThemedText', () => {
     ['smallBold', 'IRANSansWeb-Medium', 14],
     ['linkPrimary', 'IRANSansWeb', 14],
     ['code', Fonts.mono, 12],
-  ] as const)('%s is %s at %i, right-aligned', (type, fontFamily, fontSize) => {
-    render(<ThemedText type={type}>۱۲۳</ThemedText>);
+  ] as const)('%s is %s at %i, right-aligned', async (type, fontFamily, fontSize) => {
+    await render(<ThemedText type={type}>۱۲۳</ThemedText>);
     expect(screen.getByText('۱۲۳')).toHaveStyle({ fontFamily, fontSize, textAlign: 'right' });
   });
 
-  it('applies the caller style last and passes every other property on', () => {
-    render(
+  it('applies the caller style last and passes every other property on', async () => {
+    await render(
       <ThemedText themeColor="textSecondary" numberOfLines={2} testID="t" style={{ textAlign: 'center', fontSize: 20 }}>
         متن
       </ThemedText>,
@@ -64,8 +64,8 @@ describe('ThemedText', () => {
     ['a code beside another child', ['★ ', 'پلاک \u2066AB 12\u2069'], ['\u2066AB 12\u2069']],
     ['an isolated Persian number', 'تماس \u2066۰۷۱-۹۱۰۰۰۰۰۰\u2069', []],
     ['plain text', 'بار‌های من', []],
-  ])('draws the Latin codes of %s in the monospace family', (_, children, codes) => {
-    render(<ThemedText testID="t">{children}</ThemedText>);
+  ])('draws the Latin codes of %s in the monospace family', async (_, children, codes) => {
+    await render(<ThemedText testID="t">{children}</ThemedText>);
     const nested = screen
       .getByTestId('t')
       .findAll((node) => (node.type as unknown) === 'Text' && node !== screen.getByTestId('t'));
@@ -78,9 +78,9 @@ describe('ChatBubble', () => {
   it.each([
     ['customer', 'left', 'flex-start'],
     ['other', 'right', 'flex-end'],
-  ] as const)("puts the %s's message at the %s edge", (sender, side, justifyContent) => {
+  ] as const)("puts the %s's message at the %s edge", async (sender, side, justifyContent) => {
     expect(chatBubbleSide(sender)).toBe(side);
-    render(
+    await render(
       <ChatBubble sender={sender} time="۱۴۰۵/۱۰/۱۲ - ۰۵:۵۹" testID="bubble">
         <ThemedText>سلام</ThemedText>
       </ChatBubble>,
@@ -89,8 +89,8 @@ describe('ChatBubble', () => {
     expect(screen.getByText('۱۴۰۵/۱۰/۱۲ - ۰۵:۵۹')).toBeOnTheScreen();
   });
 
-  it('draws no time line without a time', () => {
-    render(
+  it('draws no time line without a time', async () => {
+    await render(
       <ChatBubble sender="other" testID="bubble">
         <ThemedText>سلام</ThemedText>
       </ChatBubble>,
@@ -100,14 +100,14 @@ describe('ChatBubble', () => {
 });
 
 describe('appearance', () => {
-  it('stays dark when the device turns to a light appearance', () => {
+  it('stays dark when the device turns to a light appearance', async () => {
     jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('light');
     let palette: ReturnType<typeof useTheme> | undefined;
     function Probe() {
       palette = useTheme();
       return <ThemedView testID="v" />;
     }
-    render(<Probe />);
+    await render(<Probe />);
     expect(palette).toBe(Colors.dark);
     expect(screen.getByTestId('v')).toHaveStyle({ backgroundColor: '#05060A' });
   });
