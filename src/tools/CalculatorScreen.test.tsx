@@ -5,8 +5,8 @@ import { CalculatorScreen, resultFontSize } from './CalculatorScreen';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-function renderCalculator() {
-  render(
+async function renderCalculator() {
+  await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <CalculatorScreen />
     </SafeAreaProvider>,
@@ -26,14 +26,14 @@ describe('CalculatorScreen', () => {
     [['ممیز', '۵'], '۰٫۵'],
     [['۱', '۲', 'حذف رقم آخر'], '۱'],
     [['۹', '۹', 'C'], '۰'],
-  ])('pressing %j shows %s', (keys, shown) => {
-    renderCalculator();
+  ])('pressing %j shows %s', async (keys, shown) => {
+    await renderCalculator();
     pressKeys(...keys);
     expect(result()).toHaveTextContent(shown);
   });
 
-  it('shows the pending operation above the result and clears it with "="', () => {
-    renderCalculator();
+  it('shows the pending operation above the result and clears it with "="', async () => {
+    await renderCalculator();
     expect(result()).toHaveTextContent('۰');
     pressKeys('۱', '۲', '۳', '۴', '−');
     expect(expression()).toHaveTextContent('۱٬۲۳۴ −');
@@ -42,8 +42,8 @@ describe('CalculatorScreen', () => {
     expect(expression().props.children).toBe(' ');
   });
 
-  it('draws the 19 keys with their labels', () => {
-    renderCalculator();
+  it('draws the 19 keys with their labels', async () => {
+    await renderCalculator();
     expect(screen.getAllByRole('button')).toHaveLength(19);
     for (const label of ['C', '٪', 'حذف رقم آخر', '÷', '×', '−', '+', '=', 'ممیز', '۰', '۹']) {
       expect(screen.getByRole('button', { name: label })).toBeTruthy();

@@ -43,7 +43,7 @@ describe('GameScreen', () => {
 
   it('loads the second address after the first stays silent for the probe time', async () => {
     answering.add(second);
-    render(<GameScreen kind="road" />);
+    await render(<GameScreen kind="road" />);
     expect(screen.getByText('در حال باز کردن بازی…')).toBeTruthy();
     await wait(3990);
     expect(screen.queryByTestId('game-view')).toBeNull();
@@ -52,15 +52,15 @@ describe('GameScreen', () => {
   });
 
   it('shows the failure card when neither answers, and tries again on "تلاش دوباره"', async () => {
-    render(<GameScreen kind="road" />);
+    await render(<GameScreen kind="road" />);
     await wait(8000);
     expect(screen.getByText('بازی باز نشد')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('link', { name: 'باز کردن در مرورگر' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'باز کردن در مرورگر' }));
     expect(openInBrowser).toHaveBeenCalledWith(first);
 
     answering.add(first);
-    fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
     expect(screen.getByText('در حال باز کردن بازی…')).toBeTruthy();
     await wait(0);
     expect(screen.getByTestId('game-view')).toHaveTextContent(first);
@@ -68,16 +68,16 @@ describe('GameScreen', () => {
 
   it('shows the failure card when the loaded page fails', async () => {
     answering.add(first);
-    render(<GameScreen kind="road" />);
+    await render(<GameScreen kind="road" />);
     await wait(0);
-    fireEvent.press(screen.getByTestId('game-view'));
+    await fireEvent.press(screen.getByTestId('game-view'));
     expect(screen.getByText('بازی باز نشد')).toBeTruthy();
   });
 
   it('probes the public site first for ludo', async () => {
     const [ludoFirst] = gameAddresses('ludo');
     answering.add(ludoFirst);
-    render(<GameScreen kind="ludo" />);
+    await render(<GameScreen kind="ludo" />);
     await wait(0);
     expect(screen.getByTestId('game-view')).toHaveTextContent(ludoFirst);
     expect(ludoFirst).toMatch(/\/game\/ludo\/$/);

@@ -67,52 +67,52 @@ beforeEach(() => {
 });
 
 describe('RadioProvider', () => {
-  it('plays a station, toggles it on a second press and switches on another', () => {
-    const { result } = renderHook(() => ({ radio: useRadio(), open: useRadioOpen() }), { wrapper });
+  it('plays a station, toggles it on a second press and switches on another', async () => {
+    const { result } = await renderHook(() => ({ radio: useRadio(), open: useRadioOpen() }), { wrapper });
     expect(result.current.open).toBe(false);
     expect(mockConfigure).toHaveBeenCalled();
 
-    act(() => result.current.radio.play(ava));
+    await act(() => result.current.radio.play(ava));
     expect(result.current.radio.station).toBe(ava);
     expect(result.current.open).toBe(true);
     expect(player().calls).toEqual([`start ${ava.url} ${ava.name} حمل و نقل بار ولنورا`]);
 
-    act(() => player().report({ playing: true, buffering: false }));
-    act(() => result.current.radio.play(ava));
+    await act(() => player().report({ playing: true, buffering: false }));
+    await act(() => result.current.radio.play(ava));
     expect(player().calls.at(-1)).toBe('pause');
 
-    act(() => player().report({ playing: false, buffering: false }));
-    act(() => result.current.radio.play(ava));
+    await act(() => player().report({ playing: false, buffering: false }));
+    await act(() => result.current.radio.play(ava));
     expect(player().calls.at(-1)).toBe('play');
 
-    act(() => result.current.radio.play(javan));
+    await act(() => result.current.radio.play(javan));
     expect(result.current.radio.station).toBe(javan);
     expect(player().calls.at(-1)).toBe(`start ${javan.url} ${javan.name} حمل و نقل بار ولنورا`);
   });
 
-  it('pauses a station that is still connecting', () => {
-    const { result } = renderHook(() => useRadio(), { wrapper });
-    act(() => result.current.play(ava));
-    act(() => player().report({ playing: false, buffering: true }));
-    act(() => result.current.toggle());
+  it('pauses a station that is still connecting', async () => {
+    const { result } = await renderHook(() => useRadio(), { wrapper });
+    await act(() => result.current.play(ava));
+    await act(() => player().report({ playing: false, buffering: true }));
+    await act(() => result.current.toggle());
     expect(player().calls.at(-1)).toBe('pause');
   });
 
-  it('forgets the station on close and releases the player when it goes away', () => {
-    const { result, unmount } = renderHook(() => ({ radio: useRadio(), open: useRadioOpen() }), { wrapper });
-    act(() => result.current.radio.play(ava));
-    act(() => result.current.radio.close());
+  it('forgets the station on close and releases the player when it goes away', async () => {
+    const { result, unmount } = await renderHook(() => ({ radio: useRadio(), open: useRadioOpen() }), { wrapper });
+    await act(() => result.current.radio.play(ava));
+    await act(() => result.current.radio.close());
     expect(result.current.radio.station).toBeNull();
     expect(result.current.open).toBe(false);
     expect(player().calls.at(-1)).toBe('stop');
-    unmount();
+    await unmount();
     expect(player().calls.at(-1)).toBe('release');
   });
 
-  it('is a programming error outside a provider, while the open flag is plainly false', () => {
+  it('is a programming error outside a provider, while the open flag is plainly false', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => renderHook(() => useRadio())).toThrow(/RadioProvider/);
-    expect(renderHook(() => useRadioOpen()).result.current).toBe(false);
+    expect((await renderHook(() => useRadioOpen())).result.current).toBe(false);
     jest.mocked(console.error).mockRestore();
   });
 });
@@ -137,17 +137,17 @@ function StationPicker({ onPick }: { onPick: () => void }) {
 }
 
 describe('RadioBar', () => {
-  function renderBar() {
-    render(<Harness station={ava} />, { wrapper });
-    fireEvent.press(screen.getByTestId('pick'));
+  async function renderBar() {
+    await render(<Harness station={ava} />, { wrapper });
+    await fireEvent.press(screen.getByTestId('pick'));
   }
 
-  it('is drawn only while a station is chosen', () => {
-    render(<Harness station={ava} />, { wrapper });
+  it('is drawn only while a station is chosen', async () => {
+    await render(<Harness station={ava} />, { wrapper });
     expect(screen.queryByTestId('radio-bar')).toBeNull();
-    fireEvent.press(screen.getByTestId('pick'));
+    await fireEvent.press(screen.getByTestId('pick'));
     expect(screen.getByTestId('radio-bar')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'بستن رادیو' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'بستن رادیو' }));
     expect(screen.queryByTestId('radio-bar')).toBeNull();
   });
 
@@ -155,21 +155,21 @@ describe('RadioBar', () => {
     [{ playing: true, buffering: false }, 'در حال پخش', 'توقف'],
     [{ playing: false, buffering: true }, 'در حال اتصال…', 'پخش'],
     [{ playing: false, buffering: false }, 'متوقف', 'پخش'],
-  ])('with %o reads %s and its button %s', (status, line, button) => {
-    renderBar();
-    act(() => player().report(status));
+  ])('with %o reads %s and its button %s', async (status, line, button) => {
+    await renderBar();
+    await act(() => player().report(status));
     expect(screen.getByText(line)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: button }));
+    await fireEvent.press(screen.getByRole('button', { name: button }));
     expect(player().calls.at(-1)).toBe(status.playing || status.buffering ? 'pause' : 'play');
   });
 
   it.each([
     ['/orders', 1],
     ['/tools/radio', 0],
-  ])('on %s the name opens the station list %i times', (path, pushes) => {
+  ])('on %s the name opens the station list %i times', async (path, pushes) => {
     mockPath = path;
-    renderBar();
-    fireEvent.press(screen.getByRole('button', { name: `${ava.name} — رفتن به فهرست رادیو` }));
+    await renderBar();
+    await fireEvent.press(screen.getByRole('button', { name: `${ava.name} — رفتن به فهرست رادیو` }));
     expect(mockRouter.push).toHaveBeenCalledTimes(pushes);
   });
 });
@@ -183,21 +183,21 @@ describe('RadioScreen', () => {
   it('shows the built-in list, then the published one, and highlights the chosen row', async () => {
     const published = [{ id: 'v', name: 'رادیو ولنورا', url: 'https://s.example/v.m3u8', note: 'آرام' }];
     global.fetch = jest.fn(async () => new Response(JSON.stringify(published))) as unknown as typeof fetch;
-    render(<RadioScreen />, { wrapper });
+    await render(<RadioScreen />, { wrapper });
     expect(screen.getByRole('button', { name: ava.name })).toBeTruthy();
     await waitFor(() => expect(screen.getByRole('button', { name: 'رادیو ولنورا' })).toBeTruthy());
     expect(screen.queryByRole('button', { name: ava.name })).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'رادیو ولنورا' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'رادیو ولنورا' }));
     expect(screen.getByRole('button', { name: 'رادیو ولنورا' })).toBeSelected();
     expect(player().calls[0]).toContain('https://s.example/v.m3u8');
-    act(() => player().report({ playing: true, buffering: false }));
+    await act(() => player().report({ playing: true, buffering: false }));
     expect(screen.getByTestId('station-state')).toHaveTextContent('❚❚');
   });
 
   it('keeps the six built-in stations when the document fails', async () => {
     global.fetch = jest.fn(async () => new Response('oops', { status: 404 })) as unknown as typeof fetch;
-    render(<RadioScreen />, { wrapper });
+    await render(<RadioScreen />, { wrapper });
     await waitFor(() => expect(global.fetch).toHaveBeenCalled());
     await act(async () => {});
     for (const name of ['رادیو آوا', 'رادیو جوان', 'رادیو پیام', 'رادیو صبا', 'رادیو ایران', 'رادیو تهران']) {

@@ -20,14 +20,14 @@ describe('ToolsScreen', () => {
     ['بازی منچ ولنورا', '/tools/game?game=ludo'],
     ['نشانی‌های ذخیره‌شده', '/addresses'],
     ['باشگاه مشتریان', '/rewards'],
-  ])('the tile %s pushes %p', (label, route) => {
-    renderScreen(<ToolsScreen />, { signedIn: false });
-    fireEvent.press(screen.getByRole('button', { name: label }));
+  ])('the tile %s pushes %p', async (label, route) => {
+    await renderScreen(<ToolsScreen />, { signedIn: false });
+    await fireEvent.press(screen.getByRole('button', { name: label }));
     expect(push).toHaveBeenCalledWith(route);
   });
 
-  it('draws the seven tiles in order, the first four from the catalogue', () => {
-    renderScreen(<ToolsScreen />, { signedIn: false });
+  it('draws the seven tiles in order, the first four from the catalogue', async () => {
+    await renderScreen(<ToolsScreen />, { signedIn: false });
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? b.props['aria-label'])).toEqual([
       'نقشه و مسیریابی',
       'رادیو',
