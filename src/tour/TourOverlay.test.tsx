@@ -28,8 +28,8 @@ const BELL: Rect = { x: 20, y: 40, width: 40, height: 40 };
 const initial = useTour.getState();
 beforeEach(() => useTour.setState(initial, true));
 
-function showStep(index: number, anchors: Record<string, Rect> = {}) {
-  act(() => {
+async function showStep(index: number, anchors: Record<string, Rect> = {}) {
+  await act(() => {
     useTour.getState().start();
     useTour.setState({ index, anchors });
   });
@@ -39,14 +39,14 @@ const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).p
 const button = (name: string) => screen.queryByRole('button', { name });
 
 describe('TourOverlay', () => {
-  it('draws nothing while no tour runs', () => {
-    render(<TourOverlay />);
+  it('draws nothing while no tour runs', async () => {
+    await render(<TourOverlay />);
     expect(screen.toJSON()).toBeNull();
   });
 
-  it('opens on the welcome step over a fully darkened screen, with the counter in Persian digits', () => {
-    render(<TourOverlay />);
-    showStep(0);
+  it('opens on the welcome step over a fully darkened screen, with the counter in Persian digits', async () => {
+    await render(<TourOverlay />);
+    await showStep(0);
     expect(screen.getByText('به ولنورا خوش آمدید')).toBeTruthy();
     expect(screen.getByText('۱ از ۱۰')).toBeTruthy();
     expect(screen.getAllByTestId('tour-shade')).toHaveLength(1);
@@ -55,9 +55,9 @@ describe('TourOverlay', () => {
     expect([button('بعدی'), button('قبلی'), button('رد شدن')].map(Boolean)).toEqual([true, false, true]);
   });
 
-  it('rings a dock tab with four dark rectangles round it and puts the bubble above it', () => {
-    render(<TourOverlay />);
-    showStep(1, { 'tab-index': DOCK_TAB });
+  it('rings a dock tab with four dark rectangles round it and puts the bubble above it', async () => {
+    await render(<TourOverlay />);
+    await showStep(1, { 'tab-index': DOCK_TAB });
     expect(screen.getAllByTestId('tour-shade')).toHaveLength(4);
     expect(flat('tour-ring')).toMatchObject({ left: 594, top: 1244, width: 48, height: 58 });
     const bubble = flat('tour-bubble');
@@ -67,18 +67,18 @@ describe('TourOverlay', () => {
     expect(button('قبلی')).toBeTruthy();
   });
 
-  it('puts the bubble below the bell at the top of the screen', () => {
-    render(<TourOverlay />);
-    showStep(6, { bell: BELL });
+  it('puts the bubble below the bell at the top of the screen', async () => {
+    await render(<TourOverlay />);
+    await showStep(6, { bell: BELL });
     expect(flat('tour-bubble').top).toBe(34 + 52 + 14);
   });
 
-  it('ends on the last step with "متوجه شدم" and no "رد شدن"', () => {
-    render(<TourOverlay />);
-    showStep(DEFAULT_TOUR.length - 1);
+  it('ends on the last step with "متوجه شدم" and no "رد شدن"', async () => {
+    await render(<TourOverlay />);
+    await showStep(DEFAULT_TOUR.length - 1);
     expect(screen.getByText('۱۰ از ۱۰')).toBeTruthy();
     expect(button('رد شدن')).toBeNull();
-    fireEvent.press(button('متوجه شدم')!);
+    await fireEvent.press(button('متوجه شدم')!);
     expect(useTour.getState().active).toBe(false);
     expect(screen.toJSON()).toBeNull();
   });
@@ -86,19 +86,19 @@ describe('TourOverlay', () => {
   it.each([
     ['"رد شدن"', () => fireEvent.press(button('رد شدن')!)],
     ['the system back action', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
-  ])('%s ends the tour', (_name, end) => {
-    render(<TourOverlay />);
-    showStep(2);
-    end();
+  ])('%s ends the tour', async (_name, end) => {
+    await render(<TourOverlay />);
+    await showStep(2);
+    await end();
     expect(useTour.getState().active).toBe(false);
   });
 
-  it('"بعدی" and "قبلی" move through the steps', () => {
-    render(<TourOverlay />);
-    showStep(0);
-    fireEvent.press(button('بعدی')!);
+  it('"بعدی" and "قبلی" move through the steps', async () => {
+    await render(<TourOverlay />);
+    await showStep(0);
+    await fireEvent.press(button('بعدی')!);
     expect(screen.getByText('۲ از ۱۰')).toBeTruthy();
-    fireEvent.press(button('قبلی')!);
+    await fireEvent.press(button('قبلی')!);
     expect(screen.getByText('۱ از ۱۰')).toBeTruthy();
   });
 });
@@ -127,40 +127,40 @@ describe('TourAnchor', () => {
       nativeEvent: { layout: { x: 0, y: 0, width: 36, height: 28 } },
     });
 
-  function renderAnchor() {
-    render(
+  async function renderAnchor() {
+    await render(
       <TourAnchor id="tab-orders" extendBelow={18}>
         <Text testID="anchored">glyph</Text>
       </TourAnchor>,
     );
   }
 
-  it('reports its window rectangle on layout, made taller by extendBelow', () => {
-    renderAnchor();
-    layout();
+  it('reports its window rectangle on layout, made taller by extendBelow', async () => {
+    await renderAnchor();
+    await layout();
     expect(useTour.getState().anchors['tab-orders']).toEqual({ x: 10, y: 700, width: 36, height: 46 });
   });
 
-  it('drops a measurement with no width or height', () => {
-    renderAnchor();
+  it('drops a measurement with no width or height', async () => {
+    await renderAnchor();
     measured = { x: 10, y: 700, width: 0, height: 28 };
-    layout();
+    await layout();
     expect(useTour.getState().anchors['tab-orders']).toBeUndefined();
   });
 
-  it('measures again 50 ms after the tour starts and after each step, so a moved element is followed', () => {
-    renderAnchor();
-    layout();
+  it('measures again 50 ms after the tour starts and after each step, so a moved element is followed', async () => {
+    await renderAnchor();
+    await layout();
     measured = { x: 10, y: 640, width: 36, height: 28 };
-    act(() => useTour.getState().start());
-    act(() => jest.advanceTimersByTime(49));
+    await act(() => useTour.getState().start());
+    await act(() => jest.advanceTimersByTime(49));
     expect(useTour.getState().anchors['tab-orders'].y).toBe(700);
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(useTour.getState().anchors['tab-orders'].y).toBe(640);
 
     measured = { x: 10, y: 600, width: 36, height: 28 };
-    act(() => useTour.getState().next());
-    act(() => jest.advanceTimersByTime(50));
+    await act(() => useTour.getState().next());
+    await act(() => jest.advanceTimersByTime(50));
     expect(useTour.getState().anchors['tab-orders'].y).toBe(600);
   });
 });

@@ -23,44 +23,44 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('useTourStart', () => {
-  it('refreshes the wording at once and starts the tour 1200 ms after the tabs appear', () => {
+  it('refreshes the wording at once and starts the tour 1200 ms after the tabs appear', async () => {
     seen.mockReturnValue(false);
-    renderHook(() => useTourStart());
+    await renderHook(() => useTourStart());
     expect(refreshTourText).toHaveBeenCalledTimes(1);
-    act(() => jest.advanceTimersByTime(1199));
+    await act(() => jest.advanceTimersByTime(1199));
     expect(useTour.getState().active).toBe(false);
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(useTour.getState()).toMatchObject({ active: true, index: 0 });
   });
 
-  it('counts the wait from the end of the splash, under which the tabs were drawn', () => {
+  it('counts the wait from the end of the splash, under which the tabs were drawn', async () => {
     seen.mockReturnValue(false);
     useSplashState.setState({ ended: false });
-    renderHook(() => useTourStart());
+    await renderHook(() => useTourStart());
     expect(refreshTourText).toHaveBeenCalledTimes(1);
-    act(() => jest.advanceTimersByTime(5000));
+    await act(() => jest.advanceTimersByTime(5000));
     expect(useTour.getState().active).toBe(false);
-    act(() => useSplashState.setState({ ended: true }));
-    act(() => jest.advanceTimersByTime(1199));
+    await act(() => useSplashState.setState({ ended: true }));
+    await act(() => jest.advanceTimersByTime(1199));
     expect(useTour.getState().active).toBe(false);
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(useTour.getState().active).toBe(true);
   });
 
-  it('never starts on a device that has seen the tour, but still refreshes the wording', () => {
+  it('never starts on a device that has seen the tour, but still refreshes the wording', async () => {
     seen.mockReturnValue(true);
-    renderHook(() => useTourStart());
-    act(() => jest.advanceTimersByTime(12000));
+    await renderHook(() => useTourStart());
+    await act(() => jest.advanceTimersByTime(12000));
     expect(useTour.getState().active).toBe(false);
     expect(refreshTourText).toHaveBeenCalledTimes(1);
   });
 
-  it('does not start when the tabs close during the wait', () => {
+  it('does not start when the tabs close during the wait', async () => {
     seen.mockReturnValue(false);
-    const { unmount } = renderHook(() => useTourStart());
-    act(() => jest.advanceTimersByTime(600));
-    unmount();
-    act(() => jest.advanceTimersByTime(1200));
+    const { unmount } = await renderHook(() => useTourStart());
+    await act(() => jest.advanceTimersByTime(600));
+    await unmount();
+    await act(() => jest.advanceTimersByTime(1200));
     expect(useTour.getState().active).toBe(false);
   });
 });
