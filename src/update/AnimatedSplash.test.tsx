@@ -26,9 +26,9 @@ afterEach(() => {
 
 type Props = { fontsLoaded?: boolean; ready?: boolean };
 
-function renderSplash({ fontsLoaded = true, ready = false }: Props = {}) {
+async function renderSplash({ fontsLoaded = true, ready = false }: Props = {}) {
   const onDone = jest.fn();
-  const view = render(<AnimatedSplash fontsLoaded={fontsLoaded} ready={ready} onDone={onDone} />);
+  const view = await render(<AnimatedSplash fontsLoaded={fontsLoaded} ready={ready} onDone={onDone} />);
   const rerender = (next: Props) =>
     view.rerender(
       <AnimatedSplash fontsLoaded={next.fontsLoaded ?? fontsLoaded} ready={next.ready ?? ready} onDone={onDone} />,
@@ -51,27 +51,27 @@ async function pass(ms: number) {
   } while (left > 0);
 }
 
-const markLoads = () => act(() => fireEvent(screen.getByTestId('splash-mark'), 'load'));
+const markLoads = () => fireEvent(screen.getByTestId('splash-mark'), 'load');
 
 describe('AnimatedSplash', () => {
-  it('hides the system splash on its first frame', () => {
-    renderSplash();
+  it('hides the system splash on its first frame', async () => {
+    await renderSplash();
     expect(SplashScreen.hideAsync).toHaveBeenCalled();
   });
 
   it('shows the system splash picture, the mark at rest, until its entrance starts', async () => {
-    const { rerender } = renderSplash({ fontsLoaded: false });
-    markLoads();
+    const { rerender } = await renderSplash({ fontsLoaded: false });
+    await markLoads();
     await pass(100);
     expect(screen.getByTestId('splash-resting-mark')).toBeTruthy();
-    rerender({ fontsLoaded: true });
+    await rerender({ fontsLoaded: true });
     await pass(10);
     expect(screen.queryByTestId('splash-resting-mark')).toBeNull();
   });
 
   it('ready early: still plays the whole animation, then reports once', async () => {
-    const { onDone } = renderSplash({ ready: true });
-    markLoads();
+    const { onDone } = await renderSplash({ ready: true });
+    await markLoads();
     await pass(ANIMATION_MS - 100);
     expect(onDone).not.toHaveBeenCalled();
     await pass(200);
@@ -82,39 +82,39 @@ describe('AnimatedSplash', () => {
   });
 
   it('ready late: keeps the finished picture until start-up is ready', async () => {
-    const { onDone, rerender } = renderSplash({ ready: false });
-    markLoads();
+    const { onDone, rerender } = await renderSplash({ ready: false });
+    await markLoads();
     await pass(ANIMATION_MS + 5000);
     expect(onDone).not.toHaveBeenCalled();
     expect(screen.getByText('حمل و نقل بار ولنورا')).toBeTruthy();
-    rerender({ ready: true });
+    await rerender({ ready: true });
     await pass(0);
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 
   it('reduced motion: done as soon as the picture is there, reporting with ready', async () => {
     reduceMotion.mockResolvedValue(true);
-    const { onDone, rerender } = renderSplash({ ready: false });
-    markLoads();
+    const { onDone, rerender } = await renderSplash({ ready: false });
+    await markLoads();
     await pass(0);
-    rerender({ ready: true });
+    await rerender({ ready: true });
     await pass(0);
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 
   it('reduced motion: does not wait for the fonts, and draws the name once they are in', async () => {
     reduceMotion.mockResolvedValue(true);
-    const { onDone, rerender } = renderSplash({ fontsLoaded: false, ready: true });
-    markLoads();
+    const { onDone, rerender } = await renderSplash({ fontsLoaded: false, ready: true });
+    await markLoads();
     await pass(0);
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('حمل و نقل بار ولنورا')).toBeNull();
-    rerender({ fontsLoaded: true });
+    await rerender({ fontsLoaded: true });
     expect(screen.getByText('حمل و نقل بار ولنورا')).toBeTruthy();
   });
 
   it('a mark that never loads: the animation starts 1500 ms after the first frame', async () => {
-    const { onDone } = renderSplash({ ready: true });
+    const { onDone } = await renderSplash({ ready: true });
     await pass(1450 + ANIMATION_MS);
     expect(onDone).not.toHaveBeenCalled();
     await pass(100);
@@ -122,11 +122,11 @@ describe('AnimatedSplash', () => {
   });
 
   it('waits for the fonts before starting, and draws the name only in them', async () => {
-    const { onDone, rerender } = renderSplash({ fontsLoaded: false, ready: false });
-    markLoads();
+    const { onDone, rerender } = await renderSplash({ fontsLoaded: false, ready: false });
+    await markLoads();
     await pass(ANIMATION_MS + 1000);
     expect(screen.queryByText('حمل و نقل بار ولنورا')).toBeNull();
-    rerender({ fontsLoaded: true, ready: true });
+    await rerender({ fontsLoaded: true, ready: true });
     expect(screen.getByText('حمل و نقل بار ولنورا')).toBeTruthy();
     expect(screen.getByText('سامانهٔ هوشمند مشتری')).toBeTruthy();
     await pass(ANIMATION_MS - 100);
@@ -137,10 +137,10 @@ describe('AnimatedSplash', () => {
 
   it('does nothing further once removed mid-animation', async () => {
     const onDone = jest.fn();
-    const view = render(<AnimatedSplash fontsLoaded ready onDone={onDone} />);
-    markLoads();
+    const view = await render(<AnimatedSplash fontsLoaded ready onDone={onDone} />);
+    await markLoads();
     await pass(1000);
-    view.unmount();
+    await view.unmount();
     await pass(5000);
     expect(onDone).not.toHaveBeenCalled();
   });

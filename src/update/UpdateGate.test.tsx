@@ -29,7 +29,7 @@ beforeEach(() => {
 
 async function showGate(result: CheckResult) {
   check.mockResolvedValue(result);
-  render(<UpdateGate />);
+  await render(<UpdateGate />);
   await act(async () => {});
 }
 
@@ -50,13 +50,13 @@ describe('UpdateGate', () => {
     expect(
       screen.queryByText('این نسخه از برنامه دیگر پشتیبانی نمی‌شود. برای ادامه، لطفاً به‌روزرسانی کنید.'),
     ).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'بعداً' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'بعداً' }));
     expect(screen.queryByTestId('update-gate')).toBeNull();
   });
 
   it('lets the back action close an optional update like "بعداً"', async () => {
     await showGate(OPTIONAL);
-    backAction();
+    await backAction();
     expect(screen.queryByTestId('update-gate')).toBeNull();
   });
 
@@ -67,7 +67,7 @@ describe('UpdateGate', () => {
       screen.getByText('این نسخه از برنامه دیگر پشتیبانی نمی‌شود. برای ادامه، لطفاً به‌روزرسانی کنید.'),
     ).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'بعداً' })).toBeNull();
-    backAction();
+    await backAction();
     expect(screen.getByTestId('update-gate')).toBeTruthy();
   });
 
@@ -88,12 +88,12 @@ describe('UpdateGate', () => {
       return new Promise<void>((resolve) => (finish = resolve));
     });
     await showGate(REQUIRED);
-    fireEvent.press(screen.getByRole('button', { name: 'به‌روزرسانی' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'به‌روزرسانی' }));
     await act(async () => {});
 
     expect(screen.getByText(first)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'به‌روزرسانی' })).toBeNull();
-    act(() => report(0.424));
+    await act(() => report(0.424));
     expect(screen.getByText('در حال دریافت… 42٪')).toBeTruthy();
     await act(async () => finish());
     expect(screen.getByRole('button', { name: 'به‌روزرسانی' })).toBeTruthy();
@@ -110,7 +110,7 @@ describe('UpdateGate', () => {
   ])('tells the customer when %s and offers the button again', async (_, failure, message) => {
     download.mockRejectedValue(failure);
     await showGate(OPTIONAL);
-    fireEvent.press(screen.getByRole('button', { name: 'به‌روزرسانی' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'به‌روزرسانی' }));
     await act(async () => {});
     expect(alert).toHaveBeenCalledWith('دریافت به‌روزرسانی ناموفق بود', message, undefined);
     expect(screen.getByRole('button', { name: 'به‌روزرسانی' })).toBeTruthy();
