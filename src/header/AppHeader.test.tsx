@@ -103,8 +103,8 @@ describe('AppHeader', () => {
       await renderHeader({});
       const hours = screen.getByText('۰۹');
       const minutes = screen.getByText('۰۵');
-      expect(hours.parent?.parent).toBe(minutes.parent?.parent);
-      const row = hours.parent!.parent!;
+      expect(hours.parent).toBe(minutes.parent);
+      const row = hours.parent!;
       expect(row).toHaveStyle({ flexDirection: 'row', direction: 'ltr' });
       const order = row.children.map((child) => (typeof child === 'string' ? child : child.props.children));
       expect(order).toEqual(['۰۹', ':', '۰۵']);

@@ -129,11 +129,17 @@ describe('the map provider', () => {
 describe('useMapProvider', () => {
   it('refreshes once when first shown and redraws with a new provider', async () => {
     const get = answer({ provider: 'osm' });
-    const { result, rerender } = await rtl.renderHook(() => provider.useMapProvider());
-    expect(result.current).toBe('neshan');
+    // The awaited render lets the answer land before it returns: every draw is kept.
+    const drawn: string[] = [];
+    const { result, rerender } = await rtl.renderHook(() => {
+      const shown = provider.useMapProvider();
+      drawn.push(shown);
+      return shown;
+    });
     await rtl.act(async () => {
       await Promise.resolve();
     });
+    expect(drawn[0]).toBe('neshan');
     expect(result.current).toBe('osm');
     await rerender({});
     expect(get).toHaveBeenCalledTimes(1);

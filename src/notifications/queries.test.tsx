@@ -101,7 +101,8 @@ describe('marking notifications read', () => {
     const { result } = await renderHook(() => useMarkNotificationsRead(), { wrapper });
     await act(() => result.current.mutate());
     await waitFor(() => expect(client.getQueryData<InboxPage>(notificationKeys.inbox(SUB))!.unread).toBe(0));
-    expect(result.current.isPending).toBe(true);
+    // The cache changes at once; the hook's own state reaches it on the cache's next notification.
+    await waitFor(() => expect(result.current.isPending).toBe(true));
     await act(async () => settle().reject(new Error('Network Error')));
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(client.getQueryData(notificationKeys.inbox(SUB))).toEqual(page);

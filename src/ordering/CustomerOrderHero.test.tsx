@@ -55,6 +55,11 @@ async function renderHero(orders: unknown, name: string | null = 'سارا', act
 }
 
 const vehicleXml = () => screen.getByTestId('hero-vehicle', { includeHiddenElements: true });
+/** The ids of the picture's elements, as the parsed drawing carries them. */
+const drawnParts = () =>
+  vehicleXml()
+    .queryAll((node) => typeof node.props.name === 'string')
+    .map((node) => node.props.name as string);
 const running = () => loops.filter((l) => l.start.mock.calls.length > l.stop.mock.calls.length).length;
 
 describe('the current order', () => {
@@ -99,9 +104,8 @@ describe('CustomerOrderHero', () => {
       [-2, 200],
       [0, 230],
     ]);
-    const xml = vehicleXml().findByProps({ width: '100%' }).props.xml as string;
-    expect(xml).toContain('hero-beam');
-    expect(xml).not.toContain('hero-boxes');
+    expect(drawnParts()).toContain('hero-beam');
+    expect(drawnParts()).not.toContain('hero-boxes');
   });
 
   it('stands still with the reduced-motion setting on, and follows the setting', async () => {

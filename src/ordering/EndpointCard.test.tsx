@@ -8,6 +8,7 @@ import { EndpointCard } from './EndpointCard';
 import type { SavedAddress } from './account.queries';
 import { addressSearchKey } from './queries';
 import { renderWithProviders, testQueryClient } from '../../test-utils/ordering';
+import { hostElements } from '../../test-utils/hostElements';
 
 // The shared render helper loads the radio's provider, and with it the audio adapter.
 jest.mock('@/platform/audio', () => jest.requireActual('../../test-utils/audio').silentAudioModule());
@@ -71,8 +72,7 @@ async function answer(index: number, places: unknown) {
     jest.advanceTimersByTime(10);
   });
 }
-const spinnerShown = () =>
-  screen.UNSAFE_queryAllByType(jest.requireActual('react-native').ActivityIndicator).length > 0;
+const spinnerShown = () => hostElements('ActivityIndicator').length > 0;
 
 describe('typed search', () => {
   it('sends nothing and lists nothing for two characters', async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { BackHandler, type HardwareBackPressEvent } from 'react-native';
+import { BackHandler } from 'react-native';
 
 import { accountKeys } from '@/account/queries';
 import { readProfile } from '@/account/profile.queries';
@@ -395,9 +395,12 @@ describe('submitting', () => {
     const { client } = await confirmReady();
     const invalidate = jest.spyOn(client, 'invalidateQueries');
     const submit = await screen.findByRole('button', { name: 'ثبت سفارش' });
-    // A double tap sends one order.
-    await fireEvent.press(submit);
-    await fireEvent.press(submit);
+    // A double tap sends one order. A press settles with what its handler returns, here
+    // once the order's answer is in: the taps are held until then.
+    let taps!: Promise<unknown>;
+    await act(async () => {
+      taps = Promise.all([fireEvent.press(submit), fireEvent.press(submit)]);
+    });
     // While it is sent: the spinner, and no way back.
     await waitFor(() => expect(button('ثبت سفارش')).toBeBusy());
     expect(button('ثبت سفارش')).toBeDisabled();
@@ -419,6 +422,7 @@ describe('submitting', () => {
     });
 
     await act(async () => answer({ data: { id: 'o/77' } }));
+    await taps;
     expect(mockPush).toHaveBeenCalledWith('/order/o%2F77');
     expect(useDiscount.getState().selected).toBeNull();
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ['discounts', 'mine'] });
@@ -448,7 +452,7 @@ describe('submitting', () => {
 });
 
 describe('steps and the back key', () => {
-  let backHandlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[];
+  let backHandlers: Parameters<typeof BackHandler.addEventListener>[1][];
   beforeEach(() => {
     backHandlers = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {

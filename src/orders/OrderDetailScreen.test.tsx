@@ -1,9 +1,10 @@
 import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
-import { Alert, TextInput } from 'react-native';
+import { Alert } from 'react-native';
 
 import { renderWithProviders, testQueryClient } from '../../test-utils/ordering';
+import { hostElements } from '../../test-utils/hostElements';
 import { copyText } from '@/platform/clipboard';
 import { dial } from '@/platform/dialer';
 import { shareText } from '@/platform/share';
@@ -255,7 +256,7 @@ describe('the blocks of each status', () => {
 
   it('takes a rating comment of at most 500 characters', async () => {
     await show({ status: 'DELIVERED', driver: DRIVER });
-    const fields = within(screen.getByTestId('rating-panel')).UNSAFE_getAllByType(TextInput);
+    const fields = hostElements('TextInput', screen.getByTestId('rating-panel'));
     expect(fields.map((f) => f.props.maxLength)).toEqual([500]);
   });
 

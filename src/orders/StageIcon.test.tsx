@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
-import { Circle } from 'react-native-svg';
+import { processColor } from 'react-native';
 
 import { STAGE_ICON_NAMES, StageIcon, stageIconSvg } from './StageIcon';
+import { hostElements } from '../../test-utils/hostElements';
 
 describe('StageIcon', () => {
   it('knows exactly the glyph names the order vocabulary uses', () => {
@@ -52,9 +53,10 @@ describe('StageIcon', () => {
     await render(<StageIcon testID="icon" name="queue" size={23} color="#ff4a52" weight={1.9} />);
     const svg = screen.getByTestId('icon');
     expect(svg.props).toMatchObject({ width: 23, height: 23 });
-    const dots = screen.UNSAFE_getAllByType(Circle);
+    const dots = hostElements('RNSVGCircle');
     expect(dots.length).toBeGreaterThan(0);
-    dots.forEach((dot) => expect(dot.props.fill).toBe('#ff4a52'));
+    // The native side receives the colour processed into its ARGB number.
+    dots.forEach((dot) => expect(dot.props.fill).toEqual({ type: 0, payload: processColor('#ff4a52') }));
     expect(stageIconSvg('queue', 23, '#ff4a52', 1.9)).toMatch(/stroke="#ff4a52" stroke-width="1.9"/);
   });
 

@@ -180,10 +180,10 @@ describe('TrackingMap', () => {
     expect(page()).toContain('NeshanMap');
   });
 
-  it('keeps points that are not real numbers off the page', () => {
-    expect(() =>
+  it('keeps points that are not real numbers off the page', async () => {
+    await expect(
       render(<TrackingMap origin={{ lat: Number.NaN, lng: 52.5 }} destination={{ lat: 29.6, lng: Infinity }} />),
-    ).not.toThrow();
+    ).resolves.toBeDefined();
     expect(page()).toContain('var PICKUP = null');
   });
 });

@@ -38,10 +38,10 @@ describe('openUrl on the web', () => {
 
 describe('openUrl on Android', () => {
   it.each([
-    ['handled', () => Promise.resolve(true), true],
+    ['handled', () => Promise.resolve(), true],
     ['no application takes it', () => Promise.reject(new Error('no activity')), false],
   ])('%s: %p', async (_case, answer, result) => {
-    const spy = jest.spyOn(Linking, 'openURL').mockImplementation(answer as () => Promise<true>);
+    const spy = jest.spyOn(Linking, 'openURL').mockImplementation(answer as typeof Linking.openURL);
     await expect(openOnAndroid('geo:29.6,52.5?q=29.6,52.5(x)')).resolves.toBe(result);
     spy.mockRestore();
   });

@@ -13,8 +13,10 @@ async function renderCalculator() {
   );
 }
 
-const pressKeys = (...labels: string[]) =>
-  labels.forEach((label) => fireEvent.press(screen.getByRole('button', { name: label })));
+// One key after the other, each press drawn before the next, as a finger presses them.
+async function pressKeys(...labels: string[]) {
+  for (const label of labels) await fireEvent.press(screen.getByRole('button', { name: label }));
+}
 const result = () => screen.getByTestId('calc-result');
 const expression = () => screen.getByTestId('calc-expression');
 
@@ -28,16 +30,16 @@ describe('CalculatorScreen', () => {
     [['۹', '۹', 'C'], '۰'],
   ])('pressing %j shows %s', async (keys, shown) => {
     await renderCalculator();
-    pressKeys(...keys);
+    await pressKeys(...keys);
     expect(result()).toHaveTextContent(shown);
   });
 
   it('shows the pending operation above the result and clears it with "="', async () => {
     await renderCalculator();
     expect(result()).toHaveTextContent('۰');
-    pressKeys('۱', '۲', '۳', '۴', '−');
+    await pressKeys('۱', '۲', '۳', '۴', '−');
     expect(expression()).toHaveTextContent('۱٬۲۳۴ −');
-    pressKeys('۴', '=');
+    await pressKeys('۴', '=');
     expect(result()).toHaveTextContent('۱٬۲۳۰');
     expect(expression().props.children).toBe(' ');
   });

@@ -59,9 +59,16 @@ describe('GameScreen', () => {
     await fireEvent.press(screen.getByRole('link', { name: 'باز کردن در مرورگر' }));
     expect(openInBrowser).toHaveBeenCalledWith(first);
 
-    answering.add(first);
+    // This time the first host answers, once the loading card has been seen.
+    let answerFirst!: () => void;
+    jest
+      .mocked(global.fetch)
+      .mockImplementationOnce(
+        () => new Promise((resolve) => (answerFirst = () => resolve(new Response('', { status: 200 })))),
+      );
     await fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
     expect(screen.getByText('در حال باز کردن بازی…')).toBeTruthy();
+    await act(async () => answerFirst());
     await wait(0);
     expect(screen.getByTestId('game-view')).toHaveTextContent(first);
   });

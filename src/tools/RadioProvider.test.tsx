@@ -111,7 +111,7 @@ describe('RadioProvider', () => {
 
   it('is a programming error outside a provider, while the open flag is plainly false', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => renderHook(() => useRadio())).toThrow(/RadioProvider/);
+    await expect(renderHook(() => useRadio())).rejects.toThrow(/RadioProvider/);
     expect((await renderHook(() => useRadioOpen())).result.current).toBe(false);
     jest.mocked(console.error).mockRestore();
   });
@@ -182,9 +182,14 @@ describe('RadioScreen', () => {
 
   it('shows the built-in list, then the published one, and highlights the chosen row', async () => {
     const published = [{ id: 'v', name: 'رادیو ولنورا', url: 'https://s.example/v.m3u8', note: 'آرام' }];
-    global.fetch = jest.fn(async () => new Response(JSON.stringify(published))) as unknown as typeof fetch;
+    // The document arrives when the test lets it, after the built-in list has been seen.
+    let answer!: () => void;
+    global.fetch = jest.fn(
+      () => new Promise<Response>((resolve) => (answer = () => resolve(new Response(JSON.stringify(published))))),
+    ) as unknown as typeof fetch;
     await render(<RadioScreen />, { wrapper });
     expect(screen.getByRole('button', { name: ava.name })).toBeTruthy();
+    await act(async () => answer());
     await waitFor(() => expect(screen.getByRole('button', { name: 'رادیو ولنورا' })).toBeTruthy());
     expect(screen.queryByRole('button', { name: ava.name })).toBeNull();
 

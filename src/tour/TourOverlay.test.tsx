@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_TOUR, type Rect } from './script';
 import { TourAnchor } from './TourAnchor';
 import { TourOverlay } from './TourOverlay';
 import { useTour } from './useTour';
+import { hostElements } from '../../test-utils/hostElements';
 
 jest.mock('@/platform/files', () => {
   const stored = new Map<string, string>();
@@ -85,7 +86,7 @@ describe('TourOverlay', () => {
 
   it.each([
     ['"رد شدن"', () => fireEvent.press(button('رد شدن')!)],
-    ['the system back action', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+    ['the system back action', () => act(() => hostElements('Modal')[0]!.props.onRequestClose())],
   ])('%s ends the tour', async (_name, end) => {
     await render(<TourOverlay />);
     await showStep(2);
@@ -123,7 +124,7 @@ describe('TourAnchor', () => {
   });
 
   const layout = () =>
-    fireEvent(screen.getByTestId('anchored').parent!.parent!, 'layout', {
+    fireEvent(screen.getByTestId('anchored').parent!, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 36, height: 28 } },
     });
 

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, Modal } from 'react-native';
+import { Alert } from 'react-native';
 
 import { checkForUpdate, downloadAndInstallUpdate, pendingDownload, type PendingDownload } from './check';
 import { PackageDigestError } from './digest';
 import { UpdateGate } from './UpdateGate';
 import { NO_UPDATE, parseManifest, type CheckResult } from './version';
+import { hostElements } from '../../test-utils/hostElements';
 
 jest.mock('./check', () => ({
   checkForUpdate: jest.fn(),
@@ -33,7 +34,7 @@ async function showGate(result: CheckResult) {
   await act(async () => {});
 }
 
-const backAction = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+const backAction = () => act(() => hostElements('Modal')[0]!.props.onRequestClose());
 
 describe('UpdateGate', () => {
   it('runs the check once and draws nothing without an update', async () => {
