@@ -518,12 +518,12 @@ describe('steps and the back key', () => {
     await fireEvent.press(await screen.findByRole('button', { name: 'بازگشت به مرحله مقصد' }));
     await fireEvent.press(button('انتخاب روی نقشه'));
     expect(screen.getByText(`محل تحویل بار ${JSON.stringify({ lat: SHIRAZ_B.lat, lng: SHIRAZ_B.lng })}`)).toBeTruthy();
-    expect(pressBack()).toBe(true);
+    expect(await pressBack()).toBe(true);
     expect(screen.queryByTestId('map-picker')).toBeNull();
     expect(screen.getByText('انتخاب مقصد')).toBeTruthy();
-    expect(pressBack()).toBe(true);
+    expect(await pressBack()).toBe(true);
     expect(screen.getByText('انتخاب مبدأ')).toBeTruthy();
-    expect(pressBack()).toBe(false);
+    expect(await pressBack()).toBe(false);
   });
 
   it('takes a map pick without an address as the marked map position', async () => {

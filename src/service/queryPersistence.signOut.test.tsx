@@ -16,7 +16,11 @@ describe('the kept copy across a sign-out', () => {
     );
     client.getQueryCache().build(client, { queryKey: ['orders', 'mine'], ...KEPT_ON_DEVICE });
     client.setQueryData(['orders', 'mine'], [{ id: 7 }]);
-    await waitFor(async () => expect(await AsyncStorage.getItem('velnora_customer_kept/41')).toContain('"id":7'));
+    // Writes are throttled to one a second, and the first went out when the entry was made:
+    // the answer's write is the next one, a second later, past waitFor's own second.
+    await waitFor(async () => expect(await AsyncStorage.getItem('velnora_customer_kept/41')).toContain('"id":7'), {
+      timeout: 3000,
+    });
 
     await runSignOutHooks();
     expect(await AsyncStorage.getItem('velnora_customer_kept/41')).toBeNull();

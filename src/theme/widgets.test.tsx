@@ -68,7 +68,7 @@ describe('ThemedText', () => {
     await render(<ThemedText testID="t">{children}</ThemedText>);
     const nested = screen
       .getByTestId('t')
-      .findAll((node) => (node.type as unknown) === 'Text' && node !== screen.getByTestId('t'));
+      .queryAll((node) => (node.type as unknown) === 'Text' && node !== screen.getByTestId('t'));
     expect(nested.map((node) => node.props.children)).toEqual(codes);
     for (const node of nested) expect(node).toHaveStyle({ fontFamily: Fonts.mono });
   });
@@ -85,7 +85,7 @@ describe('ChatBubble', () => {
         <ThemedText>سلام</ThemedText>
       </ChatBubble>,
     );
-    expect(screen.getByTestId('bubble').parent?.parent).toHaveStyle({ flexDirection: 'row', justifyContent });
+    expect(screen.getByTestId('bubble').parent).toHaveStyle({ flexDirection: 'row', justifyContent });
     expect(screen.getByText('۱۴۰۵/۱۰/۱۲ - ۰۵:۵۹')).toBeOnTheScreen();
   });
 
@@ -95,7 +95,7 @@ describe('ChatBubble', () => {
         <ThemedText>سلام</ThemedText>
       </ChatBubble>,
     );
-    expect(screen.getByTestId('bubble').findAll((node) => (node.type as unknown) === 'Text')).toHaveLength(1);
+    expect(screen.getByTestId('bubble').queryAll((node) => (node.type as unknown) === 'Text')).toHaveLength(1);
   });
 });
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { screen } from '@testing-library/react-native';
 import { JSDOM } from 'jsdom';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
+import type { JsonNode } from 'test-renderer';
 
 import { renderWithProviders, testQueryClient } from '../../../test-utils/ordering';
 import { PublicTrackScreen } from '@/orders/PublicTrackScreen';
@@ -115,14 +115,14 @@ beforeAll(() => {
   );
 }, 60_000);
 
-function texts(node: ReactTestRendererJSON | ReactTestRendererJSON[] | string | null): string[] {
+function texts(node: JsonNode | JsonNode[] | null): string[] {
   if (node === null) return [];
   if (typeof node === 'string') return [node];
   if (Array.isArray(node)) return node.flatMap(texts);
   return (node.children ?? []).flatMap(texts);
 }
 
-async function appTexts(record: unknown): string[] {
+async function appTexts(record: unknown): Promise<string[]> {
   const client = testQueryClient();
   client.setQueryData(orderKeys.track('tok'), parsePublicTracking(record));
   await renderWithProviders(<PublicTrackScreen token="tok" onOpenApp={() => {}} />, client);
@@ -179,7 +179,7 @@ const words = (list: string[]) =>
 
 describe('the light page and the application show a record in the same words', () => {
   it.each(RECORDS)('%s', async (_name, record, expected) => {
-    const app = words(appTexts(record));
+    const app = words(await appTexts(record));
     const light = words(await lightTexts(record));
     expect(light).toEqual(app);
     for (const text of expected) expect(light).toContain(text);
