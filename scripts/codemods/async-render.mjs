@@ -15,6 +15,7 @@
 //      followed the same way.
 // It repeats until a pass changes nothing, then lists the places it cannot do safely
 // (an async callback handed to forEach/map, `expect(() => render(..)).toThrow()`).
+// Promises gathered into Promise.all/allSettled/race/any are left to be awaited together.
 import { createRequire } from 'node:module';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
@@ -134,7 +135,8 @@ function pass(configPath) {
             parent &&
             (ts.isAwaitExpression(parent) ||
               ts.isVoidExpression(parent) ||
-              (ts.isCallExpression(parent) && parent.expression.getText(sf) === 'expect'));
+              (ts.isCallExpression(parent) && parent.expression.getText(sf) === 'expect' && isSettledMatcher(parent)) ||
+              isCollected(parent, sf));
           if (awaited) {
             // already handled
           } else if (returned) {
@@ -177,6 +179,19 @@ function pass(configPath) {
     console.log(`${relative(ROOT, file)}: ${m.size} edits`);
   }
   return changed;
+}
+
+// `Promise.all([fireEvent.press(b), fireEvent.press(b)])`: promises gathered on purpose, to be
+// awaited together later (taps held until an answer the test lets go).
+function isCollected(parent, sf) {
+  const call = parent && ts.isArrayLiteralExpression(parent) ? skipParens(parent) : null;
+  return !!call && ts.isCallExpression(call) && /^Promise\.(all|allSettled|race|any)$/.test(call.expression.getText(sf));
+}
+
+// `expect(p).rejects` / `.resolves` takes the promise itself; `expect(p).toBe(..)` wants its value.
+function isSettledMatcher(expectCall) {
+  const next = expectCall.parent;
+  return !!next && ts.isPropertyAccessExpression(next) && ['rejects', 'resolves'].includes(next.name.text);
 }
 
 function skipParensDown(node) {
