@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { accountKeys } from '@/account/queries';
 import { readProfile } from '@/account/profile.queries';
@@ -24,11 +24,14 @@ function Watched({ phone, onDone }: { phone: string | null; onDone: () => void }
   return <ProfileGate phone={phone} onDone={onDone} />;
 }
 
+// The customer's own hands: each key typed into the focused field, each press held and let go.
+const user = userEvent.setup();
+
 async function openForm(phone: string | null = '09121234567', onDone = jest.fn()) {
   const client = testQueryClient();
   client.setQueryData(accountKeys.profile(), readProfile({ id: 'c-1', name: null, phone }));
   await renderWithProviders(<Watched phone={phone} onDone={onDone} />, client);
-  await fireEvent.press(button('تکمیل مشخصات'));
+  await user.press(button('تکمیل مشخصات'));
   return { client, onDone };
 }
 
@@ -77,8 +80,9 @@ describe('form', () => {
     ['  علی ', ' رضایی', true],
   ])('first %p, last %p: save enabled %p', async (first, last, enabled) => {
     await openForm();
-    await fireEvent.changeText(screen.getByLabelText('نام'), first);
-    await fireEvent.changeText(screen.getByLabelText('نام خانوادگی'), last);
+    // An empty name is one never typed.
+    if (first) await user.type(screen.getByLabelText('نام'), first);
+    if (last) await user.type(screen.getByLabelText('نام خانوادگی'), last);
     if (enabled) expect(button(SAVE)).toBeEnabled();
     else expect(button(SAVE)).toBeDisabled();
   });
@@ -93,9 +97,9 @@ describe('form', () => {
         }),
     );
     const { client, onDone } = await openForm('09121234567');
-    await fireEvent.changeText(screen.getByLabelText('نام'), '  علی ');
-    await fireEvent.changeText(screen.getByLabelText('نام خانوادگی'), ' رضایی ');
-    await fireEvent.press(button(SAVE));
+    await user.type(screen.getByLabelText('نام'), '  علی ');
+    await user.type(screen.getByLabelText('نام خانوادگی'), ' رضایی ');
+    await user.press(button(SAVE));
     await waitFor(() => expect(refetch).toHaveBeenCalledWith('/users/me'));
     expect(patch).toHaveBeenCalledWith('/users/me', { name: 'علی رضایی' });
     expect(button(SAVE)).toBeBusy();
@@ -113,9 +117,9 @@ describe('form', () => {
         Object.assign(new Error('400'), { response: { status: 400, data: { message: 'نام طولانی است' } } }),
       );
     const { onDone } = await openForm();
-    await fireEvent.changeText(screen.getByLabelText('نام'), 'علی');
-    await fireEvent.changeText(screen.getByLabelText('نام خانوادگی'), 'رضایی');
-    await fireEvent.press(button(SAVE));
+    await user.type(screen.getByLabelText('نام'), 'علی');
+    await user.type(screen.getByLabelText('نام خانوادگی'), 'رضایی');
+    await user.press(button(SAVE));
     await waitFor(() => expect(mockAlert).toHaveBeenCalledWith('ذخیره نشد', 'نام طولانی است'));
     expect(onDone).not.toHaveBeenCalled();
     expect(screen.getByLabelText('نام').props.value).toBe('علی');
