@@ -1,5 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { copyText } from '@/platform/clipboard';
@@ -70,6 +70,13 @@ beforeEach(async () => {
 
 afterEach(() => client.clear());
 
+// The customer's own hands: a field is emptied, then typed into key by key.
+const user = userEvent.setup();
+async function retype(field: ReturnType<typeof screen.getByLabelText>, text: string) {
+  await user.clear(field);
+  if (text) await user.type(field, text);
+}
+
 describe('identity card', () => {
   it('without a name: the brand letter, the placeholder name, and the session number', async () => {
     await renderProfile([[PROFILE_KEY, { id: 'c-1', name: null, phone: '', profileCity: null, profileEmail: null }]]);
@@ -81,7 +88,7 @@ describe('identity card', () => {
 
   it('takes at most 60 characters of name, 60 of city and 120 of e-mail', async () => {
     await renderProfile([[PROFILE_KEY, PROFILE]]);
-    await fireEvent.press(screen.getByRole('button', { name: 'ویرایش مشخصات' }));
+    await user.press(screen.getByRole('button', { name: 'ویرایش مشخصات' }));
     const limits = ['نام و نام خانوادگی', 'شهر', 'ایمیل'].map((label) => screen.getByLabelText(label).props.maxLength);
     expect(limits).toEqual([60, 60, 120]);
   });
@@ -90,30 +97,30 @@ describe('identity card', () => {
     await renderProfile([[PROFILE_KEY, PROFILE]]);
     const edit = screen.getByRole('button', { name: 'ویرایش مشخصات' });
     expect(edit).toBeCollapsed();
-    await fireEvent.press(edit);
+    await user.press(edit);
     expect(edit).toBeExpanded();
     expect(screen.getByLabelText('شهر').props.value).toBe('شیراز');
-    await fireEvent.changeText(screen.getByLabelText('شهر'), 'تهران');
-    await fireEvent.press(edit);
+    await retype(screen.getByLabelText('شهر'), 'تهران');
+    await user.press(edit);
     expect(screen.queryByLabelText('شهر')).toBeNull();
-    await fireEvent.press(edit);
+    await user.press(edit);
     expect(screen.getByLabelText('شهر').props.value).toBe('شیراز');
   });
 
   it('refuses to save a name of one character', async () => {
     await renderProfile([[PROFILE_KEY, PROFILE]]);
-    await fireEvent.press(screen.getByRole('button', { name: 'ویرایش مشخصات' }));
-    await fireEvent.changeText(screen.getByLabelText('نام و نام خانوادگی'), ' ع ');
+    await user.press(screen.getByRole('button', { name: 'ویرایش مشخصات' }));
+    await retype(screen.getByLabelText('نام و نام خانوادگی'), ' ع ');
     expect(screen.getByRole('button', { name: 'ذخیره تغییرات' })).toBeDisabled();
   });
 
   it('sends a cleared city as null and closes the form once saved', async () => {
     patchSpy.mockResolvedValueOnce({ data: {} } as never);
     await renderProfile([[PROFILE_KEY, PROFILE]]);
-    await fireEvent.press(screen.getByRole('button', { name: 'ویرایش مشخصات' }));
-    await fireEvent.changeText(screen.getByLabelText('نام و نام خانوادگی'), '  علی احمدی ');
-    await fireEvent.changeText(screen.getByLabelText('شهر'), '');
-    await fireEvent.press(screen.getByRole('button', { name: 'ذخیره تغییرات' }));
+    await user.press(screen.getByRole('button', { name: 'ویرایش مشخصات' }));
+    await retype(screen.getByLabelText('نام و نام خانوادگی'), '  علی احمدی ');
+    await retype(screen.getByLabelText('شهر'), '');
+    await user.press(screen.getByRole('button', { name: 'ذخیره تغییرات' }));
 
     await waitFor(() => expect(patchSpy).toHaveBeenCalled());
     await waitFor(() => expect(screen.queryByLabelText('شهر')).toBeNull());
@@ -127,9 +134,9 @@ describe('identity card', () => {
   it('keeps the form and what was typed when the save is refused', async () => {
     patchSpy.mockRejectedValueOnce({ response: { status: 400, data: { message: ['ایمیل معتبر نیست.'] } } });
     await renderProfile([[PROFILE_KEY, PROFILE]]);
-    await fireEvent.press(screen.getByRole('button', { name: 'ویرایش مشخصات' }));
-    await fireEvent.changeText(screen.getByLabelText('ایمیل'), 'not-an-address');
-    await fireEvent.press(screen.getByRole('button', { name: 'ذخیره تغییرات' }));
+    await user.press(screen.getByRole('button', { name: 'ویرایش مشخصات' }));
+    await retype(screen.getByLabelText('ایمیل'), 'not-an-address');
+    await user.press(screen.getByRole('button', { name: 'ذخیره تغییرات' }));
 
     await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('ذخیره نشد', 'ایمیل معتبر نیست.', undefined));
     expect(screen.getByLabelText('ایمیل').props.value).toBe('not-an-address');
@@ -149,7 +156,7 @@ describe('tiles', () => {
     ]);
     expect(tile('سفارش‌ها')).toHaveTextContent(/—/);
     expect(tile('نشانی ذخیره‌شده')).toHaveTextContent(/۲/);
-    await fireEvent.press(tile('نشانی ذخیره‌شده'));
+    await user.press(tile('نشانی ذخیره‌شده'));
     expect(mockRouter.push).toHaveBeenCalledWith('/addresses');
   });
 
@@ -173,7 +180,7 @@ describe('discount codes', () => {
       ],
     ]);
     expect(screen.getByText('۱ کد فعال')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'کپی کد' }));
+    await user.press(screen.getByRole('button', { name: 'کپی کد' }));
     await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('کد کپی شد', 'WELCOME', undefined));
     expect(mockCopy).toHaveBeenCalledWith('WELCOME');
   });
@@ -186,7 +193,7 @@ describe('discount codes', () => {
         { available: [{ code: 'X1', title: 't', summary: 's', conditions: [], personal: false }] },
       ],
     ]);
-    await fireEvent.press(screen.getByRole('button', { name: 'کپی کد' }));
+    await user.press(screen.getByRole('button', { name: 'کپی کد' }));
     await waitFor(() =>
       expect(alertSpy).toHaveBeenCalledWith('کپی ناموفق بود', 'می‌توانید کد را انتخاب و کپی کنید.', undefined),
     );
@@ -206,7 +213,7 @@ describe('invitation', () => {
     mockCopy.mockResolvedValue(true);
     await renderProfile([[accountKeys.referral(), { code: 'VEL42', invitedCount: 3 }]]);
     expect(screen.getByText('۳ نفر')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'اشتراک‌گذاری لینک دعوت' }));
+    await user.press(screen.getByRole('button', { name: 'اشتراک‌گذاری لینک دعوت' }));
 
     await waitFor(() =>
       expect(alertSpy).toHaveBeenCalledWith('متن دعوت کپی شد', 'می‌توانید آن را برای دوستان خود بفرستید.', undefined),
@@ -223,7 +230,7 @@ describe('invitation', () => {
   it('copies nothing once the message was shared', async () => {
     mockShare.mockResolvedValue('shared');
     await renderProfile([[accountKeys.referral(), { code: 'VEL42', invitedCount: 0 }]]);
-    await fireEvent.press(screen.getByRole('button', { name: 'اشتراک‌گذاری لینک دعوت' }));
+    await user.press(screen.getByRole('button', { name: 'اشتراک‌گذاری لینک دعوت' }));
     await waitFor(() => expect(mockShare).toHaveBeenCalled());
     expect(mockCopy).not.toHaveBeenCalled();
     expect(alertSpy).not.toHaveBeenCalled();
@@ -233,7 +240,7 @@ describe('invitation', () => {
 describe('application section and sign-out', () => {
   it('reports that the app is current when the check finds no update', async () => {
     await renderProfile([]);
-    await fireEvent.press(screen.getByRole('button', { name: /^بررسی به‌روزرسانی/ }));
+    await user.press(screen.getByRole('button', { name: /^بررسی به‌روزرسانی/ }));
     await waitFor(() =>
       expect(alertSpy).toHaveBeenCalledWith(
         'به‌روز هستید',
@@ -247,7 +254,7 @@ describe('application section and sign-out', () => {
     const logout = jest.fn(async () => {});
     await act(() => useAuthStore.setState({ logout }));
     await renderProfile([]);
-    await fireEvent.press(screen.getByRole('button', { name: 'خروج از حساب' }));
+    await user.press(screen.getByRole('button', { name: 'خروج از حساب' }));
     const [title, message, buttons] = alertSpy.mock.calls[0];
     expect([title, message]).toEqual(['خروج از حساب', 'از حساب کاربری خارج می‌شوید؟']);
     expect(buttons?.map((b) => [b.text, b.style])).toEqual([
