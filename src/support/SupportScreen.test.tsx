@@ -75,6 +75,12 @@ function renderSupport({
   return renderScreen(<SupportScreen />, { client, signedIn: false, alerts: false });
 }
 
+/** The open request 3, opened from the list, with its reply box. */
+async function openTicketThree() {
+  await renderSupport({ settings: { enabled: true, live: true }, tickets: [summary(3)], threads: [thread(3, 'open')] });
+  await fireEvent.press(screen.getByText('ثبت شد'));
+}
+
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
 beforeEach(async () => {
@@ -191,12 +197,7 @@ describe('an open request', () => {
 
   it('a refused reply keeps the text and reads a list of messages as a failed connection', async () => {
     postSpy.mockRejectedValueOnce({ response: { status: 400, data: { message: ['اول', 'دوم'] } } });
-    await renderSupport({
-      settings: { enabled: true, live: true },
-      tickets: [summary(3)],
-      threads: [thread(3, 'open')],
-    });
-    await fireEvent.press(screen.getByText('ثبت شد'));
+    await openTicketThree();
     await fireEvent.changeText(screen.getByLabelText('متن پیام'), 'پاسخ من');
     await fireEvent.press(button('ارسال پاسخ'));
     expect(await screen.findByText('ارتباط برقرار نشد. دوباره تلاش کنید.')).toBeOnTheScreen();
@@ -241,12 +242,7 @@ describe('picking an image', () => {
     ['2000001 characters is refused', 2000001, false],
   ])('%s', async (_case, length, attached) => {
     mockPick.mockResolvedValueOnce({ base64: 'A'.repeat(length) });
-    await renderSupport({
-      settings: { enabled: true, live: true },
-      tickets: [summary(3)],
-      threads: [thread(3, 'open')],
-    });
-    await fireEvent.press(screen.getByText('ثبت شد'));
+    await openTicketThree();
     await fireEvent.press(button('افزودن تصویر'));
     if (attached) {
       expect(await screen.findByRole('button', { name: 'حذف تصویر پیوست‌شده' })).toBeOnTheScreen();
@@ -260,12 +256,7 @@ describe('picking an image', () => {
   it('a failing library and a failing dialler both reach the error line', async () => {
     mockPick.mockRejectedValueOnce(new Error('no library'));
     mockDial.mockResolvedValueOnce(false);
-    await renderSupport({
-      settings: { enabled: true, live: true },
-      tickets: [summary(3)],
-      threads: [thread(3, 'open')],
-    });
-    await fireEvent.press(screen.getByText('ثبت شد'));
+    await openTicketThree();
     await fireEvent.press(button('افزودن تصویر'));
     expect(await screen.findByText('انتخاب تصویر ممکن نشد.')).toBeOnTheScreen();
     await fireEvent.press(button(/^تماس با پشتیبانی /));
