@@ -57,7 +57,8 @@ export const files: FilesAdapter = {
     if (!directory.exists) directory.create({ intermediates: true, idempotent: true });
     const file = fileOf(ref);
     if (!file.exists) file.create({ intermediates: true });
-    file.write(text);
+    // Asynchronous: the text is on the disk, or its refusal reaches the caller, when this settles.
+    await file.write(text);
   },
 
   async deleteFile(ref) {
