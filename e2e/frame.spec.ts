@@ -131,6 +131,74 @@ test.describe('the dock', () => {
   });
 });
 
+type BellFrame = { drawn: number; reachable: number; focused: number };
+
+/**
+ * From now on, at every frame: how many notification bells are in the page, how many of them
+ * assistive technology and the keyboard can reach (no aria-hidden or inert box around them),
+ * and how many of the unreachable ones took focus when asked to.
+ */
+async function watchBells(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const frames: BellFrame[] = [];
+    (window as unknown as { __bellFrames: BellFrame[] }).__bellFrames = frames;
+    const sample = () => {
+      const bells = [...document.querySelectorAll<HTMLElement>('[data-testid="notification-bell"]')];
+      const outOfReach = (b: HTMLElement) =>
+        b.closest('[aria-hidden="true"]') !== null || b.closest('[inert]') !== null;
+      let focused = 0;
+      for (const b of bells.filter(outOfReach)) {
+        b.focus();
+        if (document.activeElement === b) focused += 1;
+        b.blur();
+      }
+      frames.push({ drawn: bells.length, reachable: bells.filter((b) => !outOfReach(b)).length, focused });
+      requestAnimationFrame(sample);
+    };
+    sample();
+  });
+}
+
+const bellFrames = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __bellFrames: BellFrame[] }).__bellFrames.slice());
+
+/** The on-screen opacity of the first bell in the page: its own times every box around it. */
+const firstBellOpacity = (page: Page) =>
+  page.evaluate(() => {
+    let opacity = 1;
+    for (let e: Element | null = document.querySelector('[data-testid="notification-bell"]'); e; e = e.parentElement)
+      opacity *= Number(getComputedStyle(e).opacity);
+    return opacity;
+  });
+
+test.describe('the cross-fade between tabs', () => {
+  test('keeps the leaving tab away from assistive technology and the keyboard while it fades', async ({
+    page,
+    signInAs,
+    uniquePhone,
+  }) => {
+    await signInAs(page, { phone: uniquePhone(), name: 'مشتری محو' });
+    await page.goto('/');
+    await expect(tabs(page)).toHaveCount(5);
+    await expect(bell(page)).toHaveCount(1);
+
+    await watchBells(page);
+    await tab(page, 'بار‌های من').click();
+    await expect(page).toHaveURL(/\/orders$/);
+    // The home tab's bell comes first in the page; the fade is over once it is fully faded.
+    await expect.poll(() => firstBellOpacity(page)).toBe(0);
+
+    const frames = await bellFrames(page);
+    // Both tabs' bells were drawn together for a while: the fade itself was watched.
+    expect(frames.some((f) => f.drawn === 2)).toBe(true);
+    expect(frames.filter((f) => f.reachable > 1)).toEqual([]);
+    expect(frames.filter((f) => f.focused > 0)).toEqual([]);
+    await expect(bell(page)).toHaveCount(1);
+    await bell(page).click();
+    await expect(page).toHaveURL(/\/notifications$/);
+  });
+});
+
 test.describe('notification sync', () => {
   test('raises no alert for what existed before sign-in, then exactly one for a new notification', async ({
     page,
