@@ -1,4 +1,5 @@
 import { files } from './files.native';
+import type { FileRef } from './files.types';
 
 // The file system stands in with one file whose write the test answers.
 const mockWrite = { settle: null as null | { resolve: () => void; reject: (e: Error) => void }, text: '' };
@@ -20,7 +21,7 @@ jest.mock('expo-file-system', () => {
   return { Directory, File, DownloadTask: class {}, Paths: { cache: new Directory(), document: new Directory() } };
 });
 
-const REF = { directory: 'document', name: 'tour.json' } as const;
+const REF: FileRef = { directory: 'documents', name: 'tour-seen.json' };
 
 describe('writing a text file', () => {
   it('settles only once the text is written', async () => {
