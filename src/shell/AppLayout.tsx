@@ -11,6 +11,7 @@ import { RadioProvider } from '@/tools/RadioProvider';
 import { AppHeader } from '@/header/AppHeader';
 import { CustomerContextDock } from './CustomerContextDock';
 import { dockTabAfter, isInsideTabs, type TabPath } from './dock';
+import { useStackRoutes } from './stackState';
 import { backTargetTitle, signedInTitle } from './stackTitles';
 
 /** The signed-in area: the tabs at the bottom of a stack of pushed screens, and the background refresh. */
@@ -28,16 +29,9 @@ export function AppLayout() {
       <View style={styles.frame}>
         <Stack
           screenOptions={({ route }) => ({
-            header: ({ options, navigation, back }) => {
-              const state = navigation.getState();
-              return (
-                <AppHeader
-                  title={options.title}
-                  onBack={back ? () => navigation.goBack() : undefined}
-                  backTo={backTargetTitle(state.routes, state.index) ?? undefined}
-                />
-              );
-            },
+            header: ({ options, navigation, back }) => (
+              <StackHeader title={options.title} onBack={back ? () => navigation.goBack() : undefined} />
+            ),
             title: signedInTitle(route.name, route.params),
             // The mirror of the usual direction, as the layout reads right to left.
             animation: 'slide_from_left',
@@ -55,6 +49,12 @@ export function AppLayout() {
       </View>
     </RadioProvider>
   );
+}
+
+/** A pushed screen's header, its back button naming the screen below. */
+function StackHeader({ title, onBack }: { title?: string; onBack?: () => void }) {
+  const { routes, index } = useStackRoutes();
+  return <AppHeader title={title} onBack={onBack} backTo={backTargetTitle(routes, index) ?? undefined} />;
 }
 
 /** The tab lit over the whole signed-in run: each new address is read against the one lit before. */

@@ -1,17 +1,17 @@
-import { useNavigation, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 
 import { AddressesScreen } from '@/account/AddressesScreen';
 import { RewardsScreen } from '@/account/RewardsScreen';
 import type { ScreenBack } from '@/account/useRewardsScreen';
 
+import { useStackRoutes } from './stackState';
 import { backTargetTitle } from './stackTitles';
 
 /** A back button of the screen's own that goes where the header's does, and says where. */
 function useBackFromHere(): ScreenBack | undefined {
-  const navigation = useNavigation();
   const router = useRouter();
-  const state = navigation.getState();
-  const title = state ? backTargetTitle(state.routes, state.index) : null;
+  const { routes, index } = useStackRoutes();
+  const title = backTargetTitle(routes, index);
   return title !== null ? { label: `بازگشت به ${title}`, go: () => router.back() } : undefined;
 }
 
