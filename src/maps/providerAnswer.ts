@@ -8,6 +8,8 @@ import { lenient, recordOf } from '@/core/schema';
 export type MapProvider = 'neshan' | 'osm';
 
 export const MAP_PROVIDER_KEY = 'velnora_map_provider';
+/** Where the service names its provider; the recipient's light page asks it too, so the path lives here, not in the queries file. */
+export const MAP_PROVIDER_PATH = '/public/map-provider';
 export const DEFAULT_MAP_PROVIDER: MapProvider = 'neshan';
 
 /** The stored copy's meaning; anything but the two names means nothing is known. */

@@ -5,13 +5,15 @@ import { api } from '@/service/api';
 import { finitePoint, type Point } from '@/core/geo';
 import { FiniteSchema, lenient, parseAnswer, parseListAnswer, recordOf, listPassingOver } from '@/core/schema';
 
-// The map services: place search, reverse geocoding and routing, each fetched and
+import { MAP_PROVIDER_PATH, type MapProvider, MapProviderAnswerSchema } from './providerAnswer';
+
+// The map services: place search, reverse geocoding, routing and the provider, each fetched and
 // checked here and nowhere else. Only finite coordinates leave this file, since the
 // page builders refuse anything else.
 //
 // The picker and the tool tie every answer to the input that asked for it and drop
 // it once a newer input came, so their calls stay out of the query cache; the one
-// cached entry is the new-order screen's address search (`placeSearchKey`).
+// cached entry is the new-order screen's address search (`mapKeys.placeSearch`).
 
 /** A text with its ends trimmed; null when nothing is left. */
 const TrimmedOrNull = v.pipe(
@@ -74,10 +76,10 @@ export const ReverseAnswerSchema = recordOf({
   formattedAddress: lenient(v.nullable(TrimmedOrNull), null),
 });
 
-/** The new-order screen's cache entry of an address search. */
-export function placeSearchKey(term: string) {
-  return ['order-address-search', term] as const;
-}
+export const mapKeys = {
+  /** The new-order screen's cache entry of an address search. */
+  placeSearch: (term: string) => ['order-address-search', term] as const,
+};
 
 /**
  * A search answer as places, for a caller that holds the body already: anything but
@@ -139,4 +141,10 @@ export async function fetchRoute(origin: Point, destination: Point, signal?: Abo
   } catch {
     return null;
   }
+}
+
+/** The provider the service chooses. Fails only when the call does. */
+export async function fetchMapProvider(): Promise<MapProvider> {
+  const response = await api.get<unknown>(MAP_PROVIDER_PATH);
+  return parseAnswer('public/map-provider', MapProviderAnswerSchema, response.data).provider;
 }

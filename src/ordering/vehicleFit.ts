@@ -1,26 +1,20 @@
 import { formatGrouped } from '@/core/digits';
-import type { Id } from '@/core/ids';
 
 import {
   type Classification,
-  type EstimateBody,
-  type EstimateKey,
   type FareEstimate,
   type OrderDraft,
   type SelectedDiscount,
   type VehicleType,
   estimateBody,
-  estimateKey,
   parseWeight,
 } from './draft';
+import { type VehicleEstimateRequest, orderingKeys } from './queries';
 import { capacityText } from './wizard';
 
 // Each vehicle's fare for the route as it stands, and whether the load fits it.
 // A vehicle's estimate is the very request the fare estimate makes once that
 // vehicle is chosen, under the same key, so the two share one cache entry.
-
-/** One estimate to ask for: the vehicle, its cache key and its body. */
-export type VehicleEstimateRequest = { vehicleTypeId: Id; key: EstimateKey; body: EstimateBody };
 
 /**
  * The estimate of every vehicle type for the draft's route, mode and options;
@@ -40,7 +34,7 @@ export function vehicleEstimateRequests(
     const withType = { ...draft, vehicleTypeId: type.id };
     const body = estimateBody(withType, classification, discount);
     if (!body) return [];
-    requests.push({ vehicleTypeId: type.id, key: estimateKey(withType, classification, discount), body });
+    requests.push({ vehicleTypeId: type.id, key: orderingKeys.estimate(withType, classification, discount), body });
   }
   return requests;
 }

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { OrderDetailScreen, type OrderDetailScreenProps } from './OrderDetailScreen';
-import { routeParam } from './apiPaths';
+import { routeParam } from './pathSegments';
 
 /** The order the route names: the first id when the address repeats it, empty when it names none. */
 export function useOrderDetailParams(): OrderDetailScreenProps {

@@ -5,8 +5,8 @@ import type { Id } from '@/core/ids';
 import { IdSchema, lenient, parseAnswer, parseListAnswer, recordOf, textOrNull } from '@/core/schema';
 import { api } from '@/service/api';
 
-import { getBody, orderPath, requirePath } from './apiPaths';
-import { ORDER_MESSAGES_REFETCH_MS, orderKeys } from './queries';
+import { getBody, requirePath } from './request';
+import { ORDER_MESSAGES_REFETCH_MS, orderKeys, orderPath } from './queries';
 
 // The conversation of an order with its driver (GET/POST /orders/{id}/messages).
 

@@ -17,8 +17,8 @@ import type { Id } from '@/core/ids';
 import { api } from '@/service/api';
 import { KEPT_ON_DEVICE } from '@/service/queryPersistence';
 
-import { getBody, orderPath, requirePath } from './apiPaths';
-import { orderKeys, ORDERS_MINE_REFETCH_MS, ORDER_REFETCH_MS } from './queries';
+import { getBody, requirePath } from './request';
+import { orderKeys, orderPath, ORDERS_MINE_REFETCH_MS, ORDER_REFETCH_MS } from './queries';
 import type { Order, PriceBreakdown } from './vocabulary';
 
 // The order record (GET /orders/{id}, and each entry of GET /orders/mine) and the
