@@ -22,9 +22,9 @@ export type StateContext = {
   signIn: (customer?: { name?: string | null }) => Promise<DevCustomer>;
 };
 
-export type ControlRole = 'button' | 'tab' | 'textbox' | 'radio' | 'switch' | 'link' | 'alertdialog' | 'list';
+type ControlRole = 'button' | 'tab' | 'textbox' | 'radio' | 'switch' | 'link' | 'alertdialog' | 'list';
 
-export type ExpectedControl = { role: ControlRole; name: string | RegExp };
+type ExpectedControl = { role: ControlRole; name: string | RegExp };
 
 export type ScreenState = {
   /** File name of the picture, and the test's title. */

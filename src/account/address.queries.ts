@@ -12,7 +12,7 @@ import { accountKeys } from './queries';
 // addresses screen lists them all; the new-order screen narrows them with
 // `select` to the ones with a position.
 
-export const ADDRESSES_PATH = '/users/me/addresses';
+const ADDRESSES_PATH = '/users/me/addresses';
 
 /** An entry needs an id and a text; the label is trimmed, and the position may be missing on an old record. */
 const SavedAddressSchema = recordOf({

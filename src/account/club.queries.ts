@@ -12,8 +12,8 @@ import { accountKeys } from './queries';
 // and checked on the way into the cache, and the check of a typed code
 // (`/discounts/check`). The profile and the club screen narrow the list with `select`.
 
-export const DISCOUNTS_MINE_PATH = '/discounts/mine';
-export const DISCOUNT_CHECK_PATH = '/discounts/check';
+const DISCOUNTS_MINE_PATH = '/discounts/mine';
+const DISCOUNT_CHECK_PATH = '/discounts/check';
 
 /** An offer the app can use: its code is what gets sent, so it must be a text with more than white space. */
 const OfferSchema = recordOf({

@@ -11,8 +11,8 @@ import { accountKeys } from './queries';
 // the one fetch of each, checked once on the way into the cache, and the save.
 // Screens narrow what they read with `select`.
 
-export const PROFILE_PATH = '/users/me';
-export const REFERRAL_PATH = '/users/me/referral';
+const PROFILE_PATH = '/users/me';
+const REFERRAL_PATH = '/users/me/referral';
 
 /**
  * The service's profile record always names its customer, by id or by number; a

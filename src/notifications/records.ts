@@ -19,7 +19,7 @@ const NotificationFields = {
   createdAt: TextOrEmpty,
 };
 
-export const InboxItemSchema = recordOf({
+const InboxItemSchema = recordOf({
   ...NotificationFields,
   /** An empty or unreadable time counts as unread. */
   readAt: lenient(v.nullable(v.pipe(v.string(), v.minLength(1))), null),
@@ -44,7 +44,7 @@ const CountOrNull = lenient(
 );
 
 /** The inbox: newest first, and the customer's unread count (counted here when the service gave none). */
-export const InboxPageSchema = v.pipe(
+const InboxPageSchema = v.pipe(
   recordOf({ items: listPassingOver(InboxItemSchema), unread: CountOrNull }),
   v.transform(({ items, unread }) => ({
     items,
@@ -65,7 +65,7 @@ export function readAnswerUnread(body: unknown): number | null {
   return result.success ? result.output.unread : null;
 }
 
-export const AnnouncementSchema = recordOf({
+const AnnouncementSchema = recordOf({
   id: IdSchema,
   title: TextOrEmpty,
   body: TextOrEmpty,
@@ -84,7 +84,7 @@ export function parseAnnouncements(body: unknown): Announcement[] {
  * an entry that is not a record reads as null, and one without an id keeps its
  * time but is never alerted.
  */
-export const SinceListSchema = v.array(
+const SinceListSchema = v.array(
   v.fallback(
     v.nullable(
       recordOf({

@@ -128,17 +128,17 @@ export function resolveMode(classification: Classification, preferred: PricingMo
   return null;
 }
 
-export function isInterCity(mode: PricingMode | null): boolean {
+function isInterCity(mode: PricingMode | null): boolean {
   return mode === 'INTERCITY_KM';
 }
 
-export function originOutsideShiraz(mode: PricingMode | null, classification: Classification): boolean {
+function originOutsideShiraz(mode: PricingMode | null, classification: Classification): boolean {
   const city = typeof classification?.originCity === 'string' ? classification.originCity.trim() : '';
   return isInterCity(mode) && city !== '' && !city.includes('شیراز');
 }
 
 /** Whether the vehicle's empty run to the origin is charged on this order. */
-export function emptyDispatchOn(
+function emptyDispatchOn(
   draft: Pick<OrderDraft, 'roundTrip' | 'emptyDispatchOverride'>,
   mode: PricingMode | null,
   classification: Classification,

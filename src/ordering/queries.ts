@@ -161,9 +161,9 @@ export function parseEstimate(body: unknown): FareEstimate {
   return parseAnswer('fare estimate', EstimateSchema, body);
 }
 
-export const ESTIMATE_PATH = '/orders/estimate';
+const ESTIMATE_PATH = '/orders/estimate';
 
-export async function fetchEstimate(body: EstimateBody, signal?: AbortSignal): Promise<FareEstimate> {
+async function fetchEstimate(body: EstimateBody, signal?: AbortSignal): Promise<FareEstimate> {
   return parseEstimate((await api.post<unknown>(ESTIMATE_PATH, body, { signal })).data);
 }
 
@@ -181,7 +181,7 @@ export function useEstimateQuery(key: EstimateKey, body: EstimateBody | null) {
  * Any change of route, mode or option is a new key and so one new request per type;
  * reopening the sheet on the same route asks nothing again.
  */
-export const VEHICLE_ESTIMATE_STALE_MS = Infinity;
+const VEHICLE_ESTIMATE_STALE_MS = Infinity;
 
 export type VehicleEstimate = { data: FareEstimate | undefined; loading: boolean };
 

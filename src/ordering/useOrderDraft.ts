@@ -45,7 +45,7 @@ import { useDiscount, useRepeatOrder } from './stores';
 import { vehicleEstimateRequests } from './vehicleFit';
 import { backKeyOutcome, placedOrderPath } from './wizard';
 
-export const SUBMIT_FAILED_TITLE = 'ثبت سفارش انجام نشد';
+const SUBMIT_FAILED_TITLE = 'ثبت سفارش انجام نشد';
 
 /** The texts of the draft that the customer types. */
 export type DraftText = 'cargoType' | 'cargoDescription' | 'weightKg' | 'driverNote' | 'recipientPhone';

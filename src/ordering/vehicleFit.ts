@@ -40,7 +40,7 @@ export function vehicleEstimateRequests(
 }
 
 /** The capacity and weight of a load too heavy for its vehicle; null when it fits or either is unknown. */
-export function overload(
+function overload(
   capacityKg: number | null | undefined,
   weightKg: string,
 ): { capacityKg: number; weightKg: number } | null {
@@ -50,7 +50,7 @@ export function overload(
   return capacityKg < weight ? { capacityKg, weightKg: weight } : null;
 }
 
-export const TOO_SMALL_MARK = 'کوچک برای این بار';
+const TOO_SMALL_MARK = 'کوچک برای این بار';
 
 /** Why the vehicle is too small for the typed weight, or null when there is no reason to warn. */
 export function tooSmallReason(capacityKg: number | null | undefined, weightKg: string): string | null {
@@ -67,13 +67,13 @@ export function tooSmallWarning(capacityKg: number | null | undefined, weightKg:
 }
 
 /** A fare as a chip or the review's vehicle row writes it; null without an amount. */
-export function vehiclePriceText(estimate: FareEstimate | null | undefined): string | null {
+function vehiclePriceText(estimate: FareEstimate | null | undefined): string | null {
   if (!estimate || typeof estimate.amount !== 'number') return null;
   const sum = estimate.discount ? estimate.discount.payable : estimate.amount;
   return `${estimate.isMinimum ? 'از ' : ''}${formatGrouped(sum)} ریال`;
 }
 
-export const PRICE_LOADING_TEXT = 'در حال برآورد…';
+const PRICE_LOADING_TEXT = 'در حال برآورد…';
 
 export type VehicleChipView = {
   name: string;

@@ -3,7 +3,7 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { DOT_RADIUS, GLYPHS, isStageIconName, type StageIconName } from './stageGlyphs';
 
-export { STAGE_ICON_NAMES, isStageIconName, stageIconSvg } from './stageGlyphs';
+export { STAGE_ICON_NAMES, stageIconSvg } from './stageGlyphs';
 export type { StageIconName } from './stageGlyphs';
 
 export type StageIconProps = {

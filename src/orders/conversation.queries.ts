@@ -10,7 +10,7 @@ import { ORDER_MESSAGES_REFETCH_MS, orderKeys, orderPath } from './queries';
 
 // The conversation of an order with its driver (GET/POST /orders/{id}/messages).
 
-export const OrderMessageSchema = recordOf({
+const OrderMessageSchema = recordOf({
   id: IdSchema,
   text: v.string(),
   fromDriver: lenient(v.boolean(), false),
@@ -36,7 +36,7 @@ export function parseConversation(body: unknown): Conversation {
   return { messages: parseListAnswer('conversation', OrderMessageSchema, messages), canSend };
 }
 
-export const CONVERSATION_LOCAL_LIMIT = 100;
+const CONVERSATION_LOCAL_LIMIT = 100;
 
 /**
  * The cached conversation with a message the customer just sent, for the moment

@@ -48,7 +48,7 @@ const RatingSchema = recordOf({
   comment: textOrNull,
 });
 
-export const OrderSchema = recordOf({
+const OrderSchema = recordOf({
   id: IdSchema,
   orderNumber: finiteOrNull,
   status: text,
@@ -94,7 +94,8 @@ export type OrderRecord = v.InferOutput<typeof OrderSchema>;
 
 // The record must stay readable wherever the vocabulary's Order is read.
 type Assignable<T extends U, U> = T;
-export type OrderRecordReadsAsOrder = Assignable<OrderRecord, Omit<Order, 'orderNumber'>>;
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- a check the compiler makes, never read
+type OrderRecordReadsAsOrder = Assignable<OrderRecord, Omit<Order, 'orderNumber'>>;
 
 /** One order record; a body that is not one (not an object, no usable id) is refused. */
 export function parseOrder(body: unknown): OrderRecord {

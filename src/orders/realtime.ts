@@ -18,11 +18,11 @@ type TrackingRequests = {
 
 export type TrackingSocket = Socket<TrackingEvents, TrackingRequests>;
 
-export const TRACKING_NAMESPACE = '/tracking';
-export const SUBSCRIBE_ACK_TIMEOUT_MS = 8000;
+const TRACKING_NAMESPACE = '/tracking';
+const SUBSCRIBE_ACK_TIMEOUT_MS = 8000;
 
 /** The client settings of the realtime connection, apart from its address and token. */
-export const TRACKING_SOCKET_OPTIONS = Object.freeze({
+const TRACKING_SOCKET_OPTIONS = Object.freeze({
   // WebSocket from the first byte: no long-polling and no upgrade step.
   transports: ['websocket'],
   upgrade: false,

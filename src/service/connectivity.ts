@@ -16,7 +16,7 @@ import { probeService } from './queries';
 // until one is answered.
 
 /** How often the service is asked again while it cannot be reached. */
-export const CONNECTION_PROBE_MS = 5000;
+const CONNECTION_PROBE_MS = 5000;
 
 export type ConnectionDeps = {
   setOnline(online: boolean): void;

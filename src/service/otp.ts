@@ -2,21 +2,21 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { toEnglishDigits, toPersianDigits } from '@/core/digits';
 
-export const RESEND_LOCK_SECONDS = 60;
-export const CODE_VALIDITY_SECONDS = 120;
+const RESEND_LOCK_SECONDS = 60;
+const CODE_VALIDITY_SECONDS = 120;
 export const OTP_CODE_LENGTH = 6;
-export const OTP_TICK_MS = 1000;
-export const OTP_ROLE = 'customer';
+const OTP_TICK_MS = 1000;
+const OTP_ROLE = 'customer';
 
-export const OTP_GENERIC_ERROR = 'خطایی رخ داد. دوباره تلاش کنید.';
-export const CODE_EXPIRED_NOTE = 'کد منقضی شد؛ دوباره بگیرید.';
+const OTP_GENERIC_ERROR = 'خطایی رخ داد. دوباره تلاش کنید.';
+const CODE_EXPIRED_NOTE = 'کد منقضی شد؛ دوباره بگیرید.';
 
 /**
  * The service words its refusals in English; the first row whose phrase occurs in
  * the message decides the text. The order matters, since a message may carry
  * more than one phrase.
  */
-export const OTP_ERROR_TRANSLATIONS: readonly (readonly [phrase: string, text: string])[] = [
+const OTP_ERROR_TRANSLATIONS: readonly (readonly [phrase: string, text: string])[] = [
   ['Please wait', 'لطفا کمی صبر کنید و دوباره تلاش کنید.'],
   ['Daily SMS limit', 'به سقف مجاز ارسال پیامک روزانه رسیده‌اید. لطفا بعد از نیمه‌شب دوباره تلاش کنید.'],
   ['Code expired', 'کد منقضی شده یا درخواست نشده است.'],

@@ -1,5 +1,4 @@
 import { useMutation } from '@tanstack/react-query';
-import * as v from 'valibot';
 
 import { TextSchema, parseAnswer, recordOf } from '@/core/schema';
 
@@ -10,7 +9,7 @@ import { otpRequestBody, otpVerifyBody } from './otp';
 // The service module's own requests: the sign-in calls and the connection probe.
 
 /** A public answer the company's service always gives; any answer, even a refusal, means it is reached. */
-export const CONNECTION_PROBE_PATH = '/public/map-provider';
+const CONNECTION_PROBE_PATH = '/public/map-provider';
 
 /** Asks the service once whether it is reached; the answer (or its absence) is read by the connection tracker. */
 export function probeService(): void {
@@ -19,7 +18,7 @@ export function probeService(): void {
 
 // The two sign-in calls. Neither is cached: they are changes, run one at a time
 // by the login screen, and keyed so that the cache's tools can tell them apart.
-export const otpKeys = {
+const otpKeys = {
   all: ['auth', 'otp'] as const,
   request: () => ['auth', 'otp', 'request'] as const,
   verify: () => ['auth', 'otp', 'verify'] as const,
@@ -27,15 +26,14 @@ export const otpKeys = {
 
 /** The verification's answer: the access token, without which there is no session. */
 export const SignInAnswerSchema = recordOf({ accessToken: TextSchema });
-export type SignInAnswer = v.InferOutput<typeof SignInAnswerSchema>;
 
 /** Asks for a code by SMS; the answer carries nothing the screen reads. */
-export async function requestOtpCode(phone: string): Promise<void> {
+async function requestOtpCode(phone: string): Promise<void> {
   await api.post('/auth/otp/request', otpRequestBody(phone));
 }
 
 /** Exchanges the code for an access token; an answer without one is a failure. */
-export async function verifyOtpCode(phone: string, code: string, invite: string): Promise<string> {
+async function verifyOtpCode(phone: string, code: string, invite: string): Promise<string> {
   const { data } = await api.post<unknown>('/auth/otp/verify', otpVerifyBody(phone, code, invite));
   return parseAnswer('sign-in', SignInAnswerSchema, data).accessToken;
 }

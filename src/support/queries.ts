@@ -15,9 +15,9 @@ import type { NewRequestBody, ReplyBody } from './rules';
 // Everything of the support desk is cached under the customer's id, so that one
 // account's requests never show under another after a change of account.
 
-export const SUPPORT_SETTINGS_REFETCH_MS = 6000;
-export const SUPPORT_TICKETS_REFETCH_MS = 8000;
-export const SUPPORT_THREAD_REFETCH_MS = 3000;
+const SUPPORT_SETTINGS_REFETCH_MS = 6000;
+const SUPPORT_TICKETS_REFETCH_MS = 8000;
+const SUPPORT_THREAD_REFETCH_MS = 3000;
 
 type Sub = string | number;
 
@@ -49,10 +49,10 @@ function uniqueById<T extends { id: Id }>(items: T[]): T[] {
  * nulls) is no answer at all: read as settings it would close the desk, and the
  * request being typed with it, until the next poll.
  */
-export const SupportSettingsSchema = recordOf({ enabled: v.boolean(), live: lenient(v.boolean(), false) });
+const SupportSettingsSchema = recordOf({ enabled: v.boolean(), live: lenient(v.boolean(), false) });
 export type SupportSettings = v.InferOutput<typeof SupportSettingsSchema>;
 
-export const TicketSummarySchema = recordOf({
+const TicketSummarySchema = recordOf({
   id: IdSchema,
   number: finiteOrNull,
   topic: text,
@@ -61,7 +61,7 @@ export const TicketSummarySchema = recordOf({
 });
 export type TicketSummary = v.InferOutput<typeof TicketSummarySchema>;
 
-export const SupportMessageSchema = recordOf({
+const SupportMessageSchema = recordOf({
   id: IdSchema,
   /** "admin" is the support side; any other value is the customer. */
   authorRole: text,
@@ -86,7 +86,7 @@ const MessagesSchema = v.pipe(
   v.transform((entries) => uniqueById(parseListAnswer('support message', SupportMessageSchema, entries))),
 );
 
-export const SupportThreadSchema = recordOf({
+const SupportThreadSchema = recordOf({
   id: IdSchema,
   number: finiteOrNull,
   status: text,
@@ -102,7 +102,7 @@ const BASE64_TEXT = /^[A-Za-z0-9+/]+={0,2}$/;
  * An image type and base64 text, nothing else: both go into a data address, so
  * nothing else may ride along in them. White space in the base64 is dropped.
  */
-export const SupportAttachmentSchema = recordOf({
+const SupportAttachmentSchema = recordOf({
   mime: v.pipe(v.string(), v.regex(IMAGE_MIME)),
   image: v.pipe(
     v.string(),

@@ -13,7 +13,7 @@ export type Station = {
 };
 
 export const RADIO_STATIONS_URL = `${PUBLIC_SITE}/radio-stations.json`;
-export const RADIO_STATIONS_TIMEOUT_MS = 5000;
+const RADIO_STATIONS_TIMEOUT_MS = 5000;
 /** Badge of a station that names none. */
 export const DEFAULT_STATION_EMOJI = '📻';
 /** The artist line of the system's media controls. */

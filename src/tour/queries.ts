@@ -3,8 +3,8 @@ import * as v from 'valibot';
 import { parseAnswer, recordOf } from '@/core/schema';
 import { api } from '@/service/api';
 
-export const TOUR_TEXT_PATH = '/public/app-tour/customer';
-export const TOUR_TEXT_TIMEOUT_MS = 10000;
+const TOUR_TEXT_PATH = '/public/app-tour/customer';
+const TOUR_TEXT_TIMEOUT_MS = 10000;
 
 // The entries stay as the service wrote them: they are stored as they came and
 // laid over the script step by step (`rewordSteps`), which passes over what it

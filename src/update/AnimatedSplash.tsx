@@ -12,15 +12,15 @@ import { useSplashState } from './splashState';
 const MARK_PICTURE = require('../../assets/images/splash-mark.png');
 const HALO_PICTURE = require('../../assets/images/halo-splash.png');
 
-export const SPLASH_TEXT = { title: 'حمل و نقل بار ولنورا', subtitle: 'سامانهٔ هوشمند مشتری' } as const;
+const SPLASH_TEXT = { title: 'حمل و نقل بار ولنورا', subtitle: 'سامانهٔ هوشمند مشتری' } as const;
 
 /** The longest the splash waits for its mark picture before it plays without it. */
-export const SPLASH_MARK_WAIT_MS = 1500;
-export const SPLASH_ZAP_MS = 2400;
-export const SPLASH_NAME_DELAY_MS = 1200;
-export const SPLASH_NAME_MS = 1100;
+const SPLASH_MARK_WAIT_MS = 1500;
+const SPLASH_ZAP_MS = 2400;
+const SPLASH_NAME_DELAY_MS = 1200;
+const SPLASH_NAME_MS = 1100;
 /** The finished picture stays this long before the splash counts as done. */
-export const SPLASH_SETTLE_MS = 300;
+const SPLASH_SETTLE_MS = 300;
 
 const BACKGROUND = Colors.dark.background;
 const MARK_SIZE = 160;

@@ -6,7 +6,7 @@ import { MAP_PROVIDER_PATH } from '@/maps/providerAnswer';
 import { TRACK_PATH_PREFIX } from '@/orders/queries';
 
 /** Where the head leaves its requests for the script. */
-export const EARLY_REQUESTS = '__velnoraTrack';
+const EARLY_REQUESTS = '__velnoraTrack';
 
 export type EarlyRequests = {
   record?: { url: string; answer: Promise<Response> };
