@@ -1,19 +1,9 @@
 /**
  * @jest-environment node
  */
-import { Linter } from 'eslint';
+import { restrictedSyntaxLines as reports } from './lintReports';
 
 // The guards that keep cache keys and service paths in the modules' queries files.
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const config = require('../eslint.config.js') as Linter.Config[];
-const linter = new Linter({ configType: 'flat', cwd: process.cwd() });
-
-function reports(code: string, filename: string): number[] {
-  const messages = linter.verify(code, config, { filename });
-  expect(messages.filter((message) => message.fatal)).toEqual([]);
-  return messages.filter((message) => message.ruleId === 'no-restricted-syntax').map((message) => message.line);
-}
 
 const PROBE = [
   "import { api } from '@/service/api';",
