@@ -417,6 +417,7 @@ test.describe('honest connection states', () => {
     const drawn = await drawnIn(page, 'start');
     expect(drawn.some((text) => text.includes(TEXT.waitingNote))).toBe(true);
   });
+
   test('the driver badge reads live, turns to the last known position while the connection is lost, and back', async ({
     page,
     context,
