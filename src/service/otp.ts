@@ -1,6 +1,6 @@
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import * as v from 'valibot';
+import { type InferOutput } from 'valibot';
 
 import { toEnglishDigits, toPersianDigits } from '@/core/digits';
 import { TextSchema, parseAnswer, recordOf } from '@/core/schema';
@@ -105,7 +105,7 @@ export const otpKeys = {
 
 /** The verification's answer: the access token, without which there is no session. */
 export const SignInAnswerSchema = recordOf({ accessToken: TextSchema });
-export type SignInAnswer = v.InferOutput<typeof SignInAnswerSchema>;
+export type SignInAnswer = InferOutput<typeof SignInAnswerSchema>;
 
 /** Asks for a code by SMS; the answer carries nothing the screen reads. */
 export async function requestOtpCode(phone: string): Promise<void> {
