@@ -58,7 +58,7 @@ test.describe('the first paint', () => {
 
   test('the page itself draws the company mark on the dark page, with no script run', async ({ page }) => {
     await page.goto('/login');
-    const mark = page.locator('#brand-paint svg');
+    const mark = page.locator('#brand-paint img');
     await expect(mark).toBeVisible();
     const box = (await mark.boundingBox())!;
     const viewport = page.viewportSize()!;

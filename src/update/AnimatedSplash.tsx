@@ -7,10 +7,11 @@ import { hideSystemSplash } from '@/platform/systemSplash';
 import { companyMarkSvg } from '@/theme/companyMark';
 import { Brand, Colors, Fonts, SplashPalette } from '@/theme';
 
+import { SplashHalo } from './SplashHalo';
+import { HALO_SIZE } from './splashHaloPicture';
 import { useSplashState } from './splashState';
 
 const MARK_PICTURE = require('../../assets/images/splash-mark.png');
-const HALO_PICTURE = require('../../assets/images/halo-splash.png');
 
 export const SPLASH_TEXT = { title: 'حمل و نقل بار ولنورا', subtitle: 'سامانهٔ هوشمند مشتری' } as const;
 
@@ -27,7 +28,6 @@ const MARK_SIZE = 160;
 // The system splash's picture, drawn at once while the splash waits for its fonts and
 // its mark picture, so that taking over from the system splash changes nothing on screen.
 const RESTING_MARK_SVG = companyMarkSvg({ size: MARK_SIZE });
-const HALO_SIZE = 395;
 const FLASH_TINT = SplashPalette.flash;
 const ZAP_EASING = Easing.bezier(0.2, 0.8, 0.2, 1);
 // The standard "ease" curve of style sheets.
@@ -141,8 +141,7 @@ export function AnimatedSplash({ fontsLoaded, ready, onDone }: AnimatedSplashPro
       <Glow />
       <View style={styles.centre} pointerEvents="none">
         <Animated.View style={[styles.markGroup, entering ? look.entrance : null]}>
-          {/* Drawn unseen while waiting, so that its picture is on its way already. */}
-          <Animated.Image source={HALO_PICTURE} style={[styles.halo, entering ? look.halo : styles.unseen]} />
+          <SplashHalo style={[styles.halo, entering ? look.halo : styles.unseen]} />
           <Image
             source={MARK_PICTURE}
             style={styles.mark}
