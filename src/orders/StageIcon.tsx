@@ -1,20 +1,12 @@
 import { View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { DOT_RADIUS, GLYPHS, isStageIconName, type StageIconName } from './stageGlyphs';
+import type { StageIconProps } from './StageIcon.types';
+import { DOT_RADIUS, GLYPHS, isStageIconName } from './stageGlyphs';
 
 export { STAGE_ICON_NAMES, isStageIconName, stageIconSvg } from './stageGlyphs';
 export type { StageIconName } from './stageGlyphs';
-
-export type StageIconProps = {
-  /** A glyph name; any other text draws an empty square of `size`. */
-  name: StageIconName | (string & {});
-  size: number;
-  color: string;
-  /** Line width in grid units. */
-  weight?: number;
-  testID?: string;
-};
+export type { StageIconProps } from './StageIcon.types';
 
 export function StageIcon({ name, size, color, weight = 1.7, testID }: StageIconProps) {
   if (!isStageIconName(name)) {

@@ -1,12 +1,9 @@
 import Svg, { Path } from 'react-native-svg';
 
+import type { CompanyMarkProps } from './CompanyMark.types';
 import { COMPANY_MARK_VIEWBOX, tintedMarkShapes } from './companyMark';
 
-export type CompanyMarkProps = {
-  size: number;
-  /** Draws the whole mark in this one colour. */
-  tint?: string;
-};
+export type { CompanyMarkProps } from './CompanyMark.types';
 
 export function CompanyMark({ size, tint }: CompanyMarkProps) {
   return (

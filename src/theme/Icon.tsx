@@ -1,8 +1,9 @@
 import Svg, { Path } from 'react-native-svg';
 
-import { ICON_PATHS, ICON_STROKE_WIDTH, ICON_VIEWBOX, type IconName } from './icons';
+import type { IconProps } from './Icon.types';
+import { ICON_PATHS, ICON_STROKE_WIDTH, ICON_VIEWBOX } from './icons';
 
-export type IconProps = { name: IconName; color: string; size?: number; testID?: string };
+export type { IconProps } from './Icon.types';
 
 /** One of the theme's line icons; decorative, so the control around it carries the name. */
 export function Icon({ name, color, size = 24, testID = `icon-${name}` }: IconProps) {

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 
 import { isReduceMotionEnabled } from '@/platform/motion';
 import { hideSystemSplash } from '@/platform/systemSplash';
-import { companyMarkSvg } from '@/theme/companyMark';
+import { CompanyMark } from '@/theme/CompanyMark';
+import { SvgMarkup } from '@/theme/SvgMarkup';
 import { Brand, Colors, Fonts, SplashPalette } from '@/theme';
 
 import { SplashHalo } from './SplashHalo';
@@ -25,9 +25,6 @@ export const SPLASH_SETTLE_MS = 300;
 
 const BACKGROUND = Colors.dark.background;
 const MARK_SIZE = 160;
-// The system splash's picture, drawn at once while the splash waits for its fonts and
-// its mark picture, so that taking over from the system splash changes nothing on screen.
-const RESTING_MARK_SVG = companyMarkSvg({ size: MARK_SIZE });
 const FLASH_TINT = SplashPalette.flash;
 const ZAP_EASING = Easing.bezier(0.2, 0.8, 0.2, 1);
 // The standard "ease" curve of style sheets.
@@ -155,7 +152,9 @@ export function AnimatedSplash({ fontsLoaded, ready, onDone }: AnimatedSplashPro
           />
           {entering ? null : (
             <View style={[styles.mark, styles.resting]} testID="splash-resting-mark">
-              <SvgXml xml={RESTING_MARK_SVG} width={MARK_SIZE} height={MARK_SIZE} />
+              {/* The system splash's picture, drawn at once while the splash waits for its fonts
+                  and its mark picture, so that taking over from it changes nothing on screen. */}
+              <CompanyMark size={MARK_SIZE} />
             </View>
           )}
         </Animated.View>
@@ -185,7 +184,7 @@ const GLOW_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1" pres
 function Glow() {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <SvgXml xml={GLOW_SVG} width="100%" height="100%" />
+      <SvgMarkup xml={GLOW_SVG} width="100%" height="100%" />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { Animated } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+
+import { SvgMarkup } from '@/theme/SvgMarkup';
 
 import type { SplashHaloProps } from './SplashHalo.types';
 import { HALO_SIZE, HALO_SVG } from './splashHaloPicture';
@@ -11,7 +12,7 @@ import { HALO_SIZE, HALO_SVG } from './splashHaloPicture';
 export function SplashHalo({ style }: SplashHaloProps) {
   return (
     <Animated.View style={style}>
-      <SvgXml xml={HALO_SVG} width={HALO_SIZE} height={HALO_SIZE} />
+      <SvgMarkup xml={HALO_SVG} width={HALO_SIZE} height={HALO_SIZE} />
     </Animated.View>
   );
 }
