@@ -8,13 +8,8 @@ const { writeValibotSubset } = require('./scripts/valibot-subset.cjs');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
 
-// Metro's own import support keeps ES module imports as such until the graph is built, so
-// that an export with tree shaking (scripts/web-build-steps.mjs) can drop what no import names.
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: false },
-});
-
-// Only the export with tree shaking takes the cut valibot: a development server would keep a
+// The web export with tree shaking takes valibot cut to the application's names
+// (scripts/valibot-subset.cjs); only it, since a development server would keep a
 // copy that misses whatever name an edit starts to import.
 const valibotSubset = process.env.EXPO_UNSTABLE_TREE_SHAKING ? writeValibotSubset() : null;
 if (valibotSubset) {

@@ -41,8 +41,8 @@ const NOT_THE_APPLICATION = [
  * @property {string[]} trackOnly files only the tracking page uses, found by its step
  */
 
-// The export drops what no import names (metro.config.js keeps the imports for it to see):
-// the first script carries only the parts of the packages that the login's code calls.
+// The export drops the exports that no import names, so the first script carries less of
+// the packages than whole (valibot, whose one export list defeats it, is cut in metro.config.js).
 const TREE_SHAKING_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 /** @param {WebBuild} build */
