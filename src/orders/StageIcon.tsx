@@ -1,19 +1,28 @@
 import { View } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import type { StageIconProps } from './StageIcon.types';
-import { DOT_RADIUS, GLYPHS, isStageIconName } from './stageGlyphs';
+import { Circle, Drawing, Path, Rect } from '@/theme/drawingKit';
+
+import { DOT_RADIUS, GLYPHS, isStageIconName, type StageIconName } from './stageGlyphs';
 
 export { STAGE_ICON_NAMES, isStageIconName, stageIconSvg } from './stageGlyphs';
 export type { StageIconName } from './stageGlyphs';
-export type { StageIconProps } from './StageIcon.types';
+
+export type StageIconProps = {
+  /** A glyph name; any other text draws an empty square of `size`. */
+  name: StageIconName | (string & {});
+  size: number;
+  color: string;
+  /** Line width in grid units. */
+  weight?: number;
+  testID?: string;
+};
 
 export function StageIcon({ name, size, color, weight = 1.7, testID }: StageIconProps) {
   if (!isStageIconName(name)) {
     return <View testID={testID} style={{ width: size, height: size }} aria-hidden />;
   }
   return (
-    <Svg
+    <Drawing
       testID={testID}
       width={size}
       height={size}
@@ -23,7 +32,6 @@ export function StageIcon({ name, size, color, weight = 1.7, testID }: StageIcon
       strokeWidth={weight}
       strokeLinecap="round"
       strokeLinejoin="round"
-      accessible={false}
     >
       {GLYPHS[name].map((part, index) => {
         switch (part.kind) {
@@ -37,6 +45,6 @@ export function StageIcon({ name, size, color, weight = 1.7, testID }: StageIcon
             return <Circle key={index} cx={part.cx} cy={part.cy} r={part.r ?? DOT_RADIUS} fill={color} stroke="none" />;
         }
       })}
-    </Svg>
+    </Drawing>
   );
 }

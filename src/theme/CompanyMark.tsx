@@ -1,13 +1,15 @@
-import Svg, { Path } from 'react-native-svg';
-
-import type { CompanyMarkProps } from './CompanyMark.types';
 import { COMPANY_MARK_VIEWBOX, tintedMarkShapes } from './companyMark';
+import { Drawing, Path } from './drawingKit';
 
-export type { CompanyMarkProps } from './CompanyMark.types';
+export type CompanyMarkProps = {
+  size: number;
+  /** Draws the whole mark in this one colour. */
+  tint?: string;
+};
 
 export function CompanyMark({ size, tint }: CompanyMarkProps) {
   return (
-    <Svg width={size} height={size} viewBox={COMPANY_MARK_VIEWBOX} accessible={false}>
+    <Drawing width={size} height={size} viewBox={COMPANY_MARK_VIEWBOX}>
       {tintedMarkShapes(tint).map((s, index) => (
         <Path
           key={index}
@@ -19,6 +21,6 @@ export function CompanyMark({ size, tint }: CompanyMarkProps) {
           strokeLinecap="round"
         />
       ))}
-    </Svg>
+    </Drawing>
   );
 }
