@@ -21,9 +21,9 @@ function valibotImports(source) {
   for (const [, typeOnly, list] of source.matchAll(NAMED_IMPORT)) {
     if (typeOnly) continue;
     for (const raw of list.split(',')) {
-      const spec = raw.trim();
-      if (spec === '' || spec.startsWith('type ')) continue;
-      names.add(spec.split(/\s+as\s+/)[0].trim());
+      const specifier = raw.trim();
+      if (specifier === '' || specifier.startsWith('type ')) continue;
+      names.add(specifier.split(/\s+as\s+/)[0].trim());
     }
   }
   return names;
