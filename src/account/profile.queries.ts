@@ -1,5 +1,5 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import * as v from 'valibot';
+import { type InferOutput, check, nullable, pipe } from 'valibot';
 
 import { IdSchema, FiniteSchema, TextSchema, lenient, parseAnswer, recordOf, textOrNull } from '@/core/schema';
 import { api } from '@/service/api';
@@ -20,26 +20,26 @@ const REFERRAL_PATH = '/users/me/referral';
  * never replaces a profile already read (it would empty the edit form, or put the
  * profile gate in front of a customer whose name is known).
  */
-const ProfileSchema = v.pipe(
+const ProfileSchema = pipe(
   recordOf({
-    id: lenient(v.nullable(IdSchema), null),
+    id: lenient(nullable(IdSchema), null),
     name: textOrNull,
     phone: textOrNull,
     profileCity: textOrNull,
     profileEmail: textOrNull,
   }),
-  v.check((profile) => profile.id !== null || (profile.phone !== null && profile.phone !== ''), 'names no customer'),
+  check((profile) => profile.id !== null || (profile.phone !== null && profile.phone !== ''), 'names no customer'),
 );
 
-export type Profile = v.InferOutput<typeof ProfileSchema>;
+export type Profile = InferOutput<typeof ProfileSchema>;
 
 /** The referral is usable once it has a code; the count may be missing. */
 const ReferralSchema = recordOf({
   code: TextSchema,
-  invitedCount: lenient(v.nullable(FiniteSchema), null),
+  invitedCount: lenient(nullable(FiniteSchema), null),
 });
 
-export type Referral = v.InferOutput<typeof ReferralSchema>;
+export type Referral = InferOutput<typeof ReferralSchema>;
 
 export function readProfile(body: unknown): Profile {
   return parseAnswer(PROFILE_PATH, ProfileSchema, body);

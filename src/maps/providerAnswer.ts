@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { fallback, picklist } from 'valibot';
 
 import { lenient, recordOf } from '@/core/schema';
 
@@ -22,7 +22,7 @@ export function parseStoredProvider(text: unknown): MapProvider | null {
  * a missing field and a body of any other shape all mean the default, which is an
  * answer too (it is made current and persisted), not a failure.
  */
-export const MapProviderAnswerSchema = v.fallback(
-  recordOf({ provider: lenient(v.picklist(['osm', 'neshan']), DEFAULT_MAP_PROVIDER) }),
+export const MapProviderAnswerSchema = fallback(
+  recordOf({ provider: lenient(picklist(['osm', 'neshan']), DEFAULT_MAP_PROVIDER) }),
   { provider: DEFAULT_MAP_PROVIDER },
 );

@@ -1,5 +1,5 @@
 import { useQueries, useQuery } from '@tanstack/react-query';
-import * as v from 'valibot';
+import { type GenericSchema, array, boolean, check, nullable, pipe, string, transform, unknown } from 'valibot';
 
 import type { Point } from '@/core/geo';
 import type { Id } from '@/core/ids';
@@ -83,9 +83,9 @@ export const ADDRESS_SEARCH_MIN_CHARS = 3;
 // ---------------------------------------------------------------------------
 // Vehicle types
 
-const VehicleTypeSchema: v.GenericSchema<unknown, VehicleType> = recordOf({
+const VehicleTypeSchema: GenericSchema<unknown, VehicleType> = recordOf({
   id: IdSchema,
-  name: v.string(),
+  name: string(),
   capacityKg: finiteOrNull,
   // A type without a usable rate can still be chosen; it is never the default.
   hourlyRate: lenient(FiniteSchema, Number.NaN),
@@ -111,19 +111,19 @@ export function useVehicleTypesQuery() {
  * explanation of the route reads the first one); when nothing known is left of a
  * non-empty list the answer is unreadable rather than a route that nothing serves.
  */
-const AllowedModesSchema = v.pipe(
-  v.array(v.unknown()),
-  v.check((listed) => listed.length === 0 || listed.some(isPricingMode)),
-  v.transform((listed) =>
+const AllowedModesSchema = pipe(
+  array(unknown()),
+  check((listed) => listed.length === 0 || listed.some(isPricingMode)),
+  transform((listed) =>
     listed.filter((mode, index): mode is PricingMode => isPricingMode(mode) && listed.indexOf(mode) === index),
   ),
 );
 
-const ClassificationSchema: v.GenericSchema<unknown, RouteClassification> = recordOf({
+const ClassificationSchema: GenericSchema<unknown, RouteClassification> = recordOf({
   allowedModes: AllowedModesSchema,
-  unverified: lenient(v.boolean(), false),
-  originCity: lenient(v.string(), ''),
-  destinationCity: lenient(v.string(), ''),
+  unverified: lenient(boolean(), false),
+  originCity: lenient(string(), ''),
+  destinationCity: lenient(string(), ''),
   reason: textOrNull,
 });
 
@@ -145,14 +145,14 @@ export function useClassificationQuery(origin: Point | null, destination: Point 
 // ---------------------------------------------------------------------------
 // Fare estimate
 
-const EstimateSchema: v.GenericSchema<unknown, FareEstimate> = recordOf({
+const EstimateSchema: GenericSchema<unknown, FareEstimate> = recordOf({
   amount: finiteOrNull,
-  isMinimum: lenient(v.boolean(), false),
+  isMinimum: lenient(boolean(), false),
   distanceKm: finiteOrNull,
   note: textOrNull,
   // A discount without the sums it is shown with is dropped; the fare stays.
   discount: lenient(
-    v.nullable(recordOf({ code: v.string(), amount: FiniteSchema, payable: FiniteSchema, belowMinFare: finiteOrNull })),
+    nullable(recordOf({ code: string(), amount: FiniteSchema, payable: FiniteSchema, belowMinFare: finiteOrNull })),
     null,
   ),
 });

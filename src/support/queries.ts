@@ -1,5 +1,16 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import * as v from 'valibot';
+import {
+  type InferOutput,
+  array,
+  boolean,
+  optional,
+  pipe,
+  regex,
+  safeParse,
+  string,
+  transform,
+  unknown,
+} from 'valibot';
 
 import type { Id } from '@/core/ids';
 import { IdSchema, lenient, parseAnswer, parseListAnswer, recordOf, finiteOrNull } from '@/core/schema';
@@ -31,7 +42,7 @@ export const supportKeys = {
 // ---------------------------------------------------------------------------
 // Schemas and records
 
-const text = lenient(v.string(), '');
+const text = lenient(string(), '');
 
 /** Each id once, the first record kept: the lists are keyed by id when drawn. */
 function uniqueById<T extends { id: Id }>(items: T[]): T[] {
@@ -49,8 +60,8 @@ function uniqueById<T extends { id: Id }>(items: T[]): T[] {
  * nulls) is no answer at all: read as settings it would close the desk, and the
  * request being typed with it, until the next poll.
  */
-const SupportSettingsSchema = recordOf({ enabled: v.boolean(), live: lenient(v.boolean(), false) });
-export type SupportSettings = v.InferOutput<typeof SupportSettingsSchema>;
+const SupportSettingsSchema = recordOf({ enabled: boolean(), live: lenient(boolean(), false) });
+export type SupportSettings = InferOutput<typeof SupportSettingsSchema>;
 
 const TicketSummarySchema = recordOf({
   id: IdSchema,
@@ -59,7 +70,7 @@ const TicketSummarySchema = recordOf({
   status: text,
   orderNumber: finiteOrNull,
 });
-export type TicketSummary = v.InferOutput<typeof TicketSummarySchema>;
+export type TicketSummary = InferOutput<typeof TicketSummarySchema>;
 
 const SupportMessageSchema = recordOf({
   id: IdSchema,
@@ -68,22 +79,20 @@ const SupportMessageSchema = recordOf({
   body: text,
   createdAt: text,
   /** Set when the message has an image; its value is not read. */
-  attachmentType: v.optional(
-    v.pipe(
-      v.unknown(),
-      v.transform((kind) =>
-        kind === null || kind === undefined || kind === false || kind === '' ? null : String(kind),
-      ),
+  attachmentType: optional(
+    pipe(
+      unknown(),
+      transform((kind) => (kind === null || kind === undefined || kind === false || kind === '' ? null : String(kind))),
     ),
     null,
   ),
 });
-export type SupportMessage = v.InferOutput<typeof SupportMessageSchema>;
+export type SupportMessage = InferOutput<typeof SupportMessageSchema>;
 
 /** The thread's messages: a field that is not a list reads as none, a broken message is passed over. */
-const MessagesSchema = v.pipe(
-  lenient(v.array(v.unknown()), []),
-  v.transform((entries) => uniqueById(parseListAnswer('support message', SupportMessageSchema, entries))),
+const MessagesSchema = pipe(
+  lenient(array(unknown()), []),
+  transform((entries) => uniqueById(parseListAnswer('support message', SupportMessageSchema, entries))),
 );
 
 const SupportThreadSchema = recordOf({
@@ -93,7 +102,7 @@ const SupportThreadSchema = recordOf({
   mode: text,
   messages: MessagesSchema,
 });
-export type SupportThread = v.InferOutput<typeof SupportThreadSchema>;
+export type SupportThread = InferOutput<typeof SupportThreadSchema>;
 
 const IMAGE_MIME = /^image\/[a-z0-9][a-z0-9.+-]*$/i;
 const BASE64_TEXT = /^[A-Za-z0-9+/]+={0,2}$/;
@@ -103,14 +112,14 @@ const BASE64_TEXT = /^[A-Za-z0-9+/]+={0,2}$/;
  * nothing else may ride along in them. White space in the base64 is dropped.
  */
 const SupportAttachmentSchema = recordOf({
-  mime: v.pipe(v.string(), v.regex(IMAGE_MIME)),
-  image: v.pipe(
-    v.string(),
-    v.transform((data) => data.replace(/\s+/g, '')),
-    v.regex(BASE64_TEXT),
+  mime: pipe(string(), regex(IMAGE_MIME)),
+  image: pipe(
+    string(),
+    transform((data) => data.replace(/\s+/g, '')),
+    regex(BASE64_TEXT),
   ),
 });
-export type SupportAttachment = v.InferOutput<typeof SupportAttachmentSchema>;
+export type SupportAttachment = InferOutput<typeof SupportAttachmentSchema>;
 
 export const parseSupportSettings = (body: unknown): SupportSettings =>
   parseAnswer('support settings', SupportSettingsSchema, body);
@@ -125,7 +134,7 @@ export const parseAttachment = (body: unknown): SupportAttachment =>
 
 /** The request a send or reopen answered with, or null for an answer that is not one. */
 function threadOrNull(body: unknown): SupportThread | null {
-  const result = v.safeParse(SupportThreadSchema, body);
+  const result = safeParse(SupportThreadSchema, body);
   return result.success ? result.output : null;
 }
 
