@@ -33,6 +33,15 @@ const keyLiteralRule = ['queryKey', 'mutationKey'].flatMap((name) => [
   { selector: `Property[key.name='${name}'] > TemplateLiteral`, message: KEY_LITERAL_MESSAGE },
 ]);
 
+// A request to the service is made in its module's queries files too, so that each
+// path is spelled beside the key and the check of its answer. The HTTP client given
+// a written path anywhere else is reported.
+const PATH_LITERAL_MESSAGE = "Ask the service from the module's queries file, which owns its paths.";
+const pathLiteralRule = ['Literal', 'TemplateLiteral'].map((type) => ({
+  selector: `CallExpression[callee.object.name='api'][arguments.0.type='${type}']`,
+  message: PATH_LITERAL_MESSAGE,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -88,6 +97,6 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{js,jsx,ts,tsx}'],
     ignores: ['src/theme/**', '**/*.test.{ts,tsx}', '**/*queries.ts', ...GENERATED],
-    rules: { 'no-restricted-syntax': [...rawColourRule, ...keyLiteralRule] },
+    rules: { 'no-restricted-syntax': [...rawColourRule, ...keyLiteralRule, ...pathLiteralRule] },
   },
 ]);

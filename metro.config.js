@@ -3,7 +3,21 @@
 // bundled here: it is a light page of its own (scripts/build-track-page.mjs).
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { writeValibotSubset } = require('./scripts/valibot-subset.cjs');
+
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
+
+// The web export with tree shaking takes valibot cut to the application's names
+// (scripts/valibot-subset.cjs); only it, since a development server would keep a
+// copy that misses whatever name an edit starts to import.
+const valibotSubset = process.env.EXPO_UNSTABLE_TREE_SHAKING ? writeValibotSubset() : null;
+if (valibotSubset) {
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) =>
+    moduleName === 'valibot'
+      ? { type: 'sourceFile', filePath: valibotSubset }
+      : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+}
 
 module.exports = config;

@@ -34,7 +34,7 @@ export type SignInOptions = {
   tour?: 'seen' | 'fresh';
 };
 
-export type ConsoleErrors = {
+type ConsoleErrors = {
   /** Uncaught exceptions and console.error calls, in order. */
   messages: string[];
   /** The same without the browser's own reports of failed requests (expected when a test refuses one). */

@@ -27,6 +27,8 @@ const TEXT = {
   notFound: 'این سفارش پیدا نشد یا دسترسی به آن ندارید.',
   retry: 'تلاش دوباره',
   waitingNote: 'اتصال اینترنت برقرار نیست؛ پیام شما همین که وصل شوید یک بار فرستاده می‌شود.',
+  liveBadge: 'آخرین موقعیت لحظه‌ای',
+  lastPosition: 'آخرین موقعیت: ',
 };
 
 declare global {
@@ -414,5 +416,45 @@ test.describe('honest connection states', () => {
     await expect(page.getByText(typed, { exact: true })).toHaveCount(1);
     const drawn = await drawnIn(page, 'start');
     expect(drawn.some((text) => text.includes(TEXT.waitingNote))).toBe(true);
+  });
+
+  test('the driver badge reads live, turns to the last known position while the connection is lost, and back', async ({
+    page,
+    context,
+    baseURL,
+    signInAs,
+    uniquePhone,
+  }) => {
+    // Nothing heard for the stale interval (thirty seconds) while down is what fades the badge.
+    test.slow();
+    const orders = ordersClient(baseURL!);
+    const customer = await signInAs(page, { phone: uniquePhone(), name: 'مشتری قطع و وصل' });
+    const order = await orders.place(customer.token);
+    await orders.status(order.id, 'EN_ROUTE_PICKUP', TEST_DRIVER);
+    await orders.driverAt(order.id, { lat: 29.62, lng: 52.53 });
+    await watchDrawnTexts(page);
+    await page.goto(`/order/${order.id}`);
+    const map = page.getByTestId('driver-map').filter({ visible: true });
+    const badge = map.getByText(TEXT.liveBadge, { exact: true });
+    const lastKnown = map.getByText(TEXT.lastPosition, { exact: false });
+    await expect(badge).toBeVisible({ timeout: 20_000 });
+    await expect(lastKnown).toHaveCount(0);
+
+    await setPhase(page, 'offline');
+    await context.setOffline(true);
+    await expect(lastKnown).toBeVisible({ timeout: 45_000 });
+    await expect(badge).toHaveCount(0);
+
+    await setPhase(page, 'back');
+    await context.setOffline(false);
+    await expect(badge).toBeVisible({ timeout: 20_000 });
+    await expect(lastKnown).toHaveCount(0);
+
+    // The live badge stood until the fade, and the last known position was never drawn while live.
+    const before = await drawnIn(page, 'start');
+    expect(before.some((text) => text.includes(TEXT.liveBadge))).toBe(true);
+    expect(before.filter((text) => text.includes(TEXT.lastPosition))).toEqual([]);
+    expect((await drawnIn(page, 'offline')).some((text) => text.includes(TEXT.lastPosition))).toBe(true);
+    expect((await drawnIn(page, 'back')).some((text) => text.includes(TEXT.liveBadge))).toBe(true);
   });
 });

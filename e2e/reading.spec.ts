@@ -172,7 +172,8 @@ test.describe('marks drawn, not typed', () => {
     await expect(page.getByText(/[＋－◎⌕🚚]/)).toHaveCount(0);
 
     const order = await orders.place(customer.token);
-    await orders.status(order.id, 'EN_ROUTE_PICKUP', { ...TEST_DRIVER, vehiclePlate: 'FZ-731' });
+    // Drivers are one record per phone across the parallel journeys: a plate of its own needs a phone of its own.
+    await orders.status(order.id, 'EN_ROUTE_PICKUP', { ...TEST_DRIVER, phone: '09170007310', vehiclePlate: 'FZ-731' });
     await orders.driverAt(order.id, { lat: 29.62, lng: 52.53 });
     await page.goto(`/order/${order.id}`);
     const frame = await mapFrame(page);

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, splashGone, test } from './fixtures';
 import { DROPOFF, PICKUP, TEST_DRIVER, ordersClient } from './support/orders';
 import { persianDigits } from './support/persian';
 
@@ -58,7 +58,7 @@ test.describe('the first paint', () => {
 
   test('the page itself draws the company mark on the dark page, with no script run', async ({ page }) => {
     await page.goto('/login');
-    const mark = page.locator('#brand-paint svg');
+    const mark = page.locator('#brand-paint img');
     await expect(mark).toBeVisible();
     const box = (await mark.boundingBox())!;
     const viewport = page.viewportSize()!;
@@ -66,6 +66,49 @@ test.describe('the first paint', () => {
     expect([box.width, box.height]).toEqual([160, 160]);
     expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThan(1);
     expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(1);
+  });
+});
+
+test.describe('the pictures of a cold start', () => {
+  test("the largest paint is the page's own mark, and no picture is drawn beyond its pixels, splash included", async ({
+    page,
+  }) => {
+    // Watched from before the page's first byte to the usable login: every largest-paint
+    // entry as it comes, and every picture in the document at every frame, the splash's
+    // animation included (a picture drawn larger than its pixels times the screen's density
+    // shows blurred).
+    await page.addInitScript(() => {
+      const seen = window as unknown as { __paints: string[]; __blurred: string[] };
+      seen.__paints = [];
+      seen.__blurred = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as PerformanceEntry[] & { element?: Element | null; url?: string }[]) {
+          const { element, url } = entry as unknown as { element: Element | null; url: string };
+          seen.__paints.push(element?.closest('#brand-paint') ? 'brand-paint' : `${element?.tagName ?? '?'} ${url}`);
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+      const density = Math.min(window.devicePixelRatio, 2);
+      const look = () => {
+        for (const img of document.querySelectorAll('img')) {
+          if (!img.complete || img.naturalWidth === 0 || img.currentSrc.startsWith('data:image/svg+xml')) continue;
+          const { width, height } = img.getBoundingClientRect();
+          if (width * density > img.naturalWidth + 1 || height * density > img.naturalHeight + 1) {
+            const line = `${img.currentSrc.split('/').pop()} ${img.naturalWidth}x${img.naturalHeight} drawn ${width}x${height}`;
+            if (!seen.__blurred.includes(line)) seen.__blurred.push(line);
+          }
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.goto('/login');
+    await expect(page.getByRole('textbox', { name: NUMBER_FIELD, exact: true })).toBeVisible({ timeout: 20_000 });
+    await splashGone(page);
+    const { paints, blurred } = await page.evaluate(() => {
+      const seen = window as unknown as { __paints: string[]; __blurred: string[] };
+      return { paints: seen.__paints, blurred: seen.__blurred };
+    });
+    expect({ largest: paints.at(-1), blurred }).toEqual({ largest: 'brand-paint', blurred: [] });
   });
 });
 

@@ -31,6 +31,7 @@ const WEB_SOURCES = [
   'scripts/cut-app-fonts.mjs',
   'scripts/font-subset.mjs',
   'scripts/precompress.mjs',
+  'scripts/valibot-subset.cjs',
 ];
 
 export function webBuildIsStale() {

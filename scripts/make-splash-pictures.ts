@@ -16,26 +16,13 @@ import { join } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
-import { COMPANY_MARK_COLORS, companyMarkSvg } from '../src/theme/companyMark';
+import { companyMarkSvg } from '../src/theme/companyMark';
+import { HALO_SIZE, HALO_SVG } from '../src/update/splashHaloPicture';
 
 const ROOT = join(__dirname, '..');
 const MARK_SCALE = 3;
 const HALO_SCALE = 0.5;
 const MARK_SIZE = 160;
-const HALO_SIZE = 395;
-
-// Strong red at the centre, fading out well before the edge so no square shows.
-const HALO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${HALO_SIZE} ${HALO_SIZE}" width="${HALO_SIZE}" height="${HALO_SIZE}">
-  <defs>
-    <radialGradient id="glow" cx="50%" cy="50%" r="50%">
-      <stop offset="0" stop-color="${COMPANY_MARK_COLORS.red}" stop-opacity="0.55"/>
-      <stop offset="0.28" stop-color="${COMPANY_MARK_COLORS.red}" stop-opacity="0.34"/>
-      <stop offset="0.55" stop-color="#8A1410" stop-opacity="0.14"/>
-      <stop offset="1" stop-color="#8A1410" stop-opacity="0"/>
-    </radialGradient>
-  </defs>
-  <circle cx="${HALO_SIZE / 2}" cy="${HALO_SIZE / 2}" r="${HALO_SIZE / 2}" fill="url(#glow)"/>
-</svg>`;
 
 const ICON_BACKGROUND = '#05060A';
 

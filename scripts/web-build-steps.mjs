@@ -41,11 +41,15 @@ const NOT_THE_APPLICATION = [
  * @property {string[]} trackOnly files only the tracking page uses, found by its step
  */
 
+// The export drops the exports that no import names, so the first script carries less of
+// the packages than whole (valibot, whose one export list defeats it, is cut in metro.config.js).
+const TREE_SHAKING_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 /** @param {WebBuild} build */
 async function exportApplication({ outDir, exportOptions }) {
   const code = await run(localBin('expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
     ...exportOptions,
-    env: { ...EXPO_QUIET_ENV, ...exportOptions.env },
+    env: { ...EXPO_QUIET_ENV, ...TREE_SHAKING_ENV, ...exportOptions.env },
   });
   if (code !== 0) throw new Error(`expo export ended with exit code ${code}`);
 }

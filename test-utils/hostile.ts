@@ -9,5 +9,3 @@ export const HOSTILE_TEXTS = [
   ['a right-to-left override', '\u202Eشیراز، میدان معلم\u202C'],
   ['10000 characters', `${'ب'.repeat(9990)}</script>`],
 ] as const;
-
-export type HostileText = (typeof HOSTILE_TEXTS)[number][1];

@@ -2,7 +2,7 @@
 // draws whatever the service (or a careless back end behind it) sends. Every variant
 // is a value JSON can carry, since that is all an answer can hold.
 
-export type MalformedVariant = { name: string; value: unknown };
+type MalformedVariant = { name: string; value: unknown };
 
 export type MalformedOptions = {
   /** How deep nested objects and lists are walked (the record itself is depth 0). */
@@ -109,7 +109,7 @@ function nullAll(value: unknown): unknown {
  * `maxDepth` the field missing, null and in each wrong type. Lists are walked
  * through their first element. Names say what was broken, for readable failures.
  */
-export function malformedVariants(valid: unknown, { maxDepth = 3 }: MalformedOptions = {}): MalformedVariant[] {
+function malformedVariants(valid: unknown, { maxDepth = 3 }: MalformedOptions = {}): MalformedVariant[] {
   const variants: MalformedVariant[] = [
     { name: 'null instead of the record', value: null },
     { name: 'nothing (undefined) instead of the record', value: undefined },

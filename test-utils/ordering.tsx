@@ -6,9 +6,9 @@ import { act, type ReactElement } from 'react';
 import type { Point } from '@/core/geo';
 import { accountKeys } from '@/account/queries';
 import { readProfile } from '@/account/profile.queries';
-import { type Classification, type EstimateKey, classifyKey } from '@/ordering/draft';
+import type { Classification } from '@/ordering/draft';
 
-import { parseClassification, parseEstimate } from '@/ordering/queries';
+import { type EstimateKey, orderingKeys, parseClassification, parseEstimate } from '@/ordering/queries';
 
 import { renderScreen, testQueryClient } from './render';
 
@@ -42,7 +42,7 @@ export function fillProfile(client: QueryClient, profile: Record<string, unknown
 }
 
 export function fillClassification(client: QueryClient, origin: Point, destination: Point, answer: Classification) {
-  client.setQueryData(classifyKey(origin, destination), answer ? parseClassification(answer) : answer);
+  client.setQueryData(orderingKeys.classify(origin, destination), answer ? parseClassification(answer) : answer);
 }
 
 /**

@@ -48,7 +48,7 @@ const VERB_STEMS = [
  * non-joining one (written with the non-joiner too, so the rule needs no knowledge of the
  * letter before it), and the compounds.
  */
-export const JOINED_FORMS = [
+const JOINED_FORMS = [
   // plurals
   'اعلانها',
   'اعلانهای',
@@ -162,7 +162,7 @@ export function findJoinedForms(text: string): string[] {
  * Words with two spellings in use, and the one the application writes: the Academy's
  * hamza in تأیید and مبدأ, and the plural the dock uses for its tab.
  */
-export const ONE_SPELLING: Readonly<Record<string, string>> = {
+const ONE_SPELLING: Readonly<Record<string, string>> = {
   تایید: 'تأیید',
   مبدا: 'مبدأ',
   اعلانات: 'اعلان\u200Cها',
@@ -175,12 +175,12 @@ export function findOtherSpellings(text: string): string[] {
 }
 
 /** A text's faults of either kind: joined forms, and words in the other spelling. */
-export function orthographyFaults(text: string): string[] {
+function orthographyFaults(text: string): string[] {
   return [...findJoinedForms(text), ...findOtherSpellings(text)];
 }
 
 /** The texts of a source file: string literals, the pieces of template literals and JSX text. */
-export function sourceTexts(fileName: string, source: string): { line: number; text: string }[] {
+function sourceTexts(fileName: string, source: string): { line: number; text: string }[] {
   const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
   const out: { line: number; text: string }[] = [];
   const visit = (node: ts.Node) => {

@@ -1,20 +1,9 @@
 /**
  * @jest-environment node
  */
-import { Linter } from 'eslint';
+import { restrictedSyntaxLines as colourReports } from './lintReports';
 
 // The guard that keeps colours in theme/: what it reports, and where it looks.
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const config = require('../eslint.config.js') as Linter.Config[];
-const linter = new Linter({ configType: 'flat', cwd: process.cwd() });
-
-function colourReports(code: string, filename: string): number[] {
-  const messages = linter.verify(code, config, { filename });
-  // A file the linter could not read would report nothing and prove nothing.
-  expect(messages.filter((message) => message.fatal)).toEqual([]);
-  return messages.filter((message) => message.ruleId === 'no-restricted-syntax').map((message) => message.line);
-}
 
 const PROBE = [
   "export const a = '#fff';",

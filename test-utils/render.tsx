@@ -13,7 +13,7 @@ import { RadioProvider } from '@/tools/RadioProvider';
 
 export { answerRequests, blockNetwork } from './network';
 
-export const PHONE_METRICS = {
+const PHONE_METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 24, left: 0, right: 0, bottom: 0 },
 };
@@ -38,7 +38,7 @@ export type ScreenRenderOptions = Omit<RenderOptions, 'wrapper'> & {
   alerts?: boolean;
 };
 
-export function Providers({
+function Providers({
   client,
   signedIn = true,
   alerts = true,

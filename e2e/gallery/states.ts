@@ -22,9 +22,9 @@ export type StateContext = {
   signIn: (customer?: { name?: string | null }) => Promise<DevCustomer>;
 };
 
-export type ControlRole = 'button' | 'tab' | 'textbox' | 'radio' | 'switch' | 'link' | 'alertdialog' | 'list';
+type ControlRole = 'button' | 'tab' | 'textbox' | 'radio' | 'switch' | 'link' | 'alertdialog' | 'list';
 
-export type ExpectedControl = { role: ControlRole; name: string | RegExp };
+type ExpectedControl = { role: ControlRole; name: string | RegExp };
 
 export type ScreenState = {
   /** File name of the picture, and the test's title. */
@@ -483,7 +483,7 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     reach: async (ctx) => {
       const customer = await ctx.signIn();
       const order = await ctx.orders.place(customer.token);
-      await ctx.orders.status(order.id, 'EN_ROUTE_PICKUP', { ...TEST_DRIVER, vehiclePlate: 'FZ-731' });
+      await ctx.orders.status(order.id, 'EN_ROUTE_PICKUP', { ...TEST_DRIVER, phone: '09170007310', vehiclePlate: 'FZ-731' });
       await ctx.orders.driverSays(order.id, 'سلام، تا ۱۰ دقیقه دیگر می‌رسم');
       await call(ctx.baseURL, 'POST', `/api/orders/${order.id}/messages`, { text: 'بار آماده است' }, customer.token);
       await ctx.page.goto(`/order/${order.id}`);

@@ -21,7 +21,7 @@ const SPINNER_WAIT_MS = 5_000;
 const STILL_FOR_MS = 300;
 const STILL_WITHIN_MS = 5_000;
 
-export function stateContext(state: ScreenState, fixtures: VisitFixtures): StateContext {
+function stateContext(state: ScreenState, fixtures: VisitFixtures): StateContext {
   const { page, baseURL, dev, uniquePhone, signInAs } = fixtures;
   // The tour would start over any tab on a first visit: it is marked seen unless it is the state.
   const tour = state.tour ? 'fresh' : 'seen';
@@ -45,7 +45,7 @@ export async function visitState(state: ScreenState, fixtures: VisitFixtures): P
   return ctx;
 }
 
-export async function settle(page: Page): Promise<void> {
+async function settle(page: Page): Promise<void> {
   await splashGone(page);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page

@@ -16,7 +16,7 @@ export function isLoopback(url: URL): boolean {
 }
 
 /** A map tile address of either provider: ".../{z}/{x}/{y}.png", whatever the host. */
-export function isTileAddress(url: URL): boolean {
+function isTileAddress(url: URL): boolean {
   return /\/\d+\/\d+\/\d+\.png$/.test(url.pathname);
 }
 
@@ -55,7 +55,7 @@ function neutralTile(): Buffer {
   ]);
 }
 
-export const NEUTRAL_TILE = neutralTile();
+const NEUTRAL_TILE = neutralTile();
 
 export type LoopbackGuard = {
   /** Tile addresses answered with the neutral tile. */

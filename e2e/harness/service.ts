@@ -31,7 +31,7 @@ export type ServiceOptions = {
  * The journeys, the gallery and the bench sign in, order and connect many times a minute from
  * this one address, far more than one real client does; the service's defaults would refuse them.
  */
-export const RAISED_LIMITS = {
+const RAISED_LIMITS = {
   VELNORA_CODES_PER_ADDRESS: '100000',
   VELNORA_GUESSES_PER_ADDRESS: '100000',
   VELNORA_WRITES_PER_MINUTE: '100000',

@@ -6,16 +6,10 @@ import type { Frame, Locator, Page } from '@playwright/test';
 // lines, so a failing test names every offender at once.
 
 /** The families the root layout registers; all are the Vazirmatn files that draw ASCII digits as Persian. */
-export const APP_FONT_FAMILIES = [
-  'Vazirmatn',
-  'Vazirmatn-Bold',
-  'Vazirmatn-Black',
-  'IRANSansWeb',
-  'IRANSansWeb-Medium',
-];
+const APP_FONT_FAMILIES = ['Vazirmatn', 'Vazirmatn-Bold', 'Vazirmatn-Black', 'IRANSansWeb', 'IRANSansWeb-Medium'];
 
 /** Frames whose text the application writes: the page itself and the map pages it builds (srcdoc). */
-export function applicationFrames(page: Page): Frame[] {
+function applicationFrames(page: Page): Frame[] {
   const origin = new URL(page.url()).origin;
   return page.frames().filter((frame) => {
     if (frame === page.mainFrame()) return true;
@@ -126,7 +120,7 @@ export function badlyNamedControls(
 // ---------------------------------------------------------------------------
 // Digits and fonts
 
-export type DigitOffender = { text: string; font: string; where: string };
+type DigitOffender = { text: string; font: string; where: string };
 
 /**
  * Text on screen holding an ASCII digit that is not drawn by one of the

@@ -39,7 +39,7 @@ import { createSmsOutbox } from './sms/outbox';
 import { registerWebBuild } from './web';
 
 /** The REST resources, each a plugin mounted under "/api". A new resource adds a file and one entry. */
-export const API_ROUTES: FastifyPluginAsync[] = [
+const API_ROUTES: FastifyPluginAsync[] = [
   authRoutes,
   usersRoutes,
   notificationsRoutes,
@@ -56,22 +56,22 @@ export const API_ROUTES: FastifyPluginAsync[] = [
 ];
 
 /** A realtime part (a namespace with its handlers), installed once on the shared Socket.IO server. */
-export type RealtimeModule = (io: SocketServer, ctx: ServiceContext) => void;
+type RealtimeModule = (io: SocketServer, ctx: ServiceContext) => void;
 
 /** Realtime parts to install; the "/tracking" namespace joins this list. */
-export const REALTIME_MODULES: RealtimeModule[] = [trackingRealtime];
+const REALTIME_MODULES: RealtimeModule[] = [trackingRealtime];
 
-export const BODY_LIMIT_BYTES = 1024 * 1024;
+const BODY_LIMIT_BYTES = 1024 * 1024;
 
 /**
  * Time a client has to send a whole request, body included: a body trickled in a byte at a time
  * is cut off. Long enough for a support image over a slow mobile link.
  */
-export const REQUEST_TIMEOUT_MS = 60_000;
+const REQUEST_TIMEOUT_MS = 60_000;
 /** A connection on which nothing moves for this long is closed, kept alive between requests or not. */
-export const CONNECTION_TIMEOUT_MS = 60_000;
+const CONNECTION_TIMEOUT_MS = 60_000;
 /** How often requests are checked against REQUEST_TIMEOUT_MS: the most a cut comes late. */
-export const REQUEST_TIMEOUT_CHECK_MS = 1_000;
+const REQUEST_TIMEOUT_CHECK_MS = 1_000;
 
 export interface AppOptions {
   /** Folder of the database file and the generated secret; created when missing. */

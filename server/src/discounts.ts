@@ -11,10 +11,10 @@ export const DISCOUNT_MESSAGES = {
   used: 'این کد قبلاً استفاده شده است.',
 } as const;
 
-export type DiscountRefusal = keyof typeof DISCOUNT_MESSAGES;
+type DiscountRefusal = keyof typeof DISCOUNT_MESSAGES;
 
 /** Open to every customer, once each. Expiry is counted from when the offers are first seeded. */
-export const GENERAL_OFFERS: (Omit<NewOffer, 'expiresAt' | 'customerId'> & { validDays: number | null })[] = [
+const GENERAL_OFFERS: (Omit<NewOffer, 'expiresAt' | 'customerId'> & { validDays: number | null })[] = [
   {
     code: 'VELNORA10',
     title: 'تخفیف ولنورا',
@@ -42,7 +42,7 @@ export const GENERAL_OFFERS: (Omit<NewOffer, 'expiresAt' | 'customerId'> & { val
 ];
 
 /** A campaign that has ended: kept so that a customer who still types it hears why it is refused. */
-export const ENDED_OFFER: NewOffer = {
+const ENDED_OFFER: NewOffer = {
   code: 'YALDA1403',
   customerId: null,
   title: 'شب یلدا',
@@ -60,7 +60,7 @@ export const ENDED_OFFER: NewOffer = {
 export const WELCOME_VALID_DAYS = 30;
 
 /** Every customer's own first reward, valid for a month after joining. */
-export function welcomeOffer(customerId: number, joinedAt: number): NewOffer {
+function welcomeOffer(customerId: number, joinedAt: number): NewOffer {
   return {
     code: `WELCOME${customerId}`,
     customerId,
@@ -96,7 +96,7 @@ function ensurePersonalOffers(ctx: ServiceContext, customerId: number): void {
   if (customer) ctx.queries.discounts.insertIfMissing(welcomeOffer(customer.id, customer.createdAt), ctx.clock.now());
 }
 
-export function normaliseCode(code: string): string {
+function normaliseCode(code: string): string {
   return code.trim().toUpperCase();
 }
 

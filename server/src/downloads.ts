@@ -6,7 +6,7 @@ import { perService } from './serviceState';
 
 export const MANIFEST_PATH = '/downloads/customer-version.json';
 export const PACKAGE_PATH = '/downloads/velnora-customer.apk';
-export const PACKAGE_TYPE = 'application/vnd.android.package-archive';
+const PACKAGE_TYPE = 'application/vnd.android.package-archive';
 /** Large enough that a download shows progress and can be cut midway, small enough to make at once. */
 export const PACKAGE_SIZE_BYTES = 2_500_000;
 export const DEFAULT_PACKAGE_SEED = 'velnora-customer';

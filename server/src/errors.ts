@@ -14,19 +14,19 @@ export const MESSAGES = {
 } as const;
 
 /** Seconds a client is asked to wait when the database was held by someone else. */
-export const BUSY_RETRY_AFTER_SECONDS = 1;
+const BUSY_RETRY_AFTER_SECONDS = 1;
 
 /** Whether the error is SQLite's "the file is locked": the request did nothing and may be tried again. */
-export function isDatabaseBusy(error: unknown): boolean {
+function isDatabaseBusy(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
 }
 
 /** Seconds a client is asked to wait when the disk was full: someone has to make room first. */
-export const STORAGE_FULL_RETRY_AFTER_SECONDS = 60;
+const STORAGE_FULL_RETRY_AFTER_SECONDS = 60;
 
 /** Whether the error is a full disk (or database size cap): the write was not made. */
-export function isStorageFull(error: unknown): boolean {
+function isStorageFull(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return code === 'SQLITE_FULL' || code === 'ENOSPC';
 }

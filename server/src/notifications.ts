@@ -4,7 +4,7 @@ import type { AnnouncementRow, NotificationRow } from './db/notifications';
 import type { Seed } from './db/seeding';
 import { emitToCustomer } from './realtime';
 
-export const NOTIFICATION_EVENT = 'notification:new';
+const NOTIFICATION_EVENT = 'notification:new';
 
 export const NOTIFICATION_LIMITS = { title: 120, body: 1000 } as const;
 
@@ -63,7 +63,7 @@ export function writeNotification(ctx: ServiceContext, input: NewNotification): 
   return record;
 }
 
-export const DEMO_ANNOUNCEMENTS = [
+const DEMO_ANNOUNCEMENTS = [
   {
     title: 'ساعت کاری تازهٔ دفتر',
     body: 'دفتر ولنورا از این هفته هر روز از ساعت ۷ تا ۲۳ پاسخگوی تماس‌های شماست.',

@@ -4,7 +4,7 @@ const PERSIAN_ZERO = 0x06f0;
 const ARABIC_INDIC_ZERO = 0x0660;
 
 /** Persian and Arabic-Indic digits to ASCII; everything else unchanged. */
-export function toEnglishDigits(text: string): string {
+function toEnglishDigits(text: string): string {
   return text.replace(/[\u06f0-\u06f9\u0660-\u0669]/g, (d) => {
     const code = d.charCodeAt(0);
     return String(code >= PERSIAN_ZERO ? code - PERSIAN_ZERO : code - ARABIC_INDIC_ZERO);
@@ -24,7 +24,7 @@ export function normalizeIranMobile(text: string): string | null {
   return match ? `0${match[1]}` : null;
 }
 
-export const INVALID_PHONE_MESSAGE = 'شماره موبایل معتبر نیست.';
+const INVALID_PHONE_MESSAGE = 'شماره موبایل معتبر نیست.';
 
 /** A request field holding a mobile number; parses to the stored form. */
 export const iranMobileSchema = z

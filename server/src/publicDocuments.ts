@@ -10,7 +10,7 @@ export const DEFAULT_PUBLIC_DIR = path.resolve(__dirname, '..', 'public');
  * Types by extension, set here rather than left to a lookup table: players pick their parser by
  * these, and ".ts" is a transport stream segment, never a script.
  */
-export const PUBLIC_CONTENT_TYPES: Record<string, string> = {
+const PUBLIC_CONTENT_TYPES: Record<string, string> = {
   '.m3u8': 'application/vnd.apple.mpegurl',
   '.ts': 'video/mp2t',
   '.aac': 'audio/aac',
@@ -31,7 +31,7 @@ export const PUBLIC_CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-export function publicContentType(filePath: string): string {
+function publicContentType(filePath: string): string {
   return PUBLIC_CONTENT_TYPES[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
 }
 

@@ -8,7 +8,7 @@ import type { ServiceLimits } from './limits';
  * The customer's writes that store something new: orders, support requests, messages with their
  * attachments, saved places. They share one budget per customer.
  */
-export const LIMITED_WRITES = [
+const LIMITED_WRITES = [
   'POST /api/orders',
   'POST /api/orders/:id/messages',
   'POST /api/support/tickets',

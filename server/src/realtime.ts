@@ -12,23 +12,19 @@ import {
 } from './tracking';
 
 /** How often open connections are checked against their customer's state and token expiry. */
-export const SESSION_SWEEP_MS = 250;
+const SESSION_SWEEP_MS = 250;
 
 /** Connection handlers of the "/tracking" namespace. A new realtime feature adds one entry. */
-export const TRACKING_HANDLERS: TrackingHandler[] = [orderSubscriptions];
+const TRACKING_HANDLERS: TrackingHandler[] = [orderSubscriptions];
 
 /** The refusal a client sees as its "connect_error"; the reason is one word, never token text. */
-export const HANDSHAKE_REFUSED = 'unauthorized';
+const HANDSHAKE_REFUSED = 'unauthorized';
 
 /**
  * The "/tracking" namespace: a connection is accepted only with a session token that passes the
  * same check as a REST call, and then joins its customer's room.
  */
-export function installTracking(
-  io: SocketServer,
-  ctx: ServiceContext,
-  handlers: TrackingHandler[] = TRACKING_HANDLERS,
-) {
+function installTracking(io: SocketServer, ctx: ServiceContext, handlers: TrackingHandler[] = TRACKING_HANDLERS) {
   const namespace = trackingNamespace(io);
   // Nothing is served on any other namespace. The default one exists on every Socket.IO server
   // and would otherwise take any connection, signed in or not; unknown ones are refused by the library.
@@ -75,7 +71,7 @@ export function installTracking(
  * worth: far beyond what the application sends, while a connection that floods is cut at once,
  * before its events cost the other customers' time.
  */
-export function limitEvents(socket: TrackingSocket, perSecond: number): void {
+function limitEvents(socket: TrackingSocket, perSecond: number): void {
   const capacity = perSecond * 2;
   let tokens = capacity;
   // Real time, not the service's clock: a test's clock may stand still while a flood arrives.

@@ -29,7 +29,7 @@ const DEFAULT_TILE_URLS = {
  * The policy source of an address or an address template: its scheme and host, a templated label
  * (and those left of it) becoming "*". Null for anything that is not an http(s) address.
  */
-export function sourceOf(address: string | undefined): string | null {
+function sourceOf(address: string | undefined): string | null {
   const match = /^(https?):\/\/([^/?#]+)/i.exec(address?.trim() ?? '');
   if (!match) return null;
   const labels = match[2].toLowerCase().split('.');
@@ -71,7 +71,7 @@ export function webSourcesFromEnv(env: NodeJS.ProcessEnv): WebSources {
  * service worker and web app manifest are allowed; hls.js plays through blob: addresses and may
  * start its worker from one.
  */
-export function contentSecurityPolicy(web: WebSources, framedBy: "'none'" | "'self'"): Record<string, string[]> {
+function contentSecurityPolicy(web: WebSources, framedBy: "'none'" | "'self'"): Record<string, string[]> {
   const self = "'self'";
   return {
     defaultSrc: [self],
@@ -95,7 +95,7 @@ export function contentSecurityPolicy(web: WebSources, framedBy: "'none'" | "'se
  * Paths whose pages the application itself shows in a frame (the company site's game pages):
  * they may be framed by this origin, never by another.
  */
-export const FRAMED_BY_SELF_PREFIXES = ['/game', '/games', '/radio'] as const;
+const FRAMED_BY_SELF_PREFIXES = ['/game', '/games', '/radio'] as const;
 
 function framedBySelf(url: string): boolean {
   const pathname = url.split('?')[0];

@@ -6,9 +6,9 @@ import type { Attachment, AuthorRole, TicketRow } from './db/support';
 import { HttpError } from './errors';
 
 /** The largest image a customer may attach, in bytes (2000000 characters of base64). */
-export const MAX_IMAGE_BYTES = 1_500_000;
+const MAX_IMAGE_BYTES = 1_500_000;
 /** What the composer allows; longer text is refused, not cut. */
-export const MAX_MESSAGE_CHARS = 2000;
+const MAX_MESSAGE_CHARS = 2000;
 /**
  * Body limit of the routes that carry an image: its base64 text (2000000 characters at most)
  * with the message and the JSON around it. Every other route keeps the service's smaller limit.
@@ -30,8 +30,8 @@ export const SUPPORT_MESSAGES = {
 } as const;
 
 /** The largest picture a phone camera makes, with room to spare; a decoder never has to hold more. */
-export const MAX_IMAGE_SIDE = 8000;
-export const MAX_IMAGE_PIXELS = 40_000_000;
+const MAX_IMAGE_SIDE = 8000;
+const MAX_IMAGE_PIXELS = 40_000_000;
 
 export const AGENT_GREETING = 'سلام، کارشناس پشتیبانی ولنورا هستم. درخواست شما را بررسی می‌کنم.';
 
@@ -46,10 +46,7 @@ const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
  * Width and height as the image's header states them, read without decoding it: a PNG's IHDR, a
  * JPEG's first frame header. Null when the header is not there to read.
  */
-export function imageDimensions(
-  bytes: Buffer,
-  mime: 'image/png' | 'image/jpeg',
-): { width: number; height: number } | null {
+function imageDimensions(bytes: Buffer, mime: 'image/png' | 'image/jpeg'): { width: number; height: number } | null {
   if (mime === 'image/png') {
     if (bytes.length < 24) return null;
     return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
@@ -75,7 +72,7 @@ export function imageDimensions(
 }
 
 /** The media type the bytes themselves show, or null for anything but a PNG or a JPEG. */
-export function sniffImageType(bytes: Buffer): 'image/png' | 'image/jpeg' | null {
+function sniffImageType(bytes: Buffer): 'image/png' | 'image/jpeg' | null {
   if (bytes.length >= PNG_SIGNATURE.length && bytes.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE)) {
     return 'image/png';
   }
@@ -89,7 +86,7 @@ export function sniffImageType(bytes: Buffer): 'image/png' | 'image/jpeg' | null
  * Decodes an attached image, or refuses it with a message for the customer. Node's decoder skips
  * characters that are not base64, so the text is checked first rather than trusted.
  */
-export function decodeImage(text: string): Attachment {
+function decodeImage(text: string): Attachment {
   const compact = text.replace(DATA_URL_PREFIX, '').replace(/\s+/g, '');
   if (compact.length % 4 === 1 || !BASE64.test(compact)) throw new HttpError(400, SUPPORT_MESSAGES.imageType);
   // Checked on the text's length before decoding, so an oversized image costs no buffer.

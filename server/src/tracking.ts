@@ -6,7 +6,7 @@ import type { ServiceContext } from './context';
 // The names the "/tracking" namespace and its handlers share. They stand apart from
 // realtime.ts, which installs the handlers, so a handler never imports its installer.
 
-export const TRACKING_NAMESPACE = '/tracking';
+const TRACKING_NAMESPACE = '/tracking';
 
 /** What the handshake established; handlers read the customer from here, never from a payload. */
 export interface TrackingSocketData {

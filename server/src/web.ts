@@ -6,13 +6,13 @@ import path from 'node:path';
 import { MESSAGES } from './errors';
 
 /** Paths the service answers itself; a miss there is a JSON 404, never the application page. */
-export const SERVICE_PREFIXES = ['/api', '/dev', '/socket.io', '/downloads'] as const;
+const SERVICE_PREFIXES = ['/api', '/dev', '/socket.io', '/downloads'] as const;
 
 /**
  * Where the web export puts files whose names carry a content hash: safe to cache for good.
  * A miss there is a 404 too, since answering a script request with the page only hides the fault.
  */
-export const HASHED_ASSET_PREFIXES = ['/_expo/static', '/assets'] as const;
+const HASHED_ASSET_PREFIXES = ['/_expo/static', '/assets'] as const;
 
 export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable';
 
@@ -21,14 +21,14 @@ export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable';
  * a game probe given the application page would take it for the document. "/games" is the game
  * site's default address, which this service does not host.
  */
-export const PUBLIC_DOCUMENT_PREFIXES = ['/radio-stations.json', '/radio', '/game', '/games'] as const;
+const PUBLIC_DOCUMENT_PREFIXES = ['/radio-stations.json', '/radio', '/game', '/games'] as const;
 
 function under(pathname: string, prefixes: readonly string[]): boolean {
   return prefixes.some((p) => pathname === p || pathname.startsWith(`${p}/`));
 }
 
 /** Whether a GET for this path should open the application page when no file matches. */
-export function opensApplicationPage(url: string): boolean {
+function opensApplicationPage(url: string): boolean {
   const pathname = url.split('?')[0];
   return (
     !under(pathname, SERVICE_PREFIXES) &&
@@ -38,10 +38,10 @@ export function opensApplicationPage(url: string): boolean {
 }
 
 /** The recipient's page of the web build: the tracking screen alone, without the customer's application. */
-export const TRACK_PAGE_FILE = 'track.html';
+const TRACK_PAGE_FILE = 'track.html';
 
 /** Whether a path is a tracking link, "/track/{token}". */
-export function isTrackingLink(url: string): boolean {
+function isTrackingLink(url: string): boolean {
   return /^\/track\/[^/]+\/?$/.test(url.split('?')[0]);
 }
 

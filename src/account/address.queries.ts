@@ -1,5 +1,5 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import * as v from 'valibot';
+import { type InferOutput, minLength, nullable, pipe, string, trim } from 'valibot';
 
 import type { Id } from '@/core/ids';
 import { FiniteSchema, IdSchema, lenient, parseListAnswer, recordOf } from '@/core/schema';
@@ -12,18 +12,18 @@ import { accountKeys } from './queries';
 // addresses screen lists them all; the new-order screen narrows them with
 // `select` to the ones with a position.
 
-export const ADDRESSES_PATH = '/users/me/addresses';
+const ADDRESSES_PATH = '/users/me/addresses';
 
 /** An entry needs an id and a text; the label is trimmed, and the position may be missing on an old record. */
 const SavedAddressSchema = recordOf({
   id: IdSchema,
-  label: lenient(v.nullable(v.pipe(v.string(), v.trim(), v.minLength(1))), null),
-  addressText: v.string(),
-  latitude: lenient(v.nullable(FiniteSchema), null),
-  longitude: lenient(v.nullable(FiniteSchema), null),
+  label: lenient(nullable(pipe(string(), trim(), minLength(1))), null),
+  addressText: string(),
+  latitude: lenient(nullable(FiniteSchema), null),
+  longitude: lenient(nullable(FiniteSchema), null),
 });
 
-export type AddressRow = v.InferOutput<typeof SavedAddressSchema>;
+export type AddressRow = InferOutput<typeof SavedAddressSchema>;
 
 /** A list of entries; anything but a list is refused, an entry of the wrong shape is passed over. */
 export function readAddresses(body: unknown): AddressRow[] {

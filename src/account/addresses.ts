@@ -5,7 +5,7 @@ import type { AddressRow, AddressSaveBody } from './address.queries';
 // Rules of the saved-addresses screen, kept apart from drawing.
 
 /** Shorter address texts (after trimming) cannot be saved. */
-export const ADDRESS_TEXT_MIN_CHARS = 3;
+const ADDRESS_TEXT_MIN_CHARS = 3;
 
 export const ADDRESSES_TEXT = {
   heading: 'نشانی‌های ذخیره‌شده',

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { type GenericSchema, type InferOutput, check, nullable, pipe, string, transform } from 'valibot';
 
 import { lenient, listPassingOver } from '@/core/schema';
 
@@ -6,21 +6,21 @@ import { lenient, listPassingOver } from '@/core/schema';
 
 /** A text that holds more than white space, else null. */
 export const shownTextOrNull = lenient(
-  v.nullable(
-    v.pipe(
-      v.string(),
-      v.check((text) => text.trim() !== ''),
+  nullable(
+    pipe(
+      string(),
+      check((text) => text.trim() !== ''),
     ),
   ),
   null,
 );
 
 /** A list field whose entries are read one by one: the ones of `entry`'s shape, each `key` once. */
-export function uniqueEntries<const T extends v.GenericSchema>(entry: T, key: (item: v.InferOutput<T>) => string) {
+export function uniqueEntries<const T extends GenericSchema>(entry: T, key: (item: InferOutput<T>) => string) {
   return lenient(
-    v.pipe(
+    pipe(
       listPassingOver(entry),
-      v.transform((items) => {
+      transform((items) => {
         const seen = new Set<string>();
         return items.filter((item) => {
           if (seen.has(key(item))) return false;

@@ -1,5 +1,17 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
-import * as v from 'valibot';
+import {
+  type GenericSchema,
+  type InferOutput,
+  array,
+  boolean,
+  check,
+  minLength,
+  nullable,
+  pipe,
+  string,
+  transform,
+  unknown,
+} from 'valibot';
 
 import { FiniteSchema, IdSchema, lenient, parseAnswer, recordOf } from '@/core/schema';
 import { api } from '@/service/api';
@@ -12,40 +24,40 @@ import { accountKeys } from './queries';
 // and checked on the way into the cache, and the check of a typed code
 // (`/discounts/check`). The profile and the club screen narrow the list with `select`.
 
-export const DISCOUNTS_MINE_PATH = '/discounts/mine';
-export const DISCOUNT_CHECK_PATH = '/discounts/check';
+const DISCOUNTS_MINE_PATH = '/discounts/mine';
+const DISCOUNT_CHECK_PATH = '/discounts/check';
 
 /** An offer the app can use: its code is what gets sent, so it must be a text with more than white space. */
 const OfferSchema = recordOf({
-  code: v.pipe(
-    v.string(),
-    v.check((code) => code.trim() !== ''),
+  code: pipe(
+    string(),
+    check((code) => code.trim() !== ''),
   ),
-  title: lenient(v.string(), ''),
-  summary: lenient(v.string(), ''),
+  title: lenient(string(), ''),
+  summary: lenient(string(), ''),
   description: shownTextOrNull,
   conditions: lenient(
-    v.pipe(
-      v.array(v.unknown()),
-      v.transform((items) => items.filter((c): c is string => typeof c === 'string' && c.trim() !== '')),
+    pipe(
+      array(unknown()),
+      transform((items) => items.filter((c): c is string => typeof c === 'string' && c.trim() !== '')),
     ),
     [],
   ),
-  expiresAt: lenient(v.nullable(v.pipe(v.string(), v.minLength(1))), null),
-  personal: lenient(v.boolean(), false),
+  expiresAt: lenient(nullable(pipe(string(), minLength(1))), null),
+  personal: lenient(boolean(), false),
 });
 
 /** A used order as listed; its number may be missing from a malformed answer. */
 const UsedOrderSchema = recordOf({
   id: IdSchema,
-  orderNumber: lenient(v.nullable(FiniteSchema), null),
-  discountCode: lenient(v.nullable(v.string()), null),
-  createdAt: lenient(v.string(), ''),
-  priceAgreed: lenient(v.nullable(FiniteSchema), null),
-  discountAmount: lenient(v.nullable(FiniteSchema), null),
+  orderNumber: lenient(nullable(FiniteSchema), null),
+  discountCode: lenient(nullable(string()), null),
+  createdAt: lenient(string(), ''),
+  priceAgreed: lenient(nullable(FiniteSchema), null),
+  discountAmount: lenient(nullable(FiniteSchema), null),
 });
 
-export type UsedOrder = v.InferOutput<typeof UsedOrderSchema>;
+export type UsedOrder = InferOutput<typeof UsedOrderSchema>;
 
 /** The list: a missing or broken part reads as empty, and each code and each order id counts once. */
 const DiscountListSchema = recordOf({
@@ -57,8 +69,8 @@ const DiscountListSchema = recordOf({
 export type DiscountList = { available: Discount[]; used: UsedOrder[]; savedTotal: number };
 
 // The schema's reading is the club's record type.
-const listShape: v.GenericSchema<unknown, DiscountList> = DiscountListSchema;
-const offerShape: v.GenericSchema<unknown, Discount> = OfferSchema;
+const listShape: GenericSchema<unknown, DiscountList> = DiscountListSchema;
+const offerShape: GenericSchema<unknown, Discount> = OfferSchema;
 
 export function readDiscountList(body: unknown): DiscountList {
   return parseAnswer(DISCOUNTS_MINE_PATH, listShape, body);

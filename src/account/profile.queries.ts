@@ -1,5 +1,5 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import * as v from 'valibot';
+import { type InferOutput, check, nullable, pipe } from 'valibot';
 
 import { IdSchema, FiniteSchema, TextSchema, lenient, parseAnswer, recordOf, textOrNull } from '@/core/schema';
 import { api } from '@/service/api';
@@ -11,8 +11,8 @@ import { accountKeys } from './queries';
 // the one fetch of each, checked once on the way into the cache, and the save.
 // Screens narrow what they read with `select`.
 
-export const PROFILE_PATH = '/users/me';
-export const REFERRAL_PATH = '/users/me/referral';
+const PROFILE_PATH = '/users/me';
+const REFERRAL_PATH = '/users/me/referral';
 
 /**
  * The service's profile record always names its customer, by id or by number; a
@@ -20,26 +20,26 @@ export const REFERRAL_PATH = '/users/me/referral';
  * never replaces a profile already read (it would empty the edit form, or put the
  * profile gate in front of a customer whose name is known).
  */
-const ProfileSchema = v.pipe(
+const ProfileSchema = pipe(
   recordOf({
-    id: lenient(v.nullable(IdSchema), null),
+    id: lenient(nullable(IdSchema), null),
     name: textOrNull,
     phone: textOrNull,
     profileCity: textOrNull,
     profileEmail: textOrNull,
   }),
-  v.check((profile) => profile.id !== null || (profile.phone !== null && profile.phone !== ''), 'names no customer'),
+  check((profile) => profile.id !== null || (profile.phone !== null && profile.phone !== ''), 'names no customer'),
 );
 
-export type Profile = v.InferOutput<typeof ProfileSchema>;
+export type Profile = InferOutput<typeof ProfileSchema>;
 
 /** The referral is usable once it has a code; the count may be missing. */
 const ReferralSchema = recordOf({
   code: TextSchema,
-  invitedCount: lenient(v.nullable(FiniteSchema), null),
+  invitedCount: lenient(nullable(FiniteSchema), null),
 });
 
-export type Referral = v.InferOutput<typeof ReferralSchema>;
+export type Referral = InferOutput<typeof ReferralSchema>;
 
 export function readProfile(body: unknown): Profile {
   return parseAnswer(PROFILE_PATH, ProfileSchema, body);

@@ -5,7 +5,7 @@ import type { Profile } from './profile.queries';
 // The profile tab's texts and decisions, apart from drawing. The records they
 // read were checked on their way into the cache (`profile.queries.ts`).
 
-export const BRAND_WORD = 'ولنورا';
+const BRAND_WORD = 'ولنورا';
 
 export const PROFILE_TEXT = {
   namePlaceholder: 'کاربر ولنورا',
@@ -63,7 +63,7 @@ export const PROFILE_ICONS = { phone: '📞', version: '🏷️', update: '⬇�
 
 export const PROFILE_FIELD_LIMITS = { name: 60, city: 60, email: 120 } as const;
 
-export const MISSING_COUNT = '—';
+const MISSING_COUNT = '—';
 
 /** What the profile tab shows of the record. */
 export type ShownProfile = Omit<Profile, 'id'>;

@@ -32,7 +32,7 @@ export const REWARDS_TEXT = {
 } as const;
 
 export const CODE_MAX_LENGTH = 24;
-export const CODE_MIN_LENGTH = 3;
+const CODE_MIN_LENGTH = 3;
 
 export function offerGroups(available: readonly Discount[]): { personal: Discount[]; general: Discount[] } {
   return {

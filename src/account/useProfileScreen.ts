@@ -35,7 +35,7 @@ import { checkForUpdate, downloadAndInstallUpdate, PackageDigestError } from './
 const availableOffers = (list: DiscountList) => list.available;
 const countOf = (rows: readonly unknown[]) => rows.length;
 
-export async function copyWithAlert(text: string, title: string, message: string): Promise<void> {
+async function copyWithAlert(text: string, title: string, message: string): Promise<void> {
   if (await copyText(text)) showAlert(title, message);
   else showAlert(PROFILE_TEXT.copyFailed, PROFILE_TEXT.copyFailedHint);
 }

@@ -13,7 +13,7 @@ import { REWARDS_TEXT, canCheckCode, clubView, codeAcceptedMessage, isSelectedOf
 // The club page's state and what its buttons do; `RewardsScreen` only draws.
 
 /** Whether the link asks for the code entry open ("enterCode=1"). */
-export function useRewardsParams(): { entryPinned: boolean } {
+function useRewardsParams(): { entryPinned: boolean } {
   const { enterCode } = useLocalSearchParams<{ enterCode?: string | string[] }>();
   return { entryPinned: (Array.isArray(enterCode) ? enterCode[0] : enterCode) === '1' };
 }

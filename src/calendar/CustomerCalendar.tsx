@@ -28,7 +28,7 @@ const SELECTED_FILL = CalendarPalette.selectedFill;
 const SLIDE_MS = 220;
 
 /** The heading of a shown month: "{month name} {year}". */
-export function monthTitle({ jy, jm }: JalaliMonth): string {
+function monthTitle({ jy, jm }: JalaliMonth): string {
   return `${JALALI_MONTH_NAMES[jm - 1]} ${toPersianDigits(jy)}`;
 }
 

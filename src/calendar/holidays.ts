@@ -6,7 +6,7 @@
 export type HolidayTable = Readonly<Record<string, string>>;
 
 /** The year whose lunar holidays are known. */
-export const LUNAR_HOLIDAYS_YEAR = 1405;
+const LUNAR_HOLIDAYS_YEAR = 1405;
 
 export const HOLIDAYS_1405: HolidayTable = {
   '1/1': 'آغاز نوروز و عید سعید فطر',
@@ -49,7 +49,7 @@ export const SOLAR_HOLIDAYS: HolidayTable = {
   '12/29': 'روز ملی شدن صنعت نفت ایران',
 };
 
-export function holidayTableFor(jy: number): HolidayTable {
+function holidayTableFor(jy: number): HolidayTable {
   return jy === LUNAR_HOLIDAYS_YEAR ? HOLIDAYS_1405 : SOLAR_HOLIDAYS;
 }
 

@@ -16,7 +16,7 @@ export type GregorianDate = { gy: number; gm: number; gd: number };
 /** A point in time: epoch milliseconds, an ISO 8601 text as the service sends it, or a Date. */
 export type Instant = number | string | Date;
 
-export type TehranFields = {
+type TehranFields = {
   year: number;
   /** 1 to 12 */
   month: number;
@@ -30,9 +30,9 @@ export type TehranFields = {
 
 export type TehranClock = { hours: string; minutes: string; seconds: string; date: string };
 
-export const TEHRAN_OFFSET_MS = 12_600_000;
+const TEHRAN_OFFSET_MS = 12_600_000;
 
-export const MISSING_TEXT = '—';
+const MISSING_TEXT = '—';
 
 export const JALALI_MONTH_NAMES = [
   'فروردین',
@@ -50,7 +50,7 @@ export const JALALI_MONTH_NAMES = [
 ] as const;
 
 /** By Gregorian weekday number, as `Date#getUTCDay` gives it: 0 is Sunday. */
-export const JALALI_WEEKDAY_NAMES = ['یکشنبه', 'دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنجشنبه', 'جمعه', 'شنبه'] as const;
+const JALALI_WEEKDAY_NAMES = ['یکشنبه', 'دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنجشنبه', 'جمعه', 'شنبه'] as const;
 
 const DAYS_BEFORE_MONTH = [0, 31, 59, 90, 120, 151, 181, 212, 243, 273, 304, 334];
 
@@ -177,7 +177,7 @@ export function parseInstant(instant: Instant | null | undefined): number | null
 }
 
 /** The Tehran wall-clock fields of an instant, or null when it cannot be read. */
-export function tehranFieldsOf(instant: Instant): TehranFields | null {
+function tehranFieldsOf(instant: Instant): TehranFields | null {
   const ms = parseInstant(instant);
   if (ms === null) return null;
   const shifted = new Date(ms + TEHRAN_OFFSET_MS);

@@ -16,7 +16,7 @@ export type DayCell = {
 /** A grid position: null before the first day and after the last. */
 export type MonthCell = DayCell | null;
 
-export const WEEK_LENGTH = 7;
+const WEEK_LENGTH = 7;
 
 /** Weekday initials from the right edge: Saturday to Friday. */
 export const WEEKDAY_INITIALS = ['ش', 'ی', 'د', 'س', 'چ', 'پ', 'ج'] as const;

@@ -13,7 +13,7 @@ export function msUntilNextSecond(now: number): number {
  * foreground. Each step measures the time again instead of repeating a fixed
  * interval, so late timers never make the clock drift. Returns the stop action.
  */
-export function startSecondTicker(
+function startSecondTicker(
   onTick: (now: number) => void,
   subscribe: typeof onAppStateChange = onAppStateChange,
 ): () => void {

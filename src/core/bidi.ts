@@ -9,7 +9,7 @@
 import { toEnglishDigits } from './digits';
 
 export const LTR_ISOLATE = '\u2066';
-export const POP_ISOLATE = '\u2069';
+const POP_ISOLATE = '\u2069';
 
 /** The text inside a left-to-right isolate. */
 export function ltrIsolate(text: string): string {

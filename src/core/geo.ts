@@ -1,7 +1,7 @@
 /** A point in degrees. */
 export type Point = { lat: number; lng: number };
 
-export const EARTH_RADIUS_M = 6371000;
+const EARTH_RADIUS_M = 6371000;
 
 const RAD = Math.PI / 180;
 

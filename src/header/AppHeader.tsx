@@ -11,9 +11,9 @@ import { OfflineBanner } from './OfflineBanner';
 import { SpinningLogo } from './SpinningLogo';
 import { useTehranClock } from '@/calendar/useTehranClock';
 
-export const COMPANY_NAME = 'حمل و نقل بار ولنورا';
+const COMPANY_NAME = 'حمل و نقل بار ولنورا';
 
-export const HEADER_BAND_COLOR = Colors.dark.background;
+const HEADER_BAND_COLOR = Colors.dark.background;
 
 const TITLE_SIZE = 15;
 const LONG_TITLE_SIZE = 12.5;

@@ -1,6 +1,6 @@
 import { formatJalaliDateTime } from '@/calendar/jalali';
 
-export const OFFLINE_TEXT = {
+const OFFLINE_TEXT = {
   offline: 'آفلاین',
   lastUpdated: 'آخرین به‌روزرسانی',
 } as const;

@@ -49,7 +49,7 @@ export type LeafletViewProps = {
 };
 
 /** Wait before asking again for a Leaflet text that could not be fetched. */
-export const LEAFLET_RETRY_MS = 3000;
+const LEAFLET_RETRY_MS = 3000;
 
 /** The Leaflet text, fetched on first need; null until it is at hand. */
 function useLeafletText(): LeafletText | null {

@@ -23,8 +23,6 @@ import { PICKER_TEXT, resultsNote } from './pickerLogic';
 import { useMapPicker, type PickedPoint } from './useMapPicker';
 
 export type { PickedPoint } from './useMapPicker';
-export { PICKER_TEXT } from './pickerLogic';
-
 export type MapPickerProps = {
   /** Start point; without one the picker starts on Shiraz and locates the device by itself. */
   initial?: Point;

@@ -20,15 +20,15 @@ export const PICKER_TEXT = {
 
 /** Where a picker without a start point opens: Shiraz. */
 export const PICKER_DEFAULT_CENTRE: Point = { lat: 29.6103, lng: 52.5311 };
-export const SEARCH_MIN_CHARS = 2;
+const SEARCH_MIN_CHARS = 2;
 export const SEARCH_DELAY_MS = 500;
 export const REVERSE_DELAY_MS = 600;
 /** A fresh fix replaces a last known position only when it lies farther away than this. */
-export const FRESH_FIX_MIN_METRES = 40;
+const FRESH_FIX_MIN_METRES = 40;
 /** A reported centre this close to a pending jump target is the end of that jump. */
-export const JUMP_SETTLED_METRES = 5;
+const JUMP_SETTLED_METRES = 5;
 
-export type SearchAnswer = { term: string; places: Place[] };
+type SearchAnswer = { term: string; places: Place[] };
 
 export type PickerState = {
   centre: Point;
@@ -117,7 +117,7 @@ export function takeFreshFix(
 }
 
 /** The text shown for a chosen place until the reverse lookup of its point answers. */
-export function placeAddress(place: Place): string {
+function placeAddress(place: Place): string {
   return place.address ? `${place.title}، ${place.address}` : place.title;
 }
 
@@ -180,7 +180,7 @@ export function pickerReducer(state: PickerState, event: PickerEvent): PickerSta
 }
 
 /** The answer shown for the current term: only one that was given for exactly that term. */
-export function currentAnswer(state: PickerState): SearchAnswer | null {
+function currentAnswer(state: PickerState): SearchAnswer | null {
   const term = searchTerm(state.searchText);
   return state.answer && state.answer.term === term ? state.answer : null;
 }

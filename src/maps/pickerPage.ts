@@ -5,7 +5,7 @@ import { mapPage, pinSvg } from './page';
 import type { MapProvider } from './provider';
 
 /** Zoom of a freshly built picker page. */
-export const PICKER_START_ZOOM = 14;
+const PICKER_START_ZOOM = 14;
 /** Zoom of a jump ("center" without a zoom). */
 export const PICKER_JUMP_ZOOM = 16;
 

@@ -2,17 +2,8 @@ import { useEffect } from 'react';
 import { create } from 'zustand';
 
 import { secureStore } from '@/platform/secureStore';
-import { api } from '@/service/api';
-
-import { parseAnswer } from '@/core/schema';
-
-import {
-  DEFAULT_MAP_PROVIDER,
-  MAP_PROVIDER_KEY,
-  type MapProvider,
-  MapProviderAnswerSchema,
-  parseStoredProvider,
-} from './providerAnswer';
+import { DEFAULT_MAP_PROVIDER, MAP_PROVIDER_KEY, type MapProvider, parseStoredProvider } from './providerAnswer';
+import { fetchMapProvider } from './queries';
 
 export { DEFAULT_MAP_PROVIDER, MAP_PROVIDER_KEY, MapProviderAnswerSchema, parseStoredProvider } from './providerAnswer';
 export type { MapProvider } from './providerAnswer';
@@ -24,12 +15,6 @@ const useMapProviderStore = create<MapProviderState>(() => ({ provider: DEFAULT_
 // Once the service has answered, the device's older copy has nothing left to say; a
 // slow store read at start-up must not undo a map screen's fresher answer.
 let serviceAnswered = false;
-
-/** GET "/public/map-provider": the provider the service chooses. Fails only when the call does. */
-export async function fetchMapProvider(): Promise<MapProvider> {
-  const response = await api.get<unknown>('/public/map-provider');
-  return parseAnswer('public/map-provider', MapProviderAnswerSchema, response.data).provider;
-}
 
 function makeCurrent(provider: MapProvider): void {
   // Every map page is keyed on the provider, so telling anyone about an unchanged

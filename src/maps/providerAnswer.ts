@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { fallback, picklist } from 'valibot';
 
 import { lenient, recordOf } from '@/core/schema';
 
@@ -8,6 +8,8 @@ import { lenient, recordOf } from '@/core/schema';
 export type MapProvider = 'neshan' | 'osm';
 
 export const MAP_PROVIDER_KEY = 'velnora_map_provider';
+/** Where the service names its provider; the recipient's light page asks it too, so the path lives here, not in the queries file. */
+export const MAP_PROVIDER_PATH = '/public/map-provider';
 export const DEFAULT_MAP_PROVIDER: MapProvider = 'neshan';
 
 /** The stored copy's meaning; anything but the two names means nothing is known. */
@@ -20,7 +22,7 @@ export function parseStoredProvider(text: unknown): MapProvider | null {
  * a missing field and a body of any other shape all mean the default, which is an
  * answer too (it is made current and persisted), not a failure.
  */
-export const MapProviderAnswerSchema = v.fallback(
-  recordOf({ provider: lenient(v.picklist(['osm', 'neshan']), DEFAULT_MAP_PROVIDER) }),
+export const MapProviderAnswerSchema = fallback(
+  recordOf({ provider: lenient(picklist(['osm', 'neshan']), DEFAULT_MAP_PROVIDER) }),
   { provider: DEFAULT_MAP_PROVIDER },
 );

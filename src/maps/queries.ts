@@ -1,43 +1,56 @@
-import * as v from 'valibot';
+import {
+  type InferOutput,
+  finite,
+  minLength,
+  minValue,
+  nullable,
+  number,
+  pipe,
+  string,
+  transform,
+  trim,
+} from 'valibot';
 
 import { api } from '@/service/api';
 
 import { finitePoint, type Point } from '@/core/geo';
 import { FiniteSchema, lenient, parseAnswer, parseListAnswer, recordOf, listPassingOver } from '@/core/schema';
 
-// The map services: place search, reverse geocoding and routing, each fetched and
+import { MAP_PROVIDER_PATH, type MapProvider, MapProviderAnswerSchema } from './providerAnswer';
+
+// The map services: place search, reverse geocoding, routing and the provider, each fetched and
 // checked here and nowhere else. Only finite coordinates leave this file, since the
 // page builders refuse anything else.
 //
 // The picker and the tool tie every answer to the input that asked for it and drop
 // it once a newer input came, so their calls stay out of the query cache; the one
-// cached entry is the new-order screen's address search (`placeSearchKey`).
+// cached entry is the new-order screen's address search (`mapKeys.placeSearch`).
 
 /** A text with its ends trimmed; null when nothing is left. */
-const TrimmedOrNull = v.pipe(
-  v.string(),
-  v.trim(),
-  v.transform((text) => (text === '' ? null : text)),
+const TrimmedOrNull = pipe(
+  string(),
+  trim(),
+  transform((text) => (text === '' ? null : text)),
 );
 
 /** A place of a search answer: a title and a point, the address when it has one. */
 export const PlaceSchema = recordOf({
-  title: v.pipe(v.string(), v.trim(), v.minLength(1)),
-  address: lenient(v.nullable(TrimmedOrNull), null),
+  title: pipe(string(), trim(), minLength(1)),
+  address: lenient(nullable(TrimmedOrNull), null),
   lat: FiniteSchema,
   lng: FiniteSchema,
 });
 
-export type Place = v.InferOutput<typeof PlaceSchema>;
+export type Place = InferOutput<typeof PlaceSchema>;
 
 const SegmentSchema = recordOf({
-  polyline: v.string(),
-  level: lenient(v.string(), ''),
+  polyline: string(),
+  level: lenient(string(), ''),
 });
 
-export type RouteSegment = v.InferOutput<typeof SegmentSchema>;
+export type RouteSegment = InferOutput<typeof SegmentSchema>;
 
-const DistanceSchema = v.pipe(v.number(), v.finite(), v.minValue(0));
+const DistanceSchema = pipe(number(), finite(), minValue(0));
 
 /**
  * The answer of the routing service. Without a usable distance and time it is no
@@ -47,37 +60,34 @@ const DistanceSchema = v.pipe(v.number(), v.finite(), v.minValue(0));
 export const RouteSchema = recordOf({
   km: DistanceSchema,
   durationMinutes: DistanceSchema,
-  polyline: lenient(v.string(), ''),
+  polyline: lenient(string(), ''),
   /** Stretches without a polyline text are passed over; anything but a list is none. */
   segments: lenient(listPassingOver(SegmentSchema), []),
   /** The route's overall traffic level; null when the service gave none. */
   traffic: lenient(
-    v.nullable(
-      v.pipe(
-        v.string(),
-        v.transform((level) => (level === '' ? null : level)),
+    nullable(
+      pipe(
+        string(),
+        transform((level) => (level === '' ? null : level)),
       ),
     ),
     null,
   ),
   averageKmh: lenient(FiniteSchema, 0),
-  worstSegment: lenient(
-    v.nullable(recordOf({ name: v.pipe(v.string(), v.trim(), v.minLength(1)), kmh: FiniteSchema })),
-    null,
-  ),
+  worstSegment: lenient(nullable(recordOf({ name: pipe(string(), trim(), minLength(1)), kmh: FiniteSchema })), null),
 });
 
-export type Route = v.InferOutput<typeof RouteSchema>;
+export type Route = InferOutput<typeof RouteSchema>;
 
 /** The answer of a reverse lookup: the written address, null when absent or blank. */
 export const ReverseAnswerSchema = recordOf({
-  formattedAddress: lenient(v.nullable(TrimmedOrNull), null),
+  formattedAddress: lenient(nullable(TrimmedOrNull), null),
 });
 
-/** The new-order screen's cache entry of an address search. */
-export function placeSearchKey(term: string) {
-  return ['order-address-search', term] as const;
-}
+export const mapKeys = {
+  /** The new-order screen's cache entry of an address search. */
+  placeSearch: (term: string) => ['order-address-search', term] as const,
+};
 
 /**
  * A search answer as places, for a caller that holds the body already: anything but
@@ -139,4 +149,10 @@ export async function fetchRoute(origin: Point, destination: Point, signal?: Abo
   } catch {
     return null;
   }
+}
+
+/** The provider the service chooses. Fails only when the call does. */
+export async function fetchMapProvider(): Promise<MapProvider> {
+  const response = await api.get<unknown>(MAP_PROVIDER_PATH);
+  return parseAnswer('public/map-provider', MapProviderAnswerSchema, response.data).provider;
 }

@@ -5,13 +5,13 @@ import type { Point } from '@/core/geo';
 import type { PageMessage } from './LeafletView';
 import type { Route } from './queries';
 
-export const TOOL_SEARCH_MIN_CHARS = 2;
+const TOOL_SEARCH_MIN_CHARS = 2;
 /** How many search results the tool lists. */
 export const TOOL_RESULTS_SHOWN = 6;
 /** A fresh fix replaces a last known position only when farther than this. */
 export const TOOL_FRESH_FIX_MIN_METRES = 40;
 /** Zoom of the destination in a navigation application's address. */
-export const NAVIGATION_ZOOM = 16;
+const NAVIGATION_ZOOM = 16;
 
 export const TOOL_TEXT = {
   searchPlaceholder: 'کجا می‌روید؟',
@@ -29,25 +29,25 @@ export const TOOL_TEXT = {
   showWord: 'نمایش',
 } as const;
 
-export type TrafficLevel = 'free' | 'moderate' | 'heavy';
+type TrafficLevel = 'free' | 'moderate' | 'heavy';
 
-export const TRAFFIC_LEVELS: Record<TrafficLevel, { label: string; color: string }> = {
+const TRAFFIC_LEVELS: Record<TrafficLevel, { label: string; color: string }> = {
   free: { label: 'روان', color: TrafficTones.free },
   moderate: { label: 'نیمه‌سنگین', color: TrafficTones.moderate },
   heavy: { label: 'سنگین', color: TrafficTones.heavy },
 };
 
 /** The table entry of a level; a level the table does not know reads as free flow. */
-export function trafficLevel(level: string | null | undefined): { label: string; color: string } {
+function trafficLevel(level: string | null | undefined): { label: string; color: string } {
   return level && Object.prototype.hasOwnProperty.call(TRAFFIC_LEVELS, level)
     ? TRAFFIC_LEVELS[level as TrafficLevel]
     : TRAFFIC_LEVELS.free;
 }
 
-export type NavigationAppId = 'balad' | 'neshan' | 'google';
+type NavigationAppId = 'balad' | 'neshan' | 'google';
 
 /** In the order offered; the first is the main button. */
-export const NAVIGATION_APPS: readonly { id: NavigationAppId; label: string }[] = [
+const NAVIGATION_APPS: readonly { id: NavigationAppId; label: string }[] = [
   { id: 'balad', label: 'بلد' },
   { id: 'neshan', label: 'نشان' },
   { id: 'google', label: 'گوگل مپ' },
@@ -71,7 +71,7 @@ export function coordinatesText(lat: number, lng: number): string {
 }
 
 /** The geo address every application falls back to; the title is percent-encoded. */
-export function geoAddress(lat: number, lng: number, title: string): string {
+function geoAddress(lat: number, lng: number, title: string): string {
   const at = coordinatesText(lat, lng);
   return `geo:${at}?q=${at}(${encodeURIComponent(title)})`;
 }
@@ -90,7 +90,7 @@ export function navigationLinks(lat: number, lng: number, title: string): Naviga
 }
 
 /** "۱ ساعت و ۳۰ دقیقه", "۲ ساعت" or "۴۵ دقیقه". */
-export function durationText(minutes: number): string {
+function durationText(minutes: number): string {
   const total = Math.max(0, Math.round(minutes));
   const h = Math.floor(total / 60);
   const m = total % 60;

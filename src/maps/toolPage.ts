@@ -6,11 +6,11 @@ import { DECODE_POLYLINE_JS } from './polyline';
 import type { MapProvider } from './provider';
 
 /** Start of the map tool's page: Shiraz. */
-export const TOOL_START = { lat: 29.5918, lng: 52.5837, zoom: 13 } as const;
-export const TOOL_CENTRE_ZOOM = 15;
-export const TOOL_DEST_ZOOM = 14;
+const TOOL_START = { lat: 29.5918, lng: 52.5837, zoom: 13 } as const;
+const TOOL_CENTRE_ZOOM = 15;
+const TOOL_DEST_ZOOM = 14;
 /** Share of the box around device and destination added on each side when fitting both. */
-export const TOOL_FIT_PADDING = 0.35;
+const TOOL_FIT_PADDING = 0.35;
 
 export type ToolPageOptions = { lat?: number; lng?: number; zoom?: number; provider?: MapProvider };
 

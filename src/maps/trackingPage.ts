@@ -16,19 +16,7 @@ import {
   trackingCss,
 } from './trackingMapRules';
 
-export {
-  DRIVER_GLIDE_MAX_METRES,
-  DRIVER_GLIDE_MAX_MS,
-  DRIVER_STALE_OPACITY,
-  TRACKING_BADGES,
-  TRACKING_DARK_BACKGROUND,
-  TRACKING_DARK_TILE_FILTER,
-  TRACKING_DEFAULT_CENTRE,
-  TRACKING_FIT_MARGIN_PX,
-  TRACKING_FIT_MAX_ZOOM,
-  TRACKING_SINGLE_ZOOM,
-  TRACKING_START_ZOOM,
-} from './trackingMapRules';
+export { TRACKING_DARK_TILE_FILTER } from './trackingMapRules';
 
 export type TrackingPageOptions = {
   origin?: Point | null;

@@ -9,7 +9,7 @@ import { NOTIFICATION_TEXTS } from './texts';
 export type AlertCardProps = { item: InboxItem; onPress: () => void };
 
 /** The accessibility label of a card: its title, and whether it is unread. */
-export function alertCardLabel(item: Pick<InboxItem, 'title' | 'readAt'>): string {
+function alertCardLabel(item: Pick<InboxItem, 'title' | 'readAt'>): string {
   return item.readAt ? item.title : `${item.title}${NOTIFICATION_TEXTS.unreadCardSuffix}`;
 }
 

@@ -13,7 +13,7 @@ import { NOTIFICATION_TEXTS } from './texts';
 export const NOTIFICATIONS_PATH = paths.notifications();
 
 /** What the bell is called for accessibility. */
-export function bellLabel(unread: number): string {
+function bellLabel(unread: number): string {
   if (!(unread > 0)) return NOTIFICATION_TEXTS.ordersNotifications;
   return `${NOTIFICATION_TEXTS.ordersNotifications}، ${toPersianDigits(unread)} ${NOTIFICATION_TEXTS.unreadLabelWord}`;
 }

@@ -20,7 +20,7 @@ function idIn(value: unknown): Id | null {
 }
 
 /** What a tapped alert's data names: its order, else its notification, else nothing. */
-export function tappedAlert(data: unknown): { orderId: Id | null; notificationId: Id | null } {
+function tappedAlert(data: unknown): { orderId: Id | null; notificationId: Id | null } {
   const fields = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
   return { orderId: idIn(fields.orderId), notificationId: idIn(fields.notificationId) };
 }

@@ -10,10 +10,10 @@ import { registerForPushNotifications, watchIncomingPush } from './push';
 import { notificationKeys } from './queries';
 import { syncNotifications } from './sync';
 
-export const BACKGROUND_REFRESH_MS = 20000;
+const BACKGROUND_REFRESH_MS = 20000;
 
 /** The part of a realtime connection the refresh listens to. */
-export type RefreshSocket = {
+type RefreshSocket = {
   on(event: 'connect' | 'notification:new', listener: () => void): unknown;
   off(event: 'connect' | 'notification:new', listener: () => void): unknown;
 };
@@ -62,7 +62,7 @@ export function startBackgroundRefresh(token: string, deps: RefreshDeps): () => 
   };
 }
 
-export function refreshDeps(queryClient: QueryClient): RefreshDeps {
+function refreshDeps(queryClient: QueryClient): RefreshDeps {
   return {
     registerForPush: registerForPushNotifications,
     sync: syncNotifications,

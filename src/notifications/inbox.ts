@@ -36,7 +36,7 @@ export function orderIdOf(item: Pick<NotificationRecord, 'orderId'> | undefined)
 }
 
 /** The announcements to list: those that do not repeat the latest notification word for word. */
-export function shownAnnouncements(
+function shownAnnouncements(
   announcements: readonly Announcement[],
   latest: Pick<NotificationRecord, 'title' | 'body'> | undefined,
 ): Announcement[] {

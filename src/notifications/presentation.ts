@@ -1,7 +1,7 @@
 import { setForegroundPresentation, type ForegroundPresentation } from '@/platform/notifications';
 
 /** Pushes and local alerts alike show as a banner with sound while the application is in front. */
-export const FOREGROUND_PRESENTATION: ForegroundPresentation = Object.freeze({
+const FOREGROUND_PRESENTATION: ForegroundPresentation = Object.freeze({
   showAlert: true,
   playSound: true,
   setBadge: false,

@@ -17,14 +17,14 @@ export const notificationKeys = {
   announcements: () => ['announcements'] as const,
 };
 
-export const INBOX_REFETCH_MS = 30000;
-export const ANNOUNCEMENTS_REFETCH_MS = 60000;
+const INBOX_REFETCH_MS = 30000;
+const ANNOUNCEMENTS_REFETCH_MS = 60000;
 
-export const INBOX_PATH = '/notifications/customer/inbox';
-export const READ_PATH = '/notifications/customer/read';
-export const ANNOUNCEMENTS_PATH = '/announcements';
-export const NOTIFICATIONS_SINCE_PATH = '/notifications/customer/mine';
-export const PUSH_TOKEN_PATH = '/notifications/customer/push-token';
+const INBOX_PATH = '/notifications/customer/inbox';
+const READ_PATH = '/notifications/customer/read';
+const ANNOUNCEMENTS_PATH = '/announcements';
+const NOTIFICATIONS_SINCE_PATH = '/notifications/customer/mine';
+const PUSH_TOKEN_PATH = '/notifications/customer/push-token';
 
 // Every request of the notifications module is made here, and every answer read
 // once by its schema (records.ts) before anything else sees it.
@@ -34,12 +34,12 @@ export async function fetchInboxPage(): Promise<InboxPage> {
 }
 
 /** Marks the given notifications read, or all of them without ids; the unread count the service then gives. */
-export async function postReadMarks(ids: readonly Id[] | void): Promise<number | null> {
+async function postReadMarks(ids: readonly Id[] | void): Promise<number | null> {
   const body = Array.isArray(ids) ? { ids } : {};
   return readAnswerUnread((await api.post<unknown>(READ_PATH, body)).data);
 }
 
-export async function fetchAnnouncements() {
+async function fetchAnnouncements() {
   return parseAnnouncements((await api.get<unknown>(ANNOUNCEMENTS_PATH)).data);
 }
 

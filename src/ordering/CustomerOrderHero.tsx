@@ -14,11 +14,11 @@ import { useHeroPictures } from './heroPictures';
 import { type OrderSummary, useOrderSummaries } from './queries';
 import { type Phase, heroGreeting, phaseOf, referenceRoadSvg } from './scenery';
 
-export const HERO_HEIGHT = 300;
+const HERO_HEIGHT = 300;
 export const HERO_TITLE = 'ثبت بار';
-export const BOB_RISE = 2;
-export const BOB_UP_MS = 200;
-export const BOB_DOWN_MS = 230;
+const BOB_RISE = 2;
+const BOB_UP_MS = 200;
+const BOB_DOWN_MS = 230;
 
 const SCREEN_BACKGROUND = Colors.dark.background;
 // The web has no native animation driver; asking for it there only warns.
@@ -46,7 +46,7 @@ export function phaseOfClock(hours: string, minutes: string): Phase {
  * over. Decorative, so it stays still under the system's reduced-motion setting,
  * which is followed while the hero is on show.
  */
-export function useDrivingBob(moving: boolean): Animated.Value {
+function useDrivingBob(moving: boolean): Animated.Value {
   const [lift] = useState(() => new Animated.Value(0));
   // Still until the system has answered, so that the truck never starts only to stop.
   const reduced = useReducedMotion(true);

@@ -6,7 +6,7 @@ import { api } from '@/service/api';
 import type { Endpoint } from './draft';
 import { EndpointCard } from './EndpointCard';
 import type { SavedAddress } from './account.queries';
-import { addressSearchKey } from './queries';
+import { orderingKeys } from './queries';
 import { renderWithProviders, testQueryClient } from '../../test-utils/ordering';
 import { hostElements } from '../../test-utils/hostElements';
 
@@ -125,7 +125,7 @@ describe('typed search', () => {
     // A late answer for the earlier term is never listed.
     await answer(0, [{ title: 'قدیمی', lat: 1, lng: 2 }]);
     expect(screen.queryByRole('button', { name: 'قدیمی' })).toBeNull();
-    expect(cache.getQueryData(addressSearchKey('خیابان'))).toBeUndefined();
+    expect(cache.getQueryData(orderingKeys.addressSearch('خیابان'))).toBeUndefined();
   });
 
   it('takes a place without an address by its title, and a saved address by its text and position', async () => {

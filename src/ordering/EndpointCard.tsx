@@ -10,10 +10,10 @@ import type { SavedAddress } from './account.queries';
 import { ADDRESS_SEARCH_LAG_MS, ADDRESS_SEARCH_MIN_CHARS, type Place, useAddressSearchQuery } from './queries';
 import { holdsTypedText } from './textMatch';
 
-export const MAP_CHOICE_LABEL = 'انتخاب روی نقشه';
+const MAP_CHOICE_LABEL = 'انتخاب روی نقشه';
 
 /** `value`, once it has stayed the same for `ms`. */
-export function useLaggingValue<T>(value: T, ms: number): T {
+function useLaggingValue<T>(value: T, ms: number): T {
   const [lagging, setLagging] = useState(value);
   useEffect(() => {
     const timer = setTimeout(() => setLagging(value), ms);
@@ -28,11 +28,11 @@ export function savedMatches(saved: readonly SavedAddress[] | null | undefined, 
   return saved.filter((a) => holdsTypedText(a.addressText, queryText) || holdsTypedText(a.label ?? '', queryText));
 }
 
-export function endpointFromSaved(address: SavedAddress): Endpoint {
+function endpointFromSaved(address: SavedAddress): Endpoint {
   return { lat: address.latitude, lng: address.longitude, address: address.addressText };
 }
 
-export function endpointFromPlace(place: Place): Endpoint {
+function endpointFromPlace(place: Place): Endpoint {
   return { lat: place.lat, lng: place.lng, address: place.address ? place.address : place.title };
 }
 

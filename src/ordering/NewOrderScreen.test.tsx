@@ -5,11 +5,11 @@ import { accountKeys } from '@/account/queries';
 import { readProfile } from '@/account/profile.queries';
 import { api } from '@/service/api';
 
-import { type Classification, type OrderDraft, estimateKey, initialDraft } from './draft';
+import { type Classification, type OrderDraft, initialDraft } from './draft';
 import { NewOrderScreen } from './NewOrderScreen';
 import { orderKeys } from '@/orders/queries';
 import { parseOrderList } from '@/orders/order.queries';
-import { VEHICLE_TYPES_KEY, parseVehicleTypes } from './queries';
+import { orderingKeys, parseVehicleTypes } from './queries';
 import { type Discount, type RepeatDraft, useDiscount, useRepeatOrder } from './stores';
 import {
   SHIRAZ_A,
@@ -110,7 +110,7 @@ afterEach(() => {
 function filledClient(profile: Record<string, unknown> = { name: 'سارا احمدی' }) {
   const client = testQueryClient();
   fillProfile(client, profile);
-  client.setQueryData(VEHICLE_TYPES_KEY, parseVehicleTypes(VEHICLES));
+  client.setQueryData(orderingKeys.vehicleTypes(), parseVehicleTypes(VEHICLES));
   client.setQueryData(accountKeys.addresses(), []);
   client.setQueryData(orderKeys.mine(), []);
   return client;
@@ -209,7 +209,10 @@ describe('review', () => {
   it('lists the rows in order, leaving out empty ones, with the weight in Persian digits', async () => {
     const client = filledClient();
     fillClassification(client, SHIRAZ_A, SHIRAZ_B, SAME_CITY);
-    fillEstimate(client, estimateKey(repeatedDraft(), SAME_CITY, null), { amount: 1500000, isMinimum: false });
+    fillEstimate(client, orderingKeys.estimate(repeatedDraft(), SAME_CITY, null), {
+      amount: 1500000,
+      isMinimum: false,
+    });
     useRepeatOrder.getState().setDraft({ ...REPEAT, weightKg: '120' });
     await renderWithProviders(<NewOrderScreen />, client);
     await screen.findByText('مرور سفارش');
@@ -235,7 +238,7 @@ describe('fare link and options sheet', () => {
     const client = filledClient();
     fillClassification(client, SHIRAZ_A, SHIRAZ_B, SAME_CITY);
     useDiscount.setState({ selected: discount });
-    fillEstimate(client, estimateKey(repeatedDraft(), SAME_CITY, discount), estimate);
+    fillEstimate(client, orderingKeys.estimate(repeatedDraft(), SAME_CITY, discount), estimate);
     return renderOnConfirm(client);
   }
 
@@ -276,7 +279,8 @@ describe('fare link and options sheet', () => {
   it('offers the vehicles with their capacities and fares, the cheapest chosen, and no switches within a city', async () => {
     const client = filledClient();
     fillClassification(client, SHIRAZ_A, SHIRAZ_B, SAME_CITY);
-    const withType = (vehicleTypeId: string) => estimateKey({ ...repeatedDraft(), vehicleTypeId }, SAME_CITY, null);
+    const withType = (vehicleTypeId: string) =>
+      orderingKeys.estimate({ ...repeatedDraft(), vehicleTypeId }, SAME_CITY, null);
     fillEstimate(client, withType('v-small'), { amount: 1500000, isMinimum: false });
     fillEstimate(client, withType('v-big'), { amount: 2500000, isMinimum: false });
     fillEstimate(client, withType('v-mid'), { amount: 1600000, isMinimum: true });
@@ -301,10 +305,14 @@ describe('fare link and options sheet', () => {
     const client = filledClient();
     fillClassification(client, SHIRAZ_A, SHIRAZ_B, SAME_CITY);
     const heavy = { ...REPEAT, weightKg: '۲۰۰۰' };
-    fillEstimate(client, estimateKey({ ...repeatedDraft(), ...heavy, vehicleTypeId: 'v-small' }, SAME_CITY, null), {
-      amount: 1500000,
-      isMinimum: false,
-    });
+    fillEstimate(
+      client,
+      orderingKeys.estimate({ ...repeatedDraft(), ...heavy, vehicleTypeId: 'v-small' }, SAME_CITY, null),
+      {
+        amount: 1500000,
+        isMinimum: false,
+      },
+    );
     useRepeatOrder.getState().setDraft(heavy);
     await renderWithProviders(<NewOrderScreen />, client);
 
@@ -382,7 +390,10 @@ describe('submitting', () => {
   function confirmReady() {
     const client = filledClient();
     fillClassification(client, SHIRAZ_A, SHIRAZ_B, SAME_CITY);
-    fillEstimate(client, estimateKey(repeatedDraft(), SAME_CITY, DISCOUNT), { amount: 1500000, isMinimum: false });
+    fillEstimate(client, orderingKeys.estimate(repeatedDraft(), SAME_CITY, DISCOUNT), {
+      amount: 1500000,
+      isMinimum: false,
+    });
     useDiscount.setState({ selected: DISCOUNT });
     return renderOnConfirm(client);
   }

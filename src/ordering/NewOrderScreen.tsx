@@ -49,8 +49,8 @@ import { type OrderDraftState, useOrderDraft } from './useOrderDraft';
 import { VEHICLE_ROW_LABEL, reviewVehicleView } from './vehicleFit';
 import { SERVICE_CHOICES, STEP_TEXTS, fareLinkText, reviewLines, stepCounter } from './wizard';
 
-export const PROFILE_SAVED_BANNER = '✓ مشخصات شما ثبت شد. حالا می‌توانید بار ثبت کنید.';
-export const REWARDS_CODE_ENTRY = paths.rewards({ enterCode: true });
+const PROFILE_SAVED_BANNER = '✓ مشخصات شما ثبت شد. حالا می‌توانید بار ثبت کنید.';
+const REWARDS_CODE_ENTRY = paths.rewards({ enterCode: true });
 
 const PANEL_MAX_WIDTH = 768;
 const PANEL_SIDE_MARGINS = 32;

@@ -11,9 +11,9 @@ import type { OrderDraftState } from './useOrderDraft';
 import { vehicleChipView } from './vehicleFit';
 import { OPTIONS_TITLE, emptyDispatchHint } from './wizard';
 
-export const ROUND_TRIP_LABEL = 'رفت و برگشت';
-export const EMPTY_DISPATCH_LABEL = 'آوردن بار از شهر دیگر';
-export const REMOVE_DISCOUNT_NAME = 'حذف کد تخفیف';
+const ROUND_TRIP_LABEL = 'رفت و برگشت';
+const EMPTY_DISPATCH_LABEL = 'آوردن بار از شهر دیگر';
+const REMOVE_DISCOUNT_NAME = 'حذف کد تخفیف';
 
 export type OptionsSheetProps = {
   order: OrderDraftState;

@@ -9,10 +9,10 @@ import type { Endpoint } from './draft';
 import { Field } from './Field';
 import { type RecentRoute, recentRouteName, savedPlaceTitle } from './places';
 
-export const SAVE_PLACE_LABEL = 'ذخیره در نشانی‌های من';
-export const PLACE_TITLE_LABEL = 'عنوان نشانی';
-export const PLACE_SAVED_TEXT = '✓ در نشانی‌های شما ذخیره شد';
-export const RECENT_ROUTES_TITLE = 'مسیر‌های اخیر شما';
+const SAVE_PLACE_LABEL = 'ذخیره در نشانی‌های من';
+const PLACE_TITLE_LABEL = 'عنوان نشانی';
+const PLACE_SAVED_TEXT = '✓ در نشانی‌های شما ذخیره شد';
+const RECENT_ROUTES_TITLE = 'مسیر‌های اخیر شما';
 
 export type SavePlaceOfferProps = {
   endpoint: Endpoint;

@@ -5,8 +5,8 @@ import { Brand, Fonts, rtlRow, ThemedText } from '@/theme';
 import { type OrderStep, STEPS } from './draft';
 import { STEP_TEXTS, segmentAccessibleName, segmentState } from './wizard';
 
-export const STEP_REACHED_COLOR = Brand.alert;
-export const STEP_AHEAD_COLOR = Brand.line;
+const STEP_REACHED_COLOR = Brand.alert;
+const STEP_AHEAD_COLOR = Brand.line;
 
 export type StepBarProps = {
   step: OrderStep;

@@ -8,7 +8,7 @@ import { answerRequests, blockNetwork } from '../../test-utils/network';
 import { renderScreen, testQueryClient } from '../../test-utils/render';
 import { NewOrderScreen } from './NewOrderScreen';
 import { orderKeys } from '@/orders/queries';
-import { VEHICLE_TYPES_KEY } from './queries';
+import { orderingKeys } from './queries';
 
 // Answers of the wrong shape fail the new-order screen's reads (which are then
 // retried) instead of replacing what it had read: a profile of nulls must not put
@@ -39,7 +39,7 @@ it.each([
 ])('a profile refetch answering %s leaves the order form in place', async (_name, body) => {
   const client = testQueryClient();
   client.setQueryData(accountKeys.profile(), readProfile(PROFILE));
-  client.setQueryData(VEHICLE_TYPES_KEY, []);
+  client.setQueryData(orderingKeys.vehicleTypes(), []);
   client.setQueryData(accountKeys.addresses(), []);
   client.setQueryData(orderKeys.mine(), []);
   await renderScreen(<NewOrderScreen />, { client });

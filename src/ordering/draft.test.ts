@@ -12,11 +12,9 @@ import {
   canGoBack,
   canProceed,
   classifyBody,
-  classifyKey,
   createOrderBody,
   defaultVehicleId,
   estimateBody,
-  estimateKey,
   goBack,
   goNext,
   goToStep,
@@ -30,6 +28,7 @@ import {
   toggleRoundTrip,
   withDefaultVehicle,
 } from './draft';
+import { orderingKeys } from './queries';
 import type { RepeatDraft } from './stores';
 
 const ORIGIN: Endpoint = { lat: 29.61, lng: 52.53, address: 'شیراز، میدان معلم' };
@@ -347,7 +346,7 @@ describe('reset after a successful order', () => {
 
 describe('classification request', () => {
   it('keys and body carry both points', () => {
-    expect(classifyKey(ORIGIN, DESTINATION)).toEqual(['classify', 29.61, 52.53, 35.7, 51.4]);
+    expect(orderingKeys.classify(ORIGIN, DESTINATION)).toEqual(['classify', 29.61, 52.53, 35.7, 51.4]);
     expect(classifyBody(ORIGIN, DESTINATION)).toEqual({
       originLat: 29.61,
       originLng: 52.53,
@@ -399,7 +398,7 @@ describe('estimate', () => {
 
   it('has a key of every input, the discount code only while one is selected', () => {
     const outside = classification({ originCity: 'مرودشت' });
-    expect(estimateKey(draft(), outside, null)).toEqual([
+    expect(orderingKeys.estimate(draft(), outside, null)).toEqual([
       'estimate',
       29.61,
       52.53,
@@ -410,7 +409,7 @@ describe('estimate', () => {
       false,
       true,
     ]);
-    expect(estimateKey(draft(), outside, { code: 'BAHAR' })).toEqual([
+    expect(orderingKeys.estimate(draft(), outside, { code: 'BAHAR' })).toEqual([
       'estimate',
       29.61,
       52.53,
@@ -422,7 +421,7 @@ describe('estimate', () => {
       true,
       'BAHAR',
     ]);
-    expect(estimateKey(toggleRoundTrip(draft(), true), outside, null)).toEqual([
+    expect(orderingKeys.estimate(toggleRoundTrip(draft(), true), outside, null)).toEqual([
       'estimate',
       29.61,
       52.53,

@@ -128,17 +128,17 @@ export function resolveMode(classification: Classification, preferred: PricingMo
   return null;
 }
 
-export function isInterCity(mode: PricingMode | null): boolean {
+function isInterCity(mode: PricingMode | null): boolean {
   return mode === 'INTERCITY_KM';
 }
 
-export function originOutsideShiraz(mode: PricingMode | null, classification: Classification): boolean {
+function originOutsideShiraz(mode: PricingMode | null, classification: Classification): boolean {
   const city = typeof classification?.originCity === 'string' ? classification.originCity.trim() : '';
   return isInterCity(mode) && city !== '' && !city.includes('شیراز');
 }
 
 /** Whether the vehicle's empty run to the origin is charged on this order. */
-export function emptyDispatchOn(
+function emptyDispatchOn(
   draft: Pick<OrderDraft, 'roundTrip' | 'emptyDispatchOverride'>,
   mode: PricingMode | null,
   classification: Classification,
@@ -323,17 +323,7 @@ export function classifyBody(origin: Point, destination: Point): ClassifyBody {
   };
 }
 
-export function classifyKey(origin: Point | null, destination: Point | null) {
-  return [
-    'classify',
-    origin?.lat ?? null,
-    origin?.lng ?? null,
-    destination?.lat ?? null,
-    destination?.lng ?? null,
-  ] as const;
-}
-
-function discountCode(discount: SelectedDiscount): string | null {
+export function discountCode(discount: SelectedDiscount): string | null {
   return discount && typeof discount.code === 'string' && discount.code !== '' ? discount.code : null;
 }
 
@@ -363,31 +353,6 @@ export function estimateBody(
   const code = discountCode(discount);
   if (code !== null) body.discountCode = code;
   return body;
-}
-
-export type EstimateKey = readonly (string | number | boolean | null)[];
-
-/** Every input of the estimate; the discount element is left out while none is selected. */
-export function estimateKey(
-  draft: OrderDraft,
-  classification: Classification,
-  discount: SelectedDiscount,
-): EstimateKey {
-  const { mode, emptyDispatch } = routeFacts(draft, classification);
-  const key: (string | number | boolean | null)[] = [
-    'estimate',
-    draft.origin?.lat ?? null,
-    draft.origin?.lng ?? null,
-    draft.destination?.lat ?? null,
-    draft.destination?.lng ?? null,
-    mode,
-    draft.vehicleTypeId,
-    draft.roundTrip,
-    emptyDispatch,
-  ];
-  const code = discountCode(discount);
-  if (code !== null) key.push(code);
-  return key;
 }
 
 // A weight in the locale's own decimal separator ("۱۲٫۵") is a plain number to

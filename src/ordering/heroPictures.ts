@@ -18,7 +18,7 @@ function addressOf(asset: Asset): string | null {
 }
 
 /** Local addresses of both pictures; null until both are at hand (and for good when they cannot be had). */
-export function loadHeroPictures(): Promise<HeroPictures | null> {
+function loadHeroPictures(): Promise<HeroPictures | null> {
   loading ??= Asset.loadAsync([TRUCK_PICTURE, MARK_PICTURE]).then(
     ([truck, mark]) => {
       const truckAddress = truck ? addressOf(truck) : null;

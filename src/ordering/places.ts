@@ -18,7 +18,7 @@ export function isSavedPlace(endpoint: Endpoint, saved: readonly SavedAddress[] 
   return (saved ?? []).some((address) => samePoint(endpoint, { lat: address.latitude, lng: address.longitude }));
 }
 
-export const PLACE_TITLE_MAX = 40;
+const PLACE_TITLE_MAX = 40;
 
 /** The title a place is saved with: what the customer typed, else the first part of its address. */
 export function savedPlaceTitle(typed: string, endpoint: Endpoint): string {
@@ -28,7 +28,7 @@ export function savedPlaceTitle(typed: string, endpoint: Endpoint): string {
 
 export type RecentRoute = { origin: Endpoint; destination: Endpoint };
 
-export const RECENT_ROUTES_LIMIT = 3;
+const RECENT_ROUTES_LIMIT = 3;
 
 function endpointOf(address: string, lat: number | null, lng: number | null): Endpoint | null {
   if (lat === null || lng === null || address.trim() === '') return null;

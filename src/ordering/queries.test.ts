@@ -2,7 +2,7 @@ import { MalformedAnswerError } from '@/core/schema';
 import { createdOrderId, parseOrderList } from '@/orders/order.queries';
 
 import {
-  addressSearchKey,
+  orderingKeys,
   orderSummaries,
   parseClassification,
   parseEstimate,
@@ -131,6 +131,6 @@ describe('orders and the created order', () => {
   });
 
   it('keys searches by their term', () => {
-    expect(addressSearchKey('معلم')).toEqual(['order-address-search', 'معلم']);
+    expect(orderingKeys.addressSearch('معلم')).toEqual(['order-address-search', 'معلم']);
   });
 });

@@ -1,5 +1,5 @@
 import { useQueries, useQuery } from '@tanstack/react-query';
-import * as v from 'valibot';
+import { type GenericSchema, array, boolean, check, nullable, pipe, string, transform, unknown } from 'valibot';
 
 import type { Point } from '@/core/geo';
 import type { Id } from '@/core/ids';
@@ -14,23 +14,25 @@ import {
   finiteOrNull,
 } from '@/core/schema';
 import { trimmedLength } from '@/core/text';
-import { type Place, fetchPlaces, placeSearchKey, readPlaces } from '@/maps/queries';
+import { type Place, fetchPlaces, mapKeys, readPlaces } from '@/maps/queries';
 import { type MyOrdersOptions, type OrderRecord, useMyOrders } from '@/orders/order.queries';
 import { isPricingMode, type PricingMode } from '@/orders/vocabulary';
 import { api } from '@/service/api';
 
 import {
+  type Classification,
   type ClassifyBody,
   type EstimateBody,
-  type EstimateKey,
   type FareEstimate,
+  type OrderDraft,
   type RouteClassification,
+  type SelectedDiscount,
   type VehicleType,
   classifyBody,
-  classifyKey,
+  discountCode,
+  routeFacts,
 } from './draft';
 import { type RecentRoute, recentRoutes } from './places';
-import type { VehicleEstimateRequest } from './vehicleFit';
 
 // The new-order screen's own resources: the vehicle types, the route's class, the
 // fare estimate and the address search. Each answer is checked once, on its way
@@ -39,7 +41,38 @@ import type { VehicleEstimateRequest } from './vehicleFit';
 
 export type { Place };
 
-export const VEHICLE_TYPES_KEY = ['vehicle-types'] as const;
+export type EstimateKey = readonly (string | number | boolean | null)[];
+
+/** One estimate to ask for: the vehicle, its cache key and its body. */
+export type VehicleEstimateRequest = { vehicleTypeId: Id; key: EstimateKey; body: EstimateBody };
+
+// The cache keys of the new-order screen's resources. A key holds every input of
+// its request, so a changed route, mode or option is a new entry, never a stale one.
+export const orderingKeys = {
+  vehicleTypes: () => ['vehicle-types'] as const,
+  classify: (origin: Point | null, destination: Point | null) =>
+    ['classify', origin?.lat ?? null, origin?.lng ?? null, destination?.lat ?? null, destination?.lng ?? null] as const,
+  /** Every input of the estimate; the discount element is left out while none is selected. */
+  estimate: (draft: OrderDraft, classification: Classification, discount: SelectedDiscount): EstimateKey => {
+    const { mode, emptyDispatch } = routeFacts(draft, classification);
+    const key: (string | number | boolean | null)[] = [
+      'estimate',
+      draft.origin?.lat ?? null,
+      draft.origin?.lng ?? null,
+      draft.destination?.lat ?? null,
+      draft.destination?.lng ?? null,
+      mode,
+      draft.vehicleTypeId,
+      draft.roundTrip,
+      emptyDispatch,
+    ];
+    const code = discountCode(discount);
+    if (code !== null) key.push(code);
+    return key;
+  },
+  /** The search's entry is the map module's, which owns the search. */
+  addressSearch: (term: string) => mapKeys.placeSearch(term),
+};
 
 /** Typed text waits this long before it is searched. */
 export const ADDRESS_SEARCH_LAG_MS = 300;
@@ -47,15 +80,12 @@ export const ADDRESS_SEARCH_LAG_MS = 300;
 /** Shorter terms are not searched. */
 export const ADDRESS_SEARCH_MIN_CHARS = 3;
 
-/** The search's cache key is the map module's, which owns the search. */
-export const addressSearchKey = placeSearchKey;
-
 // ---------------------------------------------------------------------------
 // Vehicle types
 
-const VehicleTypeSchema: v.GenericSchema<unknown, VehicleType> = recordOf({
+const VehicleTypeSchema: GenericSchema<unknown, VehicleType> = recordOf({
   id: IdSchema,
-  name: v.string(),
+  name: string(),
   capacityKg: finiteOrNull,
   // A type without a usable rate can still be chosen; it is never the default.
   hourlyRate: lenient(FiniteSchema, Number.NaN),
@@ -68,7 +98,7 @@ export function parseVehicleTypes(body: unknown): VehicleType[] {
 
 export function useVehicleTypesQuery() {
   return useQuery({
-    queryKey: VEHICLE_TYPES_KEY,
+    queryKey: orderingKeys.vehicleTypes(),
     queryFn: async ({ signal }) => parseVehicleTypes((await api.get<unknown>('/vehicle-types', { signal })).data),
   });
 }
@@ -81,19 +111,19 @@ export function useVehicleTypesQuery() {
  * explanation of the route reads the first one); when nothing known is left of a
  * non-empty list the answer is unreadable rather than a route that nothing serves.
  */
-const AllowedModesSchema = v.pipe(
-  v.array(v.unknown()),
-  v.check((listed) => listed.length === 0 || listed.some(isPricingMode)),
-  v.transform((listed) =>
+const AllowedModesSchema = pipe(
+  array(unknown()),
+  check((listed) => listed.length === 0 || listed.some(isPricingMode)),
+  transform((listed) =>
     listed.filter((mode, index): mode is PricingMode => isPricingMode(mode) && listed.indexOf(mode) === index),
   ),
 );
 
-const ClassificationSchema: v.GenericSchema<unknown, RouteClassification> = recordOf({
+const ClassificationSchema: GenericSchema<unknown, RouteClassification> = recordOf({
   allowedModes: AllowedModesSchema,
-  unverified: lenient(v.boolean(), false),
-  originCity: lenient(v.string(), ''),
-  destinationCity: lenient(v.string(), ''),
+  unverified: lenient(boolean(), false),
+  originCity: lenient(string(), ''),
+  destinationCity: lenient(string(), ''),
   reason: textOrNull,
 });
 
@@ -103,7 +133,7 @@ export function parseClassification(body: unknown): RouteClassification {
 
 export function useClassificationQuery(origin: Point | null, destination: Point | null) {
   return useQuery({
-    queryKey: classifyKey(origin, destination),
+    queryKey: orderingKeys.classify(origin, destination),
     queryFn: async ({ signal }) => {
       const body: ClassifyBody = classifyBody(origin!, destination!);
       return parseClassification((await api.post<unknown>('/maps/classify-route', body, { signal })).data);
@@ -115,14 +145,14 @@ export function useClassificationQuery(origin: Point | null, destination: Point 
 // ---------------------------------------------------------------------------
 // Fare estimate
 
-const EstimateSchema: v.GenericSchema<unknown, FareEstimate> = recordOf({
+const EstimateSchema: GenericSchema<unknown, FareEstimate> = recordOf({
   amount: finiteOrNull,
-  isMinimum: lenient(v.boolean(), false),
+  isMinimum: lenient(boolean(), false),
   distanceKm: finiteOrNull,
   note: textOrNull,
   // A discount without the sums it is shown with is dropped; the fare stays.
   discount: lenient(
-    v.nullable(recordOf({ code: v.string(), amount: FiniteSchema, payable: FiniteSchema, belowMinFare: finiteOrNull })),
+    nullable(recordOf({ code: string(), amount: FiniteSchema, payable: FiniteSchema, belowMinFare: finiteOrNull })),
     null,
   ),
 });
@@ -131,9 +161,9 @@ export function parseEstimate(body: unknown): FareEstimate {
   return parseAnswer('fare estimate', EstimateSchema, body);
 }
 
-export const ESTIMATE_PATH = '/orders/estimate';
+const ESTIMATE_PATH = '/orders/estimate';
 
-export async function fetchEstimate(body: EstimateBody, signal?: AbortSignal): Promise<FareEstimate> {
+async function fetchEstimate(body: EstimateBody, signal?: AbortSignal): Promise<FareEstimate> {
   return parseEstimate((await api.post<unknown>(ESTIMATE_PATH, body, { signal })).data);
 }
 
@@ -151,7 +181,7 @@ export function useEstimateQuery(key: EstimateKey, body: EstimateBody | null) {
  * Any change of route, mode or option is a new key and so one new request per type;
  * reopening the sheet on the same route asks nothing again.
  */
-export const VEHICLE_ESTIMATE_STALE_MS = Infinity;
+const VEHICLE_ESTIMATE_STALE_MS = Infinity;
 
 export type VehicleEstimate = { data: FareEstimate | undefined; loading: boolean };
 
@@ -192,7 +222,7 @@ export const parseSearchPlaces = readPlaces;
  */
 export function useAddressSearchQuery(term: string, queryText: string) {
   return useQuery({
-    queryKey: addressSearchKey(term),
+    queryKey: orderingKeys.addressSearch(term),
     queryFn: ({ signal }) => fetchPlaces(term, null, signal),
     enabled: trimmedLength(term) >= ADDRESS_SEARCH_MIN_CHARS && term === queryText,
   });

@@ -37,11 +37,11 @@ export function heroGreeting(phase: Phase, name: string | null | undefined): str
 
 export type RoadPart = 'background' | 'vehicle' | 'all';
 
-export const SCENE_WIDTH = 390;
-export const SCENE_HEIGHT = 330;
-export const STAR_COUNT = 60;
-export const TRUCK_WIDTH = 141;
-export const TRUCK_HEIGHT = 55;
+const SCENE_WIDTH = 390;
+const SCENE_HEIGHT = 330;
+const STAR_COUNT = 60;
+const TRUCK_WIDTH = 141;
+const TRUCK_HEIGHT = 55;
 
 /** Where the vehicle stands and how much it is enlarged. */
 const VEHICLE_AT = { x: 42, y: 208, scale: 1.22 } as const;

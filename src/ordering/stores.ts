@@ -4,4 +4,4 @@
 // outlives the process.
 
 export { useDiscount, type Discount } from '@/account/chosenOffer';
-export { draftFromOrder, useRepeatOrder, type DraftEndpoint, type RepeatDraft } from '@/orders/repeatOrder';
+export { draftFromOrder, useRepeatOrder, type RepeatDraft } from '@/orders/repeatOrder';

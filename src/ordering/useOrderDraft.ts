@@ -21,7 +21,6 @@ import {
   canProceed,
   createOrderBody,
   estimateBody,
-  estimateKey,
   goBack,
   goNext,
   goToStep,
@@ -35,12 +34,18 @@ import {
 import { orderKeys } from '@/orders/queries';
 import { useCreateOrder } from '@/orders/order.queries';
 
-import { useClassificationQuery, useEstimateQuery, useVehicleEstimates, useVehicleTypesQuery } from './queries';
+import {
+  orderingKeys,
+  useClassificationQuery,
+  useEstimateQuery,
+  useVehicleEstimates,
+  useVehicleTypesQuery,
+} from './queries';
 import { useDiscount, useRepeatOrder } from './stores';
 import { vehicleEstimateRequests } from './vehicleFit';
 import { backKeyOutcome, placedOrderPath } from './wizard';
 
-export const SUBMIT_FAILED_TITLE = 'ثبت سفارش انجام نشد';
+const SUBMIT_FAILED_TITLE = 'ثبت سفارش انجام نشد';
 
 /** The texts of the draft that the customer types. */
 export type DraftText = 'cargoType' | 'cargoDescription' | 'weightKg' | 'driverNote' | 'recipientPhone';
@@ -70,7 +75,7 @@ export function useOrderDraft() {
 
   const facts = useMemo(() => routeFacts(draft, classification), [draft, classification]);
   const estimateQuery = useEstimateQuery(
-    estimateKey(draft, classification, discount),
+    orderingKeys.estimate(draft, classification, discount),
     estimateBody(draft, classification, discount),
   );
 

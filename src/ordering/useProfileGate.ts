@@ -8,7 +8,7 @@ import { canSaveGate, gateName, gateSaveButton } from './profile';
 
 // The profile gate's form: the two names and their save. `ProfileGate` only draws.
 
-export const GATE_SAVE_FAILED_TITLE = 'ذخیره نشد';
+const GATE_SAVE_FAILED_TITLE = 'ذخیره نشد';
 
 export function useGateForm(onDone: () => void) {
   const [first, setFirst] = useState('');

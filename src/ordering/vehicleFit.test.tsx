@@ -2,8 +2,8 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { type Classification, type OrderDraft, estimateKey, initialDraft } from './draft';
-import { useVehicleEstimates } from './queries';
+import { type Classification, type OrderDraft, initialDraft } from './draft';
+import { orderingKeys, useVehicleEstimates } from './queries';
 import { tooSmallReason, tooSmallWarning, vehicleChipView, vehicleEstimateRequests } from './vehicleFit';
 import { SHIRAZ_A, SHIRAZ_B, VEHICLES } from '../../test-utils/ordering';
 import { answerRequests } from '../../test-utils/network';
@@ -91,7 +91,7 @@ describe('the estimate per vehicle', () => {
       ['v-mid', 'INTERCITY_KM', true, 'OFF10'],
     ]);
     // The chosen vehicle's chip reads the fare estimate's own cache entry.
-    expect(requests[1]!.key).toEqual(estimateKey(draft, TWO_CITIES, { code: 'OFF10' }));
+    expect(requests[1]!.key).toEqual(orderingKeys.estimate(draft, TWO_CITIES, { code: 'OFF10' }));
     expect(new Set(requests.map((r) => JSON.stringify(r.key))).size).toBe(3);
   });
 

@@ -1,26 +1,20 @@
 import { formatGrouped } from '@/core/digits';
-import type { Id } from '@/core/ids';
 
 import {
   type Classification,
-  type EstimateBody,
-  type EstimateKey,
   type FareEstimate,
   type OrderDraft,
   type SelectedDiscount,
   type VehicleType,
   estimateBody,
-  estimateKey,
   parseWeight,
 } from './draft';
+import { type VehicleEstimateRequest, orderingKeys } from './queries';
 import { capacityText } from './wizard';
 
 // Each vehicle's fare for the route as it stands, and whether the load fits it.
 // A vehicle's estimate is the very request the fare estimate makes once that
 // vehicle is chosen, under the same key, so the two share one cache entry.
-
-/** One estimate to ask for: the vehicle, its cache key and its body. */
-export type VehicleEstimateRequest = { vehicleTypeId: Id; key: EstimateKey; body: EstimateBody };
 
 /**
  * The estimate of every vehicle type for the draft's route, mode and options;
@@ -40,13 +34,13 @@ export function vehicleEstimateRequests(
     const withType = { ...draft, vehicleTypeId: type.id };
     const body = estimateBody(withType, classification, discount);
     if (!body) return [];
-    requests.push({ vehicleTypeId: type.id, key: estimateKey(withType, classification, discount), body });
+    requests.push({ vehicleTypeId: type.id, key: orderingKeys.estimate(withType, classification, discount), body });
   }
   return requests;
 }
 
 /** The capacity and weight of a load too heavy for its vehicle; null when it fits or either is unknown. */
-export function overload(
+function overload(
   capacityKg: number | null | undefined,
   weightKg: string,
 ): { capacityKg: number; weightKg: number } | null {
@@ -56,7 +50,7 @@ export function overload(
   return capacityKg < weight ? { capacityKg, weightKg: weight } : null;
 }
 
-export const TOO_SMALL_MARK = 'کوچک برای این بار';
+const TOO_SMALL_MARK = 'کوچک برای این بار';
 
 /** Why the vehicle is too small for the typed weight, or null when there is no reason to warn. */
 export function tooSmallReason(capacityKg: number | null | undefined, weightKg: string): string | null {
@@ -73,13 +67,13 @@ export function tooSmallWarning(capacityKg: number | null | undefined, weightKg:
 }
 
 /** A fare as a chip or the review's vehicle row writes it; null without an amount. */
-export function vehiclePriceText(estimate: FareEstimate | null | undefined): string | null {
+function vehiclePriceText(estimate: FareEstimate | null | undefined): string | null {
   if (!estimate || typeof estimate.amount !== 'number') return null;
   const sum = estimate.discount ? estimate.discount.payable : estimate.amount;
   return `${estimate.isMinimum ? 'از ' : ''}${formatGrouped(sum)} ریال`;
 }
 
-export const PRICE_LOADING_TEXT = 'در حال برآورد…';
+const PRICE_LOADING_TEXT = 'در حال برآورد…';
 
 export type VehicleChipView = {
   name: string;

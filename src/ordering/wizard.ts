@@ -87,7 +87,7 @@ export function reviewLines(draft: OrderDraft, mode: PricingMode | null): Review
 // ---------------------------------------------------------------------------
 // Fare
 
-export const FARE_LINK_IDLE = 'کرایه و گزینه‌های سفارش';
+const FARE_LINK_IDLE = 'کرایه و گزینه‌های سفارش';
 
 /** The fare link under the review, the one way into the options sheet. */
 export function fareLinkText(estimate: FareEstimate | null | undefined, loading: boolean): string {
@@ -113,7 +113,7 @@ export type EstimateView =
       closing: string;
     };
 
-export const ESTIMATE_CLOSING = 'مبلغ نهایی پس از تحویل بار و بر اساس کار انجام‌شده محاسبه می‌شود.';
+const ESTIMATE_CLOSING = 'مبلغ نهایی پس از تحویل بار و بر اساس کار انجام‌شده محاسبه می‌شود.';
 
 const rials = (amount: number) => `${formatGrouped(amount)} ریال`;
 
@@ -154,7 +154,7 @@ export function estimateView(
 // ---------------------------------------------------------------------------
 // Route class
 
-export type ModeChip = { mode: PricingMode; label: string; allowed: boolean; accessibleName: string };
+type ModeChip = { mode: PricingMode; label: string; allowed: boolean; accessibleName: string };
 
 export type ModeView =
   | { kind: 'none' }
@@ -163,8 +163,8 @@ export type ModeView =
   | { kind: 'unverified'; text: string }
   | { kind: 'modes'; chips: ModeChip[]; explanation: string; reason: string };
 
-export const ROUTE_BLOCKED_TEXT = 'این مسیر قابل ثبت نیست.';
-export const ROUTE_UNVERIFIED_TEXT = 'نوع سرویس این مسیر را همکاران ما پس از بررسی تعیین می‌کنند.';
+const ROUTE_BLOCKED_TEXT = 'این مسیر قابل ثبت نیست.';
+const ROUTE_UNVERIFIED_TEXT = 'نوع سرویس این مسیر را همکاران ما پس از بررسی تعیین می‌کنند.';
 
 /** What the route classification means for the customer, first match winning. */
 export function modeView(classification: Classification, loading: boolean): ModeView {

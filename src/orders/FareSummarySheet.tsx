@@ -19,11 +19,11 @@ import { CompanyMark } from '@/theme/CompanyMark';
 import { type FareSummary, fareDocument, fareSummary, summaryFacts } from './fareSummary';
 import type { OrderRecord } from './order.queries';
 
-export const SUMMARY_OPEN_LABEL = 'خلاصهٔ کرایه';
-export const SUMMARY_SHARE_LABEL = FARE_DOCUMENT_KIND === 'pdf' ? 'اشتراک PDF خلاصه' : 'اشتراک یا ذخیرهٔ تصویر خلاصه';
+const SUMMARY_OPEN_LABEL = 'خلاصهٔ کرایه';
+const SUMMARY_SHARE_LABEL = FARE_DOCUMENT_KIND === 'pdf' ? 'اشتراک PDF خلاصه' : 'اشتراک یا ذخیرهٔ تصویر خلاصه';
 
 /** What the customer is told after a share; nothing when it left the application or was called off. */
-export function shareOutcomeText(outcome: DocumentShareOutcome | null): string | null {
+function shareOutcomeText(outcome: DocumentShareOutcome | null): string | null {
   switch (outcome) {
     case 'saved':
       return 'تصویر خلاصه در بارگیری‌های این دستگاه ذخیره شد.';

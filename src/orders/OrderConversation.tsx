@@ -23,7 +23,7 @@ import { useOrderMessages, useSendOrderMessage } from './conversation.queries';
 import { conversationView } from './conversationRules';
 import type { Id } from '@/core/ids';
 
-export const CONVERSATION_TEXT = {
+const CONVERSATION_TEXT = {
   toggle: 'چت با راننده',
   retry: 'دریافت پیام‌ها ناموفق بود. تلاش دوباره',
   empty: 'هنوز پیامی ثبت نشده است.',
@@ -36,7 +36,7 @@ export const CONVERSATION_TEXT = {
   waitingNote: 'اتصال اینترنت برقرار نیست؛ پیام شما همین که وصل شوید یک بار فرستاده می‌شود.',
 } as const;
 
-export const MESSAGE_MAX_LENGTH = 500;
+const MESSAGE_MAX_LENGTH = 500;
 
 export type OrderConversationProps = {
   orderId: Id;

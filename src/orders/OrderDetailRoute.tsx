@@ -1,10 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { OrderDetailScreen, type OrderDetailScreenProps } from './OrderDetailScreen';
-import { routeParam } from './apiPaths';
+import { routeParam } from './pathSegments';
 
 /** The order the route names: the first id when the address repeats it, empty when it names none. */
-export function useOrderDetailParams(): OrderDetailScreenProps {
+function useOrderDetailParams(): OrderDetailScreenProps {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
   return { id: routeParam(id) };
 }

@@ -25,8 +25,6 @@ import { useDriverLocation } from './useDriverLocation';
 import { useOrderDetail } from './useOrderDetail';
 import { isLiveTrackable } from './vocabulary';
 
-export { COMMENT_MAX_LENGTH, DETAIL_TEXT } from './detailText';
-
 export type OrderDetailScreenProps = { id: string };
 
 export function OrderDetailScreen({ id }: OrderDetailScreenProps) {

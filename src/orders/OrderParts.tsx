@@ -8,7 +8,7 @@ import { StageIcon, type StageIconName } from './StageIcon';
 // Small pieces of the order screens: the star control, the stops of a route, the
 // chips and the label-value rows. The public tracking page shares `Field`.
 
-export const STAR_WORDS = ['خیلی بد', 'بد', 'متوسط', 'خوب', 'عالی'] as const;
+const STAR_WORDS = ['خیلی بد', 'بد', 'متوسط', 'خوب', 'عالی'] as const;
 const STARS = [1, 2, 3, 4, 5] as const;
 
 export type StarRatingProps = {
@@ -19,7 +19,7 @@ export type StarRatingProps = {
 };
 
 /** The word under the stars, or null for no stars. */
-export function starWord(value: number): string | null {
+function starWord(value: number): string | null {
   return value >= 1 && value <= 5 ? STAR_WORDS[Math.round(value) - 1] : null;
 }
 
@@ -100,8 +100,8 @@ export function Chip({ glyph, text }: ChipProps) {
   );
 }
 
-export const FIELD_LABEL_WIDTH = 98;
-export const ACCENT_STAR_COLOR = RATING_STAR;
+const FIELD_LABEL_WIDTH = 98;
+const ACCENT_STAR_COLOR = RATING_STAR;
 
 export type FieldProps = {
   label: string;

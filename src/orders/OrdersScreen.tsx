@@ -27,7 +27,7 @@ import { type OrdersNotice, type OrdersView, ordersNotice, splitOrders } from '.
 import { type OrderRecord, useMyOrders } from './order.queries';
 import { isTerminal, statusLabel, statusTone } from './vocabulary';
 
-export const ORDERS_TEXT = {
+const ORDERS_TEXT = {
   title: 'سفارش‌های من',
   failed: 'فهرست بار‌ها دریافت نشد. اتصال اینترنت را بررسی کنید و صفحه را بکشید تا دوباره تلاش شود.',
   noActive: 'باری در جریان ندارید.',
@@ -42,9 +42,6 @@ export const ORDERS_TEXT = {
   repeatImpossible: 'تکرار این سفارش ممکن نیست',
   repeatImpossibleMessage: 'این سفارش موقعیت روی نقشه ندارد. لطفاً بار جدید را از ابتدا ثبت کنید.',
 } as const;
-
-export { ordersNotice, splitOrders } from './listRules';
-export type { OrdersNotice, OrdersView } from './listRules';
 
 /** The list screen's state: the fetch, the view chosen, the pull to refresh and what an entry's buttons do. */
 function useOrdersScreen() {
@@ -173,7 +170,7 @@ function ListHeader({ notice, onNewOrder }: { notice: OrdersNotice; onNewOrder: 
 }
 
 /** Entries drawn at once when the list opens; more follow as it scrolls. */
-export const INITIAL_ENTRIES = 8;
+const INITIAL_ENTRIES = 8;
 
 const orderKey = (order: OrderRecord) => String(order.id);
 

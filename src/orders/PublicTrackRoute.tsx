@@ -1,10 +1,10 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
 import { PublicTrackScreen } from './PublicTrackScreen';
-import { routeParam } from './apiPaths';
+import { routeParam } from './pathSegments';
 
 /** The tracking token the link carries: the first when the address repeats it, empty when it has none. */
-export function usePublicTrackParams(): { token: string } {
+function usePublicTrackParams(): { token: string } {
   const { token } = useLocalSearchParams<{ token?: string | string[] }>();
   return { token: routeParam(token) };
 }

@@ -26,12 +26,10 @@ import { StageIcon } from './StageIcon';
 import { TrackingMap } from './TrackingMap';
 import { statusLabel, statusTone } from './vocabulary';
 
-export { PUBLIC_TEXT };
-
 const PUBLIC_FIELD_WIDTH = 62;
 
 /** Where the invalid-link view sends the viewer: the signed-in tabs, or the login screen. */
-export type AppEntrance = ReturnType<typeof paths.signedIn> | ReturnType<typeof paths.login>;
+type AppEntrance = ReturnType<typeof paths.signedIn> | ReturnType<typeof paths.login>;
 
 export type PublicTrackScreenProps = {
   token: string;

@@ -1,9 +1,10 @@
 import { View } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+
+import { Circle, Drawing, Path, Rect } from '@/theme/drawingKit';
 
 import { DOT_RADIUS, GLYPHS, isStageIconName, type StageIconName } from './stageGlyphs';
 
-export { STAGE_ICON_NAMES, isStageIconName, stageIconSvg } from './stageGlyphs';
+export { STAGE_ICON_NAMES, stageIconSvg } from './stageGlyphs';
 export type { StageIconName } from './stageGlyphs';
 
 export type StageIconProps = {
@@ -21,7 +22,7 @@ export function StageIcon({ name, size, color, weight = 1.7, testID }: StageIcon
     return <View testID={testID} style={{ width: size, height: size }} aria-hidden />;
   }
   return (
-    <Svg
+    <Drawing
       testID={testID}
       width={size}
       height={size}
@@ -31,7 +32,6 @@ export function StageIcon({ name, size, color, weight = 1.7, testID }: StageIcon
       strokeWidth={weight}
       strokeLinecap="round"
       strokeLinejoin="round"
-      accessible={false}
     >
       {GLYPHS[name].map((part, index) => {
         switch (part.kind) {
@@ -45,6 +45,6 @@ export function StageIcon({ name, size, color, weight = 1.7, testID }: StageIcon
             return <Circle key={index} cx={part.cx} cy={part.cy} r={part.r ?? DOT_RADIUS} fill={color} stroke="none" />;
         }
       })}
-    </Svg>
+    </Drawing>
   );
 }

@@ -10,8 +10,8 @@ import { MapFrame } from '@/theme';
 import { onLiveDriverFix } from './liveDriverFix';
 import type { Id } from '@/core/ids';
 
-export const TRACKING_MAP_HEIGHT = 220;
-export const TRACKING_MAP_RADIUS = 14;
+const TRACKING_MAP_HEIGHT = 220;
+const TRACKING_MAP_RADIUS = 14;
 
 export type TrackingMapProps = {
   origin?: Point | null;

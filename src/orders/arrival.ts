@@ -11,17 +11,17 @@ import { isLiveTrackable } from './vocabulary';
 // rules are tested without timers; `useDriverArrival` only runs them.
 
 /** A driver this far from where the last answer was computed gets a new one. */
-export const ARRIVAL_MOVE_METRES = 300;
+const ARRIVAL_MOVE_METRES = 300;
 /** An answer this old is asked again, even for a driver who did not move. */
-export const ARRIVAL_REFRESH_MS = 60_000;
+const ARRIVAL_REFRESH_MS = 60_000;
 /** Never two route requests for one order closer together than this. */
-export const ARRIVAL_MIN_GAP_MS = 30_000;
+const ARRIVAL_MIN_GAP_MS = 30_000;
 /** A position older than this says nothing about when the driver arrives. */
-export const ARRIVAL_STALE_AFTER_MS = 120_000;
+const ARRIVAL_STALE_AFTER_MS = 120_000;
 
 const MINUTE_MS = 60_000;
 
-export const ARRIVAL_TEXT = {
+const ARRIVAL_TEXT = {
   prefix: 'رسیدن راننده: ',
   underAMinute: 'رسیدن راننده: کمتر از یک دقیقه دیگر',
   uncertain: 'زمان رسیدن راننده معلوم نیست؛ موقعیت راننده به‌روز نیست.',
@@ -76,7 +76,7 @@ export const NO_ARRIVAL: ArrivalState = { answer: null, lastAskedAt: null, faile
 const roundedArrival = (answer: ArrivalAnswer) => Math.round(answer.arrivalAt / MINUTE_MS) * MINUTE_MS;
 
 /** Whether the position can stand for where the driver is now. */
-export function isPositionCurrent(position: DriverPosition, now: number): boolean {
+function isPositionCurrent(position: DriverPosition, now: number): boolean {
   if (!position.online) return false;
   const at = parseInstant(position.recordedAt);
   // A time that cannot be read is no evidence of a current position.

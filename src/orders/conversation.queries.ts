@@ -1,19 +1,19 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import * as v from 'valibot';
+import { array, boolean, safeParse, string, unknown } from 'valibot';
 
 import type { Id } from '@/core/ids';
 import { IdSchema, lenient, parseAnswer, parseListAnswer, recordOf, textOrNull } from '@/core/schema';
 import { api } from '@/service/api';
 
-import { getBody, orderPath, requirePath } from './apiPaths';
-import { ORDER_MESSAGES_REFETCH_MS, orderKeys } from './queries';
+import { getBody, requirePath } from './request';
+import { ORDER_MESSAGES_REFETCH_MS, orderKeys, orderPath } from './queries';
 
 // The conversation of an order with its driver (GET/POST /orders/{id}/messages).
 
-export const OrderMessageSchema = recordOf({
+const OrderMessageSchema = recordOf({
   id: IdSchema,
-  text: v.string(),
-  fromDriver: lenient(v.boolean(), false),
+  text: string(),
+  fromDriver: lenient(boolean(), false),
   // The company's answer need not carry a time; the stand-in's does.
   createdAt: textOrNull,
 });
@@ -22,9 +22,9 @@ export type OrderMessage = { id: Id; text: string; fromDriver: boolean; createdA
 export type Conversation = { messages: OrderMessage[]; canSend: boolean };
 
 const ConversationSchema = recordOf({
-  messages: v.array(v.unknown()),
+  messages: array(unknown()),
   // A conversation whose `canSend` is anything but true stays closed to the customer.
-  canSend: lenient(v.boolean(), false),
+  canSend: lenient(boolean(), false),
 });
 
 /**
@@ -36,7 +36,7 @@ export function parseConversation(body: unknown): Conversation {
   return { messages: parseListAnswer('conversation', OrderMessageSchema, messages), canSend };
 }
 
-export const CONVERSATION_LOCAL_LIMIT = 100;
+const CONVERSATION_LOCAL_LIMIT = 100;
 
 /**
  * The cached conversation with a message the customer just sent, for the moment
@@ -71,7 +71,7 @@ export function useSendOrderMessage(sub: Id | null, orderId: Id) {
     mutationFn: async (messageText: string): Promise<OrderMessage | null> => {
       const response = await api.post<unknown>(requirePath(orderPath(orderId, '/messages')), { text: messageText });
       // A sent message the answer does not echo readably is shown by the refetch instead.
-      const echoed = v.safeParse(OrderMessageSchema, response.data);
+      const echoed = safeParse(OrderMessageSchema, response.data);
       return echoed.success ? echoed.output : null;
     },
     onSuccess: (message) => {

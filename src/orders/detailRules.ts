@@ -73,13 +73,13 @@ export function customerMessage(status: unknown): string | null {
 // Timeline
 
 /** "CREATED" is a row of the timeline only, never an order status. */
-export type TimelineStage = 'CREATED' | OrderStatus;
+type TimelineStage = 'CREATED' | OrderStatus;
 
-export type TimelineRowState = 'done' | 'current' | 'todo';
+type TimelineRowState = 'done' | 'current' | 'todo';
 
 export type TimelineRow = { stage: TimelineStage; label: string; state: TimelineRowState };
 
-export const TIMELINE_LABELS: Readonly<Partial<Record<TimelineStage, string>>> = {
+const TIMELINE_LABELS: Readonly<Partial<Record<TimelineStage, string>>> = {
   CREATED: 'سرویس ثبت شده',
   PENDING: 'در انتظار راننده',
   ASSIGNED: 'راننده تخصیص داده شد',

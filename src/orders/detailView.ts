@@ -10,8 +10,8 @@ import type { StageIconName } from './StageIcon';
 // Which blocks of the order detail show for an order and a driver position. The
 // screen draws exactly what this says; the rules are tested here without drawing.
 
-export type CancelBlock = 'cancel' | 'contact' | 'none';
-export type RatingBlock = 'form' | 'readonly' | 'none';
+type CancelBlock = 'cancel' | 'contact' | 'none';
+type RatingBlock = 'form' | 'readonly' | 'none';
 
 export type DetailBlocks = {
   pickup: Point | null;

@@ -3,10 +3,10 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import type { Id } from '@/core/ids';
 import { parseAnswer } from '@/core/schema';
 
-import { getBody, orderPath, requirePath } from './apiPaths';
+import { getBody, requirePath } from './request';
 import { mergeDriverPosition, type DriverPosition } from './driverLocationMerge';
 import { DriverPositionSchema } from './driverPositionSchema';
-import { DRIVER_LOCATION_REFETCH_MS, orderKeys } from './queries';
+import { DRIVER_LOCATION_REFETCH_MS, orderKeys, orderPath } from './queries';
 
 // The driver's last known position (GET /orders/{id}/driver-location), polled
 // beside what the realtime channel pushes.

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { type GenericSchema, boolean, string } from 'valibot';
 
 import { FiniteSchema, recordOf } from '@/core/schema';
 
@@ -7,11 +7,11 @@ import type { DriverPosition } from './driverLocationMerge';
 // Kept apart from its fetch so that the recipient's light page, which carries no query
 // library, reads positions with the same schema.
 
-export const DriverPositionSchema: v.GenericSchema<unknown, DriverPosition> = recordOf({
+export const DriverPositionSchema: GenericSchema<unknown, DriverPosition> = recordOf({
   latitude: FiniteSchema,
   longitude: FiniteSchema,
   /** ISO 8601 date-time text of when the position was taken. */
-  recordedAt: v.string(),
+  recordedAt: string(),
   /** False when this is only the last position known. */
-  online: v.boolean(),
+  online: boolean(),
 });

@@ -12,9 +12,9 @@ import type { OrderRecord } from './order.queries';
 // from the order's price breakdown. It is a summary of the fare, not a legal
 // document, and never says otherwise.
 
-export const FARE_SUMMARY_TITLE = 'خلاصهٔ کرایه';
-export const FARE_SUMMARY_COMPANY = 'ولنورا';
-export const FARE_SUMMARY_FOOTER = 'این خلاصه در برنامهٔ ولنورا و از روی جزئیات کرایهٔ همین سفارش ساخته شده است.';
+const FARE_SUMMARY_TITLE = 'خلاصهٔ کرایه';
+const FARE_SUMMARY_COMPANY = 'ولنورا';
+const FARE_SUMMARY_FOOTER = 'این خلاصه در برنامهٔ ولنورا و از روی جزئیات کرایهٔ همین سفارش ساخته شده است.';
 
 export type SummaryLine = { label: string; value: string };
 
@@ -82,7 +82,7 @@ export function summaryFacts(summary: FareSummary): SummaryLine[] {
 }
 
 /** The file name the summary is shared under: Latin, so every receiving application keeps it. */
-export function summaryFileName(orderNumber: number | null | undefined): string {
+function summaryFileName(orderNumber: number | null | undefined): string {
   const number = typeof orderNumber === 'number' && Number.isFinite(orderNumber) ? String(orderNumber) : 'order';
   return `velnora-fare-summary-${number}`;
 }
@@ -108,7 +108,7 @@ export function wrapText(text: string, max: number): string[] {
 
 type Tone = 'ink' | 'muted' | 'accent';
 
-export const SUMMARY_WIDTH = 720;
+const SUMMARY_WIDTH = 720;
 const MARGIN = 48;
 const LABEL_WIDTH = 150;
 const VALUE_CHARS = 44;
@@ -185,7 +185,7 @@ export function fareDocument(summary: FareSummary, orderNumber: number | null | 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 /** Text as HTML shows it: the customer's addresses are theirs to type, never markup. */
-export function escapeHtml(value: string): string {
+function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c);
 }
 

@@ -1,5 +1,5 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import * as v from 'valibot';
+import { type InferOutput, boolean, nullable, picklist, pipe, safeParse, string, transform, union } from 'valibot';
 
 import {
   FiniteSchema,
@@ -17,8 +17,8 @@ import type { Id } from '@/core/ids';
 import { api } from '@/service/api';
 import { KEPT_ON_DEVICE } from '@/service/queryPersistence';
 
-import { getBody, orderPath, requirePath } from './apiPaths';
-import { orderKeys, ORDERS_MINE_REFETCH_MS, ORDER_REFETCH_MS } from './queries';
+import { getBody, requirePath } from './request';
+import { orderKeys, orderPath, ORDERS_MINE_REFETCH_MS, ORDER_REFETCH_MS } from './queries';
 import type { Order, PriceBreakdown } from './vocabulary';
 
 // The order record (GET /orders/{id}, and each entry of GET /orders/mine) and the
@@ -26,9 +26,9 @@ import type { Order, PriceBreakdown } from './vocabulary';
 // The answer is checked once, on the way into the cache; screens narrow the list
 // with `select` instead of fetching it again.
 
-const text = lenient(v.string(), '');
+const text = lenient(string(), '');
 /** An empty text reads as none. */
-const filledOrNull = lenient(v.nullable(TextSchema), null);
+const filledOrNull = lenient(nullable(TextSchema), null);
 
 const DriverSchema = recordOf({
   id: lenient(IdSchema, ''),
@@ -36,24 +36,24 @@ const DriverSchema = recordOf({
   phone: text,
   photoUrl: filledOrNull,
   /** Digits, sent as text or as a number. */
-  driverCode: lenient(v.nullable(v.union([v.string(), FiniteSchema])), null),
+  driverCode: lenient(nullable(union([string(), FiniteSchema])), null),
   vehiclePlate: textOrNull,
 });
 
 const RatingSchema = recordOf({
-  stars: v.pipe(
+  stars: pipe(
     FiniteSchema,
-    v.transform((stars) => Math.max(0, Math.min(5, Math.round(stars)))),
+    transform((stars) => Math.max(0, Math.min(5, Math.round(stars)))),
   ),
   comment: textOrNull,
 });
 
-export const OrderSchema = recordOf({
+const OrderSchema = recordOf({
   id: IdSchema,
   orderNumber: finiteOrNull,
   status: text,
   createdAt: text,
-  pricingMode: lenient(v.nullable(v.picklist(['HOURLY', 'INTERCITY_KM'])), null),
+  pricingMode: lenient(nullable(picklist(['HOURLY', 'INTERCITY_KM'])), null),
   paymentMethod: textOrNull,
   originAddress: text,
   originLat: finiteOrNull,
@@ -62,39 +62,40 @@ export const OrderSchema = recordOf({
   destinationLat: finiteOrNull,
   destinationLng: finiteOrNull,
   distanceKm: finiteOrNull,
-  roundTrip: lenient(v.boolean(), false),
-  emptyDispatch: lenient(v.boolean(), false),
+  roundTrip: lenient(boolean(), false),
+  emptyDispatch: lenient(boolean(), false),
   cargoType: text,
   cargoDescription: textOrNull,
   weightKg: finiteOrNull,
   driverNote: textOrNull,
   recipientPhone: textOrNull,
-  vehicleTypeId: lenient(v.nullable(IdSchema), null),
-  vehicleType: lenient(v.nullable(recordOf({ name: v.string() })), null),
-  driver: lenient(v.nullable(DriverSchema), null),
+  vehicleTypeId: lenient(nullable(IdSchema), null),
+  vehicleType: lenient(nullable(recordOf({ name: string() })), null),
+  driver: lenient(nullable(DriverSchema), null),
   driverRatingAverage: finiteOrNull,
   discountCode: filledOrNull,
   discountAmount: finiteOrNull,
   priceAgreed: finiteOrNull,
   // The invoice rules check every part and number of the breakdown themselves.
   priceBreakdown: lenient(
-    v.nullable(
-      v.pipe(
+    nullable(
+      pipe(
         AnyRecordSchema,
-        v.transform((b) => b as PriceBreakdown),
+        transform((b) => b as PriceBreakdown),
       ),
     ),
     null,
   ),
-  rating: lenient(v.nullable(RatingSchema), null),
+  rating: lenient(nullable(RatingSchema), null),
 });
 
 /** The order record with every field a screen reads checked; the order number may be missing. */
-export type OrderRecord = v.InferOutput<typeof OrderSchema>;
+export type OrderRecord = InferOutput<typeof OrderSchema>;
 
 // The record must stay readable wherever the vocabulary's Order is read.
 type Assignable<T extends U, U> = T;
-export type OrderRecordReadsAsOrder = Assignable<OrderRecord, Omit<Order, 'orderNumber'>>;
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- a check the compiler makes, never read
+type OrderRecordReadsAsOrder = Assignable<OrderRecord, Omit<Order, 'orderNumber'>>;
 
 /** One order record; a body that is not one (not an object, no usable id) is refused. */
 export function parseOrder(body: unknown): OrderRecord {
@@ -142,7 +143,7 @@ export function useOrderQuery(id: string) {
 
 /** POST /orders: the created order's id, or null when the answer names none. */
 export function createdOrderId(body: unknown): Id | null {
-  const result = v.safeParse(recordOf({ id: IdSchema }), body);
+  const result = safeParse(recordOf({ id: IdSchema }), body);
   return result.success ? result.output.id : null;
 }
 

@@ -1,7 +1,8 @@
 import type { Id } from '@/core/ids';
 
 // Path segments built from values that come from outside, apart from the HTTP client so
-// that the recipient's light page builds its one path the same way.
+// that the recipient's light page builds its one path the same way (through the
+// orders module's queries file, which stays free of the client for that page).
 
 /**
  * One path segment for a value that comes from outside (a route parameter, a
@@ -21,14 +22,4 @@ export function pathSegment(value: Id | null | undefined): string | null {
 export function routeParam(value: string | string[] | undefined): string {
   const first = Array.isArray(value) ? value[0] : value;
   return typeof first === 'string' ? first : '';
-}
-
-export function orderPath(id: Id, rest = ''): string | null {
-  const segment = pathSegment(id);
-  return segment === null ? null : `/orders/${segment}${rest}`;
-}
-
-export function trackPath(token: string): string | null {
-  const segment = pathSegment(token);
-  return segment === null ? null : `/track/${segment}`;
 }

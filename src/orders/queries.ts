@@ -1,6 +1,11 @@
 import type { Id } from '@/core/ids';
 
-// The cache keys of the orders module's resources, with the pace each is polled at.
+import { pathSegment } from './pathSegments';
+
+// The cache keys and service paths of the orders module's resources, with the pace
+// each is polled at. The recipient's light page reads this file too, so it imports
+// neither the HTTP client nor the query library; the fetches are in the
+// `*.queries.ts` files beside it.
 
 /** The orders list, and the hero over the new-order form, follow the orders at this pace. */
 export const ORDERS_MINE_REFETCH_MS = 30000;
@@ -22,3 +27,17 @@ export const orderKeys = {
   messages: (sub: Id, orderId: Id) => ['order-messages', String(sub), String(orderId)] as const,
   track: (token: string) => ['track', token] as const,
 };
+
+/** Where a recipient's tracking record is asked for; the token follows as one segment. */
+export const TRACK_PATH_PREFIX = '/track/';
+
+/** An order's service path, or null when the id cannot be one path segment. */
+export function orderPath(id: Id, rest = ''): string | null {
+  const segment = pathSegment(id);
+  return segment === null ? null : `/orders/${segment}${rest}`;
+}
+
+export function trackPath(token: string): string | null {
+  const segment = pathSegment(token);
+  return segment === null ? null : `${TRACK_PATH_PREFIX}${segment}`;
+}

@@ -1,5 +1,5 @@
 import { io, type Socket } from 'socket.io-client';
-import * as v from 'valibot';
+import { nullable, optional, safeParse, string } from 'valibot';
 
 import { SERVICE_SITE } from '@/config';
 import type { Id } from '@/core/ids';
@@ -18,11 +18,11 @@ type TrackingRequests = {
 
 export type TrackingSocket = Socket<TrackingEvents, TrackingRequests>;
 
-export const TRACKING_NAMESPACE = '/tracking';
-export const SUBSCRIBE_ACK_TIMEOUT_MS = 8000;
+const TRACKING_NAMESPACE = '/tracking';
+const SUBSCRIBE_ACK_TIMEOUT_MS = 8000;
 
 /** The client settings of the realtime connection, apart from its address and token. */
-export const TRACKING_SOCKET_OPTIONS = Object.freeze({
+const TRACKING_SOCKET_OPTIONS = Object.freeze({
   // WebSocket from the first byte: no long-polling and no upgrade step.
   transports: ['websocket'],
   upgrade: false,
@@ -128,13 +128,13 @@ export type PushedPosition = {
 const DriverLocationEventSchema = recordOf({
   lat: FiniteSchema,
   lng: FiniteSchema,
-  orderId: v.optional(v.nullable(IdSchema)),
-  recordedAt: v.optional(v.nullable(v.string())),
+  orderId: optional(nullable(IdSchema)),
+  recordedAt: optional(nullable(string())),
 });
 
 /** A "driver:location" payload read; null when it carries no usable position. */
 function readPushedPosition(payload: unknown): PushedPosition | null {
-  const read = v.safeParse(DriverLocationEventSchema, payload);
+  const read = safeParse(DriverLocationEventSchema, payload);
   if (!read.success) return null;
   const { lat, lng, orderId, recordedAt } = read.output;
   const at = typeof recordedAt === 'string' && !Number.isNaN(Date.parse(recordedAt)) ? recordedAt : null;

@@ -8,7 +8,7 @@ import { type Order } from './vocabulary';
 // "Order again" on the orders list: a draft built from an earlier order, waiting
 // in memory for the new-order screen to take it. It does not outlive the process.
 
-export type DraftEndpoint = { lat: number; lng: number; address: string };
+type DraftEndpoint = { lat: number; lng: number; address: string };
 
 /** An order draft built from an earlier order, waiting for the new-order screen. */
 export type RepeatDraft = {

@@ -1,7 +1,7 @@
 import { useQuery, type Query } from '@tanstack/react-query';
 
-import { getBody, requirePath, trackPath } from './apiPaths';
-import { TRACK_REFETCH_MS, TRACK_RETRIES, orderKeys } from './queries';
+import { getBody, requirePath } from './request';
+import { TRACK_REFETCH_MS, TRACK_RETRIES, orderKeys, trackPath } from './queries';
 import { type PublicTracking, parsePublicTracking, tracksAgain } from './trackingRecord';
 
 export { parsePublicTracking } from './trackingRecord';

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { type InferOutput, array, is, minLength, nullable, pipe, string, transform, unknown } from 'valibot';
 
 import { finiteOrNull, lenient, parseAnswer, recordOf } from '@/core/schema';
 
@@ -10,9 +10,9 @@ import { isLiveTrackable } from './vocabulary';
 // nothing of the customer. Read here once for both pages that show it: the application's
 // tracking screen and the recipient's light page, which is bundled without React.
 
-const text = lenient(v.string(), '');
+const text = lenient(string(), '');
 /** An empty text reads as none. */
-const filledOrNull = lenient(v.nullable(v.pipe(v.string(), v.minLength(1))), null);
+const filledOrNull = lenient(nullable(pipe(string(), minLength(1))), null);
 
 const PublicDriverSchema = recordOf({
   name: text,
@@ -21,11 +21,11 @@ const PublicDriverSchema = recordOf({
   phone: filledOrNull,
 });
 
-const StatusEventSchema = recordOf({ status: v.string(), createdAt: v.string() });
+const StatusEventSchema = recordOf({ status: string(), createdAt: string() });
 
 const PublicTrackingSchema = recordOf({
   orderNumber: finiteOrNull,
-  status: v.string(),
+  status: string(),
   originAddress: text,
   destinationAddress: text,
   cargoType: text,
@@ -33,19 +33,19 @@ const PublicTrackingSchema = recordOf({
   originLng: finiteOrNull,
   destinationLat: finiteOrNull,
   destinationLng: finiteOrNull,
-  driver: lenient(v.nullable(PublicDriverSchema), null),
-  driverLocation: lenient(v.nullable(DriverPositionSchema), null),
+  driver: lenient(nullable(PublicDriverSchema), null),
+  driverLocation: lenient(nullable(DriverPositionSchema), null),
   // Events of the wrong shape are passed over; the rest keep the service's order.
   statusEvents: lenient(
-    v.pipe(
-      v.array(v.unknown()),
-      v.transform((events) => events.filter((event): event is StatusEvent => v.is(StatusEventSchema, event))),
+    pipe(
+      array(unknown()),
+      transform((events) => events.filter((event): event is StatusEvent => is(StatusEventSchema, event))),
     ),
     [],
   ),
 });
 
-export type PublicTracking = v.InferOutput<typeof PublicTrackingSchema>;
+export type PublicTracking = InferOutput<typeof PublicTrackingSchema>;
 export type PublicDriver = NonNullable<PublicTracking['driver']>;
 
 /** The tracking record; a body without a status is refused (and asked again) rather than read as an invalid link. */

@@ -24,7 +24,7 @@ export const ORDER_STATUS_FA = {
 
 export type OrderStatus = keyof typeof ORDER_STATUS_FA;
 /** What the service may send in a status field: a known code or one this build does not know. */
-export type StatusCode = OrderStatus | (string & {});
+type StatusCode = OrderStatus | (string & {});
 
 export const ORDER_STATUSES = Object.keys(ORDER_STATUS_FA) as readonly OrderStatus[];
 
@@ -39,7 +39,7 @@ export const LIVE_TRACKABLE_STATUSES: readonly OrderStatus[] = [
   'ARRIVED_AT_DESTINATION',
 ];
 
-export const PRICING_MODE_FA = {
+const PRICING_MODE_FA = {
   HOURLY: 'درون‌شهری',
   INTERCITY_KM: 'بین‌شهری',
 } as const;
@@ -48,17 +48,13 @@ export type PricingMode = keyof typeof PRICING_MODE_FA;
 /** Both modes, in the order they are offered to the customer. */
 export const PRICING_MODES = Object.keys(PRICING_MODE_FA) as readonly PricingMode[];
 
-export const PAYMENT_METHOD_FA = {
+const PAYMENT_METHOD_FA = {
   CASH: 'نقدی',
   CARD_TO_CARD: 'کارت به کارت',
   ONLINE_GATEWAY: 'درگاه اینترنتی',
 } as const;
 
-export type PaymentMethod = keyof typeof PAYMENT_METHOD_FA;
-
-export function isOrderStatus(code: unknown): code is OrderStatus {
-  return ownEntry(ORDER_STATUS_FA, code) !== undefined;
-}
+type PaymentMethod = keyof typeof PAYMENT_METHOD_FA;
 
 export function isPricingMode(code: unknown): code is PricingMode {
   return ownEntry(PRICING_MODE_FA, code) !== undefined;
@@ -97,7 +93,7 @@ export function isLiveTrackable(status: unknown): boolean {
 // ---------------------------------------------------------------------------
 // Status tones
 
-export type StatusToneIcon = 'hourglass' | 'waybill' | 'truck' | 'pin' | 'crate' | 'flag' | 'check' | 'x';
+type StatusToneIcon = 'hourglass' | 'waybill' | 'truck' | 'pin' | 'crate' | 'flag' | 'check' | 'x';
 
 export type StatusTone = StageTone & { readonly icon: StatusToneIcon };
 
@@ -115,7 +111,7 @@ const STATUS_TONES: Readonly<Partial<Record<OrderStatus, StatusTone>>> = {
   CANCELLED: tone(StageTones.cancelled, 'x'),
 };
 
-export const DEFAULT_STATUS_TONE: StatusTone = tone(StageTones.quiet, 'hourglass');
+const DEFAULT_STATUS_TONE: StatusTone = tone(StageTones.quiet, 'hourglass');
 
 export function statusTone(status: unknown): StatusTone {
   return ownEntry(STATUS_TONES, status) ?? DEFAULT_STATUS_TONE;
@@ -143,7 +139,7 @@ export function timelineStages(mode: unknown): OrderStatus[] {
 // The order record as the service sends it. "None" in the service's terms is a
 // field that is absent or null; any field a screen tests for presence may be none.
 
-export type Driver = {
+type Driver = {
   id: Id;
   name: string;
   phone: string;
@@ -153,7 +149,7 @@ export type Driver = {
   vehiclePlate?: string | null;
 };
 
-export type DistanceBreakdown = {
+type DistanceBreakdown = {
   km?: number | null;
   chargedKm?: number | null;
   perKmRate?: number | null;
@@ -169,7 +165,7 @@ export type DistanceBreakdown = {
   returnDetourKm?: number | null;
 };
 
-export type TimedCharge = {
+type TimedCharge = {
   billableMinutes?: number | null;
   amount?: number | null;
 };
@@ -180,7 +176,7 @@ export type PriceBreakdown = {
   waiting?: TimedCharge | null;
 };
 
-export type Rating = {
+type Rating = {
   /** A whole number from 1 to 5. */
   stars: number;
   comment?: string | null;
@@ -221,8 +217,3 @@ export type Order = {
   rating?: Rating | null;
 };
 
-/** The fields the discount history lists of an order. */
-export type DiscountedOrder = Pick<
-  Order,
-  'id' | 'orderNumber' | 'discountCode' | 'createdAt' | 'priceAgreed' | 'discountAmount'
->;

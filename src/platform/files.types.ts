@@ -4,12 +4,12 @@
 // (for tests) keeps them in a folder.
 
 /** "cache" may be emptied by the system when storage runs low; "documents" is kept. */
-export type FileDirectory = 'cache' | 'documents';
+type FileDirectory = 'cache' | 'documents';
 
 export type FileRef = { directory: FileDirectory; name: string };
 
 /** Status and response headers, the names in lower case. */
-export type HeadResult = { status: number; headers: Record<string, string> };
+type HeadResult = { status: number; headers: Record<string, string> };
 
 export type DownloadProgress = {
   /** Bytes in the file so far, a resumed part included. */

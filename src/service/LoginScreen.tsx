@@ -8,7 +8,7 @@ import { inviteFromParam } from './otp';
 import { useLogin } from './useLogin';
 
 /** The invitation code an invitation link carries ("ref"), empty when it carries none. */
-export function useLoginParams(): { refInvite: string } {
+function useLoginParams(): { refInvite: string } {
   const { ref } = useLocalSearchParams<{ ref?: string | string[] }>();
   return { refInvite: inviteFromParam(ref) };
 }

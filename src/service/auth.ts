@@ -6,8 +6,6 @@ import { type Claims, TOKEN_KEY, decodeJwt } from './sessionToken';
 import { runSignOutHooks } from './signOut';
 
 export { TOKEN_KEY, base64Decode, decodeJwt } from './sessionToken';
-export type { Claims } from './sessionToken';
-
 type AuthState = {
   token: string | null;
   customer: Claims | null;

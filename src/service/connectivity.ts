@@ -5,6 +5,7 @@ import { useSyncExternalStore } from 'react';
 import { networkWatch } from '@/platform/network';
 
 import { api } from './api';
+import { probeService } from './queries';
 
 // The query cache pauses its requests while the application is offline and sends
 // them again, with every stale screen refreshed, when it is back. Two signals say
@@ -15,9 +16,7 @@ import { api } from './api';
 // until one is answered.
 
 /** How often the service is asked again while it cannot be reached. */
-export const CONNECTION_PROBE_MS = 5000;
-/** A public answer the company's service always gives; any answer, even a refusal, means it is reached. */
-export const CONNECTION_PROBE_PATH = '/public/map-provider';
+const CONNECTION_PROBE_MS = 5000;
 
 export type ConnectionDeps = {
   setOnline(online: boolean): void;
@@ -85,7 +84,7 @@ export function watchConnection(queryClient: QueryClient): void {
   });
   const tracker = connectionTracker({
     setOnline: (online) => onlineManager.setOnline(online),
-    probe: () => void api.get(CONNECTION_PROBE_PATH).catch(() => {}),
+    probe: probeService,
     every: (ms, run) => {
       const timer = setInterval(run, ms);
       return () => clearInterval(timer);

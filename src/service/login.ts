@@ -6,7 +6,7 @@ import { isCompleteOtpCode, isValidIranMobile, sanitizeOtpCode } from './otp';
 // step the sign-in is on, what the fields hold, when the screen is busy and what
 // the error line says.
 
-export type LoginStep = 'phone' | 'code';
+type LoginStep = 'phone' | 'code';
 
 export const PHONE_MAX_LENGTH = 14;
 export const INVITE_MAX_LENGTH = 24;

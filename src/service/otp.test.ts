@@ -13,10 +13,10 @@ import {
   resendLabel,
   sanitizeOtpCode,
   secondsUntil,
-  SignInAnswerSchema,
   translateOtpError,
   useOtpCooldown,
 } from './otp';
+import { SignInAnswerSchema } from './queries';
 
 describe('isValidIranMobile', () => {
   it.each([

@@ -1,28 +1,22 @@
-import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import * as v from 'valibot';
 
 import { toEnglishDigits, toPersianDigits } from '@/core/digits';
-import { TextSchema, parseAnswer, recordOf } from '@/core/schema';
 
-import { api } from './api';
-import { useAuthStore } from './auth';
-
-export const RESEND_LOCK_SECONDS = 60;
-export const CODE_VALIDITY_SECONDS = 120;
+const RESEND_LOCK_SECONDS = 60;
+const CODE_VALIDITY_SECONDS = 120;
 export const OTP_CODE_LENGTH = 6;
-export const OTP_TICK_MS = 1000;
-export const OTP_ROLE = 'customer';
+const OTP_TICK_MS = 1000;
+const OTP_ROLE = 'customer';
 
-export const OTP_GENERIC_ERROR = 'خطایی رخ داد. دوباره تلاش کنید.';
-export const CODE_EXPIRED_NOTE = 'کد منقضی شد؛ دوباره بگیرید.';
+const OTP_GENERIC_ERROR = 'خطایی رخ داد. دوباره تلاش کنید.';
+const CODE_EXPIRED_NOTE = 'کد منقضی شد؛ دوباره بگیرید.';
 
 /**
  * The service words its refusals in English; the first row whose phrase occurs in
  * the message decides the text. The order matters, since a message may carry
  * more than one phrase.
  */
-export const OTP_ERROR_TRANSLATIONS: readonly (readonly [phrase: string, text: string])[] = [
+const OTP_ERROR_TRANSLATIONS: readonly (readonly [phrase: string, text: string])[] = [
   ['Please wait', 'لطفا کمی صبر کنید و دوباره تلاش کنید.'],
   ['Daily SMS limit', 'به سقف مجاز ارسال پیامک روزانه رسیده‌اید. لطفا بعد از نیمه‌شب دوباره تلاش کنید.'],
   ['Code expired', 'کد منقضی شده یا درخواست نشده است.'],
@@ -93,45 +87,6 @@ export function otpVerifyBody(phone: string, code: string, invite: string): OtpV
   const referralCode = invite.trim();
   if (referralCode) body.referralCode = referralCode;
   return body;
-}
-
-// The two sign-in calls. Neither is cached: they are changes, run one at a time
-// by the login screen, and keyed so that the cache's tools can tell them apart.
-export const otpKeys = {
-  all: ['auth', 'otp'] as const,
-  request: () => ['auth', 'otp', 'request'] as const,
-  verify: () => ['auth', 'otp', 'verify'] as const,
-};
-
-/** The verification's answer: the access token, without which there is no session. */
-export const SignInAnswerSchema = recordOf({ accessToken: TextSchema });
-export type SignInAnswer = v.InferOutput<typeof SignInAnswerSchema>;
-
-/** Asks for a code by SMS; the answer carries nothing the screen reads. */
-export async function requestOtpCode(phone: string): Promise<void> {
-  await api.post('/auth/otp/request', otpRequestBody(phone));
-}
-
-/** Exchanges the code for an access token; an answer without one is a failure. */
-export async function verifyOtpCode(phone: string, code: string, invite: string): Promise<string> {
-  const { data } = await api.post<unknown>('/auth/otp/verify', otpVerifyBody(phone, code, invite));
-  return parseAnswer('sign-in', SignInAnswerSchema, data).accessToken;
-}
-
-export function useRequestOtp() {
-  return useMutation({ mutationKey: otpKeys.request(), mutationFn: requestOtpCode });
-}
-
-export type VerifyOtp = { phone: string; code: string; invite: string };
-
-/** Verifies the code and hands the token to the session store, waiting for it to be kept. */
-export function useVerifyOtp() {
-  return useMutation({
-    mutationKey: otpKeys.verify(),
-    mutationFn: async ({ phone, code, invite }: VerifyOtp) => {
-      await useAuthStore.getState().login(await verifyOtpCode(phone, code, invite));
-    },
-  });
 }
 
 export type CooldownDeadlines = { resendAt: number; validUntil: number };

@@ -4,8 +4,8 @@ import { SessionEndedError } from './api';
 import { useAuthStore } from './auth';
 import { onSignOut } from './signOut';
 
-export const QUERY_RETRIES = 2;
-export const QUERY_STALE_MS = 15000;
+const QUERY_RETRIES = 2;
+const QUERY_STALE_MS = 15000;
 
 /** The application's one server-state cache. */
 export function createQueryClient(): QueryClient {

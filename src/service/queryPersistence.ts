@@ -19,11 +19,11 @@ import { onSignOut } from './signOut';
 // stored under their id, read back only for them, and deleted when they sign out.
 
 /** A copy older than this is dropped rather than shown. */
-export const KEPT_COPY_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+const KEPT_COPY_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 /** Changes in the cache are written at most this often. */
-export const KEPT_COPY_SAVE_MS = 1000;
+const KEPT_COPY_SAVE_MS = 1000;
 /** Raised when what is written changes shape, so that a copy of the old shape is dropped. */
-export const KEPT_COPY_VERSION = 'kept-1';
+const KEPT_COPY_VERSION = 'kept-1';
 
 /**
  * What a query spreads into its options to be kept on the device. The long cache time
@@ -40,7 +40,7 @@ export function keptCopyKey(customerId: string): string {
   return `velnora_customer_kept/${encodeURIComponent(customerId)}`;
 }
 
-export function isKeptQuery(query: Pick<Query, 'meta'>): boolean {
+function isKeptQuery(query: Pick<Query, 'meta'>): boolean {
   return query.meta?.keptOnDevice === true;
 }
 
@@ -57,7 +57,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
  * edited file, a copy of an older release) is refused, and the caller drops it:
  * a broken copy costs the customer the offline view, never the screen.
  */
-export function parseKeptCopy(text: string): PersistedClient {
+function parseKeptCopy(text: string): PersistedClient {
   const parsed: unknown = JSON.parse(text);
   if (!isRecord(parsed) || typeof parsed.timestamp !== 'number' || typeof parsed.buster !== 'string') {
     throw new Error('kept copy: not a copy');

@@ -2,7 +2,8 @@ import { useCallback, useReducer, useRef } from 'react';
 
 import { apiErrorMessage } from './api';
 import { canRequestCode, canVerify, initialLogin, loginReducer } from './login';
-import { translateOtpError, useOtpCooldown, useRequestOtp, useVerifyOtp } from './otp';
+import { translateOtpError, useOtpCooldown } from './otp';
+import { useRequestOtp, useVerifyOtp } from './queries';
 
 /**
  * The login screen's state and what its controls do: the two sign-in calls, one

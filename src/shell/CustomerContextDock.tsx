@@ -31,7 +31,7 @@ type NavigationContainer = ReturnType<typeof useNavigationContainerRef>;
  * and lands on the tab in the same step: going down and then across would show the
  * tab left behind for a moment, and the address would pass through it.
  */
-export function openTab(tab: CustomerTab, pathname: string, container?: NavigationContainer): void {
+function openTab(tab: CustomerTab, pathname: string, container?: NavigationContainer): void {
   if (isTabPath(pathname)) {
     router.navigate(tab.href as never);
     return;

@@ -4,7 +4,7 @@ import { ICON_PATHS } from '@/theme';
 
 import type { TabGlyphName } from './dock';
 
-export const TAB_GLYPH_SIZE = 22;
+const TAB_GLYPH_SIZE = 22;
 
 export type CustomerTabGlyphProps = { name: TabGlyphName; color: string; size?: number };
 

@@ -12,7 +12,7 @@ import { CUSTOMER_TABS } from './dock';
 import { SceneShield } from './SceneShield';
 import { useReducedMotion } from '@/platform/useReducedMotion';
 
-export const TAB_FADE_MS = 450;
+const TAB_FADE_MS = 450;
 
 // A scene's progress is 0 while it is the current tab and ±1 beside it.
 const crossFade = ({ current }: { current: { progress: import('react-native').Animated.Value } }) => ({

@@ -96,7 +96,7 @@ export function badgeText(count: number): string | null {
   return count > 99 ? '+۹۹' : toPersianDigits(Math.floor(count));
 }
 
-export const DOCK_MIN_HEIGHT = 68;
+const DOCK_MIN_HEIGHT = 68;
 const HEIGHT_PER_FONT_STEP = 16;
 
 /** The dock grows with the system font scale rather than clipping its labels. */

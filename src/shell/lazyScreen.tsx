@@ -52,7 +52,7 @@ export function prefetch<M>(source: DeferredModule<M>): void {
 }
 
 /** What shows while a screen's code is on its way: the screen's own dark ground and a spinner. */
-export function ScreenLoading() {
+function ScreenLoading() {
   return (
     <View style={styles.loading} testID="screen-loading">
       <ActivityIndicator size="large" color={Brand.primary} />

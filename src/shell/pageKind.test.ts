@@ -24,8 +24,11 @@ describe('tracking links', () => {
 describe("the page's first paint", () => {
   it('is the splash mark itself, 160 by 160, so the hand-over shows no change', () => {
     const page = readFileSync(join(__dirname, '..', '..', 'public', 'index.html'), 'utf8');
-    const painted = /<div id="brand-paint" aria-hidden="true">(<svg[\s\S]*?<\/svg>)<\/div>/.exec(page)?.[1];
-    expect(painted).toBe(companyMarkSvg({ size: 160 }));
+    const painted =
+      /<div id="brand-paint" aria-hidden="true"><img src="data:image\/svg\+xml;base64,([^"]+)" width="160" height="160" alt="" \/><\/div>/.exec(
+        page,
+      )?.[1];
+    expect(Buffer.from(painted ?? '', 'base64').toString('utf8')).toBe(companyMarkSvg({ size: 160 }));
     // Painted before any script: the page carries none of its own.
     expect(page).not.toMatch(/<script/);
   });

@@ -1,7 +1,7 @@
 import { CUSTOMER_TABS } from './dock';
 
 /** Header titles of the screens pushed over the tabs, by route name. */
-export const SIGNED_IN_TITLES: Readonly<Record<string, string>> = Object.freeze({
+const SIGNED_IN_TITLES: Readonly<Record<string, string>> = Object.freeze({
   'order/[id]': 'وضعیت بار',
   notifications: 'اعلان‌های سفارش',
   support: 'پشتیبانی',
@@ -12,8 +12,8 @@ export const SIGNED_IN_TITLES: Readonly<Record<string, string>> = Object.freeze(
   'tools/calculator': 'ماشین حساب',
 });
 
-export const LUDO_TITLE = 'بازی منچ ولنورا';
-export const GAME_TITLE = 'بازی';
+const LUDO_TITLE = 'بازی منچ ولنورا';
+const GAME_TITLE = 'بازی';
 
 /** The title of a signed-in stack screen; the game screen's depends on which game it shows. */
 export function signedInTitle(routeName: string, params?: unknown): string | undefined {

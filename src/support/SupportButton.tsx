@@ -1,6 +1,4 @@
-import { CustomerAction, type CustomerActionProps } from '@/theme';
-
-export type SupportButtonProps = CustomerActionProps;
+import { CustomerAction } from '@/theme';
 
 /** The button with which other screens lead to support; the shared action under its own name. */
 export const SupportButton = CustomerAction;

@@ -8,7 +8,7 @@ import { SUPPORT_TEXT, routeOrderId } from './rules';
 import { useSupportDesk } from './useSupportDesk';
 
 /** The order a link from an order's page names ("orderId"), null when it names none. */
-export function useSupportParams(): { orderId: string | null } {
+function useSupportParams(): { orderId: string | null } {
   const params = useLocalSearchParams<{ orderId?: string | string[] }>();
   return { orderId: routeOrderId(params.orderId) };
 }

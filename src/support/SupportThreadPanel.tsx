@@ -18,7 +18,7 @@ type BubbleProps = {
 };
 
 /** One message of the thread: its author, text and time, and its image behind a button. */
-export function MessageBubble({ message, shown, loadingAttachment, onAttachmentButton }: BubbleProps) {
+function MessageBubble({ message, shown, loadingAttachment, onAttachmentButton }: BubbleProps) {
   const theme = useTheme();
   const isShown = shown !== null && sameId(shown.messageId, message.id);
   const fromSupport = message.authorRole === 'admin';

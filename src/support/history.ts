@@ -6,11 +6,11 @@ import type { Id } from '@/core/ids';
 
 export const HISTORY_GAP = 8;
 /** How many of the newest messages the list tries to show without scrolling. */
-export const HISTORY_VISIBLE_MESSAGES = 5;
+const HISTORY_VISIBLE_MESSAGES = 5;
 /** The list never grows beyond this share of the window's height. */
-export const HISTORY_WINDOW_SHARE = 0.6;
+const HISTORY_WINDOW_SHARE = 0.6;
 /** Closer than this to the content's end still counts as at the end. */
-export const HISTORY_END_SLACK = 24;
+const HISTORY_END_SLACK = 24;
 /** Scroll positions are read at most this often. */
 export const HISTORY_SCROLL_THROTTLE_MS = 16;
 
@@ -42,9 +42,9 @@ export function isAtEnd(offsetY: number, visibleHeight: number, contentHeight: n
 }
 
 /** A long thread opens with this many of its newest messages drawn. */
-export const HISTORY_INITIAL_MESSAGES = 20;
+const HISTORY_INITIAL_MESSAGES = 20;
 /** Older messages are drawn this many at a time as the customer scrolls up to them. */
-export const HISTORY_OLDER_PAGE = 20;
+const HISTORY_OLDER_PAGE = 20;
 
 /** Index of the first message drawn when a thread of `count` messages opens. */
 export function firstDrawnMessage(count: number): number {

@@ -4,7 +4,7 @@ import { SUPPORT_LINE_SETTINGS, type SupportLineSetting } from '@/config';
 export type SupportLine = { label: string; tel: string; display: string };
 
 /** Two land lines and a mobile line, in this order; the first is the main line. */
-export const SUPPORT_LINE_LABELS = ['دفتر (خط ویژه)', 'دفتر', 'همراه'] as const;
+const SUPPORT_LINE_LABELS = ['دفتر (خط ویژه)', 'دفتر', 'همراه'] as const;
 
 export function supportLines(settings: readonly SupportLineSetting[]): readonly SupportLine[] {
   return SUPPORT_LINE_LABELS.map((label, index) => ({

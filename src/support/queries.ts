@@ -1,5 +1,16 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import * as v from 'valibot';
+import {
+  type InferOutput,
+  array,
+  boolean,
+  optional,
+  pipe,
+  regex,
+  safeParse,
+  string,
+  transform,
+  unknown,
+} from 'valibot';
 
 import type { Id } from '@/core/ids';
 import { IdSchema, lenient, parseAnswer, parseListAnswer, recordOf, finiteOrNull } from '@/core/schema';
@@ -15,9 +26,9 @@ import type { NewRequestBody, ReplyBody } from './rules';
 // Everything of the support desk is cached under the customer's id, so that one
 // account's requests never show under another after a change of account.
 
-export const SUPPORT_SETTINGS_REFETCH_MS = 6000;
-export const SUPPORT_TICKETS_REFETCH_MS = 8000;
-export const SUPPORT_THREAD_REFETCH_MS = 3000;
+const SUPPORT_SETTINGS_REFETCH_MS = 6000;
+const SUPPORT_TICKETS_REFETCH_MS = 8000;
+const SUPPORT_THREAD_REFETCH_MS = 3000;
 
 type Sub = string | number;
 
@@ -31,7 +42,7 @@ export const supportKeys = {
 // ---------------------------------------------------------------------------
 // Schemas and records
 
-const text = lenient(v.string(), '');
+const text = lenient(string(), '');
 
 /** Each id once, the first record kept: the lists are keyed by id when drawn. */
 function uniqueById<T extends { id: Id }>(items: T[]): T[] {
@@ -49,51 +60,49 @@ function uniqueById<T extends { id: Id }>(items: T[]): T[] {
  * nulls) is no answer at all: read as settings it would close the desk, and the
  * request being typed with it, until the next poll.
  */
-export const SupportSettingsSchema = recordOf({ enabled: v.boolean(), live: lenient(v.boolean(), false) });
-export type SupportSettings = v.InferOutput<typeof SupportSettingsSchema>;
+const SupportSettingsSchema = recordOf({ enabled: boolean(), live: lenient(boolean(), false) });
+export type SupportSettings = InferOutput<typeof SupportSettingsSchema>;
 
-export const TicketSummarySchema = recordOf({
+const TicketSummarySchema = recordOf({
   id: IdSchema,
   number: finiteOrNull,
   topic: text,
   status: text,
   orderNumber: finiteOrNull,
 });
-export type TicketSummary = v.InferOutput<typeof TicketSummarySchema>;
+export type TicketSummary = InferOutput<typeof TicketSummarySchema>;
 
-export const SupportMessageSchema = recordOf({
+const SupportMessageSchema = recordOf({
   id: IdSchema,
   /** "admin" is the support side; any other value is the customer. */
   authorRole: text,
   body: text,
   createdAt: text,
   /** Set when the message has an image; its value is not read. */
-  attachmentType: v.optional(
-    v.pipe(
-      v.unknown(),
-      v.transform((kind) =>
-        kind === null || kind === undefined || kind === false || kind === '' ? null : String(kind),
-      ),
+  attachmentType: optional(
+    pipe(
+      unknown(),
+      transform((kind) => (kind === null || kind === undefined || kind === false || kind === '' ? null : String(kind))),
     ),
     null,
   ),
 });
-export type SupportMessage = v.InferOutput<typeof SupportMessageSchema>;
+export type SupportMessage = InferOutput<typeof SupportMessageSchema>;
 
 /** The thread's messages: a field that is not a list reads as none, a broken message is passed over. */
-const MessagesSchema = v.pipe(
-  lenient(v.array(v.unknown()), []),
-  v.transform((entries) => uniqueById(parseListAnswer('support message', SupportMessageSchema, entries))),
+const MessagesSchema = pipe(
+  lenient(array(unknown()), []),
+  transform((entries) => uniqueById(parseListAnswer('support message', SupportMessageSchema, entries))),
 );
 
-export const SupportThreadSchema = recordOf({
+const SupportThreadSchema = recordOf({
   id: IdSchema,
   number: finiteOrNull,
   status: text,
   mode: text,
   messages: MessagesSchema,
 });
-export type SupportThread = v.InferOutput<typeof SupportThreadSchema>;
+export type SupportThread = InferOutput<typeof SupportThreadSchema>;
 
 const IMAGE_MIME = /^image\/[a-z0-9][a-z0-9.+-]*$/i;
 const BASE64_TEXT = /^[A-Za-z0-9+/]+={0,2}$/;
@@ -102,15 +111,15 @@ const BASE64_TEXT = /^[A-Za-z0-9+/]+={0,2}$/;
  * An image type and base64 text, nothing else: both go into a data address, so
  * nothing else may ride along in them. White space in the base64 is dropped.
  */
-export const SupportAttachmentSchema = recordOf({
-  mime: v.pipe(v.string(), v.regex(IMAGE_MIME)),
-  image: v.pipe(
-    v.string(),
-    v.transform((data) => data.replace(/\s+/g, '')),
-    v.regex(BASE64_TEXT),
+const SupportAttachmentSchema = recordOf({
+  mime: pipe(string(), regex(IMAGE_MIME)),
+  image: pipe(
+    string(),
+    transform((data) => data.replace(/\s+/g, '')),
+    regex(BASE64_TEXT),
   ),
 });
-export type SupportAttachment = v.InferOutput<typeof SupportAttachmentSchema>;
+export type SupportAttachment = InferOutput<typeof SupportAttachmentSchema>;
 
 export const parseSupportSettings = (body: unknown): SupportSettings =>
   parseAnswer('support settings', SupportSettingsSchema, body);
@@ -125,7 +134,7 @@ export const parseAttachment = (body: unknown): SupportAttachment =>
 
 /** The request a send or reopen answered with, or null for an answer that is not one. */
 function threadOrNull(body: unknown): SupportThread | null {
-  const result = v.safeParse(SupportThreadSchema, body);
+  const result = safeParse(SupportThreadSchema, body);
   return result.success ? result.output : null;
 }
 

@@ -21,7 +21,7 @@ const TOPIC_FA: Record<SupportTopic, string> = Object.fromEntries(
   SUPPORT_TOPICS.map((t) => [t.code, t.label]),
 ) as Record<SupportTopic, string>;
 
-export const SUPPORT_STATUS_FA = {
+const SUPPORT_STATUS_FA = {
   open: 'ثبت شد',
   review: 'در حال بررسی',
   waiting: 'منتظر پاسخ شما',
@@ -95,7 +95,7 @@ export const SUPPORT_GUIDE = [
 export const MESSAGE_MAX_LENGTH = 2000;
 
 /** Base64 characters of the largest image accepted: 1500000 bytes. */
-export const MAX_IMAGE_BASE64_LENGTH = 2000000;
+const MAX_IMAGE_BASE64_LENGTH = 2000000;
 
 /** A data address for an attachment whose type and text the schema has checked. */
 export function attachmentUri(attachment: { mime: string; image: string }): string {

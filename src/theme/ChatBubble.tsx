@@ -18,7 +18,7 @@ export function chatBubbleSide(sender: ChatSender): 'left' | 'right' {
 }
 
 /** How much of the thread's width a bubble may take, so the two sides stay apart. */
-export const CHAT_BUBBLE_MAX_WIDTH = '82%';
+const CHAT_BUBBLE_MAX_WIDTH = '82%';
 
 export type ChatBubbleProps = {
   sender: ChatSender;

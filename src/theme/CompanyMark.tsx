@@ -1,6 +1,5 @@
-import Svg, { Path } from 'react-native-svg';
-
 import { COMPANY_MARK_VIEWBOX, tintedMarkShapes } from './companyMark';
+import { Drawing, Path } from './drawingKit';
 
 export type CompanyMarkProps = {
   size: number;
@@ -10,7 +9,7 @@ export type CompanyMarkProps = {
 
 export function CompanyMark({ size, tint }: CompanyMarkProps) {
   return (
-    <Svg width={size} height={size} viewBox={COMPANY_MARK_VIEWBOX} accessible={false}>
+    <Drawing width={size} height={size} viewBox={COMPANY_MARK_VIEWBOX}>
       {tintedMarkShapes(tint).map((s, index) => (
         <Path
           key={index}
@@ -22,6 +21,6 @@ export function CompanyMark({ size, tint }: CompanyMarkProps) {
           strokeLinecap="round"
         />
       ))}
-    </Svg>
+    </Drawing>
   );
 }

@@ -1,5 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
-
+import { Drawing, Path } from './drawingKit';
 import { ICON_PATHS, ICON_STROKE_WIDTH, ICON_VIEWBOX, type IconName } from './icons';
 
 export type IconProps = { name: IconName; color: string; size?: number; testID?: string };
@@ -7,7 +6,7 @@ export type IconProps = { name: IconName; color: string; size?: number; testID?:
 /** One of the theme's line icons; decorative, so the control around it carries the name. */
 export function Icon({ name, color, size = 24, testID = `icon-${name}` }: IconProps) {
   return (
-    <Svg
+    <Drawing
       width={size}
       height={size}
       viewBox={ICON_VIEWBOX}
@@ -16,13 +15,12 @@ export function Icon({ name, color, size = 24, testID = `icon-${name}` }: IconPr
       strokeWidth={ICON_STROKE_WIDTH}
       strokeLinecap="round"
       strokeLinejoin="round"
-      accessible={false}
       aria-hidden
       testID={testID}
     >
       {ICON_PATHS[name].map((d) => (
         <Path key={d} d={d} />
       ))}
-    </Svg>
+    </Drawing>
   );
 }

@@ -8,11 +8,11 @@ import { Fonts } from './fonts';
 import { rtlText } from './rtl';
 import { useTheme } from './useTheme';
 
-export type ThemedTextType = 'default' | 'title' | 'subtitle' | 'small' | 'smallBold' | 'link' | 'linkPrimary' | 'code';
+type ThemedTextType = 'default' | 'title' | 'subtitle' | 'small' | 'smallBold' | 'link' | 'linkPrimary' | 'code';
 
 // Plain style objects rather than StyleSheet ids, so callers can spread them
 // into their own styles (for example a TextInput that should match "default").
-export const TEXT_STYLES: Record<ThemedTextType, TextStyle> = {
+const TEXT_STYLES: Record<ThemedTextType, TextStyle> = {
   default: { fontFamily: Fonts.sans, fontSize: 16, lineHeight: 24 },
   title: { fontFamily: Fonts.sansMedium, fontSize: 48, lineHeight: 52 },
   subtitle: { fontFamily: Fonts.sansMedium, fontSize: 32, lineHeight: 44 },

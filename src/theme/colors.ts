@@ -40,7 +40,5 @@ export const Brand = {
   dim: '#5B6070',
 } as const;
 
-export type BrandTone = keyof typeof Brand;
-
 /** Content columns are centred and never wider than this. */
 export const MaxContentWidth = 800;

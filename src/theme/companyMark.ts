@@ -55,6 +55,3 @@ export function companyMarkSvg(options: { size?: number; tint?: string } = {}): 
 }
 
 export const COMPANY_MARK_SVG = companyMarkSvg();
-
-/** The mark as a data address, for an `<image href>` inside other SVG text or web pages. */
-export const COMPANY_MARK_DATA_URI = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(COMPANY_MARK_SVG)}`;

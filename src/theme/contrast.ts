@@ -4,7 +4,7 @@
 type Rgb = { r: number; g: number; b: number };
 
 /** The WCAG minimum for normal-size text. */
-export const TEXT_CONTRAST_MIN = 4.5;
+const TEXT_CONTRAST_MIN = 4.5;
 
 function parse(hex: string): { rgb: Rgb; alpha: number } {
   const match = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(hex);

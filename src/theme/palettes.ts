@@ -65,9 +65,10 @@ export const ToolTileGradients = {
 /** The ground behind the road game. */
 export const GameGround = '#0b0b0d';
 
-/** The splash: the flash over the mark, the dark red glow behind it, the name under it. */
+/** The splash: the flash over the mark, its halo's fading rim, the dark red glow behind it, the name under it. */
 export const SplashPalette = {
   flash: '#FFF4F2',
+  haloRim: '#8A1410',
   glowCore: '#2A0A0E',
   glowMiddle: '#1A080B',
   name: '#F4F5F8',

@@ -4,7 +4,7 @@ import { gameKindOf, type GameKind } from './game';
 import { GameScreen } from './GameScreen';
 
 /** The game the route's "game" parameter selects. */
-export function useGameParams(): { kind: GameKind } {
+function useGameParams(): { kind: GameKind } {
   const { game } = useLocalSearchParams<{ game?: string | string[] }>();
   return { kind: gameKindOf(game) };
 }

@@ -7,7 +7,7 @@ import { Colors, CustomerAction, CustomerPanel, Fonts, rtlText, white } from '@/
 import { firstAnswering, GAME_BG, gameAddresses, type GameKind } from './game';
 import { GameView } from './GameView';
 
-export const GAME_FAILED_TEXT =
+const GAME_FAILED_TEXT =
   'اینترنت گوشی وصل نیست یا سرور بازی در دسترس نیست. بازی روی اینترنت اجرا می‌شود و به حساب کاربری شما کاری ندارد.';
 
 /** The game in a full-screen web view, from whichever of its two hosts answers first. */

@@ -7,11 +7,11 @@ import { black, Brand, Colors, Fonts, Radius, rtlRow, rtlText, ShellPalette, whi
 
 import { useRadio } from './RadioProvider';
 
-export const RADIO_ROUTE = paths.radio();
+const RADIO_ROUTE = paths.radio();
 const BOTTOM_PADDING = 12;
 
 /** The status line of the bar. */
-export function radioStatusText(playing: boolean, buffering: boolean): string {
+function radioStatusText(playing: boolean, buffering: boolean): string {
   if (playing) return 'در حال پخش';
   if (buffering) return 'در حال اتصال…';
   return 'متوقف';
@@ -72,7 +72,7 @@ export function RadioBar({ edge = false }: RadioBarProps) {
 }
 
 /** A spinner while connecting, "❚❚" while playing, "▶" while paused. */
-export function PlayGlyph({ playing, buffering, color }: { playing: boolean; buffering: boolean; color: string }) {
+function PlayGlyph({ playing, buffering, color }: { playing: boolean; buffering: boolean; color: string }) {
   if (buffering && !playing) return <ActivityIndicator size="small" color={color} />;
   return <Text style={[styles.glyph, { color }]}>{playing ? '❚❚' : '▶'}</Text>;
 }

@@ -7,7 +7,7 @@ import { useRadio } from './RadioProvider';
 import { DEFAULT_STATION_EMOJI, RADIO_MB_PER_HOUR, type Station } from './stations';
 import { useStations } from './useStations';
 
-export const RADIO_DATA_HINT = `پخش زنده با اینترنت گوشی — حدود ${toPersianDigits(RADIO_MB_PER_HOUR)} مگابایت در هر ساعت.`;
+const RADIO_DATA_HINT = `پخش زنده با اینترنت گوشی — حدود ${toPersianDigits(RADIO_MB_PER_HOUR)} مگابایت در هر ساعت.`;
 
 /** The station list: pressing a row plays it, or toggles it when it is the chosen one. */
 export function RadioScreen() {

@@ -16,7 +16,7 @@ export type CalcState = {
   readonly fresh: boolean;
 };
 
-export const CALC_DIGIT_LIMIT = 12;
+const CALC_DIGIT_LIMIT = 12;
 
 export const initialCalc: CalcState = Object.freeze({ entry: '0', pending: null, fresh: true });
 
@@ -93,18 +93,18 @@ export function pressOperator(state: CalcState, op: Operator): CalcState {
   return { entry: entryText(result), pending: { left, op }, fresh: true };
 }
 
-export function pressEquals(state: CalcState): CalcState {
+function pressEquals(state: CalcState): CalcState {
   if (!state.pending) return state;
   const result = apply(state.pending.left, state.pending.op, valueOf(state.entry));
   return { entry: entryText(result), pending: null, fresh: true };
 }
 
 /** Divides the entry alone by 100; the pending operation is not used. */
-export function pressPercent(state: CalcState): CalcState {
+function pressPercent(state: CalcState): CalcState {
   return { ...state, entry: entryText(valueOf(state.entry) / 100), fresh: false };
 }
 
-export function pressClear(): CalcState {
+function pressClear(): CalcState {
   return initialCalc;
 }
 
@@ -144,7 +144,7 @@ export function expressionLine(state: CalcState): string {
 // ---------------------------------------------------------------------------
 // Keypad
 
-export type CalcKeyKind = 'digit' | 'dot' | 'function' | 'operator' | 'equals';
+type CalcKeyKind = 'digit' | 'dot' | 'function' | 'operator' | 'equals';
 
 export type CalcKey = {
   readonly label: string;

@@ -4,7 +4,7 @@ import { GameGround } from '@/theme';
 /** The game site's root, ending in "/". */
 export const GAME_URL = GAME_SITE.endsWith('/') ? GAME_SITE : `${GAME_SITE}/`;
 export const GAME_FALLBACK_URL = `${PUBLIC_SITE}/game/`;
-export const GAME_PROBE_TIMEOUT_MS = 4000;
+const GAME_PROBE_TIMEOUT_MS = 4000;
 export const GAME_BG = GameGround;
 
 export type GameKind = 'road' | 'ludo';

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { type InferOutput, minLength, optional, pipe, string } from 'valibot';
 
 import { PUBLIC_SITE, RADIO_STREAM_HOST } from '@/config';
 import { lenient, parseListAnswer, recordOf } from '@/core/schema';
@@ -13,7 +13,7 @@ export type Station = {
 };
 
 export const RADIO_STATIONS_URL = `${PUBLIC_SITE}/radio-stations.json`;
-export const RADIO_STATIONS_TIMEOUT_MS = 5000;
+const RADIO_STATIONS_TIMEOUT_MS = 5000;
 /** Badge of a station that names none. */
 export const DEFAULT_STATION_EMOJI = '📻';
 /** The artist line of the system's media controls. */
@@ -91,11 +91,11 @@ export function resolveAddress(url: string, base: string): string {
 
 /** One station of the published document; optional fields of another kind are dropped rather than drawn. */
 const StationEntrySchema = recordOf({
-  id: v.string(),
-  name: v.string(),
-  url: v.string(),
-  note: lenient(v.optional(v.string()), undefined),
-  emoji: lenient(v.optional(v.pipe(v.string(), v.minLength(1))), undefined),
+  id: string(),
+  name: string(),
+  url: string(),
+  note: lenient(optional(string()), undefined),
+  emoji: lenient(optional(pipe(string(), minLength(1))), undefined),
 });
 
 /**
@@ -112,7 +112,7 @@ export function parseStations(body: unknown, base: string = RADIO_STATIONS_URL):
       return null;
     }
   }
-  let entries: v.InferOutput<typeof StationEntrySchema>[];
+  let entries: InferOutput<typeof StationEntrySchema>[];
   try {
     entries = parseListAnswer('radio stations', StationEntrySchema, value);
   } catch {

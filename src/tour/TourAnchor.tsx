@@ -4,7 +4,7 @@ import { View, type StyleProp, type ViewInstance, type ViewStyle } from 'react-n
 import { useTour } from './useTour';
 
 /** The pause before re-measuring after the tour starts or moves on, so the screen has settled. */
-export const TOUR_MEASURE_DELAY_MS = 50;
+const TOUR_MEASURE_DELAY_MS = 50;
 
 export type TourAnchorProps = {
   /** The tour step this element stands for. */

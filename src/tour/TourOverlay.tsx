@@ -6,7 +6,7 @@ import { black, Brand, Colors, CustomerAction, Fonts, Radius, rtlRow, rtlText, w
 import { bubblePlacement, highlightWindow, type Rect } from './script';
 import { useTour } from './useTour';
 
-export const TOUR_TEXT = {
+const TOUR_TEXT = {
   next: 'بعدی',
   done: 'متوجه شدم',
   back: 'قبلی',
@@ -19,7 +19,7 @@ const RING_RADIUS = 14;
 const SKIP_HIT_SLOP = 10;
 
 /** "{n} از {total}" in Persian digits. */
-export function tourCounter(index: number, total: number): string {
+function tourCounter(index: number, total: number): string {
   return `${toPersianDigits(index + 1)} از ${toPersianDigits(total)}`;
 }
 

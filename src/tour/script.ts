@@ -80,11 +80,11 @@ export function rewordSteps(script: readonly TourStep[], list: unknown): readonl
 // ---------------------------------------------------------------------------
 // Overlay geometry
 
-export const TOUR_WINDOW_MARGIN = 6;
-export const TOUR_BUBBLE_MAX_WIDTH = 360;
-export const TOUR_BUBBLE_GAP = 14;
+const TOUR_WINDOW_MARGIN = 6;
+const TOUR_BUBBLE_MAX_WIDTH = 360;
+const TOUR_BUBBLE_GAP = 14;
 /** Where the bubble's top sits without an anchor, as a share of the screen height. */
-export const TOUR_BUBBLE_CENTRE_TOP = 0.32;
+const TOUR_BUBBLE_CENTRE_TOP = 0.32;
 
 export type Rect = { x: number; y: number; width: number; height: number };
 export type ScreenSize = { width: number; height: number };

@@ -12,7 +12,7 @@ import { files } from '@/platform/files';
 import type { FileRef } from '@/platform/files.types';
 
 import { DEFAULT_TOUR, rewordSteps, type Rect, type TourStep } from './script';
-import { fetchTourWording } from './wording';
+import { fetchTourWording } from './queries';
 
 export const TOUR_SEEN_FILE: FileRef = { directory: 'documents', name: 'tour-seen.json' };
 export const TOUR_TEXT_FILE: FileRef = { directory: 'documents', name: 'tour-text.json' };

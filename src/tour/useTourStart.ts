@@ -5,7 +5,7 @@ import { useSplashState } from '@/update/splashState';
 import { refreshTourText, tourSeen, useTour } from './useTour';
 
 /** Long enough for the first tab to settle, so the first highlight lands on a still screen. */
-export const TOUR_START_DELAY_MS = 1200;
+const TOUR_START_DELAY_MS = 1200;
 
 /**
  * The tab layout's part of the tour: fetch the current wording, and on a device

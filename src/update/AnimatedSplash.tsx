@@ -1,33 +1,30 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 
 import { isReduceMotionEnabled } from '@/platform/motion';
 import { hideSystemSplash } from '@/platform/systemSplash';
-import { companyMarkSvg } from '@/theme/companyMark';
+import { CompanyMark } from '@/theme/CompanyMark';
+import { SvgMarkup } from '@/theme/SvgMarkup';
 import { Brand, Colors, Fonts, SplashPalette } from '@/theme';
 
+import { SplashHalo } from './SplashHalo';
+import { HALO_SIZE } from './splashHaloPicture';
 import { useSplashState } from './splashState';
 
 const MARK_PICTURE = require('../../assets/images/splash-mark.png');
-const HALO_PICTURE = require('../../assets/images/halo-splash.png');
 
-export const SPLASH_TEXT = { title: 'حمل و نقل بار ولنورا', subtitle: 'سامانهٔ هوشمند مشتری' } as const;
+const SPLASH_TEXT = { title: 'حمل و نقل بار ولنورا', subtitle: 'سامانهٔ هوشمند مشتری' } as const;
 
 /** The longest the splash waits for its mark picture before it plays without it. */
-export const SPLASH_MARK_WAIT_MS = 1500;
-export const SPLASH_ZAP_MS = 2400;
-export const SPLASH_NAME_DELAY_MS = 1200;
-export const SPLASH_NAME_MS = 1100;
+const SPLASH_MARK_WAIT_MS = 1500;
+const SPLASH_ZAP_MS = 2400;
+const SPLASH_NAME_DELAY_MS = 1200;
+const SPLASH_NAME_MS = 1100;
 /** The finished picture stays this long before the splash counts as done. */
-export const SPLASH_SETTLE_MS = 300;
+const SPLASH_SETTLE_MS = 300;
 
 const BACKGROUND = Colors.dark.background;
 const MARK_SIZE = 160;
-// The system splash's picture, drawn at once while the splash waits for its fonts and
-// its mark picture, so that taking over from the system splash changes nothing on screen.
-const RESTING_MARK_SVG = companyMarkSvg({ size: MARK_SIZE });
-const HALO_SIZE = 395;
 const FLASH_TINT = SplashPalette.flash;
 const ZAP_EASING = Easing.bezier(0.2, 0.8, 0.2, 1);
 // The standard "ease" curve of style sheets.
@@ -141,8 +138,7 @@ export function AnimatedSplash({ fontsLoaded, ready, onDone }: AnimatedSplashPro
       <Glow />
       <View style={styles.centre} pointerEvents="none">
         <Animated.View style={[styles.markGroup, entering ? look.entrance : null]}>
-          {/* Drawn unseen while waiting, so that its picture is on its way already. */}
-          <Animated.Image source={HALO_PICTURE} style={[styles.halo, entering ? look.halo : styles.unseen]} />
+          <SplashHalo style={[styles.halo, entering ? look.halo : styles.unseen]} />
           <Image
             source={MARK_PICTURE}
             style={styles.mark}
@@ -156,7 +152,9 @@ export function AnimatedSplash({ fontsLoaded, ready, onDone }: AnimatedSplashPro
           />
           {entering ? null : (
             <View style={[styles.mark, styles.resting]} testID="splash-resting-mark">
-              <SvgXml xml={RESTING_MARK_SVG} width={MARK_SIZE} height={MARK_SIZE} />
+              {/* The system splash's picture, drawn at once while the splash waits for its fonts
+                  and its mark picture, so that taking over from it changes nothing on screen. */}
+              <CompanyMark size={MARK_SIZE} />
             </View>
           )}
         </Animated.View>
@@ -186,7 +184,7 @@ const GLOW_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1" pres
 function Glow() {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <SvgXml xml={GLOW_SVG} width="100%" height="100%" />
+      <SvgMarkup xml={GLOW_SVG} width="100%" height="100%" />
     </View>
   );
 }

@@ -7,7 +7,7 @@ import { checkForUpdate, downloadAndInstallUpdate, pendingDownload } from './che
 import { PackageDigestError } from './digest';
 import type { CheckResult, UpdateInfo } from './version';
 
-export const GATE_TEXT = {
+const GATE_TEXT = {
   requiredTitle: 'به‌روزرسانی الزامی',
   optionalTitle: 'نسخه جدید آماده است',
   requiredNote: 'این نسخه از برنامه دیگر پشتیبانی نمی‌شود. برای ادامه، لطفاً به‌روزرسانی کنید.',
@@ -18,22 +18,22 @@ export const GATE_TEXT = {
 } as const;
 
 /** "نسخه {version}". */
-export function versionLine(version: string): string {
+function versionLine(version: string): string {
   return `نسخه ${version}`;
 }
 
 /** The share of the download as a whole percentage, 0 to 100. */
-export function progressPercent(fraction: number): number {
+function progressPercent(fraction: number): number {
   return Math.round(Math.min(1, Math.max(0, fraction)) * 100);
 }
 
 /** "در حال دریافت… {percent}٪"; the digits are drawn in Persian shapes by the font. */
-export function progressLine(fraction: number): string {
+function progressLine(fraction: number): string {
   return `در حال دریافت… ${progressPercent(fraction)}٪`;
 }
 
 /** The sheet shows for an available update, unless dismissed; a required one cannot be dismissed. */
-export function gateVisible(result: CheckResult | null, dismissed: boolean): boolean {
+function gateVisible(result: CheckResult | null, dismissed: boolean): boolean {
   return Boolean(result?.available && result.info) && (!dismissed || Boolean(result?.required));
 }
 

@@ -13,9 +13,9 @@ import type { PackageInstaller } from '@/platform/installer.types';
 import { PackageDigestError } from './digest';
 import { NO_UPDATE, checkResult, parseManifest, type CheckResult, type UpdateInfo } from './version';
 
-export { PACKAGE_DIGEST_MESSAGE, PackageDigestError } from './digest';
+export { PackageDigestError } from './digest';
 
-export const UPDATE_MANIFEST_URL = `${SERVICE_SITE}/downloads/customer-version.json`;
+const UPDATE_MANIFEST_URL = `${SERVICE_SITE}/downloads/customer-version.json`;
 export const UPDATE_PACKAGE_FILE: FileRef = { directory: 'cache', name: 'velnora-customer-update.apk' };
 export const UPDATE_MARK_FILE: FileRef = { directory: 'cache', name: 'velnora-customer-update.json' };
 
@@ -23,7 +23,7 @@ export const UPDATE_MARK_FILE: FileRef = { directory: 'cache', name: 'velnora-cu
  * "scheme://host[:port]" of an absolute http(s) address, in lower case, or null. Read by hand:
  * React Native's URL does not give the origin on every version.
  */
-export function originOf(url: string): string | null {
+function originOf(url: string): string | null {
   const match = /^(https?):\/\/([^/?#\\]+)/i.exec(url.trim());
   return match ? `${match[1]}://${match[2]}`.toLowerCase() : null;
 }
@@ -32,23 +32,23 @@ export function originOf(url: string): string | null {
  * The package address as an absolute one: a path on the manifest's own host (as the stand-in's
  * manifests write it) is read against the manifest's origin; anything else stays as written.
  */
-export function absolutePackageUrl(apkUrl: string, manifestUrl: string): string {
+function absolutePackageUrl(apkUrl: string, manifestUrl: string): string {
   const origin = originOf(manifestUrl);
   return origin !== null && apkUrl.startsWith('/') && !apkUrl.startsWith('//') ? `${origin}${apkUrl}` : apkUrl;
 }
 
 /** Whether the package address is on one of the allowed origins (compared whole, userinfo and all). */
-export function packageAllowed(apkUrl: string, origins: readonly string[]): boolean {
+function packageAllowed(apkUrl: string, origins: readonly string[]): boolean {
   const origin = originOf(apkUrl);
   return origin !== null && origins.some((allowed) => originOf(allowed) === origin);
 }
 
 /** The first attempt and three retries. */
-export const DOWNLOAD_ATTEMPTS = 4;
+const DOWNLOAD_ATTEMPTS = 4;
 /** Retry n waits n times this long. */
-export const RETRY_WAIT_MS = 2000;
+const RETRY_WAIT_MS = 2000;
 /** The manifest is a few hundred bytes; a check that hangs longer than this has failed. */
-export const MANIFEST_TIMEOUT_MS = 15000;
+const MANIFEST_TIMEOUT_MS = 15000;
 
 export type PendingDownload = { state: 'none' } | { state: 'partial'; fraction: number } | { state: 'ready' };
 
@@ -93,7 +93,7 @@ function withFacts(mark: DownloadMark, facts: { total?: number; etag?: string })
   return next;
 }
 
-export function markMatches(mark: DownloadMark | null, info: UpdateInfo): mark is DownloadMark {
+function markMatches(mark: DownloadMark | null, info: UpdateInfo): mark is DownloadMark {
   return mark !== null && mark.version === info.version && mark.url === info.apkUrl;
 }
 
@@ -108,14 +108,14 @@ export function pendingState(mark: DownloadMark | null, info: UpdateInfo, size: 
 }
 
 /** The share of the package in the file, or null when no size is known to divide by. */
-export function progressFraction(event: DownloadProgress, markTotal: number | undefined): number | null {
+function progressFraction(event: DownloadProgress, markTotal: number | undefined): number | null {
   const denominator = event.totalBytes > 0 ? event.totalBytes : (markTotal ?? 0);
   if (!(denominator > 0)) return null;
   return Math.min(1, Math.max(0, event.bytesWritten / denominator));
 }
 
 /** The part of `fetch` the manifest request uses. */
-export type ManifestFetch = (
+type ManifestFetch = (
   url: string,
   init: { cache: 'no-store'; headers: Record<string, string>; signal: AbortSignal },
 ) => Promise<{ ok: boolean; json(): Promise<unknown> }>;

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { check, looseObject, optional, pipe, safeParse, string, unknown } from 'valibot';
 
 import { lenient } from '@/core/schema';
 
@@ -55,22 +55,22 @@ function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '';
 }
 
-const NonBlankText = v.pipe(
-  v.string(),
-  v.check((text) => text.trim() !== ''),
+const NonBlankText = pipe(
+  string(),
+  check((text) => text.trim() !== ''),
 );
 
 /** The manifest: a `version` and an `apkUrl`, the rest of the record carried along for callers. */
-const ManifestSchema = v.looseObject({
+const ManifestSchema = looseObject({
   version: NonBlankText,
   apkUrl: NonBlankText,
-  minVersion: lenient(v.optional(v.string()), undefined),
-  changelog: v.optional(v.unknown()),
+  minVersion: lenient(optional(string()), undefined),
+  changelog: optional(unknown()),
 });
 
 /** The manifest record, or null when the body lacks a `version` or an `apkUrl`. */
 export function parseManifest(body: unknown): UpdateInfo | null {
-  const result = v.safeParse(ManifestSchema, body);
+  const result = safeParse(ManifestSchema, body);
   if (!result.success) return null;
   const { changelog, minVersion, ...rest } = result.output;
   const info: UpdateInfo = { ...rest };

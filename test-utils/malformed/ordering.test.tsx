@@ -3,13 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readAddresses } from '@/account/address.queries';
 import { accountKeys } from '@/account/queries';
 import { readProfile } from '@/account/profile.queries';
-import { classifyKey, estimateKey, initialDraft } from '@/ordering/draft';
+import { initialDraft } from '@/ordering/draft';
 import { NewOrderScreen } from '@/ordering/NewOrderScreen';
 import { orderKeys } from '@/orders/queries';
 import { parseOrderList } from '@/orders/order.queries';
 import {
-  VEHICLE_TYPES_KEY,
-  addressSearchKey,
+  orderingKeys,
   parseClassification,
   parseEstimate,
   parseSearchPlaces,
@@ -58,7 +57,7 @@ const REPEAT = {
 };
 
 /** The key the estimate of the repeated draft is cached under, for the cheapest vehicle. */
-const ESTIMATE_KEY = estimateKey(
+const ESTIMATE_KEY = orderingKeys.estimate(
   { ...initialDraft(), ...REPEAT, vehicleTypeId: 3, step: 'confirm' },
   { ...CLASSIFICATION, allowedModes: ['HOURLY'], reason: null },
   null,
@@ -88,10 +87,10 @@ async function drawConfirm(overrides: Partial<Bodies>) {
   useRepeatOrder.getState().setDraft(REPEAT);
   const client = testQueryClient();
   await fillAnswer(client, accountKeys.profile(), bodies.profile, readProfile);
-  await fillAnswer(client, VEHICLE_TYPES_KEY, bodies.vehicles, parseVehicleTypes);
+  await fillAnswer(client, orderingKeys.vehicleTypes(), bodies.vehicles, parseVehicleTypes);
   await fillAnswer(client, accountKeys.addresses(), bodies.addresses, readAddresses);
   await fillAnswer(client, orderKeys.mine(), bodies.orders, parseOrderList);
-  await fillAnswer(client, classifyKey(SHIRAZ_A, SHIRAZ_B), bodies.classification, parseClassification);
+  await fillAnswer(client, orderingKeys.classify(SHIRAZ_A, SHIRAZ_B), bodies.classification, parseClassification);
   await fillAnswer(client, ESTIMATE_KEY, bodies.estimate, parseEstimate);
   const view = await renderScreen(<NewOrderScreen />, { client });
   const fare = screen.queryByRole('button', { name: /^(کرایه و گزینه‌های سفارش|برآورد کرایه: |حداقل کرایه: )/ });
@@ -142,12 +141,12 @@ describe('address search', () => {
 
   it.each(variantRows(PLACES))('places with %s draw as suggestions', async (_name, body) => {
     const client = testQueryClient();
-    await fillAnswer(client, addressSearchKey('میدان'), body, parseSearchPlaces);
+    await fillAnswer(client, orderingKeys.addressSearch('میدان'), body, parseSearchPlaces);
     const view = await renderScreen(<NewOrderScreen />, {
       client,
       cache: [
         [accountKeys.profile(), readProfile(PROFILE)],
-        [VEHICLE_TYPES_KEY, parseVehicleTypes(VEHICLE_TYPES)],
+        [orderingKeys.vehicleTypes(), parseVehicleTypes(VEHICLE_TYPES)],
         [accountKeys.addresses(), readAddresses(SAVED_ADDRESSES)],
         [orderKeys.mine(), []],
       ],

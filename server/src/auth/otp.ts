@@ -37,7 +37,7 @@ export interface OtpDeps {
   key: Buffer;
 }
 
-export function hashCode(key: Buffer, phone: string, code: string): string {
+function hashCode(key: Buffer, phone: string, code: string): string {
   return createHmac('sha256', key).update(`${phone}:${code}`).digest('hex');
 }
 
@@ -54,7 +54,7 @@ const HOUR_MS = 3_600_000;
  * count the codes this client address asked for, so one address cannot spend a customer's day;
  * the resend spacing holds for the number whoever asks, and every code still reaches its owner.
  */
-export function requestCode(deps: OtpDeps, phone: string, requester = 'unknown'): void {
+function requestCode(deps: OtpDeps, phone: string, requester = 'unknown'): void {
   const { db, queries, clock } = deps;
   const now = clock.now();
   if (queries.customers.byPhone(phone)?.blocked) throw new HttpError(403, OTP_MESSAGES.blocked);
@@ -87,7 +87,7 @@ export function requestCode(deps: OtpDeps, phone: string, requester = 'unknown')
  * customer, created at the first sign-in. An invite code counts only at that first sign-in
  * and only when it names another customer; an unknown one is ignored rather than refused.
  */
-export function verifyCode(deps: OtpDeps, input: { phone: string; code: string; referralCode?: string }): Customer {
+function verifyCode(deps: OtpDeps, input: { phone: string; code: string; referralCode?: string }): Customer {
   const { db, queries, clock } = deps;
   const { phone, code } = input;
   // A refusal is returned, not thrown, from the transaction: throwing would roll back the

@@ -7,10 +7,10 @@ import { OTP_MESSAGES } from './otp';
  * Failed checks of one number from one address before the backoff starts: one code's worth, so a
  * customer who mistypes never waits.
  */
-export const FREE_FAILED_CHECKS = 5;
+const FREE_FAILED_CHECKS = 5;
 /** The first wait after the free checks; it doubles with every further failure, up to the cap. */
-export const BACKOFF_BASE_MS = 2_000;
-export const BACKOFF_CAP_MS = 15 * 60_000;
+const BACKOFF_BASE_MS = 2_000;
+const BACKOFF_CAP_MS = 15 * 60_000;
 
 export interface SignInGuard {
   /** Throws the 429 when the client address asked for too many codes lately. */

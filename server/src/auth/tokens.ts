@@ -5,7 +5,7 @@ import { errors, jwtVerify, SignJWT } from 'jose';
 import type { Clock } from '../clock';
 import type { Customer, Queries } from '../db/queries';
 
-export const TOKEN_LIFETIME_SECONDS = 30 * 24 * 60 * 60;
+const TOKEN_LIFETIME_SECONDS = 30 * 24 * 60 * 60;
 
 /** The signed-in customer as a verified token names them. */
 export interface AuthenticatedCustomer {
@@ -13,9 +13,9 @@ export interface AuthenticatedCustomer {
   phone: string;
 }
 
-export type TokenRejection = 'missing' | 'malformed' | 'invalid' | 'expired' | 'revoked' | 'blocked';
+type TokenRejection = 'missing' | 'malformed' | 'invalid' | 'expired' | 'revoked' | 'blocked';
 
-export type TokenCheck = { ok: true; customer: AuthenticatedCustomer } | { ok: false; reason: TokenRejection };
+type TokenCheck = { ok: true; customer: AuthenticatedCustomer } | { ok: false; reason: TokenRejection };
 
 export interface AuthService {
   issueToken(customer: Pick<Customer, 'id' | 'phone' | 'tokenGeneration'>): Promise<string>;

@@ -13,7 +13,7 @@ export const DATABASE_FILE = 'velnora.sqlite';
  * the whole process waits with it: kept short, and a request that still finds the file locked is
  * answered 503 with Retry-After (see errors.ts).
  */
-export const BUSY_TIMEOUT_MS = 50;
+const BUSY_TIMEOUT_MS = 50;
 
 /** The database and its write-ahead log and shared-memory files, readable by the owner only. */
 function keepPrivate(file: string): void {
@@ -40,7 +40,7 @@ export class StartRefusal extends Error {
 const WRITE_REFUSED = new Set(['EACCES', 'EPERM', 'EROFS']);
 
 /** The refusal for a folder the service cannot write to, or the error as it was. */
-export function folderProblem(dataDir: string, error: unknown): Error {
+function folderProblem(dataDir: string, error: unknown): Error {
   const code = (error as NodeJS.ErrnoException | null)?.code;
   if (typeof code === 'string' && WRITE_REFUSED.has(code)) {
     return new StartRefusal(

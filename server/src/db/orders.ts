@@ -59,7 +59,7 @@ export interface OrderRow {
   updatedAt: number;
 }
 
-export interface NewOrder {
+interface NewOrder {
   customerId: number;
   pricingMode: string | null;
   originAddress: string;
@@ -82,7 +82,7 @@ export interface NewOrder {
   estimatedAmount: number | null;
 }
 
-export interface StatusEventRow {
+interface StatusEventRow {
   status: string;
   createdAt: number;
 }
@@ -110,7 +110,7 @@ export interface OrderPrice {
 }
 
 /** Order numbers are for people to read out; they start here and only grow. */
-export const FIRST_ORDER_NUMBER = 1001;
+const FIRST_ORDER_NUMBER = 1001;
 
 const ORDER_COLUMNS = `id, order_number AS orderNumber, customer_id AS customerId, status,
   pricing_mode AS pricingMode, payment_method AS paymentMethod,

@@ -51,7 +51,7 @@ function toCustomer(row: CustomerRow): Customer {
   };
 }
 
-export interface OtpCode {
+interface OtpCode {
   id: number;
   phone: string;
   codeHash: string;
@@ -61,14 +61,14 @@ export interface OtpCode {
   createdAt: number;
 }
 
-export interface SmsMessage {
+interface SmsMessage {
   id: number;
   phone: string;
   code: string;
   sentAt: number;
 }
 
-export interface ProfileChange {
+interface ProfileChange {
   name?: string | null;
   profileCity?: string | null;
   profileEmail?: string | null;
@@ -77,9 +77,9 @@ export interface ProfileChange {
 // Letters and digits that cannot be misread for one another when read aloud or typed.
 const REFERRAL_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const REFERRAL_LENGTH = 6;
-export const REFERRAL_PREFIX = 'VL';
+const REFERRAL_PREFIX = 'VL';
 
-export function newReferralCode(): string {
+function newReferralCode(): string {
   let code = REFERRAL_PREFIX;
   for (let i = 0; i < REFERRAL_LENGTH; i++) code += REFERRAL_ALPHABET[randomInt(REFERRAL_ALPHABET.length)];
   return code;

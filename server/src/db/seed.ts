@@ -9,7 +9,7 @@ export const DEMO_CUSTOMERS = [
   { phone: '09120000002', name: null, profileCity: null, profileEmail: null },
 ] as const;
 
-export const SEEDS: Seed[] = [
+const SEEDS: Seed[] = [
   {
     name: 'demo customers',
     modes: ['demo'],

@@ -7,12 +7,11 @@ import { customerOrderLookup } from './orderLookup';
 export const SUPPORT_TOPICS = ['operations', 'finance', 'claims', 'general'] as const;
 export const SUPPORT_STATUSES = ['open', 'review', 'waiting', 'resolved'] as const;
 export const SUPPORT_MODES = ['chat', 'ticket'] as const;
-export const AUTHOR_ROLES = ['customer', 'admin'] as const;
 
 export type SupportTopic = (typeof SUPPORT_TOPICS)[number];
 export type SupportStatus = (typeof SUPPORT_STATUSES)[number];
 export type SupportMode = (typeof SUPPORT_MODES)[number];
-export type AuthorRole = (typeof AUTHOR_ROLES)[number];
+export type AuthorRole = 'customer' | 'admin';
 
 export interface SupportSettings {
   enabled: boolean;
@@ -20,10 +19,10 @@ export interface SupportSettings {
 }
 
 /** Requests can be opened; no agent is online for chat until someone says so. */
-export const DEFAULT_SUPPORT_SETTINGS: SupportSettings = { enabled: true, live: false };
+const DEFAULT_SUPPORT_SETTINGS: SupportSettings = { enabled: true, live: false };
 
 /** Request numbers start above this, so the first reads as a real case number. */
-export const FIRST_TICKET_NUMBER = 1001;
+const FIRST_TICKET_NUMBER = 1001;
 
 export interface TicketRow {
   id: number;

@@ -13,7 +13,7 @@ import { devSupportRoutes } from './support';
 import { devUpdateRoutes } from './update';
 
 /** The dev control API, mounted at "/dev". A new dev resource adds a file and one entry here. */
-export const DEV_ROUTES: FastifyPluginAsync[] = [
+const DEV_ROUTES: FastifyPluginAsync[] = [
   devSmsRoutes,
   devCustomerRoutes,
   devResetRoutes,
@@ -27,7 +27,7 @@ export const DEV_ROUTES: FastifyPluginAsync[] = [
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
-export function isLoopback(address: string | undefined): boolean {
+function isLoopback(address: string | undefined): boolean {
   return address !== undefined && LOOPBACK.has(address);
 }
 
@@ -45,7 +45,7 @@ function expectedPort(app: FastifyInstance, request: FastifyRequest): number | n
 }
 
 /** Whether "host[:port]" names the loopback interface on the port this service listens on. */
-export function isOwnLoopbackHost(host: string | undefined, port: number | null): boolean {
+function isOwnLoopbackHost(host: string | undefined, port: number | null): boolean {
   const match = /^(\[[^\]]*\]|[^:]+)(?::(\d+))?$/.exec(host ?? '');
   if (!match || !LOOPBACK_HOSTS.has(match[1].toLowerCase())) return false;
   return port === null || Number(match[2] ?? 80) === port;

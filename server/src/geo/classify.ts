@@ -4,7 +4,7 @@ import type { LatLng } from './polyline';
 export const PRICING_MODES = ['HOURLY', 'INTERCITY_KM'] as const;
 export type PricingMode = (typeof PRICING_MODES)[number];
 
-export const CLASSIFY_REASONS = {
+const CLASSIFY_REASONS = {
   foreign: 'مبدأ یا مقصد خارج از محدودهٔ خدمات ولنورا است.',
   unverified: 'شهر مبدأ یا مقصد شناخته نشد؛ نوع سرویس پس از بررسی کارشناسان ولنورا تعیین می‌شود.',
 } as const;

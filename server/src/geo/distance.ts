@@ -40,14 +40,3 @@ export function distanceToPathKm(point: LatLng, path: readonly LatLng[]): number
   return best;
 }
 
-/** Whether the numbers are a usable position: finite and within the ranges of degrees. */
-export function isValidPoint(lat: unknown, lng: unknown): boolean {
-  return (
-    typeof lat === 'number' &&
-    typeof lng === 'number' &&
-    Number.isFinite(lat) &&
-    Number.isFinite(lng) &&
-    Math.abs(lat) <= 90 &&
-    Math.abs(lng) <= 180
-  );
-}

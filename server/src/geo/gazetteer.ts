@@ -15,7 +15,7 @@ export interface City {
   aliases?: readonly string[];
 }
 
-export type PlaceKind = 'square' | 'landmark' | 'district' | 'transport';
+type PlaceKind = 'square' | 'landmark' | 'district' | 'transport';
 
 export interface Place {
   name: string;

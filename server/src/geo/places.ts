@@ -11,10 +11,10 @@ export interface PlaceResult {
   lng: number;
 }
 
-export const SEARCH_LIMIT = 10;
-export const SHORTEST_SEARCH_TERM = 2;
+const SEARCH_LIMIT = 10;
+const SHORTEST_SEARCH_TERM = 2;
 /** Farther than this from every known place, the service does not pretend to know the address. */
-export const REVERSE_GEOCODE_REACH_KM = 30;
+const REVERSE_GEOCODE_REACH_KM = 30;
 const STREET_REACH_KM = 0.5;
 const AT_PLACE_KM = 0.15;
 const NEAR_PLACE_KM = 2.5;
@@ -74,7 +74,7 @@ export function searchPlaces(term: string, near?: LatLng | null): PlaceResult[] 
 }
 
 /** Ray casting on the outline; a point exactly on an edge may fall either way. */
-export function insideIran(point: LatLng): boolean {
+function insideIran(point: LatLng): boolean {
   let inside = false;
   const x = point.lng;
   const y = point.lat;

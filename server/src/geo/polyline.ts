@@ -4,7 +4,7 @@ export interface LatLng {
   lng: number;
 }
 
-export const POLYLINE_PRECISION = 5;
+const POLYLINE_PRECISION = 5;
 
 function encodeSigned(value: number): string {
   // Zig-zag the sign into the lowest bit, then emit five bits per character, low bits first.

@@ -4,10 +4,9 @@ import type { City } from './gazetteer';
 import { cityOf, nearestPlace, nearestStreet } from './places';
 import { encodePolyline, type LatLng } from './polyline';
 
-export const TRAFFIC_LEVELS = ['free', 'moderate', 'heavy'] as const;
-export type TrafficLevel = (typeof TRAFFIC_LEVELS)[number];
+type TrafficLevel = 'free' | 'moderate' | 'heavy';
 
-export interface RouteSegment {
+interface RouteSegment {
   polyline: string;
   level: TrafficLevel;
 }
@@ -55,14 +54,14 @@ export function tehranHourOf(ms: number): number {
   return intoDay / 3_600_000;
 }
 
-export function congestionAt(tehranHour: number): number {
+function congestionAt(tehranHour: number): number {
   const hour = ((tehranHour % 24) + 24) % 24;
   let value = CONGESTION_BY_HOUR[0][1];
   for (const [from, congestion] of CONGESTION_BY_HOUR) if (hour >= from) value = congestion;
   return value;
 }
 
-export function levelOf(congestion: number): TrafficLevel {
+function levelOf(congestion: number): TrafficLevel {
   if (congestion < 0.35) return 'free';
   if (congestion < 0.65) return 'moderate';
   return 'heavy';

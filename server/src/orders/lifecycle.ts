@@ -10,7 +10,7 @@ import { hourlyFare, intercityFare, VEHICLE_TYPES } from './pricing';
 import { measureTrip } from './quote';
 import { isTerminal, stageNotification, type OrderStatus } from './vocabulary';
 
-export const DRIVER_LOCATION_EVENT = 'driver:location';
+const DRIVER_LOCATION_EVENT = 'driver:location';
 
 export interface DriverInput {
   name: string;
@@ -48,7 +48,7 @@ export function pricingModeOf(order: OrderRow): PricingMode {
  * the origin to the delivery, but never less than the estimate the customer was shown; inter-city
  * work for the kilometres measured when the order was placed.
  */
-export function settleFare(ctx: ServiceContext, order: OrderRow, deliveredAt: number): OrderPrice {
+function settleFare(ctx: ServiceContext, order: OrderRow, deliveredAt: number): OrderPrice {
   const mode = pricingModeOf(order);
   const vehicle = vehicleOf(ctx, order);
   const points = pointsOf(order);

@@ -43,7 +43,7 @@ export const PRICING = {
 const roundFare = (rials: number) => Math.round(rials / PRICING.roundingRials) * PRICING.roundingRials;
 const roundKm = (km: number) => Math.round(km * 10) / 10;
 
-export interface DistanceBreakdown {
+interface DistanceBreakdown {
   km: number;
   chargedKm: number;
   perKmRate: number;
@@ -56,12 +56,12 @@ export interface DistanceBreakdown {
   emptyDispatchPerKmRate?: number;
 }
 
-export interface DurationBreakdown {
+interface DurationBreakdown {
   billableMinutes: number;
   amount: number;
 }
 
-export interface PriceBreakdown {
+interface PriceBreakdown {
   distance?: DistanceBreakdown;
   duration?: DurationBreakdown;
 }
@@ -73,7 +73,7 @@ export interface Fare {
   breakdown: PriceBreakdown;
 }
 
-export function billableMinutes(minutes: number): number {
+function billableMinutes(minutes: number): number {
   const step = PRICING.billingStepMinutes;
   return Math.max(PRICING.minimumBillableMinutes, Math.ceil(minutes / step) * step);
 }

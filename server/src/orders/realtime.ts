@@ -1,6 +1,6 @@
 import { orderRoom, type TrackingHandler } from '../tracking';
 
-export const ORDER_SUBSCRIBE_EVENT = 'order:subscribe';
+const ORDER_SUBSCRIBE_EVENT = 'order:subscribe';
 
 function orderIdOf(payload: unknown): number | null {
   if (typeof payload === 'number' && Number.isSafeInteger(payload) && payload > 0) return payload;

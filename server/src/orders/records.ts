@@ -2,7 +2,7 @@ import { toIso } from '../clock';
 import type { ServiceContext } from '../context';
 import type { DriverLocationRow, DriverRow, OrderMessageRow, OrderRow, VehicleTypeRow } from '../db/orders';
 
-export function driverRecord(driver: DriverRow) {
+function driverRecord(driver: DriverRow) {
   return {
     id: driver.id,
     name: driver.name,

@@ -28,14 +28,8 @@ export const LIVE_TRACKABLE_STATUSES: readonly OrderStatus[] = [
   'ARRIVED_AT_DESTINATION',
 ];
 
-export const PAYMENT_METHODS = ['CASH', 'CARD_TO_CARD', 'ONLINE_GATEWAY'] as const;
-
 export function isTerminal(status: string): boolean {
   return (TERMINAL_STATUSES as readonly string[]).includes(status);
-}
-
-export function isLiveTrackable(status: string): boolean {
-  return (LIVE_TRACKABLE_STATUSES as readonly string[]).includes(status);
 }
 
 export const ORDER_STATUS_FA: Record<OrderStatus, string> = {

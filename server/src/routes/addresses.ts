@@ -8,9 +8,9 @@ import { HttpError, MESSAGES } from '../errors';
 import type { ZodTypeProvider } from '../routeSchemas';
 import { idParams, latitude, longitude } from './inputs';
 
-export const ADDRESS_LIMITS = { label: 60, addressTextMin: 3, addressText: 300 } as const;
+const ADDRESS_LIMITS = { label: 60, addressTextMin: 3, addressText: 300 } as const;
 
-export const ADDRESS_MESSAGES = {
+const ADDRESS_MESSAGES = {
   labelType: 'نام نشانی باید متن باشد.',
   labelLong: 'نام نشانی حداکثر ۶۰ نویسه است.',
   textType: 'نشانی باید متن باشد.',
@@ -34,7 +34,7 @@ const newAddress = z.object({
   longitude,
 });
 
-export function savedAddressRecord(row: SavedAddressRow) {
+function savedAddressRecord(row: SavedAddressRow) {
   return {
     id: row.id,
     label: row.label,

@@ -7,7 +7,7 @@ import { HttpError } from '../errors';
 import type { ZodTypeProvider } from '../routeSchemas';
 
 /** The code entry holds 24 characters; a longer text cannot be a code. */
-export const CODE_MAX = 24;
+const CODE_MAX = 24;
 
 const checkBody = z.object({
   code: z

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-export const COORDINATE_MESSAGES = {
+const COORDINATE_MESSAGES = {
   latitude: 'عرض جغرافیایی نامعتبر است.',
   longitude: 'طول جغرافیایی نامعتبر است.',
 } as const;

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { perService } from '../serviceState';
 
 /** No Neshan key ships with the service, so its maps start on OpenStreetMap. */
-export const DEFAULT_MAP_PROVIDER = 'osm';
+const DEFAULT_MAP_PROVIDER = 'osm';
 
 /** The tile provider the customers' maps use, as the company last set it. */
 export const mapProviderSetting = perService<{ provider: string }>(() => ({ provider: DEFAULT_MAP_PROVIDER }));

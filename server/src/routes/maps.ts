@@ -7,7 +7,7 @@ import { routeBetween, tehranHourOf } from '../geo/route';
 import type { ZodTypeProvider } from '../routeSchemas';
 import { latitude, longitude, tripPoints } from './inputs';
 
-export const MAP_MESSAGES = {
+const MAP_MESSAGES = {
   termType: 'عبارت جست‌وجو باید متن باشد.',
   termLong: 'عبارت جست‌وجو حداکثر ۲۰۰ نویسه است.',
 } as const;

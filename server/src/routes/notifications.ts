@@ -6,15 +6,15 @@ import type { ZodTypeProvider } from '../routeSchemas';
 import { announcementRecord, inboxItem, notificationRecord } from '../notifications';
 
 /** How many records one sync answer holds; the newest win, so a long absence does not flood the phone. */
-export const MINE_LIMIT = 100;
-export const INBOX_LIMIT = 100;
-export const ANNOUNCEMENTS_LIMIT = 50;
+const MINE_LIMIT = 100;
+const INBOX_LIMIT = 100;
+const ANNOUNCEMENTS_LIMIT = 50;
 /** The most ids one read request may name. */
-export const READ_IDS_LIMIT = 500;
+const READ_IDS_LIMIT = 500;
 /** Device push tokens are about 160 characters; anything far longer is not one. */
-export const PUSH_TOKEN_MAX = 4096;
+const PUSH_TOKEN_MAX = 4096;
 
-export const NOTIFICATION_MESSAGES = {
+const NOTIFICATION_MESSAGES = {
   badSince: 'زمان «since» معتبر نیست.',
   badIds: 'فهرست شناسه‌ها معتبر نیست.',
   badToken: 'توکن اعلان معتبر نیست.',

@@ -16,7 +16,7 @@ import { createDispatcher } from '../sim/dispatcher';
 import { CUSTOMER_CANCELLABLE_STATUSES, isTerminal } from '../orders/vocabulary';
 import { idParams, latitude, longitude, tripPoints } from './inputs';
 
-export const ORDER_LIMITS = {
+const ORDER_LIMITS = {
   address: 500,
   cargoTypeMin: 2,
   cargoType: 120,
@@ -28,7 +28,7 @@ export const ORDER_LIMITS = {
   comment: 500,
 } as const;
 
-export const ORDER_MESSAGES = {
+const ORDER_MESSAGES = {
   originAddress: 'نشانی مبدأ را وارد کنید.',
   originAddressLong: 'نشانی مبدأ حداکثر ۵۰۰ نویسه است.',
   destinationAddress: 'نشانی مقصد را وارد کنید.',
@@ -136,7 +136,7 @@ const messageBody = z.object({
 });
 
 /** 128 bits is the floor for a link that is its own permission; this is 192, in 32 characters. */
-export const TRACKING_TOKEN_BYTES = 24;
+const TRACKING_TOKEN_BYTES = 24;
 
 function vehicleFor(ctx: ServiceContext, id: number | null | undefined): VehicleTypeRow | null {
   if (id == null) return null;

@@ -5,9 +5,9 @@ import type { Customer } from '../db/queries';
 import { HttpError, MESSAGES } from '../errors';
 import type { ZodTypeProvider } from '../routeSchemas';
 
-export const PROFILE_LIMITS = { name: 60, profileCity: 60, profileEmail: 120 } as const;
+const PROFILE_LIMITS = { name: 60, profileCity: 60, profileEmail: 120 } as const;
 
-export const PROFILE_MESSAGES = {
+const PROFILE_MESSAGES = {
   nameType: 'نام باید متن باشد.',
   nameEmpty: 'نام را وارد کنید.',
   nameLong: 'نام حداکثر ۶۰ نویسه است.',
@@ -47,7 +47,7 @@ const profilePatch = z.object({
   ).refine((v) => v == null || PLAUSIBLE_EMAIL.test(v), { error: PROFILE_MESSAGES.emailInvalid }),
 });
 
-export function profileOf(customer: Customer) {
+function profileOf(customer: Customer) {
   return {
     id: customer.id,
     name: customer.name,

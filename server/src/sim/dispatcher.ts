@@ -8,7 +8,7 @@ import { moveOrder, pointsOf, pricingModeOf, recordDriverLocation, type DriverIn
 import type { OrderStatus } from '../orders/vocabulary';
 
 /** The demo's drivers. Their telephones are in a range no real subscriber has. */
-export const SIM_DRIVERS: readonly DriverInput[] = [
+const SIM_DRIVERS: readonly DriverInput[] = [
   { name: 'رضا کریمی', phone: '09170000101', driverCode: '4512', vehiclePlate: '۶۳ ع ۴۵۸ ایران ۱۲' },
   { name: 'مهدی احمدی', phone: '09170000102', driverCode: '3870', vehiclePlate: '۸۳ ب ۲۱۶ ایران ۶۳' },
   { name: 'علی رستمی', phone: '09170000103', driverCode: '5204', vehiclePlate: '۴۱ د ۷۷۳ ایران ۹۳' },
@@ -112,7 +112,7 @@ function greeting(driver: DriverInput, minutes: number): string {
  * The whole journey of an order: a driver assigned, the drive to the pickup, the stages of its
  * pricing mode, the drive to the drop-off and the delivery.
  */
-export function journeyOf(order: OrderRow, timing: DispatchTiming, random: () => number): Step[] {
+function journeyOf(order: OrderRow, timing: DispatchTiming, random: () => number): Step[] {
   const points = pointsOf(order);
   const driver = SIM_DRIVERS[Math.floor(random() * SIM_DRIVERS.length) % SIM_DRIVERS.length];
   const intercity = pricingModeOf(order) === 'INTERCITY_KM';

@@ -2,7 +2,7 @@ import type { ServiceContext } from '../context';
 import { addMessage, AGENT_GREETING } from '../support';
 
 /** How long a demo customer waits in the chat queue before an agent greets them. */
-export const AGENT_ANSWER_DELAY_MS = 4000;
+const AGENT_ANSWER_DELAY_MS = 4000;
 
 export interface SupportDesk {
   /** A customer has just joined the chat queue with this request. */

@@ -2,8 +2,11 @@
 // line the record then travels while the script does, not after it. The script takes the answer
 // over when it asked for the same address, and asks itself otherwise.
 
+import { MAP_PROVIDER_PATH } from '@/maps/providerAnswer';
+import { TRACK_PATH_PREFIX } from '@/orders/queries';
+
 /** Where the head leaves its requests for the script. */
-export const EARLY_REQUESTS = '__velnoraTrack';
+const EARLY_REQUESTS = '__velnoraTrack';
 
 export type EarlyRequests = {
   record?: { url: string; answer: Promise<Response> };
@@ -22,7 +25,7 @@ var t=m[1];try{t=decodeURIComponent(t)}catch(e){}
 if(t===''||t==='.'||t==='..')return;
 var base=${JSON.stringify(apiBase).replace(/</g, '\\u003c')}||location.origin+'/api';
 var ask=function(u){return{url:u,answer:fetch(u,{headers:{Accept:'application/json'}})}};
-window.${EARLY_REQUESTS}={record:ask(base+'/track/'+encodeURIComponent(t)),provider:ask(base+'/public/map-provider')};
+window.${EARLY_REQUESTS}={record:ask(base+${JSON.stringify(TRACK_PATH_PREFIX)}+encodeURIComponent(t)),provider:ask(base+${JSON.stringify(MAP_PROVIDER_PATH)})};
 }catch(e){}})();`;
 }
 

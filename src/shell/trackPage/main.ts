@@ -4,12 +4,12 @@ import { paths } from '@/core/paths';
 import {
   DEFAULT_MAP_PROVIDER,
   MAP_PROVIDER_KEY,
+  MAP_PROVIDER_PATH,
   type MapProvider,
   MapProviderAnswerSchema,
   parseStoredProvider,
 } from '@/maps/providerAnswer';
-import { TRACK_REFETCH_MS, TRACK_RETRIES } from '@/orders/queries';
-import { trackPath } from '@/orders/pathSegments';
+import { TRACK_REFETCH_MS, TRACK_RETRIES, trackPath } from '@/orders/queries';
 import { trackingBlocks } from '@/orders/publicStages';
 import { type PublicTracking, parsePublicTracking, tracksAgain } from '@/orders/trackingRecord';
 import { TOKEN_KEY, decodeJwt } from '@/service/sessionToken';
@@ -48,7 +48,7 @@ async function readJson(url: string, kind: 'record' | 'provider'): Promise<unkno
 
 async function mapProvider(): Promise<MapProvider> {
   const fallback = parseStoredProvider(stored(MAP_PROVIDER_KEY)) ?? DEFAULT_MAP_PROVIDER;
-  const asked = readJson(`${API_BASE}/public/map-provider`, 'provider').then((body) => {
+  const asked = readJson(`${API_BASE}${MAP_PROVIDER_PATH}`, 'provider').then((body) => {
     const { provider } = parseAnswer('public/map-provider', MapProviderAnswerSchema, body);
     try {
       window.localStorage.setItem(MAP_PROVIDER_KEY, provider);

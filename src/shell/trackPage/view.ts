@@ -46,7 +46,7 @@ function badge(status: string): HTMLElement {
 }
 
 /** The number as a dialler takes it: digits and a leading plus only. */
-export function telAddress(phone: string): string {
+function telAddress(phone: string): string {
   return `tel:${phone.replace(/[^\d+]/g, '')}`;
 }
 

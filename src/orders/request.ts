@@ -1,9 +1,7 @@
 import { api } from '@/service/api';
 
-export { orderPath, pathSegment, routeParam, trackPath } from './pathSegments';
-
-// The service paths of the orders module's resources, built from values that come
-// from outside, and the one read every resource's fetch goes through.
+// The one read every resource's fetch in the orders module goes through, and the
+// refusal of a path that could not be built from an outside value.
 
 export function requirePath(path: string | null): string {
   if (path === null) throw new Error('not a valid path segment');

@@ -1,5 +1,5 @@
-import { orderPath, pathSegment, routeParam, trackPath } from './apiPaths';
-import { orderKeys } from './queries';
+import { pathSegment, routeParam } from './pathSegments';
+import { orderKeys, orderPath, trackPath } from './queries';
 
 describe('request paths from outside values', () => {
   it.each([
