@@ -77,6 +77,8 @@ async function truckFromAToB(page: Page, baseURL: string, dev: Parameters<typeof
   const seen = await watchTruck(page);
   await orders.driverAt(order.id, B);
   await expect.poll(() => truck(page), { timeout: 20_000 }).toMatchObject(B);
+  // The sampler reads the marker at the next animation frame, which may not have come yet.
+  await expect.poll(async () => (await seen()).at(-1)).toBe(B.lng);
   return { orders, order, seen: await seen() };
 }
 
