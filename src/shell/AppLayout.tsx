@@ -11,8 +11,8 @@ import { RadioProvider } from '@/tools/RadioProvider';
 import { AppHeader } from '@/header/AppHeader';
 import { CustomerContextDock } from './CustomerContextDock';
 import { dockTabAfter, isInsideTabs, type TabPath } from './dock';
-import { useStackRoutes } from './stackState';
-import { backTargetTitle, signedInTitle } from './stackTitles';
+import { useBackTargetTitle } from './stackState';
+import { signedInTitle } from './stackTitles';
 
 /** The signed-in area: the tabs at the bottom of a stack of pushed screens, and the background refresh. */
 export function AppLayout() {
@@ -53,8 +53,8 @@ export function AppLayout() {
 
 /** A pushed screen's header, its back button naming the screen below. */
 function StackHeader({ title, onBack }: { title?: string; onBack?: () => void }) {
-  const { routes, index } = useStackRoutes();
-  return <AppHeader title={title} onBack={onBack} backTo={backTargetTitle(routes, index) ?? undefined} />;
+  const backTo = useBackTargetTitle();
+  return <AppHeader title={title} onBack={onBack} backTo={backTo ?? undefined} />;
 }
 
 /** The tab lit over the whole signed-in run: each new address is read against the one lit before. */

@@ -8,7 +8,16 @@ import { black, Brand, Colors, Fonts, Radius, rtlRow, ShellPalette, white } from
 import { TourAnchor } from '@/tour/TourAnchor';
 
 import { CustomerTabGlyph } from './CustomerTabGlyph';
-import { badgeText, CUSTOMER_TABS, dockHeight, isTabPath, selectedTabFor, downToTab, type CustomerTab, type TabPath } from './dock';
+import {
+  badgeText,
+  CUSTOMER_TABS,
+  dockHeight,
+  isTabPath,
+  selectedTabFor,
+  downToTab,
+  type CustomerTab,
+  type TabPath,
+} from './dock';
 
 const IDLE_COLOR = Brand.dim;
 // The idle label is small text: it needs a lighter grey than the glyph to stay

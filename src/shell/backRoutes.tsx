@@ -4,14 +4,12 @@ import { AddressesScreen } from '@/account/AddressesScreen';
 import { RewardsScreen } from '@/account/RewardsScreen';
 import type { ScreenBack } from '@/account/useRewardsScreen';
 
-import { useStackRoutes } from './stackState';
-import { backTargetTitle } from './stackTitles';
+import { useBackTargetTitle } from './stackState';
 
 /** A back button of the screen's own that goes where the header's does, and says where. */
 function useBackFromHere(): ScreenBack | undefined {
   const router = useRouter();
-  const { routes, index } = useStackRoutes();
-  const title = backTargetTitle(routes, index);
+  const title = useBackTargetTitle();
   return title !== null ? { label: `بازگشت به ${title}`, go: () => router.back() } : undefined;
 }
 

@@ -1,4 +1,13 @@
-import { badgeText, CUSTOMER_TABS, dockHeight, dockTabAfter, downToTab, isInsideTabs, selectedTabFor, type TabPath } from './dock';
+import {
+  badgeText,
+  CUSTOMER_TABS,
+  dockHeight,
+  dockTabAfter,
+  downToTab,
+  isInsideTabs,
+  selectedTabFor,
+  type TabPath,
+} from './dock';
 import { backTargetTitle, signedInTitle, type StackRoute } from './stackTitles';
 
 describe('the dock highlight', () => {
@@ -28,15 +37,27 @@ describe('the dock highlight', () => {
 describe('the tab lit over a run of screens', () => {
   // Each run starts signed in with nothing lit before its first address.
   it.each<[string, string[], (TabPath | null)[]]>([
-    ['support opened from an order of the orders tab', ['/orders', '/order/2', '/support'], ['/orders', '/orders', '/orders']],
+    [
+      'support opened from an order of the orders tab',
+      ['/orders', '/order/2', '/support'],
+      ['/orders', '/orders', '/orders'],
+    ],
     ['support opened from the profile', ['/profile', '/support'], ['/profile', '/profile']],
     ['the club opened from the profile', ['/profile', '/rewards'], ['/profile', '/profile']],
     ['the club opened from the tools', ['/tools', '/rewards'], ['/tools', '/tools']],
     ['an order opened from the alerts', ['/alerts', '/order/5'], ['/alerts', '/alerts']],
     ['a link to an order, then its support', ['/order/2', '/support'], ['/orders', '/orders']],
     ['a link to the club', ['/rewards'], ['/tools']],
-    ['the bell over the orders, then support from there', ['/orders', '/notifications', '/support'], ['/orders', '/alerts', '/alerts']],
-    ['back down to a tab and on from another', ['/profile', '/rewards', '/tools', '/addresses'], ['/profile', '/profile', '/tools', '/tools']],
+    [
+      'the bell over the orders, then support from there',
+      ['/orders', '/notifications', '/support'],
+      ['/orders', '/alerts', '/alerts'],
+    ],
+    [
+      'back down to a tab and on from another',
+      ['/profile', '/rewards', '/tools', '/addresses'],
+      ['/profile', '/profile', '/tools', '/tools'],
+    ],
   ])('%s', (_case, addresses, lit) => {
     let previous: TabPath | null = null;
     const seen = addresses.map((address) => (previous = dockTabAfter(previous, address)));
@@ -136,7 +157,11 @@ describe('going down to a tab in one step', () => {
               state: {
                 key: 'stack-app',
                 index: 2,
-                routes: [{ name: '(tabs)', key: 'tabs-k', state: tabsState }, { name: 'order/[id]' }, { name: 'support' }],
+                routes: [
+                  { name: '(tabs)', key: 'tabs-k', state: tabsState },
+                  { name: 'order/[id]' },
+                  { name: 'support' },
+                ],
               },
             },
           ],

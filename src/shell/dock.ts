@@ -150,7 +150,8 @@ export function downToTab(root: unknown, tab: CustomerTab['route']): { target: s
   const tabIndex = tabs?.routes?.findIndex((route) => route.name === tab) ?? -1;
   if (!stack?.key || !tabsRoute || !tabs?.routes || tabIndex < 0) return null;
   const tabKey = tabs.routes[tabIndex].key;
-  const history = Array.isArray(tabs.history) && tabKey ? [...tabs.history, { type: 'route', key: tabKey }] : tabs.history;
+  const history =
+    Array.isArray(tabs.history) && tabKey ? [...tabs.history, { type: 'route', key: tabKey }] : tabs.history;
   return {
     target: stack.key,
     state: { ...stack, index: 0, routes: [{ ...tabsRoute, state: { ...tabs, index: tabIndex, history } }] },

@@ -4,9 +4,13 @@
 // The router exports no hook for it, hence the path into its build.
 import { useNavigationState } from 'expo-router/build/react-navigation/core/useNavigationState.js';
 
-import type { StackRoute } from './stackTitles';
+import { backTargetTitle, type StackRoute } from './stackTitles';
 
-/** The routes of the nearest navigator and the index of its top one, kept current with each draw. */
-export function useStackRoutes(): { routes: readonly StackRoute[]; index: number } {
-  return useNavigationState((state) => ({ routes: state.routes as readonly StackRoute[], index: state.index }));
+/**
+ * The title of the screen a back press returns to, or null at the bottom of the stack,
+ * kept current with each draw. Selected as the title itself, so a change of state that
+ * leaves it as it was draws nothing again.
+ */
+export function useBackTargetTitle(): string | null {
+  return useNavigationState((state) => backTargetTitle(state.routes as readonly StackRoute[], state.index));
 }
