@@ -164,6 +164,22 @@ test.describe('the service worker', () => {
     expect(fromWorker.some((path) => path.startsWith('/_expo/static/js/web/'))).toBe(true);
   });
 
+  test('a returning customer’s login comes from the one first script, with no script of a route fetched after it', async ({
+    page,
+  }) => {
+    // Routes fetched apart are revealed by React no sooner than 300 ms after their
+    // placeholder: from the worker's cache that wait is most of the start.
+    await installed(page);
+    const scripts: string[] = [];
+    page.on('request', (request: Request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname.split('/').pop()!);
+    });
+    await page.reload();
+    await expect(page.getByRole('textbox', { name: NUMBER_FIELD, exact: true })).toBeVisible();
+    await splashGone(page);
+    expect(scripts.map((name) => name.replace(/-[0-9a-f]{32}\.js$/, ''))).toEqual(['index']);
+  });
+
   test('offline, a reload still reaches the login screen, and the service answers are never the cache’s', async ({
     page,
     context,
