@@ -1,16 +1,15 @@
 /**
- * @jest-environment node
+ * @jest-environment ./test-utils/nodeFetchEnvironment.js
  */
 // A real HTTP server on the loopback interface: the headers and the 401 rule are
-// checked on the wire, not on axios' config objects.
+// checked on the wire, not on the client's own request objects.
 import http, { type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { AxiosError } from 'axios';
-
 import { appVersion } from '@/platform/appInfo';
 
-import { SessionEndedError, api, apiErrorMessage } from './api';
+import { overNodeHttp } from '../../test-utils/network';
+import { ServiceCallError, SessionEndedError, api, apiErrorMessage } from './api';
 import { useAuthStore } from './auth';
 
 jest.mock('@/platform/appInfo', () => ({ appVersion: jest.fn(() => '1.2.3') }));
@@ -62,7 +61,13 @@ beforeAll(async () => {
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
+let restoreTransport: () => void;
+beforeAll(() => {
+  restoreTransport = overNodeHttp();
+});
+
 afterAll(async () => {
+  restoreTransport();
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
@@ -70,9 +75,7 @@ let logout: jest.Mock<Promise<void>, []>;
 
 beforeEach(() => {
   seen.length = 0;
-  api.defaults.baseURL = `${origin}/api`;
-  // The Node adapter, whatever the preset's globals offer.
-  api.defaults.adapter = 'http';
+  api.baseURL = `${origin}/api`;
   mockedAppVersion.mockReturnValue('1.2.3');
   logout = jest.fn(async () => {});
   useAuthStore.setState({ token: null, customer: null, hydrated: true, logout, generation: 0, signingOut: false });
@@ -83,12 +86,12 @@ function lastHeaders(): IncomingHttpHeaders {
   return seen[seen.length - 1].headers;
 }
 
-async function failureOf(promise: Promise<unknown>): Promise<AxiosError> {
+async function failureOf(promise: Promise<unknown>): Promise<ServiceCallError> {
   try {
     await promise;
   } catch (error) {
-    expect(error).toBeInstanceOf(AxiosError);
-    return error as AxiosError;
+    expect(error).toBeInstanceOf(ServiceCallError);
+    return error as ServiceCallError;
   }
   throw new Error('the request was expected to fail');
 }
