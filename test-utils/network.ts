@@ -1,6 +1,23 @@
 // The service client's way out, replaced in tests: nothing a test draws may reach
 // a network, and the few answers a test needs are given in-process.
-import { api } from '@/service/api';
+import { type Transport, api, fetchTransport } from '@/service/api';
+
+/** Replaces the client's transport; returns the undo. */
+export function replaceTransport(transport: Transport): () => void {
+  const before = api.transport;
+  api.transport = transport;
+  return () => void (api.transport = before);
+}
+
+/**
+ * The client over real HTTP with Node's own `fetch`, for a test file that runs in
+ * `test-utils/nodeFetchEnvironment.js`; returns the undo.
+ */
+export function overNodeHttp(): () => void {
+  const nodeFetch = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch;
+  if (!nodeFetch) throw new Error('this test file needs @jest-environment ./test-utils/nodeFetchEnvironment.js');
+  return replaceTransport(fetchTransport(nodeFetch));
+}
 
 /**
  * Every request through `api` stays pending for ever (and is counted), so a key a
@@ -8,12 +25,11 @@ import { api } from '@/service/api';
  */
 export function blockNetwork(): { requests: string[]; restore: () => void } {
   const requests: string[] = [];
-  const before = api.defaults.adapter;
-  api.defaults.adapter = (config) => {
-    requests.push(`${(config.method ?? 'get').toUpperCase()} ${config.url ?? ''}`);
+  const restore = replaceTransport((request) => {
+    requests.push(`${request.method} ${request.path}`);
     return new Promise(() => {});
-  };
-  return { requests, restore: () => void (api.defaults.adapter = before) };
+  });
+  return { requests, restore };
 }
 
 /**
@@ -21,12 +37,9 @@ export function blockNetwork(): { requests: string[]; restore: () => void } {
  * 200, an Error to fail with); no request leaves the test. Returns the undo.
  */
 export function answerRequests(answer: (method: string, path: string, body: unknown) => unknown): () => void {
-  const before = api.defaults.adapter;
-  api.defaults.adapter = async (config) => {
-    const sent = typeof config.data === 'string' ? (JSON.parse(config.data) as unknown) : config.data;
-    const body = answer((config.method ?? 'get').toUpperCase(), config.url ?? '', sent);
+  return replaceTransport(async (request) => {
+    const body = answer(request.method, request.path, request.data);
     if (body instanceof Error) throw body;
-    return { data: body, status: 200, statusText: 'OK', headers: {}, config };
-  };
-  return () => void (api.defaults.adapter = before);
+    return { data: body, status: 200 };
+  });
 }

@@ -14,7 +14,7 @@ const PROBE = [
   'export const e = (path: string) => api.get(path);',
   'export const f = { queryKey: orderKeys.mine() };',
   "export const g = () => router.push('/orders');",
-  'export const h = () => api.interceptors.response.use(() => 1);',
+  'export const h = () => api.watch(() => {});',
 ].join('\n');
 
 describe('the queries-file rules', () => {

@@ -2,7 +2,7 @@ import { QueryClient, notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { api } from '@/service/api';
+import { type ServiceAnswer, api } from '@/service/api';
 
 import { addressSaveBody } from './addresses';
 import { AddressesScreen } from './AddressesScreen';
@@ -72,7 +72,7 @@ beforeEach(() => {
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   jest.mocked(api.post).mockReset();
   jest.mocked(api.delete).mockReset();
-  jest.mocked(api.get).mockReset().mockResolvedValue({ data: [] });
+  jest.mocked(api.get).mockReset().mockResolvedValue({ status: 200, data: [] });
   mockPicked.address = null;
 });
 afterEach(() => alert.mockRestore());
@@ -85,11 +85,11 @@ describe('the list', () => {
   });
 
   it('shows the empty text when the answer is not a list', async () => {
-    let answer!: (value: unknown) => void;
+    let answer!: (value: ServiceAnswer<unknown>) => void;
     jest.mocked(api.get).mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await draw(testClient());
     // The read fails on the body's shape, and a failed read is drawn as an empty list.
-    await act(async () => answer({ data: { message: 'oops' } }));
+    await act(async () => answer({ status: 200, data: { message: 'oops' } }));
     expect(screen.getByText('هنوز نشانی‌ای ذخیره نکرده‌اید.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'افزودن نشانی جدید' })).toBeTruthy();
   });
@@ -106,7 +106,7 @@ describe('the list', () => {
     ['with a label', 'حذف نشانی انبار مرکزی', 'انبار مرکزی', '/users/me/addresses/7'],
     ['without a label', 'حذف نشانی شیراز، خیابان زند', 'شیراز، خیابان زند', '/users/me/addresses/b9'],
   ])('asks before deleting an address %s, then deletes it', async (_case, buttonName, message, path) => {
-    jest.mocked(api.delete).mockResolvedValue({ data: null });
+    jest.mocked(api.delete).mockResolvedValue({ status: 200, data: null });
     await renderScreen(ROWS);
     await fireEvent.press(screen.getByRole('button', { name: buttonName }));
     expect(alert).toHaveBeenCalledWith('حذف آدرس', message, [
@@ -160,8 +160,8 @@ describe('adding an address', () => {
   });
 
   it('saves, refreshes the list and empties the sheet', async () => {
-    jest.mocked(api.post).mockResolvedValue({ data: {} });
-    jest.mocked(api.get).mockResolvedValue({ data: ROWS });
+    jest.mocked(api.post).mockResolvedValue({ status: 200, data: {} });
+    jest.mocked(api.get).mockResolvedValue({ status: 200, data: ROWS });
     await renderScreen([]);
     await pickPoint('شیراز، بلوار مدرس');
     await fireEvent.changeText(nameField(), '  انبار مرکزی ');

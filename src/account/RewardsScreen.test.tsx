@@ -96,7 +96,7 @@ describe('offer groups and the header line', () => {
     ['a failed fetch', undefined],
     ['a body that is not a discount list', ['unexpected']],
   ])('%s: the retry card, no empty panel, and the code entry still there', async (_case, body) => {
-    if (body !== undefined) getSpy.mockResolvedValue({ data: body });
+    if (body !== undefined) getSpy.mockResolvedValue({ status: 200, data: body });
     await renderRewards();
     const retry = await screen.findByText('فهرست تخفیف‌ها دریافت نشد. برای تلاش دوباره ضربه بزنید.');
     expect(screen.queryByText('در حال حاضر تخفیف یا جایزهٔ فعالی برای شما ثبت نشده است.')).toBeNull();

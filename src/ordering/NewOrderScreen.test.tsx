@@ -170,7 +170,7 @@ describe('profile gate', () => {
 
   it('after the save, lifts itself and leaves the banner on the form', async () => {
     const client = filledClient({ name: null });
-    jest.spyOn(api, 'patch').mockResolvedValue({ data: {} });
+    jest.spyOn(api, 'patch').mockResolvedValue({ status: 200, data: {} });
     // The refetch after the save answers the new name.
     getSpy.mockImplementation(async (path: string) =>
       path === '/users/me'

@@ -88,12 +88,12 @@ describe('form', () => {
   });
 
   it('saves the trimmed names joined by one space, and reports done only after the profile came back', async () => {
-    const patch = jest.spyOn(api, 'patch').mockResolvedValue({ data: {} });
+    const patch = jest.spyOn(api, 'patch').mockResolvedValue({ status: 200, data: {} });
     let answerRefetch!: () => void;
     const refetch = jest.spyOn(api, 'get').mockImplementation(
       () =>
         new Promise((resolve) => {
-          answerRefetch = () => resolve({ data: { name: 'علی رضایی', phone: '09121234567' } });
+          answerRefetch = () => resolve({ status: 200, data: { name: 'علی رضایی', phone: '09121234567' } });
         }),
     );
     const { client, onDone } = await openForm('09121234567');

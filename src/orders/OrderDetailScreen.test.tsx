@@ -1,6 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AxiosError, AxiosHeaders } from 'axios';
 import { Alert } from 'react-native';
 
 import { renderWithProviders, testQueryClient } from '../../test-utils/ordering';
@@ -9,7 +8,7 @@ import { copyText } from '@/platform/clipboard';
 import { dial } from '@/platform/dialer';
 import { shareText } from '@/platform/share';
 import { openSms } from '@/platform/sms';
-import { api } from '@/service/api';
+import { ServiceCallError, api, refusedWith } from '@/service/api';
 import { useAuthStore } from '@/service/auth';
 import { MAIN_SUPPORT_LINE } from '@/support/lines';
 
@@ -72,16 +71,7 @@ const NUMBER_HEADING = 'شماره سفارش \u2066#۱۰۲۴\u2069';
 
 let client: QueryClient;
 
-function refusal(status: number): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError('refused', 'ERR_BAD_REQUEST', config, null, {
-    status,
-    statusText: '',
-    headers: {},
-    config,
-    data: { message: 'refused' },
-  });
-}
+const refusal = (status: number) => refusedWith(status, { message: 'refused' });
 
 function show(order: Record<string, unknown>, position?: DriverPosition | null) {
   client = testQueryClient();
@@ -317,13 +307,13 @@ describe('the blocks of each status', () => {
     ],
     [
       'no connection',
-      () => getSpy.mockRejectedValue(new AxiosError('Network Error', 'ERR_NETWORK')),
+      () => getSpy.mockRejectedValue(new ServiceCallError('no-answer', 'the service could not be reached')),
       'اتصال به اینترنت برقرار نیست. اتصال را بررسی کنید و دوباره تلاش کنید.',
       true,
     ],
     [
       'a body that is not an order',
-      () => getSpy.mockResolvedValue({ data: '<html>' }),
+      () => getSpy.mockResolvedValue({ status: 200, data: '<html>' }),
       'اطلاعات این سفارش دریافت نشد. کمی بعد دوباره تلاش کنید.',
       true,
     ],
@@ -337,11 +327,11 @@ describe('the blocks of each status', () => {
   });
 
   it('the retry after a lost connection brings the order', async () => {
-    getSpy.mockRejectedValue(new AxiosError('Network Error', 'ERR_NETWORK'));
+    getSpy.mockRejectedValue(new ServiceCallError('no-answer', 'the service could not be reached'));
     client = testQueryClient();
     await renderWithProviders(<OrderDetailScreen id="o-9" />, client);
     await screen.findByText('تلاش دوباره');
-    getSpy.mockReset().mockResolvedValue({ data: { ...BASE, id: 'o-9', status: 'PENDING' } });
+    getSpy.mockReset().mockResolvedValue({ status: 200, data: { ...BASE, id: 'o-9', status: 'PENDING' } });
     await fireEvent.press(button('تلاش دوباره')!);
     expect(await screen.findByText('لغو سفارش')).toBeOnTheScreen();
   });
@@ -349,7 +339,7 @@ describe('the blocks of each status', () => {
 
 describe('the actions', () => {
   it('asks before cancelling, and cancels only through the destructive button', async () => {
-    patchSpy.mockResolvedValue({ data: {} });
+    patchSpy.mockResolvedValue({ status: 200, data: {} });
     await show({ status: 'PENDING' });
     await fireEvent.press(button('لغو سفارش')!);
     const [title, message, buttons] = alertSpy.mock.calls[0];
@@ -379,7 +369,7 @@ describe('the actions', () => {
   });
 
   it('rates with the chosen stars and the trimmed comment; a failure keeps what was entered', async () => {
-    postSpy.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ data: {} });
+    postSpy.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ status: 200, data: {} });
     await show({ status: 'DELIVERED', driver: DRIVER });
     await fireEvent.press(button('۴ ستاره')!);
     expect(text('خوب')).toBeOnTheScreen();
@@ -401,7 +391,7 @@ describe('the actions', () => {
     ['dismissed', false, false],
     ['shared', true, false],
   ] as const)('a share that was %s (copy works: %p) shows the copied alert: %p', async (outcome, copies, alerted) => {
-    postSpy.mockResolvedValue({ data: { token: 'tk-77' } });
+    postSpy.mockResolvedValue({ status: 200, data: { token: 'tk-77' } });
     mockShare.mockResolvedValue(outcome);
     mockCopy.mockResolvedValue(copies);
     await show({ status: 'EN_ROUTE_DROPOFF', driver: DRIVER }, null);
@@ -428,7 +418,7 @@ describe('the actions', () => {
     [true, []],
     [false, ['پیامک باز نشد']],
   ])('sends the link by SMS to the recipient with the text filled in (opens: %p)', async (opens, alerts) => {
-    postSpy.mockResolvedValue({ data: { token: 'tk-78' } });
+    postSpy.mockResolvedValue({ status: 200, data: { token: 'tk-78' } });
     mockSms.mockClear().mockResolvedValue(opens);
     await show({ status: 'EN_ROUTE_DROPOFF', driver: DRIVER, recipientPhone: '0917 123 4567' }, null);
     await fireEvent.press(button('ارسال لینک پیگیری با پیامک به گیرنده')!);
@@ -443,7 +433,7 @@ describe('the actions', () => {
   });
 
   it('an answer without a token is a failed link', async () => {
-    postSpy.mockResolvedValue({ data: { link: 'x' } });
+    postSpy.mockResolvedValue({ status: 200, data: { link: 'x' } });
     await show({ status: 'ASSIGNED', driver: DRIVER }, null);
     await fireEvent.press(button('ارسال لینک پیگیری برای گیرنده')!);
     await waitFor(() =>

@@ -1,10 +1,10 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { api } from '@/service/api';
+import { ServiceCallError, refusedWith } from '@/service/api';
 import { useAuthStore } from '@/service/auth';
 
+import { replaceTransport } from '../../test-utils/network';
 import { blockNetwork, renderScreen, testQueryClient } from '../../test-utils/render';
 import { detailScreenState } from './detailRules';
 import { OrderDetailScreen } from './OrderDetailScreen';
@@ -32,26 +32,15 @@ const ORDER = {
 };
 const CONVERSATION = { messages: [{ id: 1, text: 'سلام', fromDriver: true }], canSend: true };
 
-function refusal(status: number): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError('refused', 'ERR_BAD_RESPONSE', config, null, {
-    status,
-    statusText: '',
-    headers: {},
-    config,
-    data: { message: 'Internal Server Error' },
-  });
-}
+const refusal = (status: number) => refusedWith(status, { message: 'Internal Server Error' });
 
 /** Every GET answers `answer(path)`: a body, or a failure to reject with. */
 function answerWith(answer: (path: string) => unknown) {
-  const before = api.defaults.adapter;
-  api.defaults.adapter = async (config) => {
-    const body = answer(config.url ?? '');
+  return replaceTransport(async (request) => {
+    const body = answer(request.path);
     if (body instanceof Error) throw body;
-    return { data: body, status: 200, statusText: 'OK', headers: {}, config };
-  };
-  return () => void (api.defaults.adapter = before);
+    return { data: body, status: 200 };
+  });
 }
 
 let restore: () => void = () => {};
@@ -151,7 +140,7 @@ describe('a refetch that fails after the order was shown', () => {
 
   it.each([
     ['a 500', refusal(500)],
-    ['a lost connection', new AxiosError('Network Error', 'ERR_NETWORK')],
+    ['a lost connection', new ServiceCallError('no-answer', 'the service could not be reached')],
     ['a body of the wrong shape', [ORDER]],
   ])('with %s keeps the order, the open conversation and the typed message', async (_name, failure) => {
     const client = await openChatAndType();

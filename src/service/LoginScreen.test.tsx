@@ -1,9 +1,9 @@
 /**
- * @jest-environment node
+ * @jest-environment ./test-utils/nodeFetchEnvironment.js
  */
 // The screen against a small HTTP service of its own on the loopback interface:
 // what goes out is checked on the wire, and the answers come back through the
-// real client, its interceptors and the error translation.
+// real client, its answer rules and the error translation.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -13,6 +13,7 @@ import { api } from './api';
 import { useAuthStore } from './auth';
 import { LoginScreen } from './LoginScreen';
 
+import { overNodeHttp } from '../../test-utils/network';
 import { renderScreen } from '../../test-utils/render';
 
 // The login stands outside the signed-in layout and its radio; the sign-in calls run in the query cache.
@@ -63,9 +64,9 @@ beforeEach(() => {
   mockParams = {};
   received = [];
   answer = service;
-  api.defaults.baseURL = `${origin}/api`;
-  // The preset's XMLHttpRequest is not a network; Node's adapter is.
-  api.defaults.adapter = 'http';
+  api.baseURL = `${origin}/api`;
+  // The preset's fetch is not a network; Node's own is.
+  overNodeHttp();
   useAuthStore.setState({ token: null, customer: null, hydrated: true });
 });
 
@@ -186,7 +187,7 @@ describe('requesting a code', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    api.defaults.baseURL = `http://127.0.0.1:${port}/api`;
+    api.baseURL = `http://127.0.0.1:${port}/api`;
 
     await renderScreen(<LoginScreen />, LOGIN_FRAME);
     await fireEvent.changeText(phoneField(), '09123456789');

@@ -1,5 +1,4 @@
-import { AxiosError, CanceledError } from 'axios';
-
+import { ServiceCallError, refusedWith } from './api';
 import { connectionTracker, isNoAnswer } from './connectivity';
 
 function tracked() {
@@ -41,17 +40,11 @@ describe('the connection the application works with', () => {
     expect(tracker.online()).toBe(true);
   });
 
-  const answered = new AxiosError('refused', 'ERR_BAD_REQUEST', undefined, undefined, {
-    status: 503,
-    statusText: '',
-    headers: {},
-    config: {} as never,
-    data: null,
-  });
   it.each([
-    ['a call that got no answer', new AxiosError('Network Error', 'ERR_NETWORK'), true],
-    ['a refusal, which is an answer', answered, false],
-    ['a call the application called off', new CanceledError(), false],
+    ['a call that got no answer', new ServiceCallError('no-answer', 'unreachable'), true],
+    ['a call that ran out of time', new ServiceCallError('timeout', 'no answer within 10 ms'), true],
+    ['a refusal, which is an answer', refusedWith(503, null), false],
+    ['a call the application called off', new ServiceCallError('cancelled', 'called off'), false],
     ['an error that is not a call', new Error('boom'), false],
   ])('%s counts as offline: %p', (_case, error, expected) => {
     expect(isNoAnswer(error)).toBe(expected);

@@ -1,10 +1,9 @@
 import { onlineManager, type QueryClient } from '@tanstack/react-query';
-import { AxiosError, isCancel } from 'axios';
 import { useSyncExternalStore } from 'react';
 
 import { networkWatch } from '@/platform/network';
 
-import { api } from './api';
+import { api, isRefusal, isTransportFailure } from './api';
 import { probeService } from './queries';
 
 // The query cache pauses its requests while the application is offline and sends
@@ -64,7 +63,7 @@ export function connectionTracker(deps: ConnectionDeps): ConnectionTracker {
 
 /** A call that got no answer at all: not a refusal, and not one the application called off. */
 export function isNoAnswer(error: unknown): boolean {
-  return error instanceof AxiosError && error.response === undefined && !isCancel(error);
+  return isTransportFailure(error);
 }
 
 let watching = false;
@@ -91,17 +90,10 @@ export function watchConnection(queryClient: QueryClient): void {
     },
   });
   onlineManager.setEventListener(() => networkWatch.subscribe((online) => tracker.device(online)));
-  api.interceptors.response.use(
-    (response) => {
-      tracker.service(true);
-      return response;
-    },
-    (error: unknown) => {
-      if (isNoAnswer(error)) tracker.service(false);
-      else if (error instanceof AxiosError && error.response !== undefined) tracker.service(true);
-      return Promise.reject(error);
-    },
-  );
+  api.watch((failure) => {
+    if (failure === null || isRefusal(failure)) tracker.service(true);
+    else if (isNoAnswer(failure)) tracker.service(false);
+  });
 }
 
 /** Whether the application is online, redrawn when that changes. */

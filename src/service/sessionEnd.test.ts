@@ -1,11 +1,12 @@
 /**
- * @jest-environment node
+ * @jest-environment ./test-utils/nodeFetchEnvironment.js
  */
 // Sign-out, however it comes, leaves nothing of the customer: against a real HTTP server
 // on loopback, an answer started for customer A never fills the cache once B is in.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { overNodeHttp } from '../../test-utils/network';
 import { SessionEndedError, api } from './api';
 import { TOKEN_KEY, useAuthStore } from './auth';
 import { bindCacheToSession, createQueryClient } from './queryClient';
@@ -53,8 +54,8 @@ beforeAll(async () => {
     else answer();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  api.defaults.baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
-  api.defaults.adapter = 'http';
+  api.baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+  overNodeHttp();
 });
 
 afterAll(async () => {

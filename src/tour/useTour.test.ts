@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./test-utils/nodeFetchEnvironment.js
  */
 // The tour store on real files in a temporary folder, and the wording refresh
 // against the stand-in service over loopback.
@@ -13,6 +13,7 @@ import { files } from '@/platform/files';
 import { api } from '@/service/api';
 
 import { startService, type TestService } from '../../server/test/helpers';
+import { overNodeHttp, replaceTransport } from '../../test-utils/network';
 import type { NodeFiles } from '../../test-utils/nodeFiles';
 
 import { DEFAULT_TOUR } from './script';
@@ -36,8 +37,8 @@ let service: TestService;
 beforeAll(async () => {
   service = await startService();
   await service.app.listen({ port: 0, host: '127.0.0.1' });
-  api.defaults.baseURL = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}/api`;
-  api.defaults.adapter = 'http';
+  api.baseURL = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}/api`;
+  overNodeHttp();
 });
 afterAll(async () => {
   await service.stop();
@@ -187,30 +188,34 @@ describe('refreshTourText', () => {
   });
 
   it('asks for the wording with a time limit of 10000 ms', async () => {
-    const limits: unknown[] = [];
-    const adapter = api.defaults.adapter;
-    api.defaults.adapter = async (config) => {
-      limits.push(config.timeout);
-      throw new Error('offline');
-    };
+    jest.useFakeTimers();
+    // A service that never answers: only the time limit ends the call.
+    const restore = replaceTransport(() => new Promise(() => {}));
     try {
-      await refreshTourText();
+      const refresh = refreshTourText();
+      await jest.advanceTimersByTimeAsync(9999);
+      let settled = false;
+      void refresh.then(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(refresh).resolves.toBeUndefined();
     } finally {
-      api.defaults.adapter = adapter;
+      restore();
+      jest.useRealTimers();
     }
-    expect(limits).toEqual([10000]);
   });
 
   it('fails silently when the service cannot be reached', async () => {
-    const base = api.defaults.baseURL;
-    api.defaults.baseURL = 'http://127.0.0.1:1/api';
+    const base = api.baseURL;
+    api.baseURL = 'http://127.0.0.1:1/api';
     try {
       tour().start();
       await expect(refreshTourText()).resolves.toBeUndefined();
       expect(tour().steps).toEqual(DEFAULT_TOUR);
       expect(fs.existsSync(textPath)).toBe(false);
     } finally {
-      api.defaults.baseURL = base;
+      api.baseURL = base;
     }
   });
 });
