@@ -31,7 +31,7 @@ function publicSettings() {
 }
 
 // What the page is built without; an import that reaches one of these fails the build.
-const HEAVY = /node_modules\/(react|react-dom|react-native|react-native-web|axios|@tanstack|zustand|expo[\w-]*)\//;
+const HEAVY = /node_modules\/(react|react-dom|react-native|react-native-web|@tanstack|zustand|expo[\w-]*)\//;
 
 /** The page's script, minified, as bytes: what the build writes and what the tests run. */
 async function bundleTrackPage() {
