@@ -22,8 +22,13 @@ type PageWindow = JSDOM['window'] & {
   __driverMarker: { getLatLng(): { lat: number; lng: number }; options: { opacity: number } } | null;
 };
 
-/** The page's clock and animation frames, run by the test. */
-type PageClock = { now: number; frames: Map<number, (t: number) => void>; nextId: number };
+/** The page's clock and animation frames, run by the test; its timers too when `timers` is given. */
+type PageClock = {
+  now: number;
+  frames: Map<number, (t: number) => void>;
+  nextId: number;
+  timers?: Map<number, { due: number; callback: () => void }>;
+};
 
 function openPage(html: string, { framed = false, clock = null as PageClock | null, reducedMotion = false } = {}) {
   const posts: Record<string, unknown>[] = [];
@@ -50,6 +55,17 @@ function openPage(html: string, { framed = false, clock = null as PageClock | nu
           },
           cancelAnimationFrame: (id: number) => clock.frames.delete(id),
         });
+        const timers = clock.timers;
+        if (timers) {
+          Object.assign(window, {
+            setTimeout: (callback: () => void, ms = 0) => {
+              clock.nextId += 1;
+              timers.set(clock.nextId, { due: clock.now + ms, callback });
+              return clock.nextId;
+            },
+            clearTimeout: (id: number) => timers.delete(id),
+          });
+        }
       }
       Object.assign(window, {
         matchMedia: (query: string) => ({
@@ -436,8 +452,8 @@ describe('the tracking page', () => {
     const WEST = { lat: 29.62, lng: 52.518 };
     const FAR = { lat: 29.64, lng: 52.52 }; // about 2.2 km
 
-    function drive(options: { reducedMotion?: boolean } = {}) {
-      const clock: PageClock = { now: 1000, frames: new Map(), nextId: 0 };
+    function drive({ timers = false, ...options }: { reducedMotion?: boolean; timers?: boolean } = {}) {
+      const clock: PageClock = { now: 1000, frames: new Map(), nextId: 0, timers: timers ? new Map() : undefined };
       const page = openPage(trackingPage({ origin: pickup, destination: dropoff, provider: 'osm' }), {
         clock,
         ...options,
@@ -457,9 +473,18 @@ describe('the tracking page', () => {
       const wait = (ms: number) => {
         clock.now += ms;
       };
+      /** Time passes with no animation frame drawn, as in a view the browser is not drawing. */
+      const undrawn = (ms: number) => {
+        clock.now += ms;
+        for (const [id, timer] of [...(clock.timers ?? [])]) {
+          if (timer.due > clock.now) continue;
+          clock.timers!.delete(id);
+          timer.callback();
+        }
+      };
       const truck = () => page.window.__driverMarker!.getLatLng();
       const element = () => page.window.document.querySelector('.vl-badge-driver') as HTMLElement;
-      return { page, clock, driver, run, wait, truck, element };
+      return { page, clock, driver, run, wait, undrawn, truck, element };
     }
 
     /** How far along the line from `a` to `b` the truck stands: 0 at a, 1 at b. */
@@ -480,6 +505,19 @@ describe('the tracking page', () => {
       t.run(1000);
       expect(t.truck()).toMatchObject(EAST);
       expect(t.clock.frames.size).toBe(0);
+    });
+
+    it('stands at the position once the drive time is over, even when the page draws no frame', () => {
+      const t = drive({ timers: true });
+      t.driver(A);
+      t.wait(2000);
+      t.driver(EAST);
+      t.undrawn(1999);
+      expect(along(t.truck(), A, EAST)).toBeCloseTo(16 / 2000, 5);
+      t.undrawn(1);
+      expect(t.truck()).toMatchObject(EAST);
+      expect(t.clock.frames.size).toBe(0);
+      expect(t.clock.timers!.size).toBe(0);
     });
 
     it('takes at most 3 s, however long the gap between positions', () => {

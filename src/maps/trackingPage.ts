@@ -84,6 +84,10 @@ var target = null;
 var lastFixAt = null;
 var glide = null;
 var glideFrame = null;
+// The drive's end by the clock as well as by the frames: a frame the browser is not drawing
+// (a hidden view, or a throttled frame of another origin) runs no animation frame, and the
+// truck would stand mid-drive until it drew again.
+var glideTimer = null;
 function clockNow() { return window.performance && performance.now ? performance.now() : Date.now(); }
 // One query, read at every position: it follows the setting as it changes.
 var motionQuery = null;
@@ -92,12 +96,18 @@ function reducedMotion() { return !!(motionQuery && motionQuery.matches); }
 function stopGlide() {
   glide = null;
   if (glideFrame !== null) { cancelAnimationFrame(glideFrame); glideFrame = null; }
+  if (glideTimer !== null) { clearTimeout(glideTimer); glideTimer = null; }
+}
+function endGlide() {
+  var end = glide.to;
+  stopGlide();
+  if (driver) driver.setLatLng(end);
 }
 function stepGlide() {
   glideFrame = null;
   if (!glide || !driver) return;
   var t = (clockNow() - glide.start) / glide.duration;
-  if (t >= 1) { var end = glide.to; glide = null; driver.setLatLng(end); return; }
+  if (t >= 1) { endGlide(); return; }
   driver.setLatLng([
     glide.from.lat + (glide.to.lat - glide.from.lat) * t,
     glide.from.lng + (glide.to.lng - glide.from.lng) * t
@@ -169,6 +179,10 @@ on('driver', function (message) {
   if (instant) driver.setLatLng(at);
   else {
     glide = { from: from, to: at, start: now - GLIDE_LEAD_MS, duration: duration };
+    glideTimer = setTimeout(function () {
+      glideTimer = null;
+      if (glide) endGlide();
+    }, duration);
     stepGlide();
   }
   if (!stale && !from.equals(at)) turnTo(headingOf(from, at));
