@@ -18,7 +18,6 @@ import {
   isTransportFailure,
   refusalStatus,
 } from './api';
-import { isNoAnswer } from './connectivity';
 import { useAuthStore } from './auth';
 
 jest.mock('@/platform/appInfo', () => ({ appVersion: jest.fn(() => '1.2.3') }));
@@ -304,7 +303,7 @@ describe('the client over real HTTP', () => {
     const error = await failureOf(api.get(path));
     expect(error.code).toBe('refused');
     expect(error.response).toEqual({ status, data });
-    expect([isRefusal(error), isTransportFailure(error), isNoAnswer(error)]).toEqual([true, false, false]);
+    expect([isRefusal(error), isTransportFailure(error)]).toEqual([true, false]);
     expect(refusalStatus(error)).toBe(status);
     expect(apiErrorMessage(error)).toBe(message);
     expect(logout).toHaveBeenCalledTimes(logouts);
@@ -331,7 +330,6 @@ describe('the client over real HTTP', () => {
     expect(isRefusal(error)).toBe(false);
     // Only a call that got no answer says the connection is gone; one called off says nothing.
     expect(isTransportFailure(error)).toBe(lostConnection);
-    expect(isNoAnswer(error)).toBe(lostConnection);
     expect(refusalStatus(error)).toBeNull();
     expect(logout).not.toHaveBeenCalled();
   });

@@ -1,5 +1,5 @@
-import { ServiceCallError, refusedWith } from './api';
-import { connectionTracker, isNoAnswer } from './connectivity';
+import { ServiceCallError, isTransportFailure, refusedWith } from './api';
+import { connectionTracker } from './connectivity';
 
 function tracked() {
   const seen: boolean[] = [];
@@ -47,6 +47,6 @@ describe('the connection the application works with', () => {
     ['a call the application called off', new ServiceCallError('cancelled', 'called off'), false],
     ['an error that is not a call', new Error('boom'), false],
   ])('%s counts as offline: %p', (_case, error, expected) => {
-    expect(isNoAnswer(error)).toBe(expected);
+    expect(isTransportFailure(error)).toBe(expected);
   });
 });

@@ -61,11 +61,6 @@ export function connectionTracker(deps: ConnectionDeps): ConnectionTracker {
   };
 }
 
-/** A call that got no answer at all: not a refusal, and not one the application called off. */
-export function isNoAnswer(error: unknown): boolean {
-  return isTransportFailure(error);
-}
-
 let watching = false;
 
 /**
@@ -92,7 +87,7 @@ export function watchConnection(queryClient: QueryClient): void {
   onlineManager.setEventListener(() => networkWatch.subscribe((online) => tracker.device(online)));
   api.watch((failure) => {
     if (failure === null || isRefusal(failure)) tracker.service(true);
-    else if (isNoAnswer(failure)) tracker.service(false);
+    else if (isTransportFailure(failure)) tracker.service(false);
   });
 }
 
